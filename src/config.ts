@@ -1,0 +1,26 @@
+// The one setting: the service's base address, fixed at build time. A web build made without
+// it talks to the page's own origin, so the dev backend can serve one build on any port.
+
+function trimSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+function pageOrigin(): string {
+  const loc = (globalThis as { location?: { origin?: string } }).location;
+  return loc?.origin && loc.origin !== 'null' ? loc.origin : '';
+}
+
+const configuredBase = trimSlash(process.env.EXPO_PUBLIC_SERVICE_BASE_URL ?? '');
+const configuredWeb = trimSlash(process.env.EXPO_PUBLIC_WEB_BASE_URL ?? '');
+
+/** Scheme and host of the service, no trailing slash; every server path is appended to it. */
+export const baseUrl: string = configuredBase || pageOrigin();
+
+function hostOf(url: string): string {
+  const m = /^[a-z]+:\/\/([^/?#]+)/i.exec(url);
+  return m?.[1] ?? '';
+}
+
+/** Where the agreement pages and the review avatars live: https on the service's host. */
+export const webBaseUrl: string =
+  configuredWeb || (configuredBase ? `https://${hostOf(configuredBase)}` : pageOrigin());

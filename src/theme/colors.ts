@@ -1,0 +1,35 @@
+// The app's colours, named once. The server and the screens speak #AARRGGBB; React Native
+// wants #RRGGBBAA, so every token is written in the latter form.
+export const colors = {
+  brand: '#7258F6',
+  alipayBlue: '#208FF9',
+  linkBlue: '#448AFF',
+  red: '#F44336',
+  redLight: '#EF5350',
+  green: '#66BB6A',
+  yellow: '#FDD835',
+  amber: '#FBC02D',
+  deepPurple: '#27165E',
+  lavender: '#F3E5F5',
+  white: '#FFFFFF',
+  black: '#000000',
+  grey50: '#FAFAFA',
+  grey100: '#F5F5F5',
+  grey200: '#EEEEEE',
+  grey300: '#E0E0E0',
+  grey400: '#BDBDBD',
+  grey500: '#9E9E9E',
+  grey600: '#757575',
+  grey700: '#616161',
+  greyD6: '#D6D6D6',
+  greyF8: '#F8F8F8',
+  greyD4: '#D4D8E2',
+  skyVeil: '#B6DDF180',
+  shadow12: '#00000012',
+  shadow22: '#00000022',
+  shadow33: '#00000033',
+  shadow42: '#00000042',
+  transparent: 'transparent',
+} as const;
+
+export type ColorToken = keyof typeof colors;
