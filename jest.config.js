@@ -9,7 +9,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      setupFiles: ['<rootDir>/src/test/setupFetch.ts'],
+      setupFiles: ['<rootDir>/src/test/setupFetch.ts', '<rootDir>/src/test/setupPlatform.ts'],
       testPathIgnorePatterns: [
         '/node_modules/',
         '<rootDir>/server/',
