@@ -1,0 +1,97 @@
+import type { ImageSourcePropType } from 'react-native';
+
+// Every picture the app ships. Keys are the file names without folder and extension, so a
+// name read from a table ("home_big_" + key + "_bg") finds its file through imageByName.
+// Each file is drawn at three times its layout size; screens set the layout size.
+export const images = {
+  alipay: require('../../assets/images/alipay.png'),
+  arrow_right: require('../../assets/images/arrow_right.png'),
+  bg: require('../../assets/images/bg.png'),
+  bg_buy_select: require('../../assets/images/bg_buy_select.png'),
+  buy_comment_ratting: require('../../assets/images/buy_comment_ratting.png'),
+  buy_sence_bill: require('../../assets/images/buy_sence_bill.png'),
+  buy_sence_bwl: require('../../assets/images/buy_sence_bwl.png'),
+  buy_sence_camera: require('../../assets/images/buy_sence_camera.png'),
+  buy_sence_delete: require('../../assets/images/buy_sence_delete.png'),
+  buy_sence_friend: require('../../assets/images/buy_sence_friend.png'),
+  buy_sence_message: require('../../assets/images/buy_sence_message.png'),
+  buy_sence_phone: require('../../assets/images/buy_sence_phone.png'),
+  buy_sence_pic: require('../../assets/images/buy_sence_pic.png'),
+  buy_sence_qun: require('../../assets/images/buy_sence_qun.png'),
+  buy_sence_video: require('../../assets/images/buy_sence_video.png'),
+  buy_type_normal: require('../../assets/images/buy_type_normal.png'),
+  buy_type_pro: require('../../assets/images/buy_type_pro.png'),
+  close: require('../../assets/images/close.png'),
+  company_envir: require('../../assets/images/company_envir.jpg'),
+  copy: require('../../assets/images/copy.png'),
+  dialog_top_noti: require('../../assets/images/dialog_top_noti.png'),
+  empty_data: require('../../assets/images/empty_data.png'),
+  help_vip: require('../../assets/images/help_vip.png'),
+  hf_safe: require('../../assets/images/hf_safe.png'),
+  hf_yl: require('../../assets/images/hf_yl.png'),
+  home_big_picvideo_bg: require('../../assets/images/home_big_picvideo_bg.png'),
+  home_big_qq: require('../../assets/images/home_big_qq.png'),
+  home_big_qq_bg: require('../../assets/images/home_big_qq_bg.png'),
+  home_big_sms_bg: require('../../assets/images/home_big_sms_bg.png'),
+  home_big_wx_bg: require('../../assets/images/home_big_wx_bg.png'),
+  home_contact: require('../../assets/images/home_contact.png'),
+  home_normal_bill: require('../../assets/images/home_normal_bill.png'),
+  home_normal_book: require('../../assets/images/home_normal_book.png'),
+  home_normal_call: require('../../assets/images/home_normal_call.png'),
+  home_normal_contact: require('../../assets/images/home_normal_contact.png'),
+  home_normal_delete: require('../../assets/images/home_normal_delete.png'),
+  home_normal_kefy: require('../../assets/images/home_normal_kefy.png'),
+  home_normal_other: require('../../assets/images/home_normal_other.png'),
+  home_normal_right: require('../../assets/images/home_normal_right.png'),
+  home_normal_wxid: require('../../assets/images/home_normal_wxid.png'),
+  home_problem_safety: require('../../assets/images/home_problem_safety.png'),
+  home_problem_yuanli: require('../../assets/images/home_problem_yuanli.png'),
+  home_row_item: require('../../assets/images/home_row_item.png'),
+  home_step_huifu: require('../../assets/images/home_step_huifu.png'),
+  home_tag_hot: require('../../assets/images/home_tag_hot.png'),
+  home_tag_other: require('../../assets/images/home_tag_other.png'),
+  home_us_zizhi: require('../../assets/images/home_us_zizhi.png'),
+  kf_av_1: require('../../assets/images/kf_av_1.png'),
+  kf_av_2: require('../../assets/images/kf_av_2.png'),
+  kf_av_3: require('../../assets/images/kf_av_3.png'),
+  kf_av_4: require('../../assets/images/kf_av_4.png'),
+  kf_av_5: require('../../assets/images/kf_av_5.png'),
+  login_password: require('../../assets/images/login_password.png'),
+  login_phone: require('../../assets/images/login_phone.png'),
+  logo_login: require('../../assets/images/logo_login.png'),
+  logo_nobg: require('../../assets/images/logo_nobg.png'),
+  mine_about: require('../../assets/images/mine_about.png'),
+  mine_bg: require('../../assets/images/mine_bg.png'),
+  mine_help: require('../../assets/images/mine_help.png'),
+  mine_privacy: require('../../assets/images/mine_privacy.png'),
+  mine_team: require('../../assets/images/mine_team.png'),
+  mine_tequan: require('../../assets/images/mine_tequan.png'),
+  mine_top_feedback: require('../../assets/images/mine_top_feedback.png'),
+  mine_top_help: require('../../assets/images/mine_top_help.png'),
+  mine_top_order: require('../../assets/images/mine_top_order.png'),
+  mine_userprivacy: require('../../assets/images/mine_userprivacy.png'),
+  mine_vip_row: require('../../assets/images/mine_vip_row.png'),
+  neterror: require('../../assets/images/neterror.png'),
+  share: require('../../assets/images/share.png'),
+  splash: require('../../assets/images/splash.png'),
+  team_safe: require('../../assets/images/team_safe.png'),
+  vip_buy_bg: require('../../assets/images/vip_buy_bg.png'),
+  vip_buy_row: require('../../assets/images/vip_buy_row.png'),
+  vip_buy_tequan: require('../../assets/images/vip_buy_tequan.png'),
+  vip_tq_discount: require('../../assets/images/vip_tq_discount.png'),
+  vip_tq_engineer: require('../../assets/images/vip_tq_engineer.png'),
+  vip_tq_freed: require('../../assets/images/vip_tq_freed.png'),
+  vip_tq_onetoone: require('../../assets/images/vip_tq_onetoone.png'),
+  vip_tq_xiangying: require('../../assets/images/vip_tq_xiangying.png'),
+} as const;
+
+export type ImageName = keyof typeof images;
+
+function isImageName(name: string): name is ImageName {
+  return Object.prototype.hasOwnProperty.call(images, name);
+}
+
+/** The picture for a composed name such as "buy_sence_" + key; undefined for an unknown key. */
+export function imageByName(name: string): ImageSourcePropType | undefined {
+  return isImageName(name) ? images[name] : undefined;
+}
