@@ -14,7 +14,7 @@ const configuredBase = trimSlash(process.env.EXPO_PUBLIC_SERVICE_BASE_URL ?? '')
 const configuredWeb = trimSlash(process.env.EXPO_PUBLIC_WEB_BASE_URL ?? '');
 
 /** Scheme and host of the service, no trailing slash; every server path is appended to it. */
-export const baseUrl: string = configuredBase || pageOrigin();
+export let baseUrl: string = configuredBase || pageOrigin();
 
 function hostOf(url: string): string {
   const m = /^[a-z]+:\/\/([^/?#]+)/i.exec(url);
@@ -22,5 +22,11 @@ function hostOf(url: string): string {
 }
 
 /** Where the agreement pages and the review avatars live: https on the service's host. */
-export const webBaseUrl: string =
+export let webBaseUrl: string =
   configuredWeb || (configuredBase ? `https://${hostOf(configuredBase)}` : pageOrigin());
+
+/** Tests only: point the app at a server started on loopback (both hosts at once). */
+export function setServiceForTests(base: string, web: string = base): void {
+  baseUrl = trimSlash(base);
+  webBaseUrl = trimSlash(web);
+}

@@ -1,0 +1,46 @@
+// The process-wide state and the shared operations of the app, in one place for the screens.
+// The implementations live beside their subsystems under src/common/.
+import type { AppContentBean } from './bean/AppContentBean';
+import {
+  isChinaPhoneLegal,
+  logout,
+  refreshUser,
+  timestampToDate,
+  timestampToDateStr,
+} from './common/loginState';
+import { getRealIp, ownAddress, printIps } from './common/ownAddress';
+import { pay } from './common/pay';
+import { postActive, postViews } from './common/reports';
+import { avatarList, commentList, nameList, vocationList } from './common/reviews';
+
+export type { OnRefreshUserListener } from './common/loginState';
+
+export const Common = {
+  /** Set only by the root page, replaced whole; null until the first content record is read. */
+  appContentBean: null as AppContentBean | null,
+
+  /** The phone's own address, sent as "x-forwarded-for"; "" when it has none. */
+  get ip(): string | undefined {
+    return ownAddress.ip;
+  },
+  get ips(): string[] {
+    return ownAddress.ips;
+  },
+  printIps,
+  getRealIp,
+
+  postActive,
+  postViews,
+  refreshUser,
+  logout,
+  timestampToDate,
+  timestampToDateStr,
+  isChinaPhoneLegal,
+
+  pay,
+
+  nameList,
+  vocationList,
+  avatarList,
+  commentList,
+};

@@ -1,0 +1,70 @@
+// Being logged in is exactly "a user record is stored": these are the shared operations on it.
+import { SpUtils } from '../util/SpUtils';
+import { DialogUtil } from '../util/DialogUtil';
+import { Loading } from '../util/Loading';
+import { getUserInfo } from '../util/http/api';
+
+export type OnRefreshUserListener = (ok: boolean) => void;
+
+const LOGOUT_WAIT_MS = 1000;
+
+/**
+ * Asks the server for the stored customer's current record and stores it. Reports true only when
+ * a new record was stored; a failure keeps the stored one. An answer that arrives after a logout
+ * is dropped, so it cannot log the customer back in.
+ */
+export function refreshUser(listener: OnRefreshUserListener): void {
+  const user = SpUtils.getUser();
+  if (!user || !user.userInfo) {
+    listener(false);
+    return;
+  }
+  const generation = SpUtils.userGeneration;
+  void getUserInfo(user).then((outcome) => {
+    if (outcome.kind !== 'ok' || SpUtils.userGeneration !== generation) {
+      listener(false);
+      return;
+    }
+    SpUtils.putUser(outcome.data);
+    listener(true);
+  });
+}
+
+/** Asks first; on "是" forgets the customer and the order list cached for that account. */
+export function logout(onDone: () => void): void {
+  DialogUtil.show_alert_confirm('您确定要退出登录吗?', () => {
+    Loading.show();
+    setTimeout(() => {
+      Loading.dismiss();
+      SpUtils.clearUser();
+      SpUtils.putString('orderBean', '');
+      onDone();
+    }, LOGOUT_WAIT_MS);
+  });
+}
+
+/** Server times are whole seconds since 1970 UTC; shown in the phone's own time zone. */
+export function timestampToDate(seconds: number): Date {
+  return new Date(seconds * 1000);
+}
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
+/** "yyyy-MM-dd HH:mm:ss" in local time. */
+export function timestampToDateStr(seconds: number): string {
+  const d = timestampToDate(seconds);
+  return (
+    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  );
+}
+
+// Mainland mobile prefixes; the whole text must match, nothing trimmed. After "15" only a digit
+// other than 4 is a real prefix.
+const CHINA_MOBILE = /^(?:13[0-9]|14[57]|15[0-35-9]|166|17[0-8]|18[0-9]|19[89])[0-9]{8}$/;
+
+export function isChinaPhoneLegal(text: string): boolean {
+  return CHINA_MOBILE.test(text);
+}

@@ -1,0 +1,16 @@
+// Reports the app sends on its own; their answers change nothing on screen.
+import { SpUtils } from '../util/SpUtils';
+import { act, productinfo } from '../util/http/api';
+
+/** The active report, sent each time the main page is drawn; only its answer is logged. */
+export function postActive(): void {
+  void act().then((outcome) => {
+    console.log(outcome.kind === 'ok' ? outcome.data : String(outcome.code));
+  });
+}
+
+/** Tells the server a logged-in customer viewed a product; nothing without a stored user. */
+export function postViews(id: number | null): void {
+  if (!SpUtils.getUser()) return;
+  void productinfo(id);
+}

@@ -1,0 +1,7 @@
+// Where the login record is kept at rest: hardware-backed on the phone.
+
+export interface SecureStore {
+  /** Null when nothing is stored or the store cannot be read. */
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+}

@@ -1,0 +1,152 @@
+// The app's preference store: every key is loaded into memory when the store opens, so screens
+// read and write synchronously; writes reach the phone's storage in the background, in order.
+import { User } from '../bean/User';
+import { prefs } from '../platform/prefs';
+import { secureStore } from '../platform/secureStore';
+
+/** Product-view marks: "aaa" once the view of that plan has been reported. */
+export const VIEW_MARK_KEYS = [
+  'wxzj',
+  'wxpt',
+  'QQzj',
+  'QQpt',
+  'smszj',
+  'smspt',
+  'callcontactzj',
+  'callcontactpt',
+  'CallRecordzj',
+  'CallRecordpt',
+  'PicVideozj',
+  'PicVideopt',
+  'wxdeletezj',
+  'wxdeletept',
+  'bwlview',
+  'otherR',
+  'wxbill',
+  'wxid',
+] as const;
+
+export const PREF_KEYS = [
+  'privacy',
+  'appData',
+  // Spelt so on purpose: installed copies already keep the version under this key.
+  'vsersion',
+  'user',
+  'orderBean',
+  ...VIEW_MARK_KEYS,
+] as const;
+
+export type ViewMarkKey = (typeof VIEW_MARK_KEYS)[number];
+export type PrefKey = (typeof PREF_KEYS)[number];
+
+/** The login record; it lives in the secure store, never in the plain preference file. */
+const USER_KEY: PrefKey = 'user';
+
+/** Serialises the first opening of the store; later calls never touch it. */
+class Lock {
+  private tail: Promise<void> = Promise.resolve();
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    const before = this.tail;
+    let release!: () => void;
+    this.tail = new Promise<void>((resolve) => (release = resolve));
+    await before;
+    try {
+      return await task();
+    } finally {
+      release();
+    }
+  }
+}
+
+export class SpUtils {
+  private static instance: SpUtils | null = null;
+  private static lock: Lock | null = null;
+  private static userGen = 0;
+
+  private readonly mirror = new Map<string, string>();
+  private writes: Promise<void> = Promise.resolve();
+
+  private constructor() {}
+
+  static async getInstance(): Promise<SpUtils> {
+    if (SpUtils.instance) return SpUtils.instance;
+    SpUtils.lock ??= new Lock();
+    return SpUtils.lock.run(async () => {
+      if (!SpUtils.instance) {
+        const created = new SpUtils();
+        await created._init();
+        SpUtils.instance = created;
+      }
+      return SpUtils.instance;
+    });
+  }
+
+  private async _init(): Promise<void> {
+    try {
+      const all = await prefs.loadAll([USER_KEY]);
+      for (const [k, v] of Object.entries(all)) this.mirror.set(k, v);
+    } catch {
+      // An unreadable store must not keep the app on its loading face: start from empty.
+      console.log('preference store could not be read');
+    }
+    const user = await secureStore.read(USER_KEY);
+    if (user !== null) this.mirror.set(USER_KEY, user);
+  }
+
+  /** Null while the store is not open; "" for a key never written. */
+  static getString(key: PrefKey): string | null {
+    const sp = SpUtils.instance;
+    if (!sp) return null;
+    return sp.mirror.get(key) ?? '';
+  }
+
+  /** Dropped while the store is not open. */
+  static putString(key: PrefKey, value: string): void {
+    const sp = SpUtils.instance;
+    if (!sp) return;
+    sp.mirror.set(key, value);
+    const persist =
+      key === USER_KEY ? () => secureStore.write(key, value) : () => prefs.write(key, value);
+    sp.writes = sp.writes.then(persist).catch(() => {
+      console.log(`preference "${key}" could not be saved`);
+    });
+  }
+
+  /** The logged-in customer, or null; a stored record that does not read counts as logged out. */
+  static getUser(): User | null {
+    const text = SpUtils.getString(USER_KEY);
+    if (!text) return null;
+    try {
+      return User.fromJson(JSON.parse(text) as unknown);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Stores the server's user object as received, unknown keys included. */
+  static putUser(map: Record<string, unknown>): void {
+    SpUtils.putString(USER_KEY, JSON.stringify(map));
+  }
+
+  static clearUser(): void {
+    SpUtils.userGen += 1;
+    SpUtils.putString(USER_KEY, '');
+  }
+
+  /** Changes at every logout, so an answer that was asked for before it can be recognised. */
+  static get userGeneration(): number {
+    return SpUtils.userGen;
+  }
+
+  /** Resolves once every write made so far has reached the phone's storage. */
+  static async flush(): Promise<void> {
+    await SpUtils.instance?.writes;
+  }
+
+  /** Tests only: forget the opened store, as a new launch of the app would. */
+  static _resetForTests(): void {
+    SpUtils.instance = null;
+    SpUtils.lock = null;
+  }
+}

@@ -1,0 +1,303 @@
+// The server's calls, one function each. Screens switch on the typed outcome and never see
+// codes, texts or JSON: every answer field the app uses is read and checked here.
+import { readContentAnswer, type AppContentBean } from '../../bean/AppContentBean';
+import { OrderBean } from '../../bean/OrderBean';
+import { isJsonObject, type JsonObject } from '../../bean/read';
+import { User } from '../../bean/User';
+import { baseUrl } from '../../config';
+import { SpUtils } from '../SpUtils';
+import { HttpUtil } from './HttpUtil';
+
+export type Ok<T> = { kind: 'ok'; data: T };
+/** The server said no; `msg` is its text for the customer, shown unchanged. */
+export type Refused = { kind: 'refused'; msg: string };
+export type Failed = { kind: 'failed' };
+export type Outcome<T> = Ok<T> | Refused | Failed;
+
+const FAILED: Failed = { kind: 'failed' };
+
+function ok<T>(data: T): Ok<T> {
+  return { kind: 'ok', data };
+}
+
+type Op = 'get' | 'getip' | 'post' | 'postform';
+
+function call(op: Op, path: string, body = ''): Promise<{ code: number; text: string }> {
+  const url = baseUrl + path;
+  return new Promise((resolve) => {
+    const done = (code: number, text: string) => resolve({ code, text });
+    if (op === 'get') HttpUtil.get(url, done);
+    else if (op === 'getip') HttpUtil.getip(url, done);
+    else if (op === 'post') HttpUtil.post(url, body, done);
+    else HttpUtil.postform(url, body, done);
+  });
+}
+
+// Lone surrogates cannot be written as UTF-8; they become U+FFFD instead of failing the call.
+function wellFormed(value: string): string {
+  let out = '';
+  for (let i = 0; i < value.length; i++) {
+    const c = value.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff) {
+      const next = value.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += value[i]! + value[i + 1]!;
+        i++;
+      } else out += '\ufffd';
+    } else if (c >= 0xdc00 && c <= 0xdfff) out += '\ufffd';
+    else out += value[i]!;
+  }
+  return out;
+}
+
+/** Form encoding of one value (UTF-8), so "&" or "=" typed by the customer never splits it. */
+export function formEncode(value: string): string {
+  return encodeURIComponent(wellFormed(value))
+    .replace(/[!'()~]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
+    .replace(/%20/g, '+');
+}
+
+/** Fields in the order given; the server reads them by name, but tests and logs read in order. */
+export function formBody(fields: [string, string][]): string {
+  return fields.map(([k, v]) => `${formEncode(k)}=${formEncode(v)}`).join('&');
+}
+
+/** The stored customer's token at the moment of the call; "" when none is stored. */
+function token(): string {
+  return SpUtils.getUser()?.token ?? '';
+}
+
+function decodeObject(text: string): JsonObject | null {
+  try {
+    const v: unknown = JSON.parse(text);
+    return isJsonObject(v) ? v : null;
+  } catch {
+    return null;
+  }
+}
+
+function isInt(v: unknown): v is number {
+  return typeof v === 'number' && Number.isInteger(v);
+}
+
+/**
+ * For the calls whose "code" matters: 0 = ok (when `readData` accepts "data"), otherwise a
+ * refusal when "msg" is a text, otherwise a failure.
+ */
+function judge<T>(
+  answer: { code: number; text: string },
+  readData: (data: unknown) => T | undefined,
+): Outcome<T> {
+  if (answer.code !== 0) return FAILED;
+  const body = decodeObject(answer.text);
+  if (!body) return FAILED;
+  if (body.code === 0) {
+    const data = readData(body.data);
+    return data === undefined ? FAILED : ok(data);
+  }
+  if (isInt(body.code) && typeof body.msg === 'string') return { kind: 'refused', msg: body.msg };
+  return FAILED;
+}
+
+/** A user object only counts when it reads as one; a broken one would silently log out. */
+function readUserObject(data: unknown): JsonObject | undefined {
+  if (!isJsonObject(data)) return undefined;
+  try {
+    User.fromJson(data);
+    return data;
+  } catch {
+    return undefined;
+  }
+}
+
+// ---- the calls ----
+
+export type ContentAnswer = { text: string; record: AppContentBean };
+
+/** The catalogue. `text` is the exact answer, kept as the cached copy under "appData". */
+export async function content(): Promise<Ok<ContentAnswer> | Failed> {
+  const a = await call('get', '/addons/miniform/index/index');
+  if (a.code !== 0) return FAILED;
+  const record = readContentAnswer(a.text);
+  return record ? ok({ text: a.text, record }) : FAILED;
+}
+
+/** The active report; the caller only logs what comes back (the code when it failed). */
+export async function act(): Promise<Ok<string> | (Failed & { code: number })> {
+  const a = await call('getip', '/addons/miniform/index/act');
+  return a.code === 0 ? ok(a.text) : { kind: 'failed', code: a.code };
+}
+
+/** Reports that the customer viewed a product. */
+export async function productinfo(id: number | null): Promise<Ok<null> | Failed> {
+  const a = await call(
+    'postform',
+    '/addons/miniform/index/productinfo',
+    formBody([
+      ['token', token()],
+      ['id', String(id)],
+    ]),
+  );
+  return a.code === 0 ? ok(null) : FAILED;
+}
+
+/** The orders tab's filter: unpaid, paid, or "" for all. */
+export type OrderStatusFilter = 'nonpayment' | 'normal' | '';
+
+/**
+ * First page of the customer's orders; the order page asks without a filter (null).
+ * failed: no answer, or an answer without a page; unreadable: the answer is not JSON or the page
+ * does not read (the screens keep what they show).
+ */
+export async function myOrders(
+  status: OrderStatusFilter | null = null,
+): Promise<Ok<OrderBean> | Failed | { kind: 'unreadable' }> {
+  const fields: [string, string][] = [['token', token()]];
+  if (status !== null) fields.push(['status', status]);
+  const a = await call('postform', '/addons/miniform/index/myOrders', formBody(fields));
+  if (a.code !== 0) return FAILED;
+  const body = decodeObject(a.text);
+  if (!body) return { kind: 'unreadable' };
+  if (body.data === undefined || body.data === null) return FAILED;
+  try {
+    return ok(OrderBean.fromJson(body.data));
+  } catch {
+    return { kind: 'unreadable' };
+  }
+}
+
+export type OrderContact = { qq: string; mobile: string };
+
+/** The QQ and phone number saved for an existing order; ok only when both are texts. */
+export async function diyform(orderid: string): Promise<Ok<OrderContact> | Failed> {
+  const a = await call(
+    'postform',
+    '/addons/miniform/index/diyform',
+    formBody([
+      ['token', token()],
+      ['id', orderid],
+    ]),
+  );
+  if (a.code !== 0) return FAILED;
+  const inner = decodeObject(a.text)?.data;
+  const saved = isJsonObject(inner) ? inner.data : undefined;
+  if (!isJsonObject(saved)) return FAILED;
+  const { qq, mobile } = saved;
+  return typeof qq === 'string' && typeof mobile === 'string' ? ok({ qq, mobile }) : FAILED;
+}
+
+export type PaymentOrder = { orderid: string; response: string };
+
+async function createOrder(fields: [string, string][]) {
+  const a = await call('postform', '/addons/miniform/pay/pay', formBody(fields));
+  if (a.code !== 0) return null;
+  const data = decodeObject(a.text)?.data;
+  if (!isJsonObject(data) || typeof data.response !== 'string') return null;
+  return {
+    orderid: typeof data.orderid === 'string' ? data.orderid : null,
+    response: data.response,
+  };
+}
+
+/**
+ * Creates the order on a checkout page; `response` is the order string for Alipay. With `lodId`
+ * (the unpaid order's logs_id) it pays that existing order again.
+ */
+export async function pay(p: {
+  productId: string;
+  mobile: string;
+  qq: string;
+  lodId?: string;
+}): Promise<Ok<PaymentOrder> | Failed> {
+  const fields: [string, string][] = [
+    ['token', token()],
+    ['product_id', p.productId],
+    ['mobile', p.mobile],
+    ['qq', p.qq],
+    ['method', 'app'],
+  ];
+  // Spelt so: the server reads this name.
+  if (p.lodId !== undefined) fields.push(['lod_id', p.lodId]);
+  const r = await createOrder(fields);
+  return r && r.orderid !== null ? ok({ orderid: r.orderid, response: r.response }) : FAILED;
+}
+
+/** Creates the gold-membership order; only the Alipay order string is needed. */
+export async function payGold(
+  productId: number,
+): Promise<Ok<{ orderid: string | null; response: string }> | Failed> {
+  const r = await createOrder([
+    ['token', token()],
+    ['product_id', String(productId)],
+    ['method', 'app'],
+  ]);
+  return r ? ok(r) : FAILED;
+}
+
+/** Saves the contact details for the order just created; its answer is not read. */
+export async function qqMobile(
+  orderid: string,
+  qq: string,
+  mobile: string,
+): Promise<Ok<null> | Failed> {
+  const a = await call(
+    'postform',
+    '/addons/miniform/user/qqMobile',
+    formBody([
+      ['token', token()],
+      ['id', orderid],
+      ['qq', qq],
+      ['mobile', mobile],
+    ]),
+  );
+  return a.code === 0 ? ok(null) : FAILED;
+}
+
+/**
+ * The customer's current record; ok data is the server's object, to be stored whole. A user
+ * without profile has no number to ask for: failed, nothing sent.
+ */
+export async function getUserInfo(user: User): Promise<Outcome<JsonObject>> {
+  if (!user.userInfo) return FAILED;
+  // The token goes along so the server can check who asks for the record.
+  const body = JSON.stringify({ uid: String(user.userInfo.id), token: user.token ?? '' });
+  return judge(await call('post', '/addons/miniform/login/getUserInfo', body), readUserObject);
+}
+
+/** Logs in with the SMS code; ok data is the user object to store whole. */
+export async function mobileLogin(mobile: string, captcha: string): Promise<Outcome<JsonObject>> {
+  const body = JSON.stringify({ uuid: mobile, mobile, captcha });
+  return judge(await call('post', '/addons/miniform/login/mobilelogin', body), readUserObject);
+}
+
+/** Asks the server to text a login code to `mobile`. */
+export async function sendSms(mobile: string): Promise<Outcome<null>> {
+  const body = JSON.stringify({ mobile, event: 'mobilelogin' });
+  return judge(await call('post', '/addons/miniform/sms/send', body), () => null);
+}
+
+/** Sends the feedback form; the token only when someone is logged in. */
+export async function feedback(contentText: string, wechat: string): Promise<Outcome<null>> {
+  const fields: [string, string][] = [];
+  const user = SpUtils.getUser();
+  if (user) fields.push(['token', user.token ?? '']);
+  fields.push(['content', contentText], ['wechat', wechat]);
+  const a = await call('postform', '/addons/miniform/index/feedback', formBody(fields));
+  return judge(a, () => null);
+}
+
+/** Every server call, for screens that prefer one import. */
+export const api = {
+  content,
+  act,
+  productinfo,
+  myOrders,
+  diyform,
+  pay,
+  payGold,
+  qqMobile,
+  getUserInfo,
+  mobileLogin,
+  sendSms,
+  feedback,
+};
