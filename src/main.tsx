@@ -1,10 +1,54 @@
+// Start-up: the window opens with the root page at once while the preparation runs; the root
+// page waits for the preparation before it decides what to show.
+import { ZCOOLKuaiLe_400Regular } from '@expo-google-fonts/zcool-kuaile';
 import { registerRootComponent } from 'expo';
-import { Text } from 'react-native';
+import { useFonts } from 'expo-font';
 
-function MyApp() {
-  return <Text>澜序数据恢复</Text>;
+import { Common } from './Common';
+import { AppRoot } from './navigation/AppRoot';
+import { statusBar } from './platform/statusBar';
+import { fonts } from './theme/fonts';
+import { SpUtils } from './util/SpUtils';
+
+/**
+ * Finds the phone's own address, opens the preference store, writes the version. Never
+ * rejects: without a store the app still runs, only nothing it stores outlives the launch.
+ */
+export async function loadAsync(): Promise<void> {
+  try {
+    await Common.printIps();
+  } catch {
+    console.log('own address not found');
+  }
+  try {
+    await SpUtils.getInstance();
+  } catch {
+    console.log('preference store could not be opened');
+    return;
+  }
+  // "vsersion" is spelt so on purpose: installed copies already store it under that key.
+  SpUtils.putString('vsersion', '1.0.0');
+}
+
+let preparation: Promise<void> | null = null;
+
+/** The one preparation of this launch, started on first ask. */
+function startPreparation(): Promise<void> {
+  preparation ??= loadAsync();
+  return preparation;
+}
+
+export function MyApp() {
+  // The heading face must be there before the first page draws; if it cannot be loaded the
+  // system font stands in and nothing waits for it.
+  const [fontLoaded, fontError] = useFonts({ [fonts.ding]: ZCOOLKuaiLe_400Regular });
+  if (!fontLoaded && !fontError) return null;
+  return <AppRoot ready={startPreparation()} />;
 }
 
 export function main(): void {
+  startPreparation();
   registerRootComponent(MyApp);
+  statusBar.setTransparent();
+  statusBar.setDarkIcons();
 }

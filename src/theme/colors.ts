@@ -30,6 +30,10 @@ export const colors = {
   shadow33: '#00000033',
   shadow42: '#00000042',
   transparent: 'transparent',
+  /** The box behind the loading spinner and the success tick. */
+  overlayDark: '#000000CC',
+  /** The dimmed page under an open dialog. */
+  scrim: '#0000008A',
 } as const;
 
 export type ColorToken = keyof typeof colors;

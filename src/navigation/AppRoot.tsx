@@ -1,0 +1,55 @@
+// What every page stands in: the navigation stack with the dialogs and the loading overlay
+// drawn above it, in the app's colours.
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appScheme } from '../theme/scheme';
+import { colors } from '../theme/colors';
+import { DialogHost } from '../util/DialogUtil';
+import { LoadingHost } from '../util/Loading';
+import { AppReadyContext } from './AppReady';
+import { AppStack, type AppStackProps } from './AppStack';
+import { navigationRef } from './navigationRef';
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: colors.brand,
+    background: appScheme.surface,
+    card: colors.white,
+    text: appScheme.onSurface,
+    border: appScheme.outlineVariant,
+    notification: appScheme.error,
+  },
+};
+
+export type AppRootProps = AppStackProps & {
+  /** Settles when the start-up preparation is done; the root page waits for it. */
+  ready: Promise<void>;
+};
+
+export function AppRoot({ ready, ...stack }: AppRootProps) {
+  return (
+    <AppReadyContext.Provider value={ready}>
+      <SafeAreaProvider>
+        <View style={styles.root}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => '澜序数据恢复' }}
+          >
+            <AppStack {...stack} />
+          </NavigationContainer>
+          <DialogHost />
+          <LoadingHost />
+        </View>
+      </SafeAreaProvider>
+    </AppReadyContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

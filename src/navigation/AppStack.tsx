@@ -1,0 +1,118 @@
+// Every page of the app on one native stack, the root page at the bottom. Titles shown in the
+// stack's title bar are set here; pages with their own kind of bar adjust it themselves.
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { colors } from '../theme/colors';
+import { HomePage } from '../ui/HomePage';
+import { AboutUsPage } from '../ui/act/AboutUsPage';
+import { AppPrivacyPage } from '../ui/act/AppPrivacyPage';
+import { BuyPrivacyPage } from '../ui/act/BuyPrivacyPage';
+import { CashOrderPage } from '../ui/act/CashOrderPage';
+import { CashPage } from '../ui/act/CashPage';
+import { EngineerPage } from '../ui/act/EngineerPage';
+import { ExpansionPanelDemo } from '../ui/act/ExpansionPanelDemo';
+import { FeedBackPage } from '../ui/act/FeedBackPage';
+import { KefuPage } from '../ui/act/KefuPage';
+import { LoginPage } from '../ui/act/LoginPage';
+import { OrderPage } from '../ui/act/OrderPage';
+import { QuestionSafe } from '../ui/act/QuestionSafe';
+import { QuestionWhat } from '../ui/act/QuestionWhat';
+import { TeamPage } from '../ui/act/TeamPage';
+import { UserPrivacyPage } from '../ui/act/UserPrivacyPage';
+import { VipBuyPage } from '../ui/act/VipBuyPage';
+import { VipPrivacyPage } from '../ui/act/VipPrivacyPage';
+import { ProductPage } from '../ui/act/buy/ProductPage';
+import type { RootStackParamList, RouteName } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export type AppStackProps = {
+  /** The page the stack starts at; the root page unless a test opens another one. */
+  initialRouteName?: RouteName;
+  initialParams?: object;
+  /** Stands in for the root page, so a test can host a single tab inside the real stack. */
+  rootComponent?: ComponentType;
+};
+
+export function AppStack({
+  initialRouteName = 'HomePage',
+  initialParams,
+  rootComponent,
+}: AppStackProps) {
+  const paramsFor = (name: RouteName) => (name === initialRouteName ? initialParams : undefined);
+  return (
+    <Stack.Navigator
+      initialRouteName={initialRouteName}
+      screenOptions={{
+        headerStyle: { backgroundColor: colors.white },
+        headerTintColor: colors.black,
+        headerShadowVisible: false,
+      }}
+    >
+      <Stack.Screen
+        name="HomePage"
+        component={rootComponent ?? HomePage}
+        options={{ headerShown: false, title: '澜序数据恢复' }}
+      />
+      <Stack.Screen name="LoginPage" component={LoginPage} options={{ headerShown: false }} />
+      <Stack.Screen
+        name="ProductPage"
+        component={ProductPage}
+        initialParams={paramsFor('ProductPage') as RootStackParamList['ProductPage'] | undefined}
+      />
+      <Stack.Screen
+        name="CashPage"
+        component={CashPage}
+        options={{ title: '收银台' }}
+        initialParams={paramsFor('CashPage') as RootStackParamList['CashPage'] | undefined}
+      />
+      <Stack.Screen
+        name="CashOrderPage"
+        component={CashOrderPage}
+        options={{ title: '收银台' }}
+        initialParams={
+          paramsFor('CashOrderPage') as RootStackParamList['CashOrderPage'] | undefined
+        }
+      />
+      <Stack.Screen name="OrderPage" component={OrderPage} options={{ title: '我的订单' }} />
+      <Stack.Screen name="VipBuyPage" component={VipBuyPage} options={{ title: '开通会员' }} />
+      <Stack.Screen name="TeamPage" component={TeamPage} options={{ title: '恢复团队' }} />
+      <Stack.Screen name="QuestionWhat" component={QuestionWhat} options={{ title: '常见问题' }} />
+      <Stack.Screen name="QuestionSafe" component={QuestionSafe} options={{ title: '安全性' }} />
+      <Stack.Screen
+        name="ExpansionPanelDemo"
+        component={ExpansionPanelDemo}
+        options={{ title: '帮助中心' }}
+      />
+      <Stack.Screen name="FeedBackPage" component={FeedBackPage} options={{ title: '问题反馈' }} />
+      <Stack.Screen name="AboutUsPage" component={AboutUsPage} options={{ headerShown: false }} />
+      <Stack.Screen name="KefuPage" component={KefuPage} options={{ title: '在线客服' }} />
+      <Stack.Screen
+        name="EngineerPage"
+        component={EngineerPage}
+        options={{ title: '在线工程师' }}
+      />
+      <Stack.Screen
+        name="AppPrivacyPage"
+        component={AppPrivacyPage}
+        options={{ title: '隐私协议' }}
+      />
+      <Stack.Screen
+        name="UserPrivacyPage"
+        component={UserPrivacyPage}
+        options={{ title: '用户协议' }}
+      />
+      <Stack.Screen
+        name="BuyPrivacyPage"
+        component={BuyPrivacyPage}
+        options={{ title: '澜序数据恢复服务协议' }}
+      />
+      <Stack.Screen
+        name="VipPrivacyPage"
+        component={VipPrivacyPage}
+        options={{ title: 'VIP服务协议' }}
+      />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,41 @@
+// Mounting screens for tests the way the app mounts them: the real stack, dialogs and loading
+// overlay, with the platform layers faked by the Jest set-up.
+import { render, type RenderResult } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { loadAsync } from '../main';
+import { AppRoot } from '../navigation/AppRoot';
+import { navigationRef } from '../navigation/navigationRef';
+import type { RootStackParamList, RouteName } from '../navigation/routes';
+
+export type AppRenderResult = RenderResult & { navigation: typeof navigationRef };
+
+export type RenderOptions = {
+  /** The start-up preparation the root page waits for; by default the app's own. */
+  ready?: Promise<void>;
+};
+
+/** Opens the app at the given page (the bottom of the stack) with its params. */
+export function renderPage<R extends RouteName>(
+  route: R,
+  params?: RootStackParamList[R],
+  options: RenderOptions = {},
+): AppRenderResult {
+  const result = render(
+    <AppRoot
+      ready={options.ready ?? loadAsync()}
+      initialRouteName={route}
+      initialParams={params as object | undefined}
+    />,
+  );
+  return { ...result, navigation: navigationRef };
+}
+
+/** Mounts any element (a tab, a control) as the root page of the real stack. */
+export function renderWithApp(element: ReactElement, options: RenderOptions = {}): AppRenderResult {
+  function Host() {
+    return element;
+  }
+  const result = render(<AppRoot ready={options.ready ?? loadAsync()} rootComponent={Host} />);
+  return { ...result, navigation: navigationRef };
+}

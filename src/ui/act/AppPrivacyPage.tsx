@@ -1,0 +1,3 @@
+export function AppPrivacyPage() {
+  return null;
+}

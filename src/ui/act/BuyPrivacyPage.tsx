@@ -1,0 +1,3 @@
+export function BuyPrivacyPage() {
+  return null;
+}

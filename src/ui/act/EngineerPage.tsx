@@ -1,0 +1,3 @@
+export function EngineerPage() {
+  return null;
+}

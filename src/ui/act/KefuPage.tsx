@@ -1,0 +1,3 @@
+export function KefuPage() {
+  return null;
+}

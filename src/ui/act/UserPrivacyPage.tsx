@@ -1,0 +1,3 @@
+export function UserPrivacyPage() {
+  return null;
+}

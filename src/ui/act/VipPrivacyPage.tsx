@@ -1,0 +1,3 @@
+export function VipPrivacyPage() {
+  return null;
+}

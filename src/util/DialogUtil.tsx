@@ -1,0 +1,239 @@
+// The app's one look for modal messages. Dialogs are our own components drawn by DialogHost
+// above every page, so they look and behave the same on the phone and on the web.
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { BackHandler, Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../theme/AppText';
+import { colors } from '../theme/colors';
+import { images } from '../theme/images';
+import { String2Color } from './String2Color';
+
+/** The callback of a confirming dialog button; always called with "". */
+export type OnClickLisetner = (text: string) => void;
+
+type DialogEntry = {
+  id: number;
+  builder: (close: () => void) => ReactNode;
+  cancellable: boolean;
+};
+
+let stack: readonly DialogEntry[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function setStack(next: readonly DialogEntry[]): void {
+  stack = next;
+  listeners.forEach((l) => l());
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function closeDialog(id: number): void {
+  if (stack.some((d) => d.id === id)) setStack(stack.filter((d) => d.id !== id));
+}
+
+/** The confirming button runs its listener first and only then closes its own dialog. */
+function confirmThenClose(listener: OnClickLisetner, close: () => void): void {
+  try {
+    listener('');
+  } finally {
+    close();
+  }
+}
+
+export const DialogUtil = {
+  /**
+   * Opens a dialog above the current page; returns at once. A cancellable dialog also closes
+   * on a tap outside it or the back action, without any callback.
+   */
+  show(builder: (close: () => void) => ReactNode, cancellable: boolean = false): void {
+    const id = nextId++;
+    setStack([...stack, { id, builder, cancellable }]);
+  },
+
+  show_alert(message: string): void {
+    DialogUtil.show((close) => <AlertCard message={message} onOk={close} />, false);
+  },
+
+  show_alert_listener(message: string, listener: OnClickLisetner): void {
+    DialogUtil.show(
+      (close) => <AlertCard message={message} onOk={() => confirmThenClose(listener, close)} />,
+      false,
+    );
+  },
+
+  show_alert_confirm(message: string, listener: OnClickLisetner): void {
+    DialogUtil.show(
+      (close) => (
+        <ConfirmCard
+          message={message}
+          onNo={close}
+          onYes={() => confirmThenClose(listener, close)}
+        />
+      ),
+      true,
+    );
+  },
+
+  /** The filled buttons' colour, the same in every pressed state. */
+  createTextBtnBgColor(): string {
+    return String2Color.toColor('#FF7258F6');
+  },
+};
+
+type AlertCardProps = { message: string; onOk: () => void };
+
+function AlertCard({ message, onOk }: AlertCardProps) {
+  return (
+    <CardFrame message={message}>
+      <Pressable
+        testID="dialog-ok"
+        accessibilityRole="button"
+        onPress={onOk}
+        style={[styles.okButton, { backgroundColor: DialogUtil.createTextBtnBgColor() }]}
+      >
+        <AppText style={styles.filledText}>好的</AppText>
+      </Pressable>
+    </CardFrame>
+  );
+}
+
+type ConfirmCardProps = { message: string; onNo: () => void; onYes: () => void };
+
+function ConfirmCard({ message, onNo, onYes }: ConfirmCardProps) {
+  return (
+    <CardFrame message={message}>
+      <View style={styles.confirmRow}>
+        <Pressable testID="dialog-no" accessibilityRole="button" onPress={onNo} style={styles.no}>
+          <AppText style={styles.noText}>否</AppText>
+        </Pressable>
+        <Pressable
+          testID="dialog-yes"
+          accessibilityRole="button"
+          onPress={onYes}
+          style={[styles.yes, { backgroundColor: DialogUtil.createTextBtnBgColor() }]}
+        >
+          <AppText style={styles.filledText}>是</AppText>
+        </Pressable>
+      </View>
+    </CardFrame>
+  );
+}
+
+function CardFrame({ message, children }: { message: string; children: ReactNode }) {
+  return (
+    <View style={styles.frame}>
+      <View style={styles.card}>
+        <AppText ding style={styles.title}>
+          温馨提示
+        </AppText>
+        <AppText style={styles.message}>{message}</AppText>
+        {children}
+      </View>
+      <Image
+        source={images.dialog_top_noti}
+        style={styles.topPicture}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
+    </View>
+  );
+}
+
+/** Draws the open dialogs, the latest on top; mounted once above the navigation stack. */
+export function DialogHost() {
+  const dialogs = useSyncExternalStore(subscribe, () => stack);
+  const open = dialogs.length > 0;
+
+  // While a dialog stands, the back action belongs to it: it closes the top dialog when that
+  // one may be dismissed and never reaches the page beneath.
+  useEffect(() => {
+    if (!open) return undefined;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      const top = stack[stack.length - 1];
+      if (top?.cancellable) closeDialog(top.id);
+      return true;
+    });
+    return () => sub.remove();
+  }, [open]);
+
+  // Dialogs belong to the app they are drawn in: when it goes, none may linger.
+  useEffect(() => () => setStack([]), []);
+
+  return (
+    <>
+      {dialogs.map((d) => (
+        <DialogLayer key={d.id} entry={d} />
+      ))}
+    </>
+  );
+}
+
+function DialogLayer({ entry }: { entry: DialogEntry }) {
+  const close = () => closeDialog(entry.id);
+  return (
+    <View style={styles.layer} accessibilityViewIsModal>
+      <Pressable
+        testID="dialog-backdrop"
+        accessibilityLabel="关闭对话框"
+        style={styles.backdrop}
+        onPress={entry.cancellable ? close : undefined}
+      />
+      <View style={styles.area} pointerEvents="box-none">
+        {entry.builder(close)}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
+  area: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 40,
+  },
+  frame: { width: '100%', maxWidth: 320, alignItems: 'center' },
+  topPicture: { position: 'absolute', top: 0, width: 50, height: 50 },
+  card: {
+    marginTop: 30,
+    alignSelf: 'stretch',
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    paddingTop: 28,
+    paddingHorizontal: 20,
+    paddingBottom: 20,
+    alignItems: 'center',
+  },
+  title: { color: colors.black, fontSize: 18, fontWeight: '500' },
+  message: {
+    marginTop: 12,
+    marginBottom: 20,
+    color: colors.grey700,
+    fontSize: 15,
+    textAlign: 'center',
+  },
+  okButton: {
+    alignSelf: 'stretch',
+    height: 42,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  filledText: { color: colors.white, fontSize: 14, fontWeight: '600' },
+  confirmRow: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-evenly' },
+  no: { width: 70, height: 33, alignItems: 'center', justifyContent: 'center' },
+  noText: { color: colors.grey400, fontSize: 14, fontWeight: '600' },
+  yes: {
+    width: 70,
+    height: 33,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

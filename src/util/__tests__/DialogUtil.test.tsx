@@ -1,0 +1,132 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, Pressable, Text } from 'react-native';
+
+import { renderWithApp } from '../../test/render';
+import { DialogUtil } from '../DialogUtil';
+
+// The phone's back button: the last listener added hears it first, as on Android.
+type BackListener = () => boolean | null | undefined;
+const backListeners: BackListener[] = [];
+
+function pressBack(): boolean {
+  for (let i = backListeners.length - 1; i >= 0; i--) {
+    if (backListeners[i]!()) return true;
+  }
+  return false;
+}
+
+beforeEach(() => {
+  backListeners.length = 0;
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+    backListeners.push(listener);
+    return {
+      remove: () => {
+        const i = backListeners.indexOf(listener);
+        if (i >= 0) backListeners.splice(i, 1);
+      },
+    };
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function Opener({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress}>
+      <Text>打开</Text>
+    </Pressable>
+  );
+}
+
+async function open(show: () => void) {
+  renderWithApp(<Opener onPress={show} />, { ready: Promise.resolve() });
+  fireEvent.press(await screen.findByText('打开'));
+}
+
+describe('message dialogs', () => {
+  test.each([
+    ['show_alert', () => DialogUtil.show_alert('请输入手机号')],
+    ['show_alert_listener', () => DialogUtil.show_alert_listener('请输入手机号', () => {})],
+  ])('%s stays open on a tap outside and on back, and closes on 好的', async (_name, show) => {
+    await open(show);
+    expect(screen.getByText('温馨提示')).toBeOnTheScreen();
+    expect(screen.getByText('请输入手机号')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    act(() => {
+      expect(pressBack()).toBe(true);
+    });
+    expect(screen.getByText('请输入手机号')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('好的'));
+    expect(screen.queryByText('请输入手机号')).toBeNull();
+    expect(screen.queryByText('温馨提示')).toBeNull();
+  });
+
+  test('show_alert_listener runs the callback once with "" while the dialog is still up', async () => {
+    const seen: { text: string; dialogUp: boolean }[] = [];
+    await open(() =>
+      DialogUtil.show_alert_listener('登陆成功!', (text) =>
+        seen.push({ text, dialogUp: screen.queryByText('登陆成功!') !== null }),
+      ),
+    );
+    fireEvent.press(screen.getByText('好的'));
+    expect(seen).toEqual([{ text: '', dialogUp: true }]);
+    expect(screen.queryByText('登陆成功!')).toBeNull();
+  });
+
+  describe('show_alert_confirm', () => {
+    const question = '您还未登录,是否现在去登录?';
+
+    test('是 runs the callback once with "", then closes', async () => {
+      const listener = jest.fn();
+      await open(() => DialogUtil.show_alert_confirm(question, listener));
+      fireEvent.press(screen.getByText('是'));
+      expect(listener).toHaveBeenCalledTimes(1);
+      expect(listener).toHaveBeenCalledWith('');
+      expect(screen.queryByText(question)).toBeNull();
+    });
+
+    test.each([
+      ['否', () => fireEvent.press(screen.getByText('否'))],
+      ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-backdrop'))],
+      ['back', () => act(() => void pressBack())],
+    ])('%s closes without the callback', async (_how, dismiss) => {
+      const listener = jest.fn();
+      await open(() => DialogUtil.show_alert_confirm(question, listener));
+      dismiss();
+      expect(screen.queryByText(question)).toBeNull();
+      expect(listener).not.toHaveBeenCalled();
+    });
+  });
+
+  test('stacked dialogs close one at a time, the top one first', async () => {
+    await open(() => {
+      DialogUtil.show_alert('第一条');
+      DialogUtil.show_alert_confirm('第二条', () => {});
+    });
+    act(() => void pressBack());
+    expect(screen.queryByText('第二条')).toBeNull();
+    expect(screen.getByText('第一条')).toBeOnTheScreen();
+    // The first one is not cancellable: back now stays with it instead of leaving the page.
+    act(() => {
+      expect(pressBack()).toBe(true);
+    });
+    expect(screen.getByText('第一条')).toBeOnTheScreen();
+  });
+
+  test('a callback that opens a page keeps that page: closing takes only the dialog', async () => {
+    const { navigation } = renderWithApp(
+      <Opener
+        onPress={() =>
+          DialogUtil.show_alert_listener('提交成功', () => navigation.navigate('FeedBackPage'))
+        }
+      />,
+      { ready: Promise.resolve() },
+    );
+    fireEvent.press(await screen.findByText('打开'));
+    fireEvent.press(screen.getByText('好的'));
+    expect(navigation.getCurrentRoute()?.name).toBe('FeedBackPage');
+    expect(screen.queryByText('提交成功')).toBeNull();
+  });
+});
