@@ -1,0 +1,153 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Fragment, useEffect } from 'react';
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { baseUrl } from '../../config';
+import type { RootStackParamList } from '../../navigation/routes';
+import { linking } from '../../platform/linking';
+import { share } from '../../platform/share';
+import { statusBar } from '../../platform/statusBar';
+import { AppText } from '../../theme/AppText';
+import { colors } from '../../theme/colors';
+import { images } from '../../theme/images';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'AboutUsPage'>;
+
+/** The version the about page announces; fixed, not the installed package's. */
+export const ABOUT_VERSION = '1.2';
+
+function hostOf(url: string): string {
+  return /^[a-z][a-z0-9+.-]*:\/\/([^/?#]+)/i.exec(url)?.[1] ?? '';
+}
+
+/** What a friend receives: the sentence, then at once the service's site over https. */
+export function shareText(): string {
+  return `这里有一款超好用的数据恢复分享给你https://${hostOf(baseUrl)}/`;
+}
+
+/** Opens the official website (the service's own address) in the phone's browser. */
+export async function launchUrl(): Promise<void> {
+  const opened = await linking.openUrl(baseUrl).catch(() => false);
+  if (!opened) console.error('Could not launch');
+}
+
+export function AboutUsPage({ navigation }: Props) {
+  useEffect(() => {
+    // The page has no title bar and a light background: dark status-bar icons.
+    const frame = requestAnimationFrame(() => statusBar.setDarkIcons());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  function onShare() {
+    // The outcome of the share sheet is of no interest here.
+    share.shareText(shareText()).catch(() => undefined);
+  }
+
+  const rows: {
+    label: string;
+    testID: string;
+    onPress?: () => void;
+    end: 'version' | 'arrow' | 'share';
+  }[] = [
+    { label: '版本号', testID: 'about-version', end: 'version' },
+    { label: '官方网站', testID: 'about-website', end: 'arrow', onPress: () => void launchUrl() },
+    {
+      label: '用户协议',
+      testID: 'about-user-privacy',
+      end: 'arrow',
+      onPress: () => navigation.push('UserPrivacyPage'),
+    },
+    {
+      label: '隐私协议',
+      testID: 'about-app-privacy',
+      end: 'arrow',
+      onPress: () => navigation.push('AppPrivacyPage'),
+    },
+    { label: '分享给好友', testID: 'about-share', end: 'share', onPress: onShare },
+  ];
+
+  return (
+    <ImageBackground source={images.mine_bg} resizeMode="stretch" style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Pressable
+          testID="about-close"
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          style={styles.close}
+          onPress={() => navigation.goBack()}
+        >
+          <Image source={images.close} style={styles.closeIcon} />
+        </Pressable>
+        <Image source={images.logo_login} style={styles.logo} accessibilityIgnoresInvertColors />
+        <AppText ding style={styles.name}>
+          澜序数据恢复
+        </AppText>
+        <AppText ding style={styles.slogan}>
+          您身边专业的数据管家
+        </AppText>
+        <View style={styles.card}>
+          {rows.map((row, i) => (
+            <Fragment key={row.testID}>
+              {i > 0 ? <View style={styles.line} /> : null}
+              <Pressable
+                testID={row.testID}
+                accessibilityRole={row.onPress ? 'button' : undefined}
+                disabled={!row.onPress}
+                style={styles.row}
+                onPress={row.onPress}
+              >
+                <AppText style={styles.rowLabel}>{row.label}</AppText>
+                {row.end === 'version' ? (
+                  <AppText style={styles.rowLabel}>{ABOUT_VERSION}</AppText>
+                ) : (
+                  <Image
+                    source={row.end === 'share' ? images.share : images.arrow_right}
+                    style={styles.rowIcon}
+                  />
+                )}
+              </Pressable>
+            </Fragment>
+          ))}
+        </View>
+      </ScrollView>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingTop: 30, paddingBottom: 30 },
+  close: { alignSelf: 'flex-start', padding: 20 },
+  closeIcon: { width: 22, height: 22 },
+  logo: { width: 100, height: 100, alignSelf: 'center' },
+  name: {
+    marginTop: 5,
+    alignSelf: 'center',
+    fontSize: 22,
+    fontWeight: '500',
+    color: colors.black,
+  },
+  slogan: {
+    marginTop: 5,
+    alignSelf: 'center',
+    fontSize: 16,
+    fontWeight: '500',
+    color: colors.grey400,
+  },
+  card: {
+    marginTop: 30,
+    marginHorizontal: 25,
+    padding: 20,
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    elevation: 18,
+    shadowColor: colors.skyVeil,
+    shadowOffset: { width: 0, height: 4 },
+    shadowOpacity: 1,
+    shadowRadius: 12,
+  },
+  line: { height: 1, marginVertical: 15, backgroundColor: colors.grey100 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  rowLabel: { fontSize: 13, color: colors.black },
+  rowIcon: { width: 12, height: 12 },
+});

@@ -1,0 +1,152 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+
+import type { RootStackParamList } from '../../navigation/routes';
+import { AppText } from '../../theme/AppText';
+import { colors } from '../../theme/colors';
+import { DialogUtil } from '../../util/DialogUtil';
+import { Loading } from '../../util/Loading';
+import { feedback } from '../../util/http/api';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'FeedBackPage'>;
+
+/** Shortest feedback accepted, counted in UTF-16 code units as typed (no trimming). */
+const MIN_FEEDBACK_LENGTH = 20;
+/** The overlay stays up at least this long, so a fast answer still reads as "sending". */
+const SUBMIT_WAIT_MS = 2000;
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export function FeedBackPage({ navigation }: Props) {
+  const [content, setContent] = useState('');
+  const [wechat, setWechat] = useState('');
+  const contentRef = useRef<TextInput>(null);
+  const wechatRef = useRef<TextInput>(null);
+  const mounted = useRef(true);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: '问题反馈' });
+  }, [navigation]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  function check(): boolean {
+    if (content.length === 0) {
+      DialogUtil.show_alert('请输入反馈内容~');
+      contentRef.current?.focus();
+      return false;
+    }
+    if (content.length < MIN_FEEDBACK_LENGTH) {
+      DialogUtil.show_alert('反馈内容过短，请保持20字以上反馈内容~');
+      contentRef.current?.focus();
+      return false;
+    }
+    if (wechat.length === 0) {
+      DialogUtil.show_alert('请输入您的微信号~');
+      wechatRef.current?.focus();
+      return false;
+    }
+    return true;
+  }
+
+  async function onSubmit() {
+    if (!check()) return;
+    Loading.show();
+    const [outcome] = await Promise.all([feedback(content, wechat), wait(SUBMIT_WAIT_MS)]);
+    Loading.dismiss();
+    // Left during the wait: the customer is elsewhere now, so no message follows them.
+    if (!mounted.current) return;
+    if (outcome.kind === 'ok') {
+      DialogUtil.show_alert_listener('提交成功,我们将尽快联系您!', () => navigation.goBack());
+    } else {
+      DialogUtil.show_alert('提交失败,请稍后再试~');
+    }
+  }
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <View style={styles.feedbackBox}>
+        <TextInput
+          ref={contentRef}
+          testID="feedback-content"
+          accessibilityLabel="反馈内容"
+          style={styles.feedbackInput}
+          value={content}
+          onChangeText={setContent}
+          placeholder="等你很久啦~想和我们说点什么..."
+          placeholderTextColor={colors.grey400}
+          multiline
+          numberOfLines={20}
+          textAlignVertical="top"
+        />
+      </View>
+      <View style={styles.wechatBox}>
+        <AppText style={styles.label}>微信</AppText>
+        <TextInput
+          ref={wechatRef}
+          testID="feedback-wechat"
+          accessibilityLabel="微信号"
+          style={styles.wechatInput}
+          value={wechat}
+          onChangeText={setWechat}
+          placeholder="请输入微信号(必填)~"
+          placeholderTextColor={colors.grey400}
+          numberOfLines={1}
+        />
+      </View>
+      <Pressable
+        testID="feedback-submit"
+        accessibilityRole="button"
+        style={styles.submit}
+        onPress={onSubmit}
+      >
+        <AppText style={styles.submitText}>提交</AppText>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.grey100 },
+  content: { padding: 10 },
+  feedbackBox: {
+    height: 200,
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    padding: 10,
+  },
+  feedbackInput: { flex: 1, fontSize: 15, padding: 0, color: colors.black },
+  wechatBox: {
+    height: 50,
+    marginTop: 15,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+  },
+  label: { fontSize: 15, color: colors.black },
+  wechatInput: { flex: 1, marginLeft: 10, fontSize: 15, padding: 0, color: colors.black },
+  submit: {
+    height: 45,
+    marginTop: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.brand,
+    borderRadius: 12,
+    elevation: 3,
+    shadowColor: colors.shadow22,
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 1,
+    shadowRadius: 4,
+  },
+  submitText: { fontSize: 15, fontWeight: '500', color: colors.white },
+});

@@ -1,0 +1,166 @@
+import { useHeaderHeight } from '@react-navigation/elements';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { Common } from '../../Common';
+import { pushAndWait } from '../../navigation/pushAndWait';
+import type { RootStackParamList } from '../../navigation/routes';
+import { AppText } from '../../theme/AppText';
+import { colors } from '../../theme/colors';
+import { images } from '../../theme/images';
+import { DialogUtil } from '../../util/DialogUtil';
+import { Loading } from '../../util/Loading';
+import { SpUtils } from '../../util/SpUtils';
+import { payGold } from '../../util/http/api';
+import { FitWidthImage } from '../../widget/FitWidthImage';
+import { RoundCheckBox } from '../../widget/RoundCheckBox';
+import { PayBar } from './buy/PayBar';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'VipBuyPage'>;
+
+/** The gold membership is this position of the catalogue's product list. */
+const GOLD_PRODUCT_POSITION = 7;
+const LOGIN_DELAY_MS = 50;
+/** Shown instead of paying while the catalogue lacks the membership product. */
+export const GOLD_PRODUCT_MISSING_TEXT = '会员商品暂时无法购买,请稍后再试或联系客服';
+
+function goldProduct() {
+  return Common.appContentBean?.data?.product_list?.[GOLD_PRODUCT_POSITION] ?? null;
+}
+
+export function VipBuyPage({ navigation }: Props) {
+  const [agreed, setAgreed] = useState(true);
+  const [user, setUser] = useState(() => SpUtils.getUser());
+  const headerHeight = useHeaderHeight();
+  const loginTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mounted = useRef(true);
+
+  useLayoutEffect(() => {
+    // White title over the dark picture: light status-bar icons.
+    navigation.setOptions({
+      title: '开通会员',
+      headerTransparent: true,
+      headerShadowVisible: false,
+      headerTintColor: colors.white,
+      headerTitleAlign: 'center',
+      headerTitleStyle: { color: colors.white, fontSize: 20 },
+      statusBarStyle: 'light',
+    });
+  }, [navigation]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (loginTimer.current) clearTimeout(loginTimer.current);
+    };
+  }, []);
+
+  // Read afresh at every drawing: a refreshed catalogue shows its new price.
+  const product = goldProduct();
+  const price = product?.price ?? null;
+
+  async function openLogin() {
+    await pushAndWait(navigation, 'LoginPage');
+    if (mounted.current) setUser(SpUtils.getUser());
+  }
+
+  async function onPay() {
+    if (!agreed) {
+      DialogUtil.show_alert('请先阅读并同意《VIP服务协议》');
+      return;
+    }
+    if (!user) {
+      DialogUtil.show_alert_confirm('您还未登录,是否现在去登录?', () => {
+        loginTimer.current = setTimeout(() => void openLogin(), LOGIN_DELAY_MS);
+      });
+      return;
+    }
+    if (product?.id == null) {
+      DialogUtil.show_alert(GOLD_PRODUCT_MISSING_TEXT);
+      return;
+    }
+    Loading.show();
+    const outcome = await payGold(product.id);
+    if (outcome.kind !== 'ok') {
+      Loading.dismiss();
+      DialogUtil.show_alert('创建订单失败,请联系客服!');
+      return;
+    }
+    // The payment step dismisses the overlay and takes over the navigation.
+    Common.pay(navigation, outcome.data.response);
+  }
+
+  return (
+    <ImageBackground source={images.vip_buy_bg} resizeMode="stretch" style={styles.page}>
+      <ScrollView contentContainerStyle={{ paddingTop: headerHeight }}>
+        <View style={styles.block}>
+          <FitWidthImage source={images.vip_buy_row} />
+          <View style={styles.priceOverlay}>
+            <AppText testID="vip-price" style={styles.price}>
+              {price == null ? '' : `￥${price}`}
+            </AppText>
+          </View>
+        </View>
+        <View style={styles.block}>
+          <FitWidthImage source={images.vip_buy_tequan} />
+        </View>
+        <View style={[styles.block, styles.payCard]}>
+          <AppText ding style={styles.payTitle}>
+            支付方式
+          </AppText>
+          <Pressable
+            testID="vip-alipay-row"
+            style={styles.methodRow}
+            onPress={() => setUser(SpUtils.getUser())}
+          >
+            <Image source={images.alipay} style={styles.alipay} />
+            <AppText style={styles.method}>支付宝</AppText>
+            <View style={styles.flex} />
+            {/* The one payment method is always chosen. */}
+            <RoundCheckBox checked onChange={() => undefined} />
+          </Pressable>
+        </View>
+      </ScrollView>
+      <PayBar
+        agreed={agreed}
+        onToggleAgreed={() => setAgreed((a) => !a)}
+        agreementText="《VIP服务协议》"
+        onOpenAgreement={() => navigation.push('VipPrivacyPage')}
+        payText={price == null ? '立即支付' : `立即支付(￥${price})`}
+        payFontSize={15}
+        onPay={() => void onPay()}
+      />
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  flex: { flex: 1 },
+  block: { marginHorizontal: 15, marginVertical: 8 },
+  priceOverlay: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
+  price: {
+    marginLeft: 30,
+    marginTop: 15,
+    fontSize: 24,
+    fontWeight: 'bold',
+    color: colors.red,
+  },
+  payCard: {
+    backgroundColor: colors.deepPurple,
+    borderRadius: 10,
+    paddingHorizontal: 15,
+    paddingBottom: 15,
+    elevation: 20,
+    shadowColor: colors.shadow22,
+    shadowOffset: { width: 0, height: 6 },
+    shadowOpacity: 1,
+    shadowRadius: 12,
+  },
+  payTitle: { marginTop: 15, fontSize: 15, fontWeight: '500', color: colors.white },
+  methodRow: { flexDirection: 'row', alignItems: 'center', marginTop: 15 },
+  alipay: { width: 20, height: 20 },
+  method: { marginLeft: 5, fontSize: 14, fontWeight: '500', color: colors.white },
+});

@@ -1,0 +1,71 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../../../theme/AppText';
+import { colors } from '../../../theme/colors';
+import { RoundCheckBox } from '../../../widget/RoundCheckBox';
+
+export interface PayBarProps {
+  agreed: boolean;
+  onToggleAgreed: () => void;
+  /** The agreement's name as the link shows it, e.g. "《数据服务协议》". */
+  agreementText: string;
+  onOpenAgreement: () => void;
+  payText: string;
+  /** The gold page's button reads one size larger. */
+  payFontSize?: number;
+  onPay: () => void;
+}
+
+/** The white bar pinned under a purchase page: the agreement row and the pay button. */
+export function PayBar({
+  agreed,
+  onToggleAgreed,
+  agreementText,
+  onOpenAgreement,
+  payText,
+  payFontSize = 14,
+  onPay,
+}: PayBarProps) {
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        testID="agreement-row"
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: agreed }}
+        accessibilityLabel={`同意${agreementText}`}
+        style={styles.agreementRow}
+        onPress={onToggleAgreed}
+      >
+        <RoundCheckBox checked={agreed} onChange={onToggleAgreed} />
+        <AppText style={styles.agree}>同意</AppText>
+        <AppText testID="agreement-link" style={styles.link} onPress={onOpenAgreement}>
+          {agreementText}
+        </AppText>
+      </Pressable>
+      <Pressable testID="pay-button" accessibilityRole="button" style={styles.pay} onPress={onPay}>
+        <AppText style={[styles.payText, { fontSize: payFontSize }]}>{payText}</AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: colors.white,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    height: 100,
+  },
+  agreementRow: { flexDirection: 'row', alignItems: 'center', height: 25 },
+  agree: { fontSize: 12, fontWeight: '300', color: colors.grey700 },
+  link: { fontSize: 12, fontWeight: '300', color: colors.linkBlue },
+  pay: {
+    marginTop: 10,
+    height: 45,
+    borderRadius: 12,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  payText: { fontWeight: '600', color: colors.white },
+});

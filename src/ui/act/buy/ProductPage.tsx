@@ -1,0 +1,186 @@
+import { useHeaderHeight } from '@react-navigation/elements';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+
+import { Common } from '../../../Common';
+import type { ProductList } from '../../../bean/AppContentBean';
+import { pushAndWait } from '../../../navigation/pushAndWait';
+import type { RootStackParamList } from '../../../navigation/routes';
+import { images } from '../../../theme/images';
+import { DialogUtil } from '../../../util/DialogUtil';
+import { SpUtils, type ViewMarkKey } from '../../../util/SpUtils';
+import { HelpCard } from '../../../widget/HelpCard';
+import { ProcessCard } from '../../../widget/ProcessCard';
+import { QualificationCard } from '../../../widget/QualificationCard';
+import { ReviewsCard } from '../../../widget/ReviewsCard';
+import { TeamCard } from '../../../widget/TeamCard';
+import { PayBar } from './PayBar';
+import { PlanCard } from './PlanCard';
+import { PrivilegesCard } from './PrivilegesCard';
+import { SceneCard } from './SceneCard';
+import { buyPages, scenesFor, type BuyPageDescription } from './buyPages';
+import { planPriceText } from './priceText';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'ProductPage'>;
+
+/** Wait between the login question closing and the login page opening. */
+const LOGIN_DELAY_MS = 50;
+const VIEWED = 'aaa';
+
+/**
+ * Tells the server once per installation and plan that a logged-in customer looked at it.
+ * The mark is set before the answer: a lost report is not sent again.
+ */
+function reportViews(
+  page: BuyPageDescription,
+  first: ProductList | null,
+  second: ProductList | null,
+): void {
+  if (!SpUtils.getUser()) return;
+  const plans: [ViewMarkKey, ProductList | null][] = [[page.pro.viewKey, first]];
+  if (page.normal) plans.push([page.normal.viewKey, second]);
+  for (const [key, product] of plans) {
+    // Without an id there is nothing to report; leave the mark for a later opening.
+    if (product?.id == null) continue;
+    if (SpUtils.getString(key)) continue;
+    Common.postViews(product.id);
+    SpUtils.putString(key, VIEWED);
+  }
+}
+
+export function ProductPage({ navigation, route }: Props) {
+  const { page: pageName, products } = route.params;
+  const page = buyPages[pageName];
+  const first = products[0] ?? null;
+  const second = page.normal ? (products[1] ?? null) : null;
+
+  const [proChosen, setProChosen] = useState(true);
+  const [agreed, setAgreed] = useState(true);
+  const [user, setUser] = useState(() => SpUtils.getUser());
+  const headerHeight = useHeaderHeight();
+  const loginTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mounted = useRef(true);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: page.title,
+      headerTransparent: true,
+      headerShadowVisible: false,
+      statusBarStyle: 'dark',
+    });
+  }, [navigation, page.title]);
+
+  useEffect(() => {
+    reportViews(page, first, second);
+    // Once per opened page: the products stay fixed while it is open.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    // Coming back from any page above (login, checkout) may have changed who is logged in.
+    const unsubscribe = navigation.addListener('focus', () => setUser(SpUtils.getUser()));
+    return () => {
+      mounted.current = false;
+      unsubscribe();
+      if (loginTimer.current) clearTimeout(loginTimer.current);
+    };
+  }, [navigation]);
+
+  const gold = user?.isGoldVip ?? false;
+  const twoPlans = page.normal !== null;
+  const proSelected = !twoPlans || proChosen;
+
+  async function openLogin() {
+    await pushAndWait(navigation, 'LoginPage');
+    if (mounted.current) setUser(SpUtils.getUser());
+  }
+
+  function onPay() {
+    if (!agreed) {
+      DialogUtil.show_alert('请先阅读并同意《数据服务协议》');
+      return;
+    }
+    if (!user) {
+      DialogUtil.show_alert_confirm('您还未登录,是否现在去登录?', () => {
+        loginTimer.current = setTimeout(() => void openLogin(), LOGIN_DELAY_MS);
+      });
+      return;
+    }
+    if (gold) {
+      navigation.push('EngineerPage');
+      return;
+    }
+    const chosen = proSelected ? first : second;
+    if (chosen?.id == null) {
+      DialogUtil.show_alert('商品信息暂不可用,请稍后再试');
+      return;
+    }
+    navigation.push('CashPage', {
+      title: chosen.title ?? '',
+      price: chosen.price ?? '',
+      productId: String(chosen.id),
+    });
+  }
+
+  return (
+    <ImageBackground source={images.mine_bg} resizeMode="stretch" style={styles.page}>
+      <ScrollView contentContainerStyle={[styles.list, { paddingTop: headerHeight + 10 }]}>
+        <View style={[styles.plans, twoPlans ? null : styles.onePlan]}>
+          <PlanCard
+            testID="plan-pro"
+            variant="pro"
+            title={first?.title ?? ''}
+            lines={page.pro.lines}
+            price={planPriceText(first?.price)}
+            validity={page.validity}
+            struck={gold}
+            checked={proSelected}
+            onSelect={twoPlans ? () => setProChosen(true) : undefined}
+          />
+          {page.normal ? (
+            <PlanCard
+              testID="plan-normal"
+              variant="normal"
+              title={second?.title ?? ''}
+              lines={page.normal.lines}
+              price={planPriceText(second?.price)}
+              validity={page.validity}
+              struck={gold}
+              checked={!proChosen}
+              onSelect={() => setProChosen(false)}
+            />
+          ) : null}
+        </View>
+        {twoPlans && proChosen ? <PrivilegesCard /> : null}
+        <SceneCard scenes={scenesFor(page, proSelected)} />
+        <HelpCard />
+        {page.teamAndProcess ? <TeamCard /> : null}
+        {page.teamAndProcess ? <ProcessCard /> : null}
+        <QualificationCard />
+        <ReviewsCard dividerRule="afterEvery" />
+        <View style={styles.endSpace} />
+      </ScrollView>
+      <View style={styles.bottom}>
+        <PayBar
+          agreed={agreed}
+          onToggleAgreed={() => setAgreed((a) => !a)}
+          agreementText="《数据服务协议》"
+          onOpenAgreement={() => navigation.push('BuyPrivacyPage')}
+          payText={gold ? '立即恢复(黄金特权)' : '立即支付'}
+          onPay={onPay}
+        />
+      </View>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { paddingHorizontal: 15, gap: 10 },
+  plans: { flexDirection: 'row', gap: 10 },
+  onePlan: { paddingRight: 10 },
+  endSpace: { height: 90 },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

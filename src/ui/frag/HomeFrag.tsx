@@ -1,0 +1,107 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { Common } from '../../Common';
+import type { RootStackParamList } from '../../navigation/routes';
+import { AppText } from '../../theme/AppText';
+import { colors } from '../../theme/colors';
+import { images } from '../../theme/images';
+import { FitWidthImage } from '../../widget/FitWidthImage';
+import { HelpCard } from '../../widget/HelpCard';
+import { HomeBigRowView } from '../../widget/HomeBigRowView';
+import { itemView } from '../../widget/HomeItemView';
+import { HomeNormalRowView } from '../../widget/HomeNormalRowView';
+import { ProcessCard } from '../../widget/ProcessCard';
+import { PromiseCard } from '../../widget/PromiseCard';
+import { QualificationCard } from '../../widget/QualificationCard';
+import { ReviewsCard } from '../../widget/ReviewsCard';
+import { SwipeBanner } from '../../widget/SwipeBanner';
+
+/** Banner taps lead nowhere on the home tab. */
+function ignoreBannerTap(): void {}
+
+/** The shop window: banner, the two category grids and the information cards. */
+export function HomeFrag() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  // Read at every drawing: a later refresh of the catalogue shows on the next redraw.
+  const data = Common.appContentBean?.data ?? null;
+  const swiper = data?.swiper ?? [];
+  const products = data?.product_list ?? null;
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <View style={styles.background} pointerEvents="none">
+        <FitWidthImage source={images.bg} />
+      </View>
+      <View style={styles.header}>
+        <Image source={images.logo_login} style={styles.logo} />
+        <AppText ding style={styles.appName}>
+          澜序数据恢复
+        </AppText>
+        <View style={styles.flex} />
+        <Pressable
+          testID="home-contact"
+          accessibilityRole="button"
+          accessibilityLabel="联系客服"
+          onPress={() => navigation.push('KefuPage')}
+        >
+          <Image source={images.home_contact} style={styles.contact} />
+        </Pressable>
+      </View>
+      <View style={styles.body}>
+        <SwipeBanner entries={swiper} onTap={ignoreBannerTap} />
+        <View style={[styles.section, styles.firstSection]}>
+          <Image source={images.home_tag_hot} style={styles.tag} />
+          <AppText ding style={styles.sectionTitle}>
+            热门恢复
+          </AppText>
+        </View>
+        <HomeBigRowView products={products} />
+        <View style={[styles.section, styles.nextSection]}>
+          <Image source={images.home_tag_other} style={styles.tag} />
+          <AppText ding style={styles.sectionTitle}>
+            其他恢复
+          </AppText>
+        </View>
+        <HomeNormalRowView products={products} />
+        <PromiseCard />
+        <View style={styles.gap} />
+        <HelpCard />
+        <View style={styles.gap} />
+        <ProcessCard />
+        <View style={styles.gap} />
+        <QualificationCard />
+        <View style={styles.gap} />
+        <ReviewsCard dividerRule="between" />
+        <View style={styles.gap} />
+      </View>
+    </ScrollView>
+  );
+}
+
+/** Builds review entry `index` as the home tab shows it. */
+HomeFrag.itemView = itemView;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.grey100 },
+  content: { flexGrow: 1 },
+  background: { position: 'absolute', top: 0, left: 0, right: 0 },
+  flex: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+  },
+  logo: { width: 40, height: 40 },
+  appName: { marginLeft: 8, fontSize: 22, fontWeight: '500', color: colors.black },
+  contact: { width: 36, height: 36 },
+  body: { paddingHorizontal: 15 },
+  section: { flexDirection: 'row', alignItems: 'center' },
+  firstSection: { marginTop: 10 },
+  nextSection: { marginTop: 10 },
+  tag: { width: 18, height: 18, marginRight: 5 },
+  sectionTitle: { fontSize: 16, fontWeight: '500', color: colors.black },
+  gap: { height: 10 },
+});

@@ -1,0 +1,214 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { Common } from '../../Common';
+import type { User } from '../../bean/User';
+import { MineHook } from '../../common/mineHook';
+import { pushAndWait } from '../../navigation/pushAndWait';
+import type { RootStackParamList } from '../../navigation/routes';
+import { AppText } from '../../theme/AppText';
+import { colors } from '../../theme/colors';
+import { images } from '../../theme/images';
+import { SpUtils } from '../../util/SpUtils';
+import { FitWidthImage } from '../../widget/FitWidthImage';
+import { MineCell } from './MineCell';
+
+export interface MineFragProps {
+  /** Shows another tab of the main page; 0 is the home tab. */
+  onSwitchTab: (index: number) => void;
+}
+
+const MENU = [
+  { title: '帮助中心', key: 'help' },
+  { title: '恢复团队', key: 'team' },
+  { title: '用户协议', key: 'userprivacy' },
+  { title: '隐私协议', key: 'privacy' },
+  { title: '关于我们', key: 'about' },
+] as const;
+
+const SHORTCUTS = [
+  { label: '联系客服', icon: images.mine_top_help, page: 'KefuPage' },
+  { label: '我的订单', icon: images.mine_top_order, page: 'OrderPage' },
+  { label: '问题反馈', icon: images.mine_top_feedback, page: 'FeedBackPage' },
+] as const;
+
+/** The profile line under the phone number; a missing number shows "ID:" alone. */
+function idLine(user: User): string {
+  const id = user.userInfo?.user_id;
+  return id == null ? 'ID:' : `ID:${id}`;
+}
+
+export function MineFrag({ onSwitchTab }: MineFragProps) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const [user, setUser] = useState<User | null>(() => SpUtils.getUser());
+  // Bumped exactly when the tab redraws: shown, login closed, first refresh, payment, logout.
+  const [drawCount, setDrawCount] = useState(0);
+  const refreshedOnce = useRef(false);
+  const alive = useRef(true);
+  const shownUser = useRef<User | null>(user);
+
+  // A drawing re-reads the stored user; the effect below then does the drawing's work.
+  const redraw = useCallback(() => {
+    setUser(SpUtils.getUser());
+    setDrawCount((n) => n + 1);
+  }, []);
+
+  useEffect(() => {
+    shownUser.current = user;
+  }, [user]);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (SpUtils.getUser()) {
+      Common.refreshUser((ok) => {
+        if (!ok || !alive.current) return;
+        setUser(SpUtils.getUser());
+        // Only the first success of this visit draws again; that drawing refreshes once more.
+        if (!refreshedOnce.current) {
+          refreshedOnce.current = true;
+          redraw();
+        }
+      });
+    }
+    // After a payment: refresh and, while this tab still shows someone, draw the new record.
+    MineHook.set(() => {
+      if (!SpUtils.getUser()) return;
+      Common.refreshUser((ok) => {
+        if (ok && alive.current && shownUser.current) redraw();
+      });
+    });
+  }, [drawCount, redraw]);
+
+  async function onHeader() {
+    if (user) return;
+    await pushAndWait(navigation, 'LoginPage');
+    if (alive.current) redraw();
+  }
+
+  function onBanner() {
+    if (user?.isGoldVip) onSwitchTab(0);
+    else navigation.push('VipBuyPage');
+  }
+
+  function onLogout() {
+    Common.logout(() => {
+      if (alive.current) redraw();
+    });
+  }
+
+  return (
+    <ImageBackground source={images.mine_bg} resizeMode="stretch" style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Pressable
+          testID="mine-header"
+          accessibilityRole={user ? undefined : 'button'}
+          style={styles.header}
+          onPress={() => void onHeader()}
+        >
+          <Image source={images.logo_login} style={styles.avatar} />
+          <View style={styles.headerText}>
+            <AppText style={user ? styles.mobile : styles.loginPrompt}>
+              {user ? (user.userInfo?.mobile ?? '') : '点击登录>'}
+            </AppText>
+            <AppText style={styles.subLine}>{user ? idLine(user) : '专业检测,高效恢复'}</AppText>
+          </View>
+        </Pressable>
+
+        <Pressable
+          testID={user?.isGoldVip ? 'mine-gold-banner' : 'mine-vip-banner'}
+          accessibilityRole="button"
+          accessibilityLabel={user?.isGoldVip ? '黄金会员特权' : '开通会员'}
+          style={styles.banner}
+          onPress={onBanner}
+        >
+          <FitWidthImage source={user?.isGoldVip ? images.mine_tequan : images.mine_vip_row} />
+        </Pressable>
+
+        {user ? (
+          <View style={[styles.card, styles.shortcuts]}>
+            {SHORTCUTS.map((s) => (
+              <Pressable
+                key={s.page}
+                accessibilityRole="button"
+                style={styles.shortcut}
+                onPress={() => navigation.push(s.page)}
+              >
+                <Image source={s.icon} style={styles.shortcutIcon} />
+                <AppText style={styles.shortcutLabel}>{s.label}</AppText>
+              </Pressable>
+            ))}
+          </View>
+        ) : null}
+
+        <View style={[styles.card, styles.menu]}>
+          {MENU.map((m) => (
+            <MineCell key={m.key} title={m.title} cellKey={m.key} />
+          ))}
+        </View>
+
+        {user ? (
+          <Pressable
+            testID="mine-logout"
+            accessibilityRole="button"
+            style={[styles.card, styles.logout]}
+            onPress={onLogout}
+          >
+            <AppText style={styles.logoutText}>退出登录</AppText>
+          </Pressable>
+        ) : null}
+      </ScrollView>
+    </ImageBackground>
+  );
+}
+
+/** Called by the payment step: redraws the mine tab with the refreshed record, if one is drawn. */
+MineFrag.refreshUser = (): void => MineHook.run();
+
+const card = {
+  marginHorizontal: 15,
+  backgroundColor: colors.white,
+  borderRadius: 12,
+  elevation: 3,
+  shadowColor: colors.shadow22,
+  shadowOffset: { width: 0, height: 2 },
+  shadowOpacity: 1,
+  shadowRadius: 6,
+} as const;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingBottom: 50 },
+  header: {
+    marginTop: 50,
+    marginHorizontal: 15,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  avatar: { width: 70, height: 70, borderRadius: 35 },
+  headerText: { marginLeft: 12 },
+  loginPrompt: { fontSize: 15, fontWeight: '500', color: colors.black },
+  mobile: { fontSize: 16, fontWeight: '500', color: colors.black },
+  subLine: { marginTop: 4, fontSize: 12, color: colors.grey500 },
+  banner: { marginTop: 5, marginHorizontal: 15 },
+  card,
+  shortcuts: {
+    marginTop: 15,
+    paddingVertical: 15,
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+  },
+  shortcut: { alignItems: 'center', flex: 1 },
+  shortcutIcon: { width: 20, height: 20 },
+  shortcutLabel: { marginTop: 6, fontSize: 13, color: colors.black },
+  menu: { marginTop: 15, paddingHorizontal: 15 },
+  logout: { marginTop: 15, height: 48, alignItems: 'center', justifyContent: 'center' },
+  logoutText: { fontSize: 15, fontWeight: '500', color: colors.red },
+});
