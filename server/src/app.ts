@@ -1,0 +1,105 @@
+import formbody from '@fastify/formbody';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { Context } from './context';
+import { Store } from './db';
+import { Refusal, decodeUtf8, envelope, parseForm } from './http';
+import { registerAccount } from './routes/account';
+import { registerContent } from './routes/content';
+import { registerDev } from './routes/dev';
+import { registerOrders } from './routes/orders';
+import { SERVER_PREFIXES, registerPages, registerWebApp } from './routes/web';
+
+export type ServerOptions = {
+  /** SQLite file, or ':memory:'. */
+  dbPath: string;
+  /** Folder of the exported web app, served at "/" when it holds an index.html. */
+  webRoot?: string;
+  /** The /dev/ helpers; on unless NODE_ENV is "production". */
+  dev?: boolean;
+  /** Fixed public address (scheme and host) for the links in the content record. */
+  publicUrl?: string;
+  /** Clock in milliseconds, for tests. */
+  now?: () => number;
+  /** One line per request (method, path, status); never bodies or query strings. */
+  logRequests?: boolean;
+};
+
+/** Largest body any call needs (feedback text with every character percent-encoded). */
+export const BODY_LIMIT = 64 * 1024;
+
+const STATUS_MESSAGES: Record<number, string> = {
+  400: '请求格式错误',
+  404: '接口不存在',
+  405: '请求方式错误',
+  413: '请求内容过大',
+  415: '不支持的请求格式',
+};
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    logger: false,
+  });
+  const store = new Store(options.dbPath);
+  app.addHook('onClose', async () => store.close());
+  const ctx: Context = {
+    store,
+    now: options.now ?? Date.now,
+    payKey: store.secret('pay_key'),
+    dev: options.dev ?? process.env.NODE_ENV !== 'production',
+    publicUrl: options.publicUrl ? options.publicUrl.replace(/\/+$/, '') : null,
+  };
+
+  if (options.logRequests) {
+    app.addHook('onResponse', async (request, reply) => {
+      const path = request.url.split('?')[0];
+      console.log(`${request.method} ${path} ${reply.statusCode}`);
+    });
+  }
+
+  // Strict decoding: a body the app cannot have sent is refused, not repaired.
+  await app.register(formbody, { parser: parseForm });
+  app.removeContentTypeParser('application/json');
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    try {
+      parseJson(request, decodeUtf8(body as Buffer), done);
+    } catch (error) {
+      done(error as Error, undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+    const now = ctx.now();
+    if (error instanceof Refusal) {
+      return reply.code(error.httpStatus).send(envelope(error.code, error.message, null, now));
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      // The error's own text only: bodies (which may hold a token) are never logged.
+      console.error(`${request.method} ${request.url.split('?')[0]} failed: ${error.message}`);
+      return reply.code(500).send(envelope(500, '服务器错误,请稍后再试', null, now));
+    }
+    const msg = STATUS_MESSAGES[status] ?? '请求格式错误';
+    return reply.code(status).send(envelope(status, msg, null, now));
+  });
+
+  registerContent(app, ctx);
+  registerAccount(app, ctx);
+  registerOrders(app, ctx);
+  registerPages(app);
+  if (ctx.dev) registerDev(app, ctx);
+  const serving = options.webRoot ? await registerWebApp(app, options.webRoot) : false;
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    const isPage = request.method === 'GET' || request.method === 'HEAD';
+    // The web app routes on the client, so its deep links all load the one page.
+    if (serving && isPage && !SERVER_PREFIXES.some((p) => path.startsWith(p))) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send(envelope(404, STATUS_MESSAGES[404] ?? '', null, ctx.now()));
+  });
+
+  return app;
+}

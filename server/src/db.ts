@@ -1,0 +1,339 @@
+import Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+export type UserRow = {
+  id: number;
+  mobile: string;
+  level: number;
+  score: number;
+  is_gold_vip: number;
+  createtime: number;
+};
+
+export type TokenRow = { user_id: number; createtime: number; expiretime: number };
+
+export type SmsRow = {
+  id: number;
+  mobile: string;
+  code: string;
+  createtime: number;
+  attempts: number;
+  used: number;
+};
+
+/** One order as the order list shows it: the order itself joined with its payment. */
+export type OrderRow = {
+  id: number;
+  user_id: number;
+  diyform_id: number;
+  project_id: number;
+  project_title: string;
+  project_content: string;
+  status: string;
+  createtime: number;
+  updatetime: number;
+  pay_id: number;
+  orderid: string;
+  amount: string;
+  pay_status: string;
+  pay_createtime: number;
+  paytime: number | null;
+  qq: string | null;
+  contact_mobile: string | null;
+};
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  mobile TEXT NOT NULL UNIQUE,
+  level INTEGER NOT NULL DEFAULT 0,
+  score INTEGER NOT NULL DEFAULT 0,
+  is_gold_vip INTEGER NOT NULL DEFAULT 0,
+  createtime INTEGER NOT NULL
+);
+-- Only a hash of each login token is kept, so a copy of the database logs nobody in.
+CREATE TABLE IF NOT EXISTS tokens (
+  hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  createtime INTEGER NOT NULL,
+  expiretime INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sms_codes (
+  id INTEGER PRIMARY KEY,
+  mobile TEXT NOT NULL,
+  event TEXT NOT NULL,
+  code TEXT NOT NULL,
+  createtime INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  used INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes (mobile, event, id);
+-- The order as the customer placed it; status is "nonpayment" until paid, then "normal".
+CREATE TABLE IF NOT EXISTS orders (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  diyform_id INTEGER NOT NULL,
+  project_id INTEGER NOT NULL,
+  project_title TEXT NOT NULL,
+  project_content TEXT NOT NULL,
+  status TEXT NOT NULL,
+  createtime INTEGER NOT NULL,
+  updatetime INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS orders_user ON orders (user_id, id);
+-- The payment behind an order, with the contact details the engineer uses.
+CREATE TABLE IF NOT EXISTS payments (
+  id INTEGER PRIMARY KEY,
+  logs_id INTEGER NOT NULL UNIQUE REFERENCES orders(id),
+  orderid TEXT NOT NULL UNIQUE,
+  amount TEXT NOT NULL,
+  status TEXT NOT NULL,
+  createtime INTEGER NOT NULL,
+  paytime INTEGER,
+  qq TEXT,
+  mobile TEXT
+);
+CREATE TABLE IF NOT EXISTS views (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  product_id INTEGER NOT NULL,
+  createtime INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS actives (
+  id INTEGER PRIMARY KEY,
+  ip TEXT NOT NULL,
+  createtime INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS feedback (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER REFERENCES users(id),
+  content TEXT NOT NULL,
+  wechat TEXT NOT NULL,
+  createtime INTEGER NOT NULL
+);
+`;
+
+const ORDER_SELECT = `
+SELECT o.id, o.user_id, o.diyform_id, o.project_id, o.project_title, o.project_content, o.status,
+       o.createtime, o.updatetime, p.id AS pay_id, p.orderid, p.amount, p.status AS pay_status,
+       p.createtime AS pay_createtime, p.paytime, p.qq, p.mobile AS contact_mobile
+FROM orders o JOIN payments p ON p.logs_id = o.id`;
+
+/** All persistent state of the dev backend; every query is a prepared statement. */
+export class Store {
+  readonly db: Database.Database;
+
+  private readonly stmts;
+
+  constructor(dbPath: string) {
+    if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
+    this.db = new Database(dbPath);
+    if (dbPath !== ':memory:') this.db.pragma('journal_mode = WAL');
+    this.db.pragma('foreign_keys = ON');
+    this.db.exec(SCHEMA);
+    const db = this.db;
+    this.stmts = {
+      metaGet: db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?'),
+      metaPut: db.prepare('INSERT OR IGNORE INTO meta (key, value) VALUES (?, ?)'),
+      userByMobile: db.prepare<[string], UserRow>('SELECT * FROM users WHERE mobile = ?'),
+      userById: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
+      userInsert: db.prepare('INSERT INTO users (mobile, createtime) VALUES (?, ?)'),
+      userSetGold: db.prepare('UPDATE users SET is_gold_vip = 1 WHERE id = ?'),
+      tokenInsert: db.prepare(
+        'INSERT INTO tokens (hash, user_id, createtime, expiretime) VALUES (?, ?, ?, ?)',
+      ),
+      tokenGet: db.prepare<[string], TokenRow>(
+        'SELECT user_id, createtime, expiretime FROM tokens WHERE hash = ?',
+      ),
+      smsLast: db.prepare<[string, string], SmsRow>(
+        'SELECT * FROM sms_codes WHERE mobile = ? AND event = ? ORDER BY id DESC LIMIT 1',
+      ),
+      smsInsert: db.prepare(
+        'INSERT INTO sms_codes (mobile, event, code, createtime) VALUES (?, ?, ?, ?)',
+      ),
+      smsAttempt: db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?'),
+      smsUse: db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ? AND used = 0'),
+      orderInsert: db.prepare(
+        `INSERT INTO orders (user_id, diyform_id, project_id, project_title, project_content, status,
+           createtime, updatetime) VALUES (?, ?, ?, ?, ?, 'nonpayment', ?, ?)`,
+      ),
+      paymentInsert: db.prepare(
+        `INSERT INTO payments (logs_id, orderid, amount, status, createtime)
+         VALUES (?, ?, ?, 'created', ?)`,
+      ),
+      orderTouch: db.prepare('UPDATE orders SET updatetime = ? WHERE id = ?'),
+      orderByLogsId: db.prepare<[number], OrderRow>(`${ORDER_SELECT} WHERE o.id = ?`),
+      orderByOrderid: db.prepare<[string], OrderRow>(`${ORDER_SELECT} WHERE p.orderid = ?`),
+      ordersOfUser: db.prepare<[number, number], OrderRow>(
+        `${ORDER_SELECT} WHERE o.user_id = ? ORDER BY o.id DESC LIMIT ?`,
+      ),
+      ordersOfUserByStatus: db.prepare<[number, string, number], OrderRow>(
+        `${ORDER_SELECT} WHERE o.user_id = ? AND o.status = ? ORDER BY o.id DESC LIMIT ?`,
+      ),
+      countOfUser: db.prepare<[number], { n: number }>(
+        'SELECT COUNT(*) AS n FROM orders WHERE user_id = ?',
+      ),
+      countOfUserByStatus: db.prepare<[number, string], { n: number }>(
+        'SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = ?',
+      ),
+      countAll: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM orders'),
+      paymentSetContact: db.prepare('UPDATE payments SET qq = ?, mobile = ? WHERE id = ?'),
+      paymentSetPaid: db.prepare(
+        "UPDATE payments SET status = 'paid', paytime = ? WHERE id = ? AND status != 'paid'",
+      ),
+      orderSetPaid: db.prepare("UPDATE orders SET status = 'normal', updatetime = ? WHERE id = ?"),
+      viewInsert: db.prepare(
+        'INSERT INTO views (user_id, product_id, createtime) VALUES (?, ?, ?)',
+      ),
+      activeInsert: db.prepare('INSERT INTO actives (ip, createtime) VALUES (?, ?)'),
+      feedbackInsert: db.prepare(
+        'INSERT INTO feedback (user_id, content, wechat, createtime) VALUES (?, ?, ?, ?)',
+      ),
+    };
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  /** A random secret kept with the data, so order strings survive a restart of the backend. */
+  secret(name: string): Buffer {
+    this.stmts.metaPut.run(name, randomBytes(32).toString('hex'));
+    const row = this.stmts.metaGet.get(name);
+    if (!row) throw new Error(`secret ${name} missing`);
+    return Buffer.from(row.value, 'hex');
+  }
+
+  userByMobile(mobile: string): UserRow | undefined {
+    return this.stmts.userByMobile.get(mobile);
+  }
+
+  userById(id: number): UserRow | undefined {
+    return this.stmts.userById.get(id);
+  }
+
+  /** The user of that number, created on first login. */
+  ensureUser(mobile: string, now: number): UserRow {
+    const found = this.userByMobile(mobile);
+    if (found) return found;
+    const id = Number(this.stmts.userInsert.run(mobile, now).lastInsertRowid);
+    const created = this.userById(id);
+    if (!created) throw new Error('user insert failed');
+    return created;
+  }
+
+  setGold(userId: number): void {
+    this.stmts.userSetGold.run(userId);
+  }
+
+  addToken(hash: string, userId: number, createtime: number, expiretime: number): void {
+    this.stmts.tokenInsert.run(hash, userId, createtime, expiretime);
+  }
+
+  token(hash: string): TokenRow | undefined {
+    return this.stmts.tokenGet.get(hash);
+  }
+
+  lastSms(mobile: string, event: string): SmsRow | undefined {
+    return this.stmts.smsLast.get(mobile, event);
+  }
+
+  addSms(mobile: string, event: string, code: string, now: number): void {
+    this.stmts.smsInsert.run(mobile, event, code, now);
+  }
+
+  countSmsAttempt(id: number): void {
+    this.stmts.smsAttempt.run(id);
+  }
+
+  /** Marks the code used; false when another login used it first. */
+  useSms(id: number): boolean {
+    return this.stmts.smsUse.run(id).changes === 1;
+  }
+
+  createOrder(
+    o: {
+      userId: number;
+      diyformId: number;
+      projectId: number;
+      title: string;
+      content: string;
+      amount: string;
+      orderid: string;
+    },
+    now: number,
+  ): OrderRow {
+    const insert = this.db.transaction(() => {
+      const logsId = Number(
+        this.stmts.orderInsert.run(o.userId, o.diyformId, o.projectId, o.title, o.content, now, now)
+          .lastInsertRowid,
+      );
+      this.stmts.paymentInsert.run(logsId, o.orderid, o.amount, now);
+      return logsId;
+    });
+    const row = this.orderByLogsId(insert());
+    if (!row) throw new Error('order insert failed');
+    return row;
+  }
+
+  touchOrder(logsId: number, now: number): void {
+    this.stmts.orderTouch.run(now, logsId);
+  }
+
+  orderByLogsId(logsId: number): OrderRow | undefined {
+    return this.stmts.orderByLogsId.get(logsId);
+  }
+
+  orderByOrderid(orderid: string): OrderRow | undefined {
+    return this.stmts.orderByOrderid.get(orderid);
+  }
+
+  ordersOfUser(userId: number, status: string | null, limit: number): OrderRow[] {
+    return status === null
+      ? this.stmts.ordersOfUser.all(userId, limit)
+      : this.stmts.ordersOfUserByStatus.all(userId, status, limit);
+  }
+
+  countOrdersOfUser(userId: number, status: string | null): number {
+    const row =
+      status === null
+        ? this.stmts.countOfUser.get(userId)
+        : this.stmts.countOfUserByStatus.get(userId, status);
+    return row?.n ?? 0;
+  }
+
+  countAllOrders(): number {
+    return this.stmts.countAll.get()?.n ?? 0;
+  }
+
+  setContact(payId: number, qq: string, mobile: string): void {
+    this.stmts.paymentSetContact.run(qq, mobile, payId);
+  }
+
+  /** Settles a payment once; false when it was already paid. */
+  markPaid(order: OrderRow, now: number): boolean {
+    return this.db.transaction(() => {
+      if (this.stmts.paymentSetPaid.run(now, order.pay_id).changes !== 1) return false;
+      this.stmts.orderSetPaid.run(now, order.id);
+      return true;
+    })();
+  }
+
+  addView(userId: number, productId: number, now: number): void {
+    this.stmts.viewInsert.run(userId, productId, now);
+  }
+
+  addActive(ip: string, now: number): void {
+    this.stmts.activeInsert.run(ip, now);
+  }
+
+  addFeedback(userId: number | null, content: string, wechat: string, now: number): void {
+    this.stmts.feedbackInsert.run(userId, content, wechat, now);
+  }
+}

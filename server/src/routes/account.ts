@@ -1,0 +1,92 @@
+import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { findSession, hashToken, type Context } from '../context';
+import {
+  NEED_LOGIN,
+  NOT_FOUND,
+  REFUSED,
+  Refusal,
+  TOO_OFTEN,
+  bodyOf,
+  envelope,
+  idField,
+  isMobile,
+  seconds,
+  text,
+} from '../http';
+import { userRecord } from '../records';
+
+export const CODE_TTL_SEC = 5 * 60;
+export const RESEND_AFTER_SEC = 60;
+/** Wrong guesses a code survives; six digits must not be guessable within its five minutes. */
+export const MAX_ATTEMPTS = 5;
+export const TOKEN_TTL_SEC = 30 * 24 * 3600;
+
+const LOGIN_EVENT = 'mobilelogin';
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+export function registerAccount(app: FastifyInstance, ctx: Context): void {
+  app.post('/addons/miniform/sms/send', async (request) => {
+    const fields = bodyOf(request, 'json');
+    const mobile = text(fields, 'mobile', { max: 32 }) ?? '';
+    const event = text(fields, 'event', { max: 32 });
+    if (event !== LOGIN_EVENT) throw new Refusal(REFUSED, '不支持的短信类型');
+    if (!isMobile(mobile)) throw new Refusal(REFUSED, '手机号格式不正确');
+    const now = seconds(ctx.now());
+    const last = ctx.store.lastSms(mobile, LOGIN_EVENT);
+    if (last && now - last.createtime < RESEND_AFTER_SEC) {
+      const wait = RESEND_AFTER_SEC - (now - last.createtime);
+      throw new Refusal(TOO_OFTEN, `发送过于频繁,请${wait}秒后再试`);
+    }
+    // There is no SMS gateway: outside development a code would reach nobody, so say so.
+    if (!ctx.dev) throw new Refusal(REFUSED, '短信服务暂不可用');
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    ctx.store.addSms(mobile, LOGIN_EVENT, code, now);
+    console.log(`[dev sms] ${mobile} 的验证码: ${code} (5分钟内有效)`);
+    return envelope(0, '发送成功', null, ctx.now());
+  });
+
+  app.post('/addons/miniform/login/mobilelogin', async (request) => {
+    const fields = bodyOf(request, 'json');
+    text(fields, 'uuid', { max: 64 });
+    const mobile = text(fields, 'mobile', { max: 32 }) ?? '';
+    const captcha = text(fields, 'captcha', { max: 32 }) ?? '';
+    if (!isMobile(mobile)) throw new Refusal(REFUSED, '手机号格式不正确');
+    if (captcha === '') throw new Refusal(REFUSED, '请输入验证码');
+    const now = seconds(ctx.now());
+    const sms = ctx.store.lastSms(mobile, LOGIN_EVENT);
+    if (!sms || sms.used) throw new Refusal(REFUSED, '请先获取验证码');
+    if (now - sms.createtime >= CODE_TTL_SEC) throw new Refusal(REFUSED, '验证码已过期,请重新获取');
+    if (sms.attempts >= MAX_ATTEMPTS) {
+      throw new Refusal(REFUSED, '验证码错误次数过多,请重新获取');
+    }
+    if (!sameText(captcha, sms.code)) {
+      ctx.store.countSmsAttempt(sms.id);
+      throw new Refusal(REFUSED, '验证码错误');
+    }
+    if (!ctx.store.useSms(sms.id)) throw new Refusal(REFUSED, '请先获取验证码');
+    const user = ctx.store.ensureUser(mobile, now);
+    const token = randomBytes(32).toString('hex');
+    const session = { user_id: user.id, createtime: now, expiretime: now + TOKEN_TTL_SEC };
+    ctx.store.addToken(hashToken(token), user.id, session.createtime, session.expiretime);
+    return envelope(0, '登录成功', userRecord(user, token, session, now), ctx.now());
+  });
+
+  app.post('/addons/miniform/login/getUserInfo', async (request) => {
+    const fields = bodyOf(request, 'json');
+    const uid = idField(fields, 'uid');
+    const token = text(fields, 'token', { optional: true, max: 128 });
+    if (token === null || token === '') throw new Refusal(NEED_LOGIN, '请先登录');
+    const found = findSession(ctx, token);
+    if (!found) throw new Refusal(NEED_LOGIN, '登录已失效,请重新登录');
+    // Someone else's profile is never handed out, whatever number is asked for.
+    if (found.user.id !== uid) throw new Refusal(NOT_FOUND, '用户不存在');
+    const record = userRecord(found.user, token, found.session, seconds(ctx.now()));
+    return envelope(0, '获取成功', record, ctx.now());
+  });
+}

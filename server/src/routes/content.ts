@@ -1,0 +1,69 @@
+import type { FastifyInstance } from 'fastify';
+import { BANNERS, PRODUCTS, productById } from '../catalogue';
+import { findSession, publicBase, sessionOf, type Context } from '../context';
+import { NOT_FOUND, REFUSED, Refusal, bodyOf, envelope, idField, seconds, text } from '../http';
+import { CERT_PICTURE, TUTORIAL_PICTURE } from '../pictures';
+
+export const FEEDBACK_MIN = 20;
+export const FEEDBACK_MAX = 2000;
+
+/** Recent purchases shown as social proof; the numbers are masked like the service does. */
+const BUYERS = [
+  '138****6621 购买了微信恢复-专业版',
+  '159****0375 购买了图片/视频恢复-专业版',
+  '186****4410 开通了黄金会员特权',
+  '177****9083 购买了QQ恢复-专业版',
+  '135****2257 购买了通讯录恢复-专业版',
+];
+
+export function registerContent(app: FastifyInstance, ctx: Context): void {
+  app.get('/addons/miniform/index/index', async (request) => {
+    const base = publicBase(ctx, request);
+    const data = {
+      swiper: BANNERS.map((b) => ({ image: base + b.path, title: b.title })),
+      buyer_list: BUYERS,
+      kefu_url: `${base}/service/kefu.html`,
+      engineer_url: `${base}/service/engineer.html`,
+      cert_img: [base + CERT_PICTURE],
+      tutorials_img: [base + TUTORIAL_PICTURE],
+      user_agreement: `${base}/privacy/userprivacy.html`,
+      privacy_agreement: `${base}/privacy/appprivacy.html`,
+      order_count: ctx.store.countAllOrders(),
+      product_list: PRODUCTS,
+    };
+    return envelope(0, '获取成功', data, ctx.now());
+  });
+
+  app.get('/addons/miniform/index/act', async (request) => {
+    // The app reports the address it believes is its own; an empty value is normal.
+    const header = request.headers['x-forwarded-for'];
+    const ip = Array.isArray(header) ? header.join(', ') : (header ?? '');
+    if (ip.length > 256) throw new Refusal(REFUSED, '参数x-forwarded-for过长');
+    ctx.store.addActive(ip, seconds(ctx.now()));
+    return envelope(0, 'ok', null, ctx.now());
+  });
+
+  app.post('/addons/miniform/index/productinfo', async (request) => {
+    const fields = bodyOf(request, 'form');
+    const { user } = sessionOf(ctx, fields);
+    const product = productById(idField(fields, 'id'));
+    if (!product) throw new Refusal(NOT_FOUND, '商品不存在');
+    ctx.store.addView(user.id, product.id, seconds(ctx.now()));
+    return envelope(0, 'ok', { id: product.id }, ctx.now());
+  });
+
+  app.post('/addons/miniform/index/feedback', async (request) => {
+    const fields = bodyOf(request, 'form');
+    // Feedback needs no login; a token that no longer works keeps the text rather than losing it.
+    const token = text(fields, 'token', { optional: true, max: 128 });
+    const userId = token ? (findSession(ctx, token)?.user.id ?? null) : null;
+    const content = text(fields, 'content', { max: FEEDBACK_MAX * 2 }) ?? '';
+    const wechat = (text(fields, 'wechat', { max: 64 }) ?? '').trim();
+    if (content === '') throw new Refusal(REFUSED, '请输入反馈内容');
+    if (content.length < FEEDBACK_MIN) throw new Refusal(REFUSED, '反馈内容过短');
+    if (content.length > FEEDBACK_MAX) throw new Refusal(REFUSED, '反馈内容过长');
+    if (wechat === '') throw new Refusal(REFUSED, '请输入您的微信号');
+    ctx.store.addFeedback(userId, content, wechat, seconds(ctx.now()));
+    return envelope(0, '提交成功', null, ctx.now());
+  });
+}
