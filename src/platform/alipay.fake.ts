@@ -1,0 +1,35 @@
+// The Alipay app as tests see it: each test says whether it is installed and what it answers.
+import type { AlipayBridge, AlipayResult } from './alipay.types';
+
+type FakeState = {
+  installed: boolean;
+  /** Numbers are allowed: some SDK versions report the status as one. */
+  result: Record<string, unknown>;
+  /** When set, pay fails instead of answering. */
+  error: Error | null;
+  orderStrings: string[];
+};
+
+export const fakeAlipay: FakeState & { reset(): void } = {
+  installed: true,
+  result: { resultStatus: '9000' },
+  error: null,
+  orderStrings: [],
+  reset() {
+    this.installed = true;
+    this.result = { resultStatus: '9000' };
+    this.error = null;
+    this.orderStrings = [];
+  },
+};
+
+export const alipay = {
+  async isInstalled(): Promise<boolean> {
+    return fakeAlipay.installed;
+  },
+  async pay(orderString: string): Promise<AlipayResult> {
+    fakeAlipay.orderStrings.push(orderString);
+    if (fakeAlipay.error) throw fakeAlipay.error;
+    return fakeAlipay.result as AlipayResult;
+  },
+} satisfies AlipayBridge;

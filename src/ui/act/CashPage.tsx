@@ -1,0 +1,14 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { RootStackParamList } from '../../navigation/routes';
+import { CashPageView } from './CashPageView';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'CashPage'>;
+
+/** Checkout of a product chosen on a product page. */
+export function CashPage({ navigation, route }: Props) {
+  const { title, price, productId } = route.params;
+  return (
+    <CashPageView navigation={navigation} purchase={{ kind: 'new', title, price, productId }} />
+  );
+}

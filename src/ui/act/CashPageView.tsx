@@ -1,0 +1,272 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { Data as OrderData } from '../../bean/OrderBean';
+import { Common } from '../../Common';
+import type { RootStackParamList } from '../../navigation/routes';
+import { AppText } from '../../theme/AppText';
+import { colors } from '../../theme/colors';
+import { images } from '../../theme/images';
+import { DialogUtil } from '../../util/DialogUtil';
+import { Loading } from '../../util/Loading';
+import { SpUtils } from '../../util/SpUtils';
+import { api } from '../../util/http/api';
+import { RoundCheckBox } from '../../widget/RoundCheckBox';
+
+const GOLD_PRODUCT = '黄金会员特权';
+
+/** What is being paid: a product chosen just now, or an order the server holds unpaid. */
+export type Purchase =
+  | { kind: 'new'; title: string; price: string; productId: string }
+  | { kind: 'order'; order: OrderData };
+
+type Props = {
+  navigation: NativeStackNavigationProp<RootStackParamList>;
+  purchase: Purchase;
+};
+
+function productNameOf(p: Purchase): string {
+  return p.kind === 'new' ? p.title : (p.order.project?.title ?? '');
+}
+
+function amountOf(p: Purchase): string {
+  return p.kind === 'new' ? p.price : (p.order.orderinfo?.amount ?? '');
+}
+
+function decimal(n: number | null): string {
+  return n === null ? '' : String(n);
+}
+
+/** "￥" before the amount as delivered; nothing at all when the order carries none. */
+function money(amount: string): string {
+  return amount ? `￥${amount}` : '';
+}
+
+function Row({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.valueBox}>{children}</View>
+    </View>
+  );
+}
+
+/** The checkout shared by a new purchase and an unpaid order: what, by whom, contact, amount. */
+export function CashPageView({ navigation, purchase }: Props) {
+  const [qq, setQq] = useState('');
+  const [mobile, setMobile] = useState('');
+  // Bumped where the page redraws on the customer's tap; an existing order then re-reads its
+  // stored contact details.
+  const [drawn, setDrawn] = useState(0);
+  const mounted = useRef(true);
+  const productName = productNameOf(purchase);
+  const amount = amountOf(purchase);
+  const isGold = productName === GOLD_PRODUCT;
+  const buyer = SpUtils.getUser()?.userInfo?.mobile ?? '';
+  const order = purchase.kind === 'order' ? purchase.order : null;
+  const orderId = order?.orderinfo?.orderid ?? null;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (orderId === null) return;
+    void api.diyform(orderId).then((outcome) => {
+      if (!mounted.current || outcome.kind !== 'ok') return;
+      setQq(outcome.data.qq);
+      setMobile(outcome.data.mobile);
+    });
+  }, [orderId, drawn]);
+
+  function redraw() {
+    setDrawn((n) => n + 1);
+  }
+
+  async function onPay() {
+    if (!isGold) {
+      if (qq === '') {
+        DialogUtil.show_alert('请填写联系QQ');
+        return;
+      }
+      if (mobile === '') {
+        DialogUtil.show_alert('请填写联系电话');
+        return;
+      }
+    }
+    Loading.show();
+    const created = await api.pay(
+      purchase.kind === 'new'
+        ? { productId: purchase.productId, mobile, qq }
+        : {
+            productId: decimal(purchase.order.project_id),
+            mobile,
+            qq,
+            lodId: decimal(purchase.order.orderinfo?.logs_id ?? null),
+          },
+    );
+    if (created.kind !== 'ok') {
+      Loading.dismiss();
+      DialogUtil.show_alert('创建订单失败,请联系客服!');
+      return;
+    }
+    // Storing the contact details may fail: the customer can still pay.
+    await api.qqMobile(created.data.orderid, qq, mobile);
+    Common.pay(navigation, created.data.response);
+  }
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <View style={styles.card}>
+        <AppText ding style={styles.cardTitle}>
+          订单信息
+        </AppText>
+        <Row label="商品名">
+          <Text style={styles.value}>{productName}</Text>
+        </Row>
+        {order ? (
+          <Row label="订单号">
+            <Text selectable style={styles.value}>
+              {orderId ?? ''}
+            </Text>
+          </Row>
+        ) : null}
+        <Row label="购买者">
+          <Text style={styles.value}>{buyer}</Text>
+        </Row>
+        {order ? (
+          <Row label="日期">
+            <Text style={styles.value}>
+              {order.createtime === null ? '' : Common.timestampToDateStr(order.createtime)}
+            </Text>
+          </Row>
+        ) : null}
+      </View>
+
+      {isGold ? null : (
+        <View style={styles.card}>
+          <AppText ding style={styles.cardTitle}>
+            工程师如何联系您
+          </AppText>
+          <View style={styles.inputRow}>
+            <Text style={styles.inputLabel}>Q Q 号:</Text>
+            <TextInput
+              testID="cash-qq"
+              accessibilityLabel="联系QQ号"
+              style={styles.input}
+              value={qq}
+              onChangeText={setQq}
+              placeholder="请输入联系QQ号"
+              placeholderTextColor={colors.grey500}
+              keyboardType="phone-pad"
+            />
+          </View>
+          <View style={styles.line} />
+          <View style={styles.inputRow}>
+            <Text style={styles.inputLabel}>手机号:</Text>
+            <TextInput
+              testID="cash-mobile"
+              accessibilityLabel="联系手机号"
+              style={styles.input}
+              value={mobile}
+              onChangeText={setMobile}
+              placeholder="请输入联系手机号"
+              placeholderTextColor={colors.grey500}
+              keyboardType="phone-pad"
+            />
+          </View>
+        </View>
+      )}
+
+      <View style={styles.card}>
+        <AppText ding style={styles.cardTitle}>
+          合计
+        </AppText>
+        <Row label="应付金额">
+          <Text style={styles.value}>{money(amount)}</Text>
+        </Row>
+        <Row label="优惠">
+          <Text style={styles.value}>￥0.00</Text>
+        </Row>
+        <View style={styles.line} />
+        <Row label="合计">
+          <Text style={styles.value}>{money(amount)}</Text>
+        </Row>
+      </View>
+
+      <View style={styles.card}>
+        <AppText ding style={styles.cardTitle}>
+          支付方式
+        </AppText>
+        <Pressable testID="cash-method" style={styles.methodRow} onPress={redraw}>
+          <Image source={images.alipay} style={styles.alipayIcon} />
+          <Text style={styles.methodText}>支付宝</Text>
+          <View style={styles.flex} />
+          <RoundCheckBox checked accessibilityLabel="支付宝支付" onChange={redraw} />
+        </Pressable>
+      </View>
+
+      <Pressable
+        testID="cash-pay"
+        accessibilityRole="button"
+        style={styles.payButton}
+        onPress={() => void onPay()}
+      >
+        <Text style={styles.payText}>去支付</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.grey50 },
+  content: { paddingHorizontal: 15, paddingTop: 15, paddingBottom: 55 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    elevation: 20,
+    shadowColor: colors.shadow22,
+    shadowOpacity: 1,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 2 },
+    marginBottom: 15,
+    paddingBottom: 5,
+  },
+  cardTitle: {
+    fontSize: 15,
+    fontWeight: '500',
+    color: colors.black,
+    paddingHorizontal: 15,
+    paddingTop: 15,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+  },
+  label: { fontSize: 14, fontWeight: '500', color: colors.grey600 },
+  valueBox: { flex: 1, alignItems: 'flex-end', marginLeft: 15 },
+  value: { fontSize: 14, fontWeight: '500', color: colors.black, textAlign: 'right' },
+  inputRow: { flexDirection: 'row', alignItems: 'center', height: 40, paddingHorizontal: 15 },
+  inputLabel: { fontSize: 14, fontWeight: '500', color: colors.grey600, marginRight: 15 },
+  input: { flex: 1, fontSize: 14, padding: 0, color: colors.black },
+  line: { height: 1, backgroundColor: colors.grey100, marginHorizontal: 15 },
+  methodRow: { flexDirection: 'row', alignItems: 'center', padding: 15 },
+  alipayIcon: { width: 20, height: 20, marginRight: 5 },
+  methodText: { fontSize: 14, fontWeight: '500', color: colors.black },
+  flex: { flex: 1 },
+  payButton: {
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: colors.alipayBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 10,
+  },
+  payText: { color: colors.white, fontSize: 15, fontWeight: '500' },
+});

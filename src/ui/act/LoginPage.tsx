@@ -1,0 +1,277 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, ImageBackground, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Common } from '../../Common';
+import type { RootStackParamList } from '../../navigation/routes';
+import { statusBar } from '../../platform/statusBar';
+import { AppText } from '../../theme/AppText';
+import { colors } from '../../theme/colors';
+import { images } from '../../theme/images';
+import { DialogUtil } from '../../util/DialogUtil';
+import { Loading } from '../../util/Loading';
+import { SpUtils } from '../../util/SpUtils';
+import { api } from '../../util/http/api';
+import { RoundCheckBox } from '../../widget/RoundCheckBox';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'LoginPage'>;
+
+const SEND_LABEL = '发送验证码';
+const COUNTDOWN_SECONDS = 60;
+
+// Only the first login screen of a run switches the status bar; later ones leave it be.
+let statusBarSet = false;
+
+/** The send-code control: serialised by canSend, then a one-second countdown before resending. */
+function useSendCode(onSent: () => void) {
+  const [canSend, setCanSend] = useState(true);
+  const [label, setLabel] = useState(SEND_LABEL);
+  // Refs so that two taps before a redraw still send once and a closed screen stops at once.
+  const canSendRef = useRef(true);
+  const countdown = useRef(COUNTDOWN_SECONDS);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (timer.current) clearInterval(timer.current);
+      timer.current = null;
+    };
+  }, []);
+
+  const allow = useCallback((value: boolean) => {
+    canSendRef.current = value;
+    setCanSend(value);
+  }, []);
+
+  const startCountdown = useCallback(() => {
+    setLabel(`重新发送${COUNTDOWN_SECONDS}`);
+    timer.current = setInterval(() => {
+      countdown.current -= 1;
+      if (countdown.current !== 0) {
+        setLabel(`重新发送(${countdown.current})`);
+        return;
+      }
+      if (timer.current) clearInterval(timer.current);
+      timer.current = null;
+      countdown.current = COUNTDOWN_SECONDS;
+      allow(true);
+      setLabel(SEND_LABEL);
+    }, 1000);
+  }, [allow]);
+
+  const send = useCallback(
+    async (mobile: string) => {
+      allow(false);
+      const outcome = await api.sendSms(mobile);
+      if (!mounted.current) return;
+      if (outcome.kind === 'ok') {
+        onSent();
+        startCountdown();
+        return;
+      }
+      allow(true);
+      DialogUtil.show_alert(outcome.kind === 'refused' ? outcome.msg : '发送失败啦,请稍后再试~');
+    },
+    [allow, onSent, startCountdown],
+  );
+
+  return { canSend, canSendRef, label, send };
+}
+
+export function LoginPage({ navigation }: Props) {
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [agreed, setAgreed] = useState(true);
+  const phoneRef = useRef<TextInput>(null);
+  const codeRef = useRef<TextInput>(null);
+  const focusCode = useCallback(() => codeRef.current?.focus(), []);
+  const sendCode = useSendCode(focusCode);
+
+  useEffect(() => {
+    if (statusBarSet) return;
+    statusBarSet = true;
+    statusBar.setDarkIcons();
+  }, []);
+
+  function checkPhone(emptyText: string): boolean {
+    if (phone.length === 0) {
+      DialogUtil.show_alert(emptyText);
+      phoneRef.current?.focus();
+      return false;
+    }
+    if (!Common.isChinaPhoneLegal(phone)) {
+      DialogUtil.show_alert('请输入正确的手机号哦~');
+      phoneRef.current?.focus();
+      return false;
+    }
+    return true;
+  }
+
+  function onSendCode() {
+    if (!sendCode.canSendRef.current) return;
+    if (!checkPhone('请先输入手机号哦~')) return;
+    void sendCode.send(phone);
+  }
+
+  async function onLogin() {
+    if (!checkPhone('请输入手机号哦~')) return;
+    if (code.length === 0) {
+      DialogUtil.show_alert('请输入验证码~');
+      codeRef.current?.focus();
+      return;
+    }
+    // The agreements must be accepted before an account is used.
+    if (!agreed) {
+      DialogUtil.show_alert('请先阅读并同意《用户协议》和《隐私协议》');
+      return;
+    }
+    Loading.show();
+    const outcome = await api.mobileLogin(phone, code);
+    Loading.dismiss();
+    if (outcome.kind === 'ok') {
+      SpUtils.putUser(outcome.data);
+      DialogUtil.show_alert_listener('登陆成功!', () => {
+        if (navigation.canGoBack()) navigation.goBack();
+      });
+      return;
+    }
+    DialogUtil.show_alert(outcome.kind === 'refused' ? outcome.msg : '登陆失败,请稍后再试~');
+  }
+
+  return (
+    <ImageBackground source={images.mine_bg} style={styles.page} resizeMode="cover">
+      <View style={styles.content}>
+        <Pressable
+          testID="login-close"
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          hitSlop={10}
+          style={styles.close}
+          onPress={() => navigation.goBack()}
+        >
+          <Image source={images.close} style={styles.closeIcon} />
+        </Pressable>
+        <Image source={images.logo_login} style={styles.logo} />
+        <AppText ding style={styles.title}>
+          欢迎使用澜序恢复
+        </AppText>
+        <View style={styles.bar}>
+          <Image source={images.login_phone} style={styles.barIcon} />
+          <TextInput
+            ref={phoneRef}
+            testID="login-phone"
+            accessibilityLabel="手机号"
+            style={styles.field}
+            value={phone}
+            onChangeText={setPhone}
+            placeholder="请输入手机号~"
+            placeholderTextColor={colors.greyD4}
+            keyboardType="phone-pad"
+          />
+        </View>
+        <View style={styles.bar}>
+          <Image source={images.login_password} style={styles.barIcon} />
+          <TextInput
+            ref={codeRef}
+            testID="login-code"
+            accessibilityLabel="验证码"
+            style={styles.field}
+            value={code}
+            onChangeText={setCode}
+            placeholder="请输入验证码~"
+            placeholderTextColor={colors.greyD4}
+            keyboardType="phone-pad"
+          />
+          <Text
+            testID="login-send-code"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !sendCode.canSend }}
+            style={[styles.sendLabel, !sendCode.canSend && styles.sendLabelOff]}
+            onPress={onSendCode}
+          >
+            {sendCode.label}
+          </Text>
+        </View>
+        <Pressable
+          testID="login-submit"
+          accessibilityRole="button"
+          style={styles.loginButton}
+          onPress={() => void onLogin()}
+        >
+          <Text style={styles.loginText}>登 录</Text>
+        </Pressable>
+        <View style={styles.spacer} />
+        <Pressable
+          testID="login-agreement"
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: agreed }}
+          style={styles.agreement}
+          onPress={() => setAgreed((v) => !v)}
+        >
+          <RoundCheckBox
+            testID="login-agree-box"
+            accessibilityLabel="同意协议"
+            checked={agreed}
+            onChange={setAgreed}
+          />
+          <Text style={styles.agreementText}>
+            <Text style={styles.grey}>阅读并同意</Text>
+            <Text style={styles.link} onPress={() => navigation.navigate('UserPrivacyPage')}>
+              《用户协议》
+            </Text>
+            <Text style={styles.grey}>和</Text>
+            <Text style={styles.link} onPress={() => navigation.navigate('AppPrivacyPage')}>
+              《隐私协议》
+            </Text>
+          </Text>
+        </Pressable>
+      </View>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flex: 1, paddingHorizontal: 30, paddingTop: 50, paddingBottom: 30 },
+  close: { alignSelf: 'flex-start', marginLeft: -10 },
+  closeIcon: { width: 22, height: 22 },
+  logo: { width: 120, height: 120, alignSelf: 'center', marginTop: 30 },
+  title: {
+    fontSize: 22,
+    fontWeight: '500',
+    color: colors.black,
+    textAlign: 'center',
+    marginTop: 10,
+    marginBottom: 30,
+  },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: colors.white,
+    paddingHorizontal: 18,
+    marginBottom: 20,
+  },
+  barIcon: { width: 18, height: 18, marginRight: 10 },
+  field: { flex: 1, fontSize: 14, padding: 0, color: colors.black },
+  sendLabel: { fontSize: 12, fontWeight: '300', color: colors.brand, paddingLeft: 10 },
+  sendLabelOff: { color: colors.lavender },
+  loginButton: {
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 10,
+  },
+  loginText: { color: colors.white, fontSize: 15, fontWeight: '500' },
+  spacer: { flex: 1 },
+  agreement: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  agreementText: { fontSize: 12, fontWeight: '300', marginLeft: 5 },
+  grey: { color: colors.grey700 },
+  link: { color: colors.linkBlue },
+});

@@ -1,0 +1,128 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Data as OrderData } from '../../bean/OrderBean';
+import { AppText } from '../../theme/AppText';
+import { colors } from '../../theme/colors';
+import { images } from '../../theme/images';
+import { SpUtils } from '../../util/SpUtils';
+import { OrderCard } from '../order/OrderCard';
+import { fetchOrders } from '../order/orderList';
+import type { OrderStatusFilter } from '../../util/http/api';
+
+type Props = { onSwitchTab: (index: number) => void };
+
+/** The filter bar's positions and the word the server knows each by. */
+const FILTERS = [
+  { label: '全部', status: '' },
+  { label: '已支付', status: 'normal' },
+  { label: '待支付', status: 'nonpayment' },
+] as const;
+
+/** The orders tab: the customer's orders by payment state, each with what can be done next. */
+export function OrderFrag({ onSwitchTab }: Props) {
+  const [orders, setOrders] = useState<OrderData[]>([]);
+  const [selected, setSelected] = useState(0);
+  // Quick filter taps overlap: only the answer to the latest one may reach the screen.
+  const latest = useRef(0);
+  const mounted = useRef(true);
+
+  const getData = useCallback((status: OrderStatusFilter) => {
+    const ticket = ++latest.current;
+    void fetchOrders(status).then((answer) => {
+      if (!mounted.current || ticket !== latest.current) return;
+      if (answer.kind === 'none') setOrders([]);
+      else if (answer.kind === 'page' && answer.orders !== null) setOrders(answer.orders);
+    });
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (SpUtils.getUser()) getData('');
+    return () => {
+      mounted.current = false;
+    };
+  }, [getData]);
+
+  function onFilter(index: number) {
+    setSelected(index);
+    const filter = FILTERS[index];
+    if (filter && SpUtils.getUser()) getData(filter.status);
+  }
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.titleBar}>
+        <AppText ding style={styles.title}>
+          我的订单
+        </AppText>
+        <View style={styles.filters} accessibilityRole="tablist">
+          {FILTERS.map((f, i) => (
+            <Pressable
+              key={f.label}
+              testID={`order-filter-${i}`}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: i === selected }}
+              style={styles.filter}
+              onPress={() => onFilter(i)}
+            >
+              <Text style={[styles.filterText, i === selected && styles.filterOn]}>{f.label}</Text>
+              <View style={[styles.underline, i === selected && styles.underlineOn]} />
+            </Pressable>
+          ))}
+        </View>
+      </View>
+      {orders.length > 0 ? (
+        <FlatList
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          data={orders}
+          keyExtractor={(item, index) => `${item.orderinfo?.orderid ?? ''}#${index}`}
+          renderItem={({ item }) => <OrderCard order={item} variant="tab" />}
+        />
+      ) : (
+        <View style={styles.empty}>
+          <Image source={images.empty_data} style={styles.emptyImage} />
+          <AppText ding style={styles.emptyText}>
+            暂无订单哦,快去试试恢复吧~
+          </AppText>
+          <Pressable
+            testID="order-go-home"
+            accessibilityRole="button"
+            style={styles.goButton}
+            onPress={() => onSwitchTab(0)}
+          >
+            <Text style={styles.goText}>去恢复</Text>
+          </Pressable>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.grey50 },
+  titleBar: { backgroundColor: colors.white, paddingTop: 12 },
+  title: { fontSize: 19, fontWeight: '500', color: colors.black, textAlign: 'center' },
+  filters: { flexDirection: 'row', paddingHorizontal: 5, marginTop: 8 },
+  filter: { paddingHorizontal: 12, paddingTop: 8, alignItems: 'stretch' },
+  filterText: { fontSize: 14, color: colors.shadow42 },
+  filterOn: { color: colors.linkBlue },
+  underline: { height: 2, marginTop: 6, backgroundColor: colors.transparent },
+  underlineOn: { backgroundColor: colors.linkBlue },
+  list: { flex: 1, marginTop: 10 },
+  listContent: { paddingBottom: 60 },
+  empty: { flex: 1, alignItems: 'center', paddingTop: 100 },
+  emptyImage: { width: 170, height: 170 },
+  emptyText: { fontSize: 15, color: colors.black },
+  goButton: {
+    height: 33,
+    paddingHorizontal: 20,
+    borderRadius: 17,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 20,
+  },
+  goText: { color: colors.white, fontSize: 13, fontWeight: '500' },
+});

@@ -1,0 +1,159 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Data as OrderData } from '../../bean/OrderBean';
+import { Common } from '../../Common';
+import type { RootStackParamList } from '../../navigation/routes';
+import { clipboard } from '../../platform/clipboard';
+import { colors } from '../../theme/colors';
+import { images } from '../../theme/images';
+import { Loading } from '../../util/Loading';
+
+const GOLD_PRODUCT = '黄金会员特权';
+
+/** The orders tab draws a bolder card; the order page a lighter one with the amount inside. */
+export type OrderCardVariant = 'tab' | 'page';
+
+type Action = { text: string; color: string; onPress: () => void };
+
+type Props = { order: OrderData; variant: OrderCardVariant; first?: boolean };
+
+/** One order of the lists: number (tap to copy), state, product, amount, date and its action. */
+export function OrderCard({ order, variant, first = false }: Props) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const info = order.orderinfo;
+  if (info === null) return null;
+
+  const orderId = info.orderid ?? '';
+  const paid = info.status === 'paid';
+  const title = order.project?.title ?? '';
+  const amount = info.amount === null ? '' : `￥${info.amount}`;
+  const date = order.createtime === null ? '' : Common.timestampToDateStr(order.createtime);
+  const onPage = variant === 'page';
+
+  function copyOrderId() {
+    void clipboard.setString(orderId);
+    Loading.showSuccess('已复制订单号');
+  }
+
+  function action(): Action {
+    if (!paid) {
+      return {
+        text: '支付',
+        color: colors.alipayBlue,
+        onPress: () => navigation.push('CashOrderPage', { order }),
+      };
+    }
+    if (title === GOLD_PRODUCT) {
+      return {
+        text: '已开通',
+        color: colors.amber,
+        onPress: () => Loading.showSuccess('您已成功开通黄金会员特权'),
+      };
+    }
+    return { text: '恢复', color: colors.amber, onPress: () => navigation.push('EngineerPage') };
+  }
+  const button = action();
+
+  return (
+    <View style={onPage ? [styles.pageItem, first && styles.firstOnPage] : styles.tabItem}>
+      <View style={[styles.card, onPage ? styles.cardPage : styles.cardTab]}>
+        <Pressable
+          testID={`order-copy-${orderId}`}
+          accessibilityLabel={`复制订单号${orderId}`}
+          style={styles.header}
+          onPress={copyOrderId}
+        >
+          <Image source={images.logo_nobg} style={styles.logo} />
+          <Text style={styles.orderId}>{orderId}</Text>
+          <Image source={images.copy} style={styles.copyIcon} />
+          <View style={styles.flex} />
+          <Text style={[styles.state, paid ? styles.paid : styles.unpaid]}>
+            {paid ? '已支付' : '待支付'}
+          </Text>
+        </Pressable>
+
+        <View style={styles.productBox}>
+          <Image
+            source={images.home_big_qq}
+            style={onPage ? styles.productIconPage : styles.productIconTab}
+          />
+          <View style={styles.productColumn}>
+            <Text style={onPage ? styles.titlePage : styles.titleTab}>{title}</Text>
+            <Text style={onPage ? styles.payWayPage : styles.payWayTab}>支付宝支付</Text>
+            {onPage ? null : <Text style={styles.amountTab}>{amount}</Text>}
+          </View>
+          {onPage ? <Text style={styles.amountPage}>{amount}</Text> : null}
+        </View>
+
+        <View style={styles.footer}>
+          <Text style={onPage ? styles.datePage : styles.dateTab}>{date}</Text>
+          <View style={styles.flex} />
+          <Pressable
+            testID={`order-action-${orderId}`}
+            accessibilityRole="button"
+            style={[styles.button, { backgroundColor: button.color }]}
+            onPress={button.onPress}
+          >
+            <Text style={styles.buttonText}>{button.text}</Text>
+          </Pressable>
+        </View>
+      </View>
+      {onPage ? <View style={styles.pageLine} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabItem: { paddingHorizontal: 15, paddingBottom: 10 },
+  pageItem: { paddingHorizontal: 15 },
+  firstOnPage: { paddingTop: 15 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    padding: 15,
+    shadowOpacity: 1,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  cardTab: { shadowColor: colors.shadow33, elevation: 3 },
+  cardPage: { shadowColor: colors.shadow12, elevation: 1 },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  logo: { width: 12, height: 12, marginRight: 5 },
+  orderId: { fontSize: 13, color: colors.grey700 },
+  copyIcon: { width: 14, height: 14, marginLeft: 5 },
+  flex: { flex: 1 },
+  state: { fontSize: 13 },
+  paid: { color: colors.green },
+  unpaid: { color: colors.redLight },
+  productBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.greyF8,
+    borderRadius: 8,
+    padding: 8,
+    marginVertical: 10,
+  },
+  productIconTab: { width: 42, height: 42 },
+  productIconPage: { width: 38, height: 38 },
+  productColumn: { flex: 1, marginLeft: 10 },
+  titleTab: { fontSize: 13, fontWeight: '500', color: colors.black },
+  titlePage: { fontSize: 12, color: colors.black },
+  payWayTab: { fontSize: 11, color: colors.grey500, marginTop: 2 },
+  payWayPage: { fontSize: 10, color: colors.grey500, marginTop: 2 },
+  amountTab: { fontSize: 13, fontWeight: '600', color: colors.red, marginTop: 2 },
+  amountPage: { fontSize: 13, fontWeight: '600', marginRight: 5 },
+  footer: { flexDirection: 'row', alignItems: 'center' },
+  dateTab: { fontSize: 12, color: colors.grey300 },
+  datePage: { fontSize: 11, color: colors.grey400 },
+  button: {
+    width: 50,
+    height: 25,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: colors.white, fontSize: 11, fontWeight: '500' },
+  pageLine: { height: 0.5, backgroundColor: colors.grey100, marginTop: 10 },
+});

@@ -1,0 +1,28 @@
+// Loading the customer's order list, shared by the orders tab and the order page: what the
+// answer means for the list on screen, and the cached copy under "orderBean".
+import { readCachedOrderPage, type Data as OrderData } from '../../bean/OrderBean';
+import { SpUtils } from '../../util/SpUtils';
+import { api, type OrderStatusFilter } from '../../util/http/api';
+
+/**
+ * What became of one request: the request failed or carried no page ("none"), the answer did
+ * not read ("unreadable"), or a page arrived (stored in the cache already).
+ */
+export type OrdersAnswer =
+  { kind: 'none' } | { kind: 'unreadable' } | { kind: 'page'; orders: OrderData[] | null };
+
+/** Asks for the list; status null leaves the field out (the order page), "" means all. */
+export async function fetchOrders(status: OrderStatusFilter | null): Promise<OrdersAnswer> {
+  const outcome = await api.myOrders(status);
+  if (outcome.kind === 'failed') return { kind: 'none' };
+  if (outcome.kind === 'unreadable') return { kind: 'unreadable' };
+  const page = outcome.data;
+  SpUtils.putString('orderBean', JSON.stringify(page.toJson()));
+  return { kind: 'page', orders: page.data };
+}
+
+/** The orders of the last page either list received, or none when nothing readable is cached. */
+export function cachedOrders(): OrderData[] | null {
+  const page = readCachedOrderPage(SpUtils.getString('orderBean'));
+  return page === null ? null : (page.data ?? []);
+}
