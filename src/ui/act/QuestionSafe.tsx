@@ -1,0 +1,47 @@
+import {
+  useAnimatedHeaderHeight,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { useEffect, useLayoutEffect } from 'react';
+import { Animated, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { RootStackParamList } from '../../navigation/routes';
+import { statusBar } from '../../platform/statusBar';
+import { colors } from '../../theme/colors';
+import { images } from '../../theme/images';
+import { FitWidthImage } from '../../widget/FitWidthImage';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'QuestionSafe'>;
+
+/** "安全性": one picture that explains why recovery is safe. */
+export function QuestionSafe({ navigation }: Props) {
+  const headerHeight = useAnimatedHeaderHeight();
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerTransparent: true,
+      headerShadowVisible: false,
+      headerStyle: { backgroundColor: colors.transparent },
+    });
+  }, [navigation]);
+
+  useEffect(() => {
+    statusBar.setDarkIcons();
+  }, []);
+
+  return (
+    <View style={styles.page}>
+      <Image source={images.mine_bg} contentFit="fill" style={StyleSheet.absoluteFill} />
+      <ScrollView testID="question-safe-scroll">
+        {/* The page runs behind the see-through title bar; its content starts under it. */}
+        <Animated.View style={{ height: headerHeight }} />
+        <FitWidthImage source={images.hf_safe} accessibilityLabel="数据恢复安全性" />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+});

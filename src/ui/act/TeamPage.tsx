@@ -1,0 +1,67 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { useEffect, useLayoutEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { RootStackParamList } from '../../navigation/routes';
+import { statusBar } from '../../platform/statusBar';
+import { colors } from '../../theme/colors';
+import { images } from '../../theme/images';
+import { EnvironmentCard } from '../../widget/EnvironmentCard';
+import { HelpCard } from '../../widget/HelpCard';
+import { ProcessCard } from '../../widget/ProcessCard';
+import { PromiseCard } from '../../widget/PromiseCard';
+import { QualificationCard } from '../../widget/QualificationCard';
+import { ReviewsCard } from '../../widget/ReviewsCard';
+import { TeamCard } from '../../widget/TeamCard';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'TeamPage'>;
+
+// The page asks for dark status-bar icons once per run of the app, on its first showing.
+let darkIconsAsked = false;
+
+/** "恢复团队": the service's promise, team and credentials, with the customer reviews. */
+export function TeamPage({ navigation }: Props) {
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerTransparent: true,
+      headerShadowVisible: false,
+      headerStyle: { backgroundColor: colors.transparent },
+    });
+  }, [navigation]);
+
+  useEffect(() => {
+    if (!darkIconsAsked) {
+      darkIconsAsked = true;
+      statusBar.setDarkIcons();
+    }
+  }, []);
+
+  return (
+    <View style={styles.page}>
+      <Image source={images.mine_bg} contentFit="fill" style={StyleSheet.absoluteFill} />
+      <ScrollView testID="team-page-scroll" contentContainerStyle={styles.content}>
+        <PromiseCard />
+        <View style={styles.gap} />
+        <HelpCard />
+        <View style={styles.gap} />
+        <TeamCard />
+        <View style={styles.gap} />
+        <ProcessCard />
+        <View style={styles.gap} />
+        <EnvironmentCard />
+        <View style={styles.gap} />
+        <QualificationCard />
+        <View style={styles.gap} />
+        <ReviewsCard dividerRule="afterEvery" />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  // The content starts under the see-through title bar and ends clear of the screen's edge.
+  content: { paddingTop: 90, paddingBottom: 60, paddingHorizontal: 15 },
+  gap: { height: 10 },
+});

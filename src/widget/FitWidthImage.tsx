@@ -1,0 +1,53 @@
+import { Image, type ImageLoadEventData } from 'expo-image';
+import { useState } from 'react';
+import {
+  Image as RNImage,
+  StyleSheet,
+  type ImageSourcePropType,
+  type ImageStyle,
+  type StyleProp,
+} from 'react-native';
+
+// Used until a picture reports its own size; close to the wide banners the cards show.
+const fallbackRatio = 2;
+
+function bundledRatio(source: ImageSourcePropType): number | null {
+  // Native can read a bundled picture's size before drawing; the web learns it on load.
+  const resolve = (RNImage as { resolveAssetSource?: typeof RNImage.resolveAssetSource })
+    .resolveAssetSource;
+  if (typeof resolve !== 'function') return null;
+  const asset = resolve(source);
+  return asset && asset.width > 0 && asset.height > 0 ? asset.width / asset.height : null;
+}
+
+type Props = {
+  source: ImageSourcePropType;
+  style?: StyleProp<ImageStyle>;
+  borderRadius?: number;
+  accessibilityLabel?: string;
+};
+
+/** A picture as wide as its parent, as high as its own proportions ask. */
+export function FitWidthImage({ source, style, borderRadius, accessibilityLabel }: Props) {
+  const [ratio, setRatio] = useState<number>(() => bundledRatio(source) ?? fallbackRatio);
+
+  const handleLoad = (event: ImageLoadEventData) => {
+    const { width, height } = event.source;
+    if (width > 0 && height > 0) setRatio(width / height);
+  };
+
+  return (
+    <Image
+      source={source}
+      contentFit="fill"
+      onLoad={handleLoad}
+      accessible={accessibilityLabel !== undefined}
+      accessibilityLabel={accessibilityLabel}
+      style={[styles.image, { aspectRatio: ratio, borderRadius }, style]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  image: { width: '100%' },
+});

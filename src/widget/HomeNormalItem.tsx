@@ -1,0 +1,63 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../theme/colors';
+import { imageByName, images } from '../theme/images';
+
+type Props = {
+  title: string;
+  /** Second line; null shows the title alone. */
+  description: string | null;
+  /** Picks the icon "home_normal_<key>". */
+  assetKey: string;
+  onTap: (title: string) => void;
+  /** A tile whose product is missing is shown but does not react. */
+  disabled?: boolean;
+  testID?: string;
+};
+
+/** A tile of the "其他恢复" grid: icon, name, description and an arrow. */
+export function HomeNormalItem({ title, description, assetKey, onTap, disabled, testID }: Props) {
+  return (
+    <Pressable
+      testID={testID}
+      onPress={() => onTap(title)}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={description ? `${title}，${description}` : title}
+      accessibilityState={{ disabled: disabled === true }}
+      style={styles.tile}
+    >
+      <Image source={imageByName(`home_normal_${assetKey}`)} style={styles.icon} />
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        {description !== null ? (
+          <Text style={styles.description} numberOfLines={1}>
+            {description}
+          </Text>
+        ) : null}
+      </View>
+      <Image source={images.home_normal_right} style={styles.arrow} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 8,
+    backgroundColor: colors.white,
+    paddingLeft: 5,
+    paddingTop: 5,
+    paddingBottom: 5,
+  },
+  icon: { width: 32, height: 32, marginLeft: 5 },
+  texts: { flex: 1, marginLeft: 5, justifyContent: 'center' },
+  title: { fontSize: 11, fontWeight: '500', color: colors.black },
+  description: { fontSize: 9, color: colors.grey500 },
+  arrow: { width: 20, height: 20, marginRight: 7 },
+});

@@ -1,0 +1,12 @@
+import { images } from '../theme/images';
+import { Card } from './Card';
+import { FitWidthImage } from './FitWidthImage';
+
+/** The company's credentials. */
+export function QualificationCard() {
+  return (
+    <Card title="专业资质" testID="qualification-card">
+      <FitWidthImage source={images.home_us_zizhi} />
+    </Card>
+  );
+}

@@ -1,0 +1,39 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { colors } from '../theme/colors';
+import { useCheckTap } from './useCheckTap';
+
+type Props = {
+  checked: boolean;
+  /** Called with the new value after each tap; the look changes when the owner redraws. */
+  onChange: (value: boolean) => void;
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+/** The yellow round box of a plan card on a white background. */
+export function RoundCheckBig({ checked, onChange, accessibilityLabel, testID }: Props) {
+  const handlePress = useCheckTap(checked, onChange);
+  return (
+    <Pressable
+      testID={testID}
+      onPress={handlePress}
+      hitSlop={10}
+      accessibilityRole="checkbox"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ checked }}
+      style={styles.box}
+    >
+      <MaterialIcons
+        name={checked ? 'check-circle' : 'radio-button-unchecked'}
+        size={20}
+        color={checked ? colors.yellow : colors.grey300}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center' },
+});
