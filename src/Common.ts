@@ -1,16 +1,11 @@
 // The process-wide state and the shared operations of the app, in one place for the screens.
 // The implementations live beside their subsystems under src/common/.
 import type { AppContentBean } from './bean/AppContentBean';
-import {
-  isChinaPhoneLegal,
-  logout,
-  refreshUser,
-  timestampToDate,
-  timestampToDateStr,
-} from './common/loginState';
+import { isChinaPhoneLegal, logout, refreshUser } from './common/loginState';
 import { getRealIp, ownAddress, printIps } from './common/ownAddress';
 import { pay } from './common/pay';
 import { postActive, postViews } from './common/reports';
+import { timestampToDate, timestampToDateStr } from './common/time';
 import { avatarList, commentList, nameList, vocationList } from './common/reviews';
 
 export type { OnRefreshUserListener } from './common/loginState';

@@ -43,24 +43,6 @@ export function logout(onDone: () => void): void {
   });
 }
 
-/** Server times are whole seconds since 1970 UTC; shown in the phone's own time zone. */
-export function timestampToDate(seconds: number): Date {
-  return new Date(seconds * 1000);
-}
-
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
-}
-
-/** "yyyy-MM-dd HH:mm:ss" in local time. */
-export function timestampToDateStr(seconds: number): string {
-  const d = timestampToDate(seconds);
-  return (
-    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  );
-}
-
 // Mainland mobile prefixes; the whole text must match, nothing trimmed. After "15" only a digit
 // other than 4 is a real prefix.
 const CHINA_MOBILE = /^(?:13[0-9]|14[57]|15[0-35-9]|166|17[0-8]|18[0-9]|19[89])[0-9]{8}$/;
