@@ -1,13 +1,134 @@
-import type { ExpoConfig } from 'expo/config';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 
-const config: ExpoConfig = {
-  name: '澜序数据恢复',
-  slug: 'lanxu-recovery',
-  version: '1.0.0',
-  orientation: 'portrait',
-  userInterfaceStyle: 'light',
-  android: { allowBackup: false },
-  web: { bundler: 'metro', output: 'single' },
-};
+import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-export default config;
+type Env = Record<string, string | undefined>;
+
+const DEFAULT_PACKAGE = 'com.lanxu.recovery';
+
+/**
+ * A build meant for customers. Release builds are named explicitly (APP_VARIANT=release, or the
+ * EAS "production" profile): everything else is a development or web build.
+ */
+export function isReleaseBuild(env: Env): boolean {
+  return env.APP_VARIANT === 'release' || env.EAS_BUILD_PROFILE === 'production';
+}
+
+/**
+ * The service base address baked into the bundle. A release build must name one, over https:
+ * the phone sends the login token to it, and release builds refuse cleartext traffic anyway.
+ */
+export function serviceBaseUrl(env: Env, release: boolean): string | undefined {
+  const raw = env.EXPO_PUBLIC_SERVICE_BASE_URL?.trim();
+  if (!raw) {
+    if (release) {
+      throw new Error(
+        'EXPO_PUBLIC_SERVICE_BASE_URL is not set. A release build needs the service base address, ' +
+          'e.g. EXPO_PUBLIC_SERVICE_BASE_URL=https://api.example.com',
+      );
+    }
+    return undefined;
+  }
+  if (!/^https?:\/\/[^/?#\s]+\/*$/i.test(raw)) {
+    throw new Error(
+      `EXPO_PUBLIC_SERVICE_BASE_URL must be a scheme and host without a path, e.g. ` +
+        `https://api.example.com (got "${raw}")`,
+    );
+  }
+  if (release && !/^https:\/\//i.test(raw)) {
+    throw new Error(
+      `EXPO_PUBLIC_SERVICE_BASE_URL must use https in a release build (got "${raw}"): ` +
+        'release builds send no cleartext traffic.',
+    );
+  }
+  return raw.replace(/\/+$/, '');
+}
+
+/** The Android application id; a setting so that test and customer builds can sit side by side. */
+export function androidPackage(env: Env): string {
+  const id = env.ANDROID_PACKAGE?.trim() || DEFAULT_PACKAGE;
+  if (!/^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/.test(id)) {
+    throw new Error(
+      `ANDROID_PACKAGE must be a Java package name such as ${DEFAULT_PACKAGE} (got "${id}")`,
+    );
+  }
+  return id;
+}
+
+// Launcher and start-screen pictures are rendered into assets/ by the picture script; a tree in
+// which they are missing still builds, with Expo's default pictures.
+function asset(projectRoot: string, path: string): string | undefined {
+  return existsSync(join(projectRoot, path)) ? path : undefined;
+}
+
+// Permissions that the app template and the libraries declare although the app uses none of
+// them: the app only talks to its server.
+const BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_PHONE_STATE',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.CAMERA',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.USE_BIOMETRIC',
+  'android.permission.USE_FINGERPRINT',
+];
+
+export function buildConfig(env: Env, projectRoot: string): ExpoConfig {
+  const release = isReleaseBuild(env);
+  const base = serviceBaseUrl(env, release);
+  const icon = asset(projectRoot, './assets/images/icon.png');
+  const adaptiveIcon = asset(projectRoot, './assets/images/adaptive_icon.png');
+  const splashIcon = asset(projectRoot, './assets/images/splash_icon.png');
+
+  return {
+    name: '澜序数据恢复',
+    slug: 'lanxu-recovery',
+    version: '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    ...(icon ? { icon } : {}),
+    android: {
+      package: androidPackage(env),
+      versionCode: 1,
+      // The store holds the login record; it never leaves the phone in a backup.
+      allowBackup: false,
+      permissions: ['android.permission.INTERNET'],
+      blockedPermissions: BLOCKED_PERMISSIONS,
+      ...(adaptiveIcon
+        ? { adaptiveIcon: { foregroundImage: adaptiveIcon, backgroundColor: '#FFFFFF' } }
+        : {}),
+    },
+    web: { bundler: 'metro', output: 'single' },
+    extra: { serviceBaseUrl: base ?? null, release },
+    plugins: [
+      'expo-secure-store',
+      [
+        'expo-splash-screen',
+        {
+          backgroundColor: '#FFFFFF',
+          imageWidth: 160,
+          resizeMode: 'contain',
+          ...(splashIcon ? { image: splashIcon } : {}),
+        },
+      ],
+      [
+        'expo-build-properties',
+        // Development builds talk to the dev backend over http; customer builds never in clear.
+        { android: { usesCleartextTraffic: !release } },
+      ],
+      './plugins/withOkHttpConnectTimeout',
+      './plugins/withAlipayQueries',
+    ],
+  };
+}
+
+export default ({ projectRoot }: ConfigContext): ExpoConfig =>
+  buildConfig(process.env, projectRoot ?? process.cwd());

@@ -30,3 +30,20 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('../platform/secureStore', () => jest.requireActual('../platform/secureStore.fake'));
+
+// The phone's web view has no native side under Jest. The library's own JavaScript (its Android
+// form, as on the phone) runs over a stand-in for the native module; tests read what the view
+// was given from the props of its host element.
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: async () => false,
+    shouldStartLoadWithLockIdentifier: () => undefined,
+  },
+}));
+jest.mock('react-native-webview', () => {
+  const { default: WebView } = jest.requireActual<{ default: unknown }>(
+    'react-native-webview/lib/WebView.android',
+  );
+  return { __esModule: true, WebView, default: WebView };
+});

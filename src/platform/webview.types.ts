@@ -1,0 +1,23 @@
+// The embedded web view of the customer-service, engineer and agreement pages. Addresses come
+// partly from the server, so only web addresses are ever loaded: anything else (javascript:,
+// file:, intent:, data:, ...) or no address at all leaves the area empty, without a message.
+import type { ReactElement } from 'react';
+
+export type AppWebViewProps = {
+  /** The start address; loaded only when it is an http or https address. */
+  url: string | null | undefined;
+  /** Page scripts: on for the customer-service and engineer pages, off for the agreements. */
+  javaScriptEnabled: boolean;
+  testID?: string;
+};
+
+export type AppWebViewComponent = (props: AppWebViewProps) => ReactElement;
+
+const WEB_ADDRESS = /^https?:\/\/[^\s/?#\\]/i;
+
+/** The address to load, or null when the view must stay empty. */
+export function loadableWebAddress(url: unknown): string | null {
+  if (typeof url !== 'string') return null;
+  const trimmed = url.trim();
+  return WEB_ADDRESS.test(trimmed) ? trimmed : null;
+}
