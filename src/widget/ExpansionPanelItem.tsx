@@ -1,6 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -29,8 +28,11 @@ type Props = {
 export function ExpansionPanelItem({ question, answer, expanded, onToggle, testID }: Props) {
   const [progress] = useState(() => new Animated.Value(expanded ? 1 : 0));
   const [bodyHeight, setBodyHeight] = useState(0);
+  const shownAs = useRef(expanded);
 
   useEffect(() => {
+    if (shownAs.current === expanded) return undefined;
+    shownAs.current = expanded;
     const animation = Animated.timing(progress, {
       toValue: expanded ? 1 : 0,
       duration: panelAnimationMs,
@@ -59,8 +61,8 @@ export function ExpansionPanelItem({ question, answer, expanded, onToggle, testI
       >
         <Image source={images.help_vip} style={styles.icon} />
         <Text style={styles.question}>{question}</Text>
-        <Animated.View style={{ transform: [{ rotate }] }}>
-          <MaterialIcons name="expand-more" size={24} color={colors.grey600} />
+        <Animated.View style={[styles.arrowBox, { transform: [{ rotate }] }]}>
+          <View style={styles.chevron} />
         </Animated.View>
       </Pressable>
       <Animated.View
@@ -87,6 +89,17 @@ const styles = StyleSheet.create({
     fontWeight: '500',
     letterSpacing: 0.15,
     color: colors.black,
+  },
+  arrowBox: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  // A downward chevron: two edges of a square turned by 45 degrees.
+  chevron: {
+    width: 8,
+    height: 8,
+    marginTop: -4,
+    borderRightWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: colors.grey600,
+    transform: [{ rotate: '45deg' }],
   },
   clip: { overflow: 'hidden' },
   body: {

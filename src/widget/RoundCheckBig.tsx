@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { colors } from '../theme/colors';
+import { CheckMark } from './CheckMark';
 import { useCheckTap } from './useCheckTap';
 
 type Props = {
@@ -25,11 +25,7 @@ export function RoundCheckBig({ checked, onChange, accessibilityLabel, testID }:
       accessibilityState={{ checked }}
       style={styles.box}
     >
-      <MaterialIcons
-        name={checked ? 'check-circle' : 'radio-button-unchecked'}
-        size={20}
-        color={checked ? colors.yellow : colors.grey300}
-      />
+      <CheckMark checked={checked} size={20} color={colors.yellow} ringColor={colors.grey300} />
     </Pressable>
   );
 }

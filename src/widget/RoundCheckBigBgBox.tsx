@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { colors } from '../theme/colors';
+import { CheckMark } from './CheckMark';
 import { useCheckTap } from './useCheckTap';
 
 type Props = {
@@ -25,18 +25,11 @@ export function RoundCheckBigBgBox({ checked, onChange, accessibilityLabel, test
       accessibilityState={{ checked }}
       style={styles.box}
     >
-      {/* The tick of the filled icon is a cut-out: a white square behind it shows it white. */}
-      {checked ? <View style={styles.tickBacking} /> : null}
-      <MaterialIcons
-        name={checked ? 'check-circle' : 'radio-button-unchecked'}
-        size={20}
-        color={checked ? colors.yellow : colors.white}
-      />
+      <CheckMark checked={checked} size={20} color={colors.yellow} ringColor={colors.white} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
-  tickBacking: { position: 'absolute', width: 11, height: 11, backgroundColor: colors.white },
 });

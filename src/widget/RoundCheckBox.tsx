@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { colors } from '../theme/colors';
+import { CheckMark } from './CheckMark';
 import { useCheckTap } from './useCheckTap';
 
 type Props = {
@@ -25,11 +25,7 @@ export function RoundCheckBox({ checked, onChange, accessibilityLabel, testID }:
       accessibilityState={{ checked }}
       style={styles.box}
     >
-      <MaterialIcons
-        name={checked ? 'check-circle' : 'radio-button-unchecked'}
-        size={16}
-        color={checked ? colors.brand : colors.grey500}
-      />
+      <CheckMark checked={checked} size={16} color={colors.brand} ringColor={colors.grey500} />
     </Pressable>
   );
 }
