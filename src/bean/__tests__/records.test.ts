@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { AppContentBean, Data, ProductList, readContentAnswer, Swiper } from '../AppContentBean';
 import { Data as Order, OrderBean, Orderinfo, Project, readCachedOrderPage } from '../OrderBean';
