@@ -1,0 +1,238 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { sendJson, sendText, startLoopback, type Loopback } from '../../../test/loopback';
+import { renderPage, renderWithApp } from '../../../test/render';
+import { SpUtils } from '../../../util/SpUtils';
+
+const mockService = { url: '' };
+jest.mock('../../../config', () => ({
+  get baseUrl() {
+    return mockService.url;
+  },
+  webBaseUrl: 'https://service.test',
+}));
+
+const SMS = '/addons/miniform/sms/send';
+const LOGIN = '/addons/miniform/login/mobilelogin';
+
+let server: Loopback;
+
+beforeAll(async () => {
+  server = await startLoopback((_req, res) => sendJson(res, { code: 0, msg: 'ok', data: null }));
+  mockService.url = server.url;
+  await SpUtils.getInstance();
+});
+
+afterAll(() => server.stop());
+
+beforeEach(() => {
+  server.requests.length = 0;
+  server.setHandler((_req, res) => sendJson(res, { code: 0, msg: 'ok', data: null }));
+  SpUtils.clearUser();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+function sent(path: string) {
+  return server.requests.filter((r) => r.path === path);
+}
+
+function openLogin() {
+  return renderPage('LoginPage', undefined, { ready: Promise.resolve() });
+}
+
+function type(phone: string, code = '') {
+  fireEvent.changeText(screen.getByTestId('login-phone'), phone);
+  fireEvent.changeText(screen.getByTestId('login-code'), code);
+}
+
+/** The send-code control's current text. */
+function sendLabel(): string {
+  const node = screen.getByTestId('login-send-code');
+  return String(node.props.children);
+}
+
+/**
+ * Real network turns while timers are fake: waits until the check passes, giving the loopback
+ * server's answer time to arrive without moving the fake clock.
+ */
+async function until(check: () => boolean) {
+  for (let i = 0; i < 400 && !check(); i++) {
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  }
+  expect(check()).toBe(true);
+}
+
+async function okDialog() {
+  fireEvent.press(await screen.findByTestId('dialog-ok'));
+}
+
+describe('sending the SMS code', () => {
+  test('counts down from 60 after a sent code, then offers a new one; taps meanwhile send nothing', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    openLogin();
+    type('13800138000');
+    expect(sendLabel()).toBe('发送验证码');
+
+    // Two quick taps: one request.
+    fireEvent.press(screen.getByTestId('login-send-code'));
+    fireEvent.press(screen.getByTestId('login-send-code'));
+    await until(() => sendLabel() === '重新发送60');
+    expect(sent(SMS)).toHaveLength(1);
+    expect(JSON.parse(sent(SMS)[0]!.text)).toEqual({ mobile: '13800138000', event: 'mobilelogin' });
+
+    const labels: string[] = [];
+    for (let s = 1; s <= 60; s++) {
+      act(() => jest.advanceTimersByTime(1000));
+      labels.push(sendLabel());
+      if (s === 30) fireEvent.press(screen.getByTestId('login-send-code'));
+    }
+    expect(labels.slice(0, 3)).toEqual(['重新发送(59)', '重新发送(58)', '重新发送(57)']);
+    expect(labels[58]).toBe('重新发送(1)');
+    expect(labels[59]).toBe('发送验证码');
+    expect(sent(SMS)).toHaveLength(1);
+
+    // Enabled again, and a second countdown starts from 60 once more.
+    fireEvent.press(screen.getByTestId('login-send-code'));
+    await until(() => sendLabel() === '重新发送60');
+    act(() => jest.advanceTimersByTime(1000));
+    expect(sendLabel()).toBe('重新发送(59)');
+    expect(sent(SMS)).toHaveLength(2);
+  });
+
+  test('a closed login screen ends its countdown; the next one offers a code at once', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    function Opener() {
+      return <Text>首页</Text>;
+    }
+    const { navigation } = renderWithApp(<Opener />, { ready: Promise.resolve() });
+    await until(() => screen.queryByText('首页') !== null);
+    act(() => navigation.navigate('LoginPage'));
+    type('13800138000');
+    fireEvent.press(screen.getByTestId('login-send-code'));
+    await until(() => sendLabel() === '重新发送60');
+
+    fireEvent.press(screen.getByLabelText('关闭'));
+    await until(() => screen.queryByTestId('login-send-code') === null);
+    act(() => jest.advanceTimersByTime(5000));
+
+    act(() => navigation.navigate('LoginPage'));
+    await until(() => screen.queryByTestId('login-send-code') !== null);
+    expect(sendLabel()).toBe('发送验证码');
+    act(() => jest.advanceTimersByTime(2000));
+    expect(sendLabel()).toBe('发送验证码');
+  });
+
+  test.each`
+    answer                                                | shown
+    ${{ status: 500 }}                                    | ${'发送失败啦,请稍后再试~'}
+    ${{ json: { code: 1, msg: '手机号 & 次数超限<b>' } }} | ${'手机号 & 次数超限<b>'}
+    ${{ json: { code: 2 } }}                              | ${'发送失败啦,请稍后再试~'}
+  `(
+    'a failed send ($shown) shows its message and enables the control again',
+    async ({ answer, shown }) => {
+      server.setHandler((_req, res) =>
+        answer.status ? sendText(res, '', answer.status) : sendJson(res, answer.json),
+      );
+      openLogin();
+      type('13800138000');
+      fireEvent.press(screen.getByTestId('login-send-code'));
+      expect(await screen.findByText(shown)).toBeTruthy();
+      await okDialog();
+      expect(sendLabel()).toBe('发送验证码');
+      fireEvent.press(screen.getByTestId('login-send-code'));
+      await waitFor(() => expect(sent(SMS)).toHaveLength(2));
+    },
+  );
+});
+
+describe('checks before any request', () => {
+  test.each`
+    action     | phone             | code      | untick   | shown
+    ${'send'}  | ${''}             | ${''}     | ${false} | ${'请先输入手机号哦~'}
+    ${'send'}  | ${'1380013800'}   | ${''}     | ${false} | ${'请输入正确的手机号哦~'}
+    ${'send'}  | ${'13800138000 '} | ${''}     | ${false} | ${'请输入正确的手机号哦~'}
+    ${'login'} | ${''}             | ${'1234'} | ${true}  | ${'请输入手机号哦~'}
+    ${'login'} | ${'12800138000'}  | ${'1234'} | ${true}  | ${'请输入正确的手机号哦~'}
+    ${'login'} | ${'13800138000'}  | ${''}     | ${true}  | ${'请输入验证码~'}
+    ${'login'} | ${'13800138000'}  | ${'1234'} | ${true}  | ${'请先阅读并同意《用户协议》和《隐私协议》'}
+  `(
+    '$action with "$phone" / "$code" (box unticked: $untick): $shown',
+    async ({ action, phone, code, untick, shown }) => {
+      openLogin();
+      type(phone, code);
+      if (untick) fireEvent.press(screen.getByLabelText('同意协议'));
+      fireEvent.press(screen.getByTestId(action === 'send' ? 'login-send-code' : 'login-submit'));
+      expect(await screen.findByText(shown)).toBeTruthy();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      expect(server.requests).toHaveLength(0);
+    },
+  );
+});
+
+describe('logging in', () => {
+  test('stores the server record exactly as received, says so, and closes on "好的"', async () => {
+    // Unknown keys and the server's key order must survive in the stored text.
+    const record =
+      '{"user_info":{"mobile":"13800138000","id":7,"extra":"x"},"token":"tok-9","zz":[1]}';
+    server.setHandler((req, res) =>
+      req.path === LOGIN
+        ? sendText(res, `{"code":0,"msg":"","data":${record}}`)
+        : sendJson(res, {}),
+    );
+    function Opener() {
+      return <Text>首页</Text>;
+    }
+    const { navigation } = renderWithApp(<Opener />, { ready: Promise.resolve() });
+    await screen.findByText('首页');
+    act(() => navigation.navigate('LoginPage'));
+    type('13800138000', '0042');
+    // Unticking and ticking again: the agreement counts as read.
+    fireEvent.press(screen.getByLabelText('同意协议'));
+    fireEvent.press(screen.getByLabelText('同意协议'));
+    fireEvent.press(screen.getByTestId('login-submit'));
+
+    expect(await screen.findByText('登陆成功!')).toBeTruthy();
+    expect(JSON.parse(sent(LOGIN)[0]!.text)).toEqual({
+      uuid: '13800138000',
+      mobile: '13800138000',
+      captcha: '0042',
+    });
+    expect(SpUtils.getString('user')).toBe(record);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    // Still on the login screen until the customer answers the dialog.
+    expect(screen.getByTestId('login-submit', { includeHiddenElements: true })).toBeTruthy();
+
+    await okDialog();
+    await waitFor(() => expect(screen.queryByTestId('login-submit')).toBeNull());
+    expect(screen.getByText('首页')).toBeTruthy();
+  });
+
+  test.each`
+    answer                                           | shown
+    ${{ status: 502 }}                               | ${'登陆失败,请稍后再试~'}
+    ${{ json: { code: 1, msg: '验证码不正确' } }}    | ${'验证码不正确'}
+    ${{ json: { code: 1, msg: 3 } }}                 | ${'登陆失败,请稍后再试~'}
+    ${{ json: { code: 0, msg: '', data: 'token' } }} | ${'登陆失败,请稍后再试~'}
+    ${{ json: { code: 0, msg: '', data: [1] } }}     | ${'登陆失败,请稍后再试~'}
+  `(
+    'an unsuccessful login ($shown) stores nothing and keeps the typed texts',
+    async ({ answer, shown }) => {
+      server.setHandler((_req, res) =>
+        answer.status ? sendText(res, '', answer.status) : sendJson(res, answer.json),
+      );
+      openLogin();
+      type('13800138000', '0042');
+      fireEvent.press(screen.getByTestId('login-submit'));
+      expect(await screen.findByText(shown)).toBeTruthy();
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(SpUtils.getUser()).toBeNull();
+      await okDialog();
+      expect(screen.getByTestId('login-phone').props.value).toBe('13800138000');
+      expect(screen.getByTestId('login-code').props.value).toBe('0042');
+    },
+  );
+});
