@@ -1,0 +1,147 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ServerResponse } from 'node:http';
+import { Text } from 'react-native';
+
+import { Common } from '../../../Common';
+import { AppContentBean, Data, ProductList } from '../../../bean/AppContentBean';
+import { fakeAlipay } from '../../../platform/alipay.fake';
+import { sendJson, sendText, startLoopback, type Loopback } from '../../../test/loopback';
+import { renderWithApp } from '../../../test/render';
+import { Loading } from '../../../util/Loading';
+import { SpUtils } from '../../../util/SpUtils';
+import { GOLD_PRODUCT_MISSING_TEXT } from '../VipBuyPage';
+
+const mockService = { url: '' };
+jest.mock('../../../config', () => ({
+  get baseUrl() {
+    return mockService.url;
+  },
+  webBaseUrl: 'https://service.test',
+}));
+
+let server: Loopback;
+
+beforeAll(async () => {
+  server = await startLoopback();
+  mockService.url = server.url;
+  await SpUtils.getInstance();
+});
+
+afterAll(() => server.stop());
+
+function catalogue(products: ProductList[]) {
+  Common.appContentBean = new AppContentBean({ data: new Data({ product_list: products }) });
+}
+
+/** Eight products; the membership is the eighth, whatever its title says. */
+function withGoldEntry(entry: ProductList) {
+  const products = Array.from(
+    { length: 7 },
+    (_, i) => new ProductList({ id: i + 1, title: `商品${i}`, price: '1' }),
+  );
+  catalogue([...products, entry, new ProductList({ id: 99, title: '黄金会员特权', price: '0' })]);
+}
+
+beforeEach(() => {
+  server.requests.length = 0;
+  server.setHandler((_req, res) =>
+    sendJson(res, { code: 0, data: { orderid: 'VIP001', response: 'app_id=1&biz=gold' } }),
+  );
+  fakeAlipay.reset();
+  fakeAlipay.installed = false;
+  withGoldEntry(new ProductList({ id: 77, title: '会员', price: '39.90' }));
+  SpUtils.putUser({ token: 'tok-1', user_info: { id: 3, mobile: '13800138000', is_gold_vip: 0 } });
+});
+
+async function openGold() {
+  const result = renderWithApp(<Text>我的</Text>, { ready: Promise.resolve() });
+  await screen.findByText('我的');
+  act(() => result.navigation.navigate('VipBuyPage'));
+  await screen.findByTestId('pay-button');
+  return result;
+}
+
+test('shows entry 7 price as delivered in the banner and on the button', async () => {
+  await openGold();
+  expect(screen.getByTestId('vip-price')).toHaveTextContent('￥39.90');
+  expect(screen.getByText('立即支付(￥39.90)')).toBeOnTheScreen();
+  expect(screen.getByText('支付宝')).toBeOnTheScreen();
+});
+
+test('paying sends token, the id of entry 7 and "app", then hands the order string to Alipay', async () => {
+  fakeAlipay.installed = true;
+  fakeAlipay.result = { resultStatus: '6001' };
+  const { navigation } = await openGold();
+  fireEvent.press(screen.getByText('立即支付(￥39.90)'));
+  await waitFor(() => expect(fakeAlipay.orderStrings).toEqual(['app_id=1&biz=gold']));
+  expect(server.requests.map((r) => [r.path, r.text])).toEqual([
+    ['/addons/miniform/pay/pay', 'token=tok-1&product_id=77&method=app'],
+  ]);
+  await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('OrderPage'));
+  expect(Loading.isShowing()).toBe(false);
+});
+
+test.each<[string, (res: ServerResponse) => void]>([
+  ['an HTTP error', (res) => sendJson(res, { code: 0 }, 500)],
+  ['an answer without an order string', (res) => sendJson(res, { code: 0, data: {} })],
+  ['an answer that is not JSON', (res) => sendText(res, 'oops')],
+])('%s: the overlay goes, the failure alert shows, and another try works', async (_c, answer) => {
+  server.setHandler((_req, res) => answer(res));
+  const { navigation } = await openGold();
+  fireEvent.press(screen.getByText('立即支付(￥39.90)'));
+  expect(await screen.findByText('创建订单失败,请联系客服!')).toBeOnTheScreen();
+  expect(Loading.isShowing()).toBe(false);
+  expect(navigation.getCurrentRoute()?.name).toBe('VipBuyPage');
+
+  fireEvent.press(screen.getByText('好的'));
+  fireEvent.press(screen.getByText('立即支付(￥39.90)'));
+  await waitFor(() => expect(server.requests).toHaveLength(2));
+});
+
+test('a gold member sees the same page and can pay again', async () => {
+  SpUtils.putUser({ token: 'tok-g', user_info: { id: 3, is_gold_vip: 1 } });
+  await openGold();
+  fireEvent.press(screen.getByText('立即支付(￥39.90)'));
+  await waitFor(() => expect(server.requests).toHaveLength(1));
+  expect(server.requests[0]!.text).toBe('token=tok-g&product_id=77&method=app');
+});
+
+test('with the agreement unticked it asks for consent and sends nothing', async () => {
+  await openGold();
+  fireEvent.press(screen.getByTestId('agreement-row'));
+  fireEvent.press(screen.getByText('立即支付(￥39.90)'));
+  expect(screen.getByText('请先阅读并同意《VIP服务协议》')).toBeOnTheScreen();
+  await act(() => new Promise((r) => setTimeout(r, 100)));
+  expect(server.requests).toHaveLength(0);
+});
+
+test('nobody logged in: the login question, then a second tap after logging in pays', async () => {
+  SpUtils.clearUser();
+  const { navigation } = await openGold();
+  fireEvent.press(screen.getByText('立即支付(￥39.90)'));
+  fireEvent.press(screen.getByText('是'));
+  await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('LoginPage'));
+  expect(server.requests).toHaveLength(0);
+
+  SpUtils.putUser({ token: 'tok-new', user_info: { id: 4 } });
+  act(() => navigation.goBack());
+  fireEvent.press(await screen.findByText('立即支付(￥39.90)'));
+  await waitFor(() => expect(server.requests).toHaveLength(1));
+  expect(server.requests[0]!.text).toBe('token=tok-new&product_id=77&method=app');
+});
+
+describe('without a membership product', () => {
+  test.each([
+    ['a short product list', () => catalogue([new ProductList({ id: 1, price: '1' })])],
+    ['no catalogue at all', () => (Common.appContentBean = null)],
+    ['entry 7 without id or price', () => withGoldEntry(new ProductList({ title: '会员' }))],
+  ])('%s: no price, and the button explains instead of sending', async (_c, arrange) => {
+    arrange();
+    await openGold();
+    expect(screen.queryByText(/￥|undefined|null/)).toBeNull();
+    fireEvent.press(screen.getByText('立即支付'));
+    expect(screen.getByText(GOLD_PRODUCT_MISSING_TEXT)).toBeOnTheScreen();
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(server.requests).toHaveLength(0);
+  });
+});
