@@ -34,6 +34,8 @@ export const colors = {
   overlayDark: '#000000CC',
   /** The dimmed page under an open dialog. */
   scrim: '#0000008A',
+  /** Filled buttons in Material blue (the network-error page's retry). */
+  blue: '#2196F3',
 } as const;
 
 export type ColorToken = keyof typeof colors;

@@ -1,3 +1,205 @@
-export function HomePage() {
-  return null;
+// The root page: waits for start-up, asks for consent once, then shows the catalogue from the
+// server (or its cached copy) as the four-tab main page, or the network-error face.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useContext, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Common } from '../Common';
+import { readContentAnswer, type AppContentBean } from '../bean/AppContentBean';
+import { AppReadyContext } from '../navigation/AppReady';
+import type { RootStackParamList } from '../navigation/routes';
+import { closeApp } from '../platform/closeApp';
+import { statusBar } from '../platform/statusBar';
+import { colors } from '../theme/colors';
+import { Loading } from '../util/Loading';
+import { SpUtils } from '../util/SpUtils';
+import { content } from '../util/http/api';
+import { BottomBar } from './BottomBar';
+import { FailPage } from './FailPage';
+import { SplashPage } from './SplashPage';
+import { HomeFrag } from './frag/HomeFrag';
+import { MineFrag } from './frag/MineFrag';
+import { OrderFrag } from './frag/OrderFrag';
+import { TeamFrag } from './frag/TeamFrag';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'HomePage'>;
+
+type Display = 'loading' | 'failure' | 'content';
+
+/** What the last drawing decided: before start-up is done nothing is decided yet. */
+type Face = { prepared: boolean; consented: boolean; display: Display; draw: number };
+
+/** The cached copy of the catalogue, when one is stored and still reads. */
+function readCache(): { text: string; record: AppContentBean } | null {
+  const text = SpUtils.getString('appData');
+  if (!text) return null;
+  const record = readContentAnswer(text);
+  return record ? { text, record } : null;
 }
+
+export function HomePage({ navigation }: Props) {
+  const ready = useContext(AppReadyContext);
+  const [face, setFace] = useState<Face>({
+    prepared: false,
+    consented: false,
+    display: 'loading',
+    draw: 0,
+  });
+  const [tab, setTab] = useState(0);
+  // Counts bar taps and tab-switch calls: each is a new drawing of the main page.
+  const [tabEvents, setTabEvents] = useState(0);
+  const [recordVersion, setRecordVersion] = useState(0);
+
+  const display = useRef<Display>('loading');
+  const shownText = useRef<string | null>(null);
+  // Agreement given in this run; stands in for the stored flag when the store could not open.
+  const agreedThisRun = useRef(false);
+  // Only the overlay this page put up is this page's to take down.
+  const ownOverlay = useRef(false);
+  const mounted = useRef(true);
+
+  const readConsent = () => !!SpUtils.getString('privacy') || agreedThisRun.current;
+
+  const redraw = () => {
+    if (!mounted.current) return;
+    setFace((f) => ({
+      prepared: true,
+      consented: readConsent(),
+      display: display.current,
+      draw: f.draw + 1,
+    }));
+  };
+
+  const replaceRecord = (text: string, record: AppContentBean) => {
+    Common.appContentBean = record;
+    if (text !== shownText.current) {
+      shownText.current = text;
+      setRecordVersion((v) => v + 1);
+    }
+  };
+
+  const getAppData = async () => {
+    Loading.show();
+    ownOverlay.current = true;
+    const answer = await content();
+    if (!mounted.current) return;
+    if (answer.kind === 'ok') {
+      SpUtils.putString('appData', answer.data.text);
+      replaceRecord(answer.data.text, answer.data.record);
+      display.current = 'content';
+    } else {
+      const cached = readCache();
+      if (cached) {
+        replaceRecord(cached.text, cached.record);
+        display.current = 'content';
+      } else if (Common.appContentBean === null) {
+        // A record already on screen stays there: the main page never falls back to the error.
+        display.current = 'failure';
+      }
+    }
+    redraw();
+  };
+
+  const refreshAppData = async (cachedText: string) => {
+    const answer = await content();
+    if (!mounted.current) return;
+    if (answer.kind === 'ok' && answer.data.text !== cachedText) {
+      SpUtils.putString('appData', answer.data.text);
+      replaceRecord(answer.data.text, answer.data.record);
+    }
+    display.current = 'content';
+    redraw();
+  };
+
+  const getData = () => {
+    const cached = readCache();
+    if (cached) {
+      // The cached catalogue shows at once; the refresh replaces it if the server has news.
+      replaceRecord(cached.text, cached.record);
+      display.current = 'content';
+      void refreshAppData(cached.text);
+    } else {
+      void getAppData();
+    }
+    redraw();
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    void ready.then(() => {
+      if (mounted.current) getData();
+    });
+    return () => {
+      mounted.current = false;
+    };
+    // The first decision is taken once, when start-up is done.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ready]);
+
+  const shown: 'preparing' | 'notice' | Display = !face.prepared
+    ? 'preparing'
+    : !face.consented
+      ? 'notice'
+      : face.display;
+
+  // Every decided drawing except the empty loading face takes down this page's overlay.
+  useEffect(() => {
+    if (shown === 'preparing' || shown === 'loading') return;
+    if (ownOverlay.current && Loading.isShowing()) Loading.dismiss();
+    ownOverlay.current = false;
+    // Keyed on the drawing, not on the face: the same face drawn again dismisses again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [face.draw]);
+
+  const mainShown = shown === 'content';
+  useEffect(() => {
+    if (mainShown) Common.postActive();
+  }, [mainShown, tabEvents, recordVersion]);
+
+  const onAgree = () => {
+    SpUtils.putString('privacy', 'ok');
+    agreedThisRun.current = true;
+    void getAppData();
+  };
+
+  const onSelectTab = (index: number) => {
+    setTab(index);
+    setTabEvents((n) => n + 1);
+    statusBar.setDarkIcons();
+  };
+
+  const onSwitchTab = (index: number) => {
+    setTab(index);
+    setTabEvents((n) => n + 1);
+  };
+
+  if (shown === 'preparing' || shown === 'loading') return <View style={styles.empty} />;
+  if (shown === 'notice') {
+    return (
+      <SplashPage
+        onAgree={onAgree}
+        onExit={() => closeApp.closeApp()}
+        onOpenUserPrivacy={() => navigation.push('UserPrivacyPage')}
+        onOpenAppPrivacy={() => navigation.push('AppPrivacyPage')}
+      />
+    );
+  }
+  if (shown === 'failure') return <FailPage onRefresh={() => void getAppData()} />;
+  return (
+    <View style={styles.main}>
+      <View style={styles.tabArea}>
+        {tab === 0 && <HomeFrag />}
+        {tab === 1 && <TeamFrag />}
+        {tab === 2 && <OrderFrag onSwitchTab={onSwitchTab} />}
+        {tab === 3 && <MineFrag onSwitchTab={onSwitchTab} />}
+      </View>
+      <BottomBar selected={tab} onSelect={onSelectTab} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, backgroundColor: colors.white },
+  main: { flex: 1, backgroundColor: colors.white },
+  tabArea: { flex: 1 },
+});

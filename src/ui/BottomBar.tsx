@@ -1,0 +1,58 @@
+// The main page's four always-labelled tabs.
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppText } from '../theme/AppText';
+import { colors } from '../theme/colors';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+// The icon set has no outlined "article" or outlined "home": there the colour alone marks the
+// selected tab.
+const ITEMS: readonly { label: string; selected: IconName; unselected: IconName }[] = [
+  { label: '首页', selected: 'home-filled', unselected: 'home' },
+  { label: '团队', selected: 'people', unselected: 'people-outline' },
+  { label: '订单', selected: 'article', unselected: 'article' },
+  { label: '我的', selected: 'person', unselected: 'person-outline' },
+];
+
+export type BottomBarProps = { selected: number; onSelect: (index: number) => void };
+
+export function BottomBar({ selected, onSelect }: BottomBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tabbar">
+      {ITEMS.map((item, i) => {
+        const on = i === selected;
+        const color = on ? colors.brand : colors.grey400;
+        return (
+          <Pressable
+            key={item.label}
+            testID={`tab-${i}`}
+            accessibilityRole="tab"
+            accessibilityLabel={item.label}
+            accessibilityState={{ selected: on }}
+            onPress={() => onSelect(i)}
+            style={styles.item}
+          >
+            <MaterialIcons name={on ? item.selected : item.unselected} size={24} color={color} />
+            <AppText style={[styles.label, { color }]}>{item.label}</AppText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.grey200,
+  },
+  item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 11, marginTop: 2 },
+});

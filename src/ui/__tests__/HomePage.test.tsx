@@ -1,0 +1,239 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { Common } from '../../Common';
+import { setServiceForTests } from '../../config';
+import { fakeCloseApp } from '../../platform/closeApp.fake';
+import { fakeStatusBar } from '../../platform/statusBar.fake';
+import {
+  refusedUrl,
+  sendJson,
+  sendText,
+  startLoopback,
+  type Loopback,
+  type LoopbackHandler,
+} from '../../test/loopback';
+import { renderPage } from '../../test/render';
+import { SpUtils } from '../../util/SpUtils';
+
+const CONTENT_PATH = '/addons/miniform/index/index';
+const ACT_PATH = '/addons/miniform/index/act';
+
+function catalogue(kefu: string): string {
+  return JSON.stringify({
+    code: 1,
+    msg: 'ok',
+    time: '1700000000',
+    data: {
+      swiper: [],
+      buyer_list: [],
+      cert_img: [],
+      tutorials_img: [],
+      product_list: [],
+      kefu_url: kefu,
+      engineer_url: kefu,
+    },
+  });
+}
+const CACHED = catalogue('https://kefu.example/cached');
+const FRESH = catalogue('https://kefu.example/fresh');
+
+const NOTICE = '个人信息保护指引';
+const MAIN = '热门恢复';
+const FAIL = '糟糕,网络遇到问题了,刷新试试?';
+
+let server: Loopback;
+let contentHandler: LoopbackHandler;
+
+const requestsTo = (path: string) => server.requests.filter((r) => r.path === path).length;
+
+/** A later launch of an installed app: what its store already holds. */
+async function installed(values: Record<string, string>): Promise<void> {
+  await AsyncStorage.multiSet(Object.entries(values));
+}
+
+/** Lets an answer that changes nothing on screen reach the page. */
+async function settle(): Promise<void> {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+}
+
+beforeEach(async () => {
+  contentHandler = (_req, res) => sendText(res, FRESH);
+  server = await startLoopback((req, res) =>
+    req.path === ACT_PATH ? sendJson(res, { code: 1, msg: 'ok' }) : contentHandler(req, res),
+  );
+  setServiceForTests(server.url);
+  SpUtils._resetForTests();
+  await AsyncStorage.clear();
+  jest.mocked(AsyncStorage.setItem).mockClear();
+  Common.appContentBean = null;
+  fakeCloseApp.reset();
+  fakeStatusBar.reset();
+  // The debug lines of start-up and of the active report.
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  // Reports still on their way would answer into the next test.
+  await settle();
+  await server.stop();
+  jest.restoreAllMocks();
+});
+
+describe('first launch', () => {
+  test('with network: the notice, the answer cached, then the main page after agreeing', async () => {
+    renderPage('HomePage');
+    expect(await screen.findByText(NOTICE)).toBeOnTheScreen();
+    await waitFor(() => expect(SpUtils.getString('appData')).toBe(FRESH));
+    expect(requestsTo(CONTENT_PATH)).toBe(1);
+    expect(SpUtils.getString('vsersion')).toBe('1.0.0');
+    expect(requestsTo(ACT_PATH)).toBe(0);
+
+    fireEvent.press(screen.getByText('同 意 进 入'));
+    expect(await screen.findByText(MAIN)).toBeOnTheScreen();
+    expect(requestsTo(CONTENT_PATH)).toBe(2);
+    expect(SpUtils.getString('privacy')).toBe('ok');
+    expect(screen.getByTestId('tab-0')).toBeSelected();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    await waitFor(() => expect(requestsTo(ACT_PATH)).toBe(1));
+  });
+
+  test('without network: overlay, then the error page; 刷新 with the network back', async () => {
+    const up = server.url;
+    setServiceForTests(await refusedUrl());
+    renderPage('HomePage');
+    fireEvent.press(await screen.findByText('同 意 进 入'));
+    expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+    expect(await screen.findByText(FAIL)).toBeOnTheScreen();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(SpUtils.getString('appData')).toBe('');
+
+    setServiceForTests(up);
+    fireEvent.press(screen.getByText('刷新'));
+    expect(await screen.findByText(MAIN)).toBeOnTheScreen();
+    expect(SpUtils.getString('appData')).toBe(FRESH);
+  });
+
+  test('退 出 closes the app and stores nothing; the next launch asks again', async () => {
+    const first = renderPage('HomePage');
+    fireEvent.press(await screen.findByText('退 出'));
+    expect(fakeCloseApp.calls).toBe(1);
+    await SpUtils.flush();
+    expect(await AsyncStorage.getItem('privacy')).toBeNull();
+
+    first.unmount();
+    SpUtils._resetForTests();
+    renderPage('HomePage');
+    expect(await screen.findByText(NOTICE)).toBeOnTheScreen();
+  });
+
+  test('the agreements open above the notice and back returns to it', async () => {
+    const { navigation } = renderPage('HomePage');
+    fireEvent.press(await screen.findByText('《用户协议》'));
+    expect(navigation.getCurrentRoute()?.name).toBe('UserPrivacyPage');
+    act(() => navigation.goBack());
+    fireEvent.press(await screen.findByText('《隐私协议》'));
+    expect(navigation.getCurrentRoute()?.name).toBe('AppPrivacyPage');
+    act(() => navigation.goBack());
+    expect(await screen.findByText(NOTICE)).toBeOnTheScreen();
+  });
+
+  test('a store that never opened: agreeing still reaches the main page', async () => {
+    renderPage('HomePage', undefined, { ready: Promise.resolve() });
+    fireEvent.press(await screen.findByText('同 意 进 入'));
+    expect(await screen.findByText(MAIN)).toBeOnTheScreen();
+  });
+});
+
+describe('later launch with a cached copy', () => {
+  test('without network: the main page from the cache, no error page, no overlay', async () => {
+    await installed({ privacy: 'ok', appData: CACHED });
+    setServiceForTests(await refusedUrl());
+    renderPage('HomePage');
+    expect(await screen.findByText(MAIN)).toBeOnTheScreen();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    await settle();
+    expect(screen.queryByText(FAIL)).toBeNull();
+    expect(Common.appContentBean?.data?.kefu_url).toBe('https://kefu.example/cached');
+    expect(SpUtils.getString('appData')).toBe(CACHED);
+  });
+
+  test('the same text from the server: "appData" is not rewritten', async () => {
+    await installed({ privacy: 'ok', appData: CACHED });
+    contentHandler = (_req, res) => sendText(res, CACHED);
+    renderPage('HomePage');
+    expect(await screen.findByText(MAIN)).toBeOnTheScreen();
+    await waitFor(() => expect(requestsTo(CONTENT_PATH)).toBe(1));
+    await settle();
+    await SpUtils.flush();
+    expect(AsyncStorage.setItem).not.toHaveBeenCalledWith('appData', expect.anything());
+    expect(requestsTo(ACT_PATH)).toBe(1);
+  });
+
+  test('shows at once while the server is slow; a different text then replaces it', async () => {
+    await installed({ privacy: 'ok', appData: CACHED });
+    let release: () => void = () => {};
+    contentHandler = (_req, res) => {
+      release = () => sendText(res, FRESH);
+    };
+    renderPage('HomePage');
+    expect(await screen.findByText(MAIN)).toBeOnTheScreen();
+    await waitFor(() => expect(requestsTo(CONTENT_PATH)).toBe(1));
+    expect(Common.appContentBean?.data?.kefu_url).toBe('https://kefu.example/cached');
+
+    release();
+    await waitFor(() => expect(SpUtils.getString('appData')).toBe(FRESH));
+    expect(Common.appContentBean?.data?.kefu_url).toBe('https://kefu.example/fresh');
+    await waitFor(() => expect(requestsTo(ACT_PATH)).toBe(2));
+  });
+});
+
+describe('answers that are not a catalogue are never stored', () => {
+  const bad: [string, LoopbackHandler][] = [
+    ['an error envelope', (_q, res) => sendJson(res, { code: 1, msg: '系统繁忙' })],
+    ['a text that is not JSON', (_q, res) => sendText(res, '<html>502</html>')],
+    ['a JSON array', (_q, res) => sendText(res, '[1,2]')],
+    ['a field of the wrong kind', (_q, res) => sendJson(res, { data: { swiper: 'x' } })],
+    ['HTTP 500', (_q, res) => sendText(res, 'oops', 500)],
+  ];
+
+  test.each(bad)('%s keeps the cached copy on screen and in the store', async (_name, handler) => {
+    await installed({ privacy: 'ok', appData: CACHED });
+    contentHandler = handler;
+    renderPage('HomePage');
+    expect(await screen.findByText(MAIN)).toBeOnTheScreen();
+    await waitFor(() => expect(requestsTo(CONTENT_PATH)).toBe(1));
+    await settle();
+    expect(SpUtils.getString('appData')).toBe(CACHED);
+    expect(Common.appContentBean?.data?.kefu_url).toBe('https://kefu.example/cached');
+  });
+
+  test.each(bad)('%s without a cached copy shows the error page', async (_name, handler) => {
+    await installed({ privacy: 'ok' });
+    contentHandler = handler;
+    renderPage('HomePage');
+    expect(await screen.findByText(FAIL)).toBeOnTheScreen();
+    expect(SpUtils.getString('appData')).toBe('');
+  });
+});
+
+describe('main page tabs', () => {
+  test('each bar tap shows only that tab, sets dark icons and sends one active report', async () => {
+    await installed({ privacy: 'ok', appData: CACHED });
+    contentHandler = (_req, res) => sendText(res, CACHED);
+    renderPage('HomePage');
+    expect(await screen.findByText(MAIN)).toBeOnTheScreen();
+    await waitFor(() => expect(requestsTo(ACT_PATH)).toBe(1));
+
+    for (const [i, tab] of [1, 2, 3, 0].entries()) {
+      fireEvent.press(screen.getByTestId(`tab-${tab}`));
+      expect(screen.getByTestId(`tab-${tab}`)).toBeSelected();
+      expect(fakeStatusBar.darkCalls).toBe(i + 1);
+      await waitFor(() => expect(requestsTo(ACT_PATH)).toBe(i + 2));
+      if (tab !== 0) expect(screen.queryByText(MAIN)).toBeNull();
+    }
+    expect(screen.getByText(MAIN)).toBeOnTheScreen();
+    await settle();
+    expect(requestsTo(ACT_PATH)).toBe(5);
+  });
+});
