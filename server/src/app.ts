@@ -89,14 +89,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerOrders(app, ctx);
   registerPages(app);
   if (ctx.dev) registerDev(app, ctx);
-  const serving = options.webRoot ? await registerWebApp(app, options.webRoot) : false;
+  const web = options.webRoot ? registerWebApp(app, options.webRoot) : null;
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
     const isPage = request.method === 'GET' || request.method === 'HEAD';
     // The web app routes on the client, so its deep links all load the one page.
-    if (serving && isPage && !SERVER_PREFIXES.some((p) => path.startsWith(p))) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    if (web && isPage && !SERVER_PREFIXES.some((p) => path.startsWith(p))) {
+      return web.sendPage(reply);
     }
     return reply.code(404).send(envelope(404, STATUS_MESSAGES[404] ?? '', null, ctx.now()));
   });

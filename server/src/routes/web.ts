@@ -1,7 +1,6 @@
-import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { extname, join, resolve, sep } from 'node:path';
 import { AGREEMENTS, AGREEMENT_CSP, CHAT_CSP, CHAT_PAGES, CHAT_SCRIPT } from '../pages';
 import { picture } from '../pictures';
 
@@ -32,15 +31,66 @@ export function registerPages(app: FastifyInstance): void {
   });
 }
 
-/** Serves the exported web app; false when there is no build to serve. */
-export async function registerWebApp(app: FastifyInstance, webRoot: string): Promise<boolean> {
-  if (!existsSync(join(webRoot, 'index.html'))) return false;
-  await app.register(fastifyStatic, {
-    root: webRoot,
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+/** The file of the build at that URL path, or null when the path leaves the build or is missing. */
+function fileOf(root: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const file = resolve(root, `.${decoded}`);
+  if (file !== root && !file.startsWith(root + sep)) return null;
+  const target = decoded.endsWith('/') ? join(file, 'index.html') : file;
+  try {
+    return statSync(target).isFile() ? target : null;
+  } catch {
+    return null;
+  }
+}
+
+export type WebApp = { sendPage: (reply: FastifyReply) => FastifyReply };
+
+/** Serves the exported web app at "/"; null when there is no build to serve. */
+export function registerWebApp(app: FastifyInstance, webRoot: string): WebApp | null {
+  const root = resolve(webRoot);
+  const page = join(root, 'index.html');
+  if (!existsSync(page)) return null;
+  const send = (reply: FastifyReply, file: string) => {
+    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
     // The page itself must never be cached: it names the current bundle.
-    setHeaders: (reply, path) => {
-      if (path.endsWith('.html')) reply.header('cache-control', 'no-cache');
+    if (file.endsWith('.html')) reply.header('cache-control', 'no-cache');
+    return reply.type(type).send(createReadStream(file));
+  };
+  app.route({
+    method: 'GET',
+    url: '/*',
+    handler: async (request, reply) => {
+      const file = fileOf(root, request.url.split('?')[0] ?? '/');
+      return file ? send(reply, file) : reply.callNotFound();
     },
   });
-  return true;
+  return { sendPage: (reply) => send(reply, page) };
 }

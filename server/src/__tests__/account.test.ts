@@ -1,0 +1,183 @@
+import { login, startServer, type Harness } from './harness';
+
+const SEND = '/addons/miniform/sms/send';
+const LOGIN = '/addons/miniform/login/mobilelogin';
+const USER = '/addons/miniform/login/getUserInfo';
+
+let h: Harness;
+beforeEach(async () => {
+  h = await startServer();
+});
+afterEach(() => h.close());
+
+const send = (mobile: string) => h.json(SEND, { mobile, event: 'mobilelogin' });
+const lastCode = async (mobile: string) =>
+  ((await h.get(`/dev/sms/last?mobile=${mobile}`)).body.data as { code: string }).code;
+const loginWith = (mobile: string, captcha: string) =>
+  h.json(LOGIN, { uuid: mobile, mobile, captcha });
+
+describe('SMS code', () => {
+  it('sends a six-digit code that the dev inbox shows', async () => {
+    const res = await send('13812345678');
+    expect(res).toEqual({ status: 200, body: expect.objectContaining({ code: 0 }) });
+    expect(await lastCode('13812345678')).toMatch(/^\d{6}$/);
+  });
+
+  it('sends one code per number per minute, and another number is not held up', async () => {
+    await send('13812345678');
+    h.advance(59_000);
+    const again = await send('13812345678');
+    expect(again.body).toMatchObject({ code: 429, msg: '发送过于频繁,请1秒后再试' });
+    expect((await send('13912345678')).body.code).toBe(0);
+    h.advance(1_000);
+    expect((await send('13812345678')).body.code).toBe(0);
+  });
+
+  it.each([
+    ['12812345678'],
+    ['1381234567'],
+    ['138123456789'],
+    ['13812345678 '],
+    ['15412345678'],
+    ['15a12345678'],
+  ])('refuses the number %p', async (mobile) => {
+    expect((await send(mobile)).body).toMatchObject({ code: 1, msg: '手机号格式不正确' });
+  });
+
+  it('refuses another event than the login', async () => {
+    const res = await h.json(SEND, { mobile: '13812345678', event: 'resetpwd' });
+    expect(res.body).toMatchObject({ code: 1, msg: '不支持的短信类型' });
+  });
+
+  it('is not sent, and says so, when there is no development inbox', async () => {
+    const prod = await startServer({ dev: false });
+    try {
+      const res = await prod.json(SEND, { mobile: '13812345678', event: 'mobilelogin' });
+      expect(res.body).toMatchObject({ code: 1, msg: '短信服务暂不可用' });
+      expect((await prod.get('/dev/sms/last?mobile=13812345678')).status).toBe(404);
+      const settle = await prod.form('/dev/alipay/settle', [['outcome', 'paid']]);
+      expect(settle.status).toBe(404);
+    } finally {
+      await prod.close();
+    }
+  });
+});
+
+describe('login', () => {
+  it('creates the user on first login and keeps the same user afterwards', async () => {
+    const first = await login(h, '13812345678');
+    h.advance(61_000);
+    const second = await login(h, '13812345678');
+    expect(second.uid).toBe(first.uid);
+    expect(second.token).not.toBe(first.token);
+    expect(first.token).toMatch(/^[0-9a-f]{64}$/);
+    const info = (first.user as { user_info: Record<string, unknown> }).user_info;
+    expect(info).toMatchObject({
+      mobile: '13812345678',
+      is_gold_vip: 0,
+      token: first.token,
+      user_id: Number(first.uid),
+    });
+    // Integers as numbers and texts as strings: the app's user record refuses anything else.
+    for (const key of ['id', 'level', 'score', 'user_id', 'createtime', 'expiretime']) {
+      expect(Number.isInteger(info[key])).toBe(true);
+    }
+    for (const key of ['username', 'nickname', 'vip_file_etime', 'vip_super_etime']) {
+      expect(typeof info[key]).toBe('string');
+    }
+  });
+
+  it('gives a new number a new user', async () => {
+    const a = await login(h, '13812345678');
+    const b = await login(h, '13912345678');
+    expect(a.uid).not.toBe(b.uid);
+  });
+
+  it.each([
+    ['a wrong code', async () => '000000' as string, '验证码错误'],
+    [
+      'an expired code',
+      async () => {
+        const code = await lastCode('13812345678');
+        h.advance(5 * 60_000);
+        return code;
+      },
+      '验证码已过期,请重新获取',
+    ],
+    [
+      'a code that was sent to another number',
+      async () => {
+        await send('13912345678');
+        return lastCode('13912345678');
+      },
+      '验证码错误',
+    ],
+  ])('refuses %s', async (_name, codeToTry, msg) => {
+    await send('13812345678');
+    const res = await loginWith('13812345678', await codeToTry());
+    expect(res.body).toMatchObject({ code: 1, msg });
+  });
+
+  it('accepts a code once only, and within five minutes', async () => {
+    await send('13812345678');
+    const code = await lastCode('13812345678');
+    h.advance(5 * 60_000 - 1_000);
+    expect((await loginWith('13812345678', code)).body.code).toBe(0);
+    expect((await loginWith('13812345678', code)).body).toMatchObject({ msg: '请先获取验证码' });
+  });
+
+  it('burns a code after five wrong guesses, so it cannot be found by trying', async () => {
+    await send('13812345678');
+    const code = await lastCode('13812345678');
+    for (let i = 0; i < 5; i++) await loginWith('13812345678', '999999');
+    const res = await loginWith('13812345678', code);
+    expect(res.body).toMatchObject({ code: 1, msg: '验证码错误次数过多,请重新获取' });
+  });
+
+  it('asks for a code first when none was sent', async () => {
+    expect((await loginWith('13812345678', '123456')).body).toMatchObject({
+      code: 1,
+      msg: '请先获取验证码',
+    });
+  });
+});
+
+describe('user refresh', () => {
+  it('answers the user record to its own token, with the gold state from the server', async () => {
+    const me = await login(h, '13812345678');
+    const res = await h.json(USER, { uid: me.uid, token: me.token });
+    expect(res.body).toMatchObject({
+      code: 0,
+      data: { token: me.token, user_info: { id: Number(me.uid), is_gold_vip: 0 } },
+    });
+  });
+
+  it.each([
+    ['no token', (me: { uid: string; token: string }) => ({ uid: me.uid }), 401],
+    ['an unknown token', (me: { uid: string }) => ({ uid: me.uid, token: 'f'.repeat(64) }), 401],
+    [
+      'a number as uid',
+      (me: { uid: string; token: string }) => ({ ...me, uid: Number(me.uid) }),
+      1,
+    ],
+    ['a uid with a fraction', (me: { token: string }) => ({ token: me.token, uid: '1.5' }), 1],
+  ])('refuses %s', async (_name, body, code) => {
+    const me = await login(h, '13812345678');
+    expect((await h.json(USER, body(me))).body.code).toBe(code);
+  });
+
+  it("never hands out another customer's record", async () => {
+    const me = await login(h, '13812345678');
+    const other = await login(h, '13912345678');
+    const res = await h.json(USER, { uid: other.uid, token: me.token });
+    expect(res.body.code).not.toBe(0);
+    expect(JSON.stringify(res.body)).not.toContain('13912345678');
+  });
+
+  it('stops accepting a token after thirty days', async () => {
+    const me = await login(h, '13812345678');
+    h.advance(30 * 24 * 3600_000);
+    const res = await h.json(USER, { uid: me.uid, token: me.token });
+    expect(res.body).toMatchObject({ code: 401, msg: '登录已失效,请重新登录' });
+  });
+});

@@ -1,0 +1,252 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { request } from 'node:http';
+import { startServer, type Harness } from './harness';
+
+// The reviews of the app load these exact paths from the service's host.
+const AVATAR_PATHS = [
+  '/uploads/20220208/4f0aa8e661e7233972a27a8506275fe5.jpg',
+  '/uploads/20220120/dd6aec346139cca571080fc5f0ca2e07.jpg',
+  '/uploads/20220319/506649b4e381e4c7cc3058702855483b.jpg',
+  '/uploads/20220120/fc6d1f5029497c56483cbe123c36c71e.jpg',
+  '/uploads/20220319/a5c60fb26be632f0f4da97ddf3c517f3.jpg',
+  '/uploads/20220319/87c2ed8c56581cdc76a2487cb3da2376.png',
+  '/uploads/20220120/bd9394917e2d4caf837d81d5b27a955c.jpg',
+  '/uploads/20220319/a6878ad86e834544c58a76c6c7afb829.jpg',
+  '/uploads/20220319/90c3dd8ff54be550976ee49cc932b851.jpg',
+  '/uploads/20220120/ffa32196bcc0459fbf7ad758bb0c87fc.jpg',
+  '/uploads/20220120/d296df1e1626e569f1e058f7ee5863a8.jpg',
+  '/uploads/20220120/889b6a8840150dc4cd70c1040a94b883.jpg',
+];
+
+type Product = { id: number; title: string; content: string; price: string; category_id: number };
+type Content = {
+  swiper: { image: string; title: string }[];
+  buyer_list: string[];
+  kefu_url: string;
+  engineer_url: string;
+  cert_img: string[];
+  tutorials_img: string[];
+  user_agreement: string;
+  privacy_agreement: string;
+  order_count: number;
+  product_list: Product[];
+};
+
+let h: Harness;
+let content: Content;
+let top: Record<string, unknown>;
+
+beforeAll(async () => {
+  h = await startServer();
+  const res = await h.get('/addons/miniform/index/index');
+  top = res.body;
+  content = res.body.data as Content;
+});
+afterAll(() => h.close());
+
+const isInt = (v: unknown) => typeof v === 'number' && Number.isInteger(v);
+const isText = (v: unknown) => typeof v === 'string';
+const isTextList = (v: unknown) => Array.isArray(v) && v.every(isText);
+
+describe('content record', () => {
+  it('has the types the app reads strictly: "time" a string, prices strings, ids integers', () => {
+    expect(top).toMatchObject({ code: 0 });
+    expect(isText(top.time)).toBe(true);
+    expect(isTextList(content.buyer_list)).toBe(true);
+    expect(isTextList(content.cert_img)).toBe(true);
+    expect(isTextList(content.tutorials_img)).toBe(true);
+    expect(isInt(content.order_count)).toBe(true);
+    for (const key of ['kefu_url', 'engineer_url', 'user_agreement', 'privacy_agreement']) {
+      expect(isText(content[key as keyof Content])).toBe(true);
+    }
+    for (const s of content.swiper)
+      expect([isText(s.image), isText(s.title)]).toEqual([true, true]);
+    for (const p of content.product_list) {
+      expect([isInt(p.id), isText(p.title), isText(p.content), isText(p.price)]).toEqual([
+        true,
+        true,
+        true,
+        true,
+      ]);
+      expect(isInt(p.category_id)).toBe(true);
+      expect(p.price).toMatch(/^\d+\.\d{2}$/);
+    }
+  });
+
+  it('has at least 30 products with distinct ids', () => {
+    expect(content.product_list.length).toBeGreaterThanOrEqual(30);
+    expect(new Set(content.product_list.map((p) => p.id)).size).toBe(content.product_list.length);
+  });
+
+  // The home tiles and product pages take fixed positions; each must hold the fitting product.
+  it.each([
+    [0, '微信恢复'],
+    [1, 'QQ恢复'],
+    [2, '短信恢复'],
+    [3, '图片/视频恢复'],
+    [4, '图片/视频恢复'],
+    [5, '微信恢复'],
+    [6, '微信聊天记录删除'],
+    [7, '黄金会员特权'],
+    [8, 'wxid加好友'],
+    [13, '其他数据恢复'],
+    [14, '微信聊天记录删除'],
+    [15, '微信账单恢复'],
+    [17, '备忘录恢复'],
+    [18, '短信恢复'],
+    [19, '通讯录恢复'],
+    [20, '通讯录恢复'],
+    [21, '通话记录恢复'],
+    [22, '通话记录恢复'],
+    [28, 'QQ恢复'],
+  ])('position %i is a %s product with a description and a price', (pos, name) => {
+    const p = content.product_list[pos];
+    expect(p?.title.startsWith(name)).toBe(true);
+    expect(p?.content).not.toBe('');
+    expect(p?.price).not.toBe('');
+  });
+
+  it('gives the two-plan pages a pro plan first and a normal plan second', () => {
+    for (const [pro, normal] of [
+      [5, 0],
+      [3, 4],
+      [1, 28],
+      [2, 18],
+      [21, 22],
+      [19, 20],
+      [6, 14],
+    ] as const) {
+      expect(content.product_list[pro]?.title).toMatch(/专业版$/);
+      expect(content.product_list[normal]?.title).toMatch(/普通版$/);
+    }
+    expect(content.product_list[7]?.title).toBe('黄金会员特权');
+  });
+
+  it('points at pictures and pages this server serves, on the address the app used', async () => {
+    expect(content.swiper).toHaveLength(3);
+    const urls = [
+      ...content.swiper.map((s) => s.image),
+      ...content.cert_img,
+      ...content.tutorials_img,
+    ];
+    for (const url of urls) {
+      expect(url.startsWith(h.base + '/')).toBe(true);
+      const res = await fetch(url);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('image/png');
+      const bytes = Buffer.from(await res.arrayBuffer());
+      expect(bytes.subarray(1, 4).toString()).toBe('PNG');
+    }
+    for (const url of [content.kefu_url, content.engineer_url]) {
+      const res = await fetch(url);
+      expect(res.status).toBe(200);
+      const html = await res.text();
+      expect(html).toContain('<script src="/service/chat.js">');
+      expect(res.headers.get('content-security-policy')).toContain("script-src 'self'");
+    }
+    expect((await fetch(`${h.base}/service/chat.js`)).status).toBe(200);
+  });
+
+  it('refuses a Host header that is not a host name instead of putting it into links', async () => {
+    // fetch will not send a made-up Host header, so this one goes through node:http.
+    const { status, body } = await new Promise<{ status: number; body: string }>((done, fail) => {
+      const req = request(
+        `${h.base}/addons/miniform/index/index`,
+        { headers: { host: 'evil.example/"><x' } },
+        (res) => {
+          let text = '';
+          res.on('data', (chunk) => (text += chunk));
+          res.on('end', () => done({ status: res.statusCode ?? 0, body: text }));
+        },
+      );
+      req.on('error', fail);
+      req.end();
+    });
+    expect(status).toBe(400);
+    expect(body).not.toContain('evil');
+  });
+
+  it('uses the configured public address when one is set', async () => {
+    const fixed = await startServer({ publicUrl: 'https://demo.example/' });
+    try {
+      const data = (await fixed.get('/addons/miniform/index/index')).body.data as Content;
+      expect(data.kefu_url).toBe('https://demo.example/service/kefu.html');
+    } finally {
+      await fixed.close();
+    }
+  });
+});
+
+describe('web pages and pictures', () => {
+  it.each([
+    ['/privacy/appprivacy.html', '隐私协议'],
+    ['/privacy/userprivacy.html', '用户协议'],
+    ['/privacy/serverprivacy.html', '澜序数据恢复服务协议'],
+    ['/privacy/vipprivacy.html', 'VIP服务协议'],
+  ])('%s is a plain Chinese page titled %s that runs no script', async (path, title) => {
+    const res = await h.raw(path, {});
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(res.headers.get('content-security-policy')).toContain("default-src 'none'");
+    const html = await res.text();
+    expect(html).toContain(`<h1>${title}</h1>`);
+    expect(html).not.toContain('<script');
+  });
+
+  it('serves the twelve review avatars with the picture type their paths name', async () => {
+    for (const path of AVATAR_PATHS) {
+      const res = await h.raw(path, {});
+      expect(res.status).toBe(200);
+      const bytes = Buffer.from(await res.arrayBuffer());
+      if (path.endsWith('.png')) {
+        expect(res.headers.get('content-type')).toBe('image/png');
+        expect(bytes.subarray(1, 4).toString()).toBe('PNG');
+      } else {
+        expect(res.headers.get('content-type')).toBe('image/jpeg');
+        expect([bytes[0], bytes[1]]).toEqual([0xff, 0xd8]);
+      }
+    }
+  });
+
+  it('answers unknown paths with a JSON 404 when no web app is served', async () => {
+    for (const path of ['/orders', '/uploads/nothing.jpg', '/addons/miniform/index/nothing']) {
+      const res = await h.get(path);
+      expect(res.status).toBe(404);
+      expect(res.body).toMatchObject({ code: 404, msg: '接口不存在' });
+    }
+  });
+});
+
+describe('serving the web app', () => {
+  let web: Harness;
+  let root: string;
+
+  beforeAll(async () => {
+    root = mkdtempSync(join(tmpdir(), 'lanxu-web-'));
+    writeFileSync(join(root, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(root, 'bundle.js'), 'console.log(1)');
+    web = await startServer({ webRoot: root });
+  });
+  afterAll(async () => {
+    await web.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  it('serves the build at "/" and its files by name', async () => {
+    expect(await (await web.raw('/', {})).text()).toContain('<title>app</title>');
+    expect(await (await web.raw('/bundle.js', {})).text()).toBe('console.log(1)');
+  });
+
+  it('answers deep links of the app with its page, but not the backend paths', async () => {
+    const deep = await web.raw('/OrderPage/123', {});
+    expect(deep.status).toBe(200);
+    expect(await deep.text()).toContain('<title>app</title>');
+    expect(deep.headers.get('cache-control')).toBe('no-cache');
+    const api = await web.get('/addons/miniform/index/nothing');
+    expect(api.status).toBe(404);
+    const post = await web.raw('/OrderPage', { method: 'POST' });
+    expect(post.status).toBe(404);
+  });
+});

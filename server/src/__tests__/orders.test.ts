@@ -1,0 +1,277 @@
+import { buy, login, startServer, type Harness, type LoggedIn } from './harness';
+
+const ORDERS = '/addons/miniform/index/myOrders';
+const DIYFORM = '/addons/miniform/index/diyform';
+const PAY = '/addons/miniform/pay/pay';
+const CONTACT = '/addons/miniform/user/qqMobile';
+const SETTLE = '/dev/alipay/settle';
+
+type Order = {
+  id: number;
+  project_id: number;
+  status: string;
+  createtime: number;
+  deletetime: null;
+  project: { id: number; title: string; content: string };
+  orderinfo: { orderid: string; logs_id: number; amount: string; status: string };
+};
+type Page = { total: number; per_page: number; current_page: number; data: Order[] };
+
+let h: Harness;
+let me: LoggedIn;
+let products: { id: number; title: string; price: string }[];
+
+beforeEach(async () => {
+  h = await startServer();
+  me = await login(h, '13812345678');
+  const content = await h.get('/addons/miniform/index/index');
+  products = (content.body.data as { product_list: typeof products }).product_list;
+});
+afterEach(() => h.close());
+
+const product = (pos: number) => {
+  const p = products[pos];
+  if (!p) throw new Error(`no product at ${pos}`);
+  return p;
+};
+
+async function orders(token: string, status?: string): Promise<Page> {
+  const fields: [string, string][] = [['token', token]];
+  if (status !== undefined) fields.push(['status', status]);
+  const res = await h.form(ORDERS, fields);
+  expect(res.body.code).toBe(0);
+  return res.body.data as Page;
+}
+
+const settle = (orderString: string, outcome: 'paid' | 'cancel') =>
+  h.form(SETTLE, [
+    ['order_string', orderString],
+    ['outcome', outcome],
+  ]);
+
+describe('the road of a purchase over HTTP', () => {
+  it('buys a recovery: pay, store contact, settle, list by filter, refresh the user', async () => {
+    const wx = product(5);
+    const pay = await buy(h, me.token, wx.id);
+    expect(pay.orderid).toMatch(/^\d{20}$/);
+    expect(pay.amount).toBe(wx.price);
+
+    const contact = await h.form(CONTACT, [
+      ['token', me.token],
+      ['id', pay.orderid],
+      ['qq', '123456'],
+      ['mobile', '13900001111'],
+    ]);
+    expect(contact.body.code).toBe(0);
+    const stored = await h.form(DIYFORM, [
+      ['token', me.token],
+      ['id', pay.orderid],
+    ]);
+    expect(stored.body.data).toMatchObject({ data: { qq: '123456', mobile: '13900001111' } });
+
+    const unpaid = (await orders(me.token, 'nonpayment')).data;
+    expect(unpaid.map((o) => o.orderinfo.orderid)).toEqual([pay.orderid]);
+    expect((await orders(me.token, 'normal')).data).toEqual([]);
+
+    expect((await settle(pay.response, 'paid')).body).toMatchObject({
+      code: 0,
+      data: { orderid: pay.orderid, status: 'paid' },
+    });
+    const paid = (await orders(me.token, 'normal')).data;
+    expect(paid).toHaveLength(1);
+    expect(paid[0]).toMatchObject({
+      project_id: wx.id,
+      deletetime: null,
+      project: { id: wx.id, title: wx.title },
+      orderinfo: { orderid: pay.orderid, amount: wx.price, status: 'paid' },
+    });
+    expect((await orders(me.token, 'nonpayment')).data).toEqual([]);
+
+    const user = await h.json('/addons/miniform/login/getUserInfo', {
+      uid: me.uid,
+      token: me.token,
+    });
+    expect(user.body).toMatchObject({ code: 0, data: { user_info: { is_gold_vip: 0 } } });
+  });
+
+  it('makes the buyer of the gold membership a gold member once paid', async () => {
+    const gold = product(7);
+    const pay = await h.form(PAY, [
+      ['token', me.token],
+      ['product_id', String(gold.id)],
+      ['method', 'app'],
+    ]);
+    expect(pay.body.code).toBe(0);
+    const { response } = pay.body.data as { response: string };
+    const refresh = () =>
+      h.json('/addons/miniform/login/getUserInfo', { uid: me.uid, token: me.token });
+    await settle(response, 'cancel');
+    expect((await refresh()).body).toMatchObject({ data: { user_info: { is_gold_vip: 0 } } });
+    await settle(response, 'paid');
+    expect((await refresh()).body).toMatchObject({ data: { user_info: { is_gold_vip: 1 } } });
+    const list = (await orders(me.token)).data;
+    expect(list[0]?.project.title).toBe('黄金会员特权');
+  });
+
+  it('keeps tokens and codes out of the request log', async () => {
+    const lines: string[] = [];
+    const log = jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+      lines.push(args.join(' '));
+    });
+    const logged = await startServer({ logRequests: true });
+    try {
+      const someone = await login(logged, '13712345678');
+      await buy(logged, someone.token, product(0).id);
+      await logged.json('/addons/miniform/login/getUserInfo', {
+        uid: someone.uid,
+        token: someone.token,
+      });
+    } finally {
+      await logged.close();
+      log.mockRestore();
+    }
+    const all = lines.join('\n');
+    expect(all).toContain('POST /addons/miniform/pay/pay 200');
+    expect(all).not.toMatch(/[0-9a-f]{64}/);
+    // The code is shown once, on the development line that stands in for the SMS.
+    const codeLines = lines.filter((l) => /\b\d{6}\b/.test(l));
+    expect(codeLines).toHaveLength(1);
+    expect(codeLines[0]).toContain('[dev sms]');
+  });
+});
+
+describe('order list', () => {
+  it('lists the newest order first in the order-list shape, amounts as texts', async () => {
+    const first = await buy(h, me.token, product(0).id);
+    h.advance(1_000);
+    const second = await buy(h, me.token, product(1).id);
+    const page = await orders(me.token);
+    expect(page).toMatchObject({ total: 2, current_page: 1, last_page: 1 });
+    expect(page.data.map((o) => o.orderinfo.orderid)).toEqual([second.orderid, first.orderid]);
+    const [o] = page.data;
+    expect(o?.createtime).toBe(Date.UTC(2026, 11, 19, 10, 0, 1) / 1000);
+    expect(typeof o?.orderinfo.amount).toBe('string');
+    expect(o?.orderinfo.logs_id).toBe(second.logs_id);
+    expect(o?.orderinfo.status).not.toBe('paid');
+  });
+
+  it('treats a missing status like the empty "全部" filter', async () => {
+    await buy(h, me.token, product(0).id);
+    expect((await orders(me.token)).data).toHaveLength(1);
+    expect((await orders(me.token, '')).data).toHaveLength(1);
+  });
+
+  it('shows a customer only his own orders and refuses an unknown filter', async () => {
+    const other = await login(h, '13912345678');
+    await buy(h, other.token, product(0).id);
+    expect((await orders(me.token)).data).toEqual([]);
+    const bad = await h.form(ORDERS, [
+      ['token', me.token],
+      ['status', 'paid'],
+    ]);
+    expect(bad.body).toMatchObject({ code: 1, msg: '订单状态参数错误' });
+  });
+});
+
+describe('paying an existing order again', () => {
+  it('reuses the unpaid order and its number, with a fresh order string', async () => {
+    const p = product(3);
+    const first = await buy(h, me.token, p.id);
+    h.advance(2_000);
+    const again = await buy(h, me.token, p.id, [['lod_id', String(first.logs_id)]]);
+    expect(again.orderid).toBe(first.orderid);
+    expect(again.response).not.toBe(first.response);
+    expect((await orders(me.token)).total).toBe(1);
+    await settle(again.response, 'paid');
+    expect((await orders(me.token, 'normal')).data).toHaveLength(1);
+  });
+
+  it.each([
+    ['an order that is paid already', 'paid', '订单已支付'],
+    ['another product than the order', 'product', '订单与商品不符'],
+    ["another customer's order", 'other', '订单不存在'],
+    ['an order that does not exist', 'missing', '订单不存在'],
+  ])('refuses %s', async (_name, kind, msg) => {
+    const p = product(3);
+    const owner = kind === 'other' ? await login(h, '13912345678') : me;
+    const first = await buy(h, owner.token, p.id);
+    if (kind === 'paid') await settle(first.response, 'paid');
+    const res = await h.form(PAY, [
+      ['token', me.token],
+      ['product_id', String(kind === 'product' ? product(4).id : p.id)],
+      ['mobile', ''],
+      ['qq', ''],
+      ['method', 'app'],
+      ['lod_id', String(kind === 'missing' ? 9999 : first.logs_id)],
+    ]);
+    expect(res.body).toMatchObject({ msg });
+    expect(res.body.code).not.toBe(0);
+  });
+});
+
+describe('contact details', () => {
+  it('answers no stored details for a new order, so the checkout keeps what was typed', async () => {
+    const pay = await buy(h, me.token, product(0).id);
+    const res = await h.form(DIYFORM, [
+      ['token', me.token],
+      ['id', pay.orderid],
+    ]);
+    expect(res.body).toMatchObject({ code: 0, data: { data: null } });
+  });
+
+  it.each([
+    ['qq', 'abc', 'QQ号格式不正确'],
+    ['qq', '12&x=1', 'QQ号格式不正确'],
+    ['mobile', '1234', '手机号格式不正确'],
+  ])('refuses a %s of %p', async (field, value, msg) => {
+    const pay = await buy(h, me.token, product(0).id);
+    const fields: Record<string, string> = { qq: '123456', mobile: '13900001111', [field]: value };
+    const res = await h.form(CONTACT, [
+      ['token', me.token],
+      ['id', pay.orderid],
+      ['qq', fields.qq ?? ''],
+      ['mobile', fields.mobile ?? ''],
+    ]);
+    expect(res.body).toMatchObject({ code: 1, msg });
+  });
+
+  it("neither shows nor changes another customer's contact details", async () => {
+    const other = await login(h, '13912345678');
+    const pay = await buy(h, other.token, product(0).id);
+    for (const [path, extra] of [
+      [DIYFORM, []],
+      [
+        CONTACT,
+        [
+          ['qq', '654321'],
+          ['mobile', '13700001111'],
+        ],
+      ],
+    ] as const) {
+      const res = await h.form(path, [['token', me.token], ['id', pay.orderid], ...extra]);
+      expect(res.body).toMatchObject({ code: 404, msg: '订单不存在' });
+    }
+  });
+});
+
+describe('settling a simulated payment', () => {
+  it('refuses an order string that this server did not sign', async () => {
+    const pay = await buy(h, me.token, product(0).id);
+    const forged = [
+      pay.response.replace(/sign=[0-9a-f]+$/, `sign=${'0'.repeat(64)}`),
+      pay.response.replace(encodeURIComponent(`"${pay.amount}"`), encodeURIComponent('"0.01"')),
+      'not an order string',
+    ];
+    for (const text of forged) {
+      expect((await settle(text, 'paid')).body).toMatchObject({ code: 1, msg: '订单信息无效' });
+    }
+    expect((await orders(me.token, 'normal')).data).toEqual([]);
+  });
+
+  it('settles a payment once; a second confirmation changes nothing', async () => {
+    const pay = await buy(h, me.token, product(0).id);
+    expect((await settle(pay.response, 'paid')).body.msg).toBe('支付成功');
+    expect((await settle(pay.response, 'paid')).body).toMatchObject({ code: 0, msg: '订单已支付' });
+    expect((await orders(me.token, 'normal')).total).toBe(1);
+  });
+});

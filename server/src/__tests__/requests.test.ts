@@ -1,0 +1,211 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buy, login, startServer, type Harness, type LoggedIn } from './harness';
+
+let h: Harness;
+let me: LoggedIn;
+beforeAll(async () => {
+  h = await startServer();
+  me = await login(h, '13812345678');
+});
+afterAll(() => h.close());
+
+describe('small reports', () => {
+  it('records the address the app reports as its own, also an empty one', async () => {
+    for (const ip of ['240e:3a1::1', '']) {
+      const res = await h.get('/addons/miniform/index/act', { 'x-forwarded-for': ip });
+      expect(res.body).toMatchObject({ code: 0 });
+    }
+    const long = await h.get('/addons/miniform/index/act', { 'x-forwarded-for': '1'.repeat(300) });
+    expect(long.body.code).toBe(1);
+  });
+
+  it('counts a product view of a logged-in customer, and refuses unknown products', async () => {
+    const ok = await h.form('/addons/miniform/index/productinfo', [
+      ['token', me.token],
+      ['id', '106'],
+    ]);
+    expect(ok.body.code).toBe(0);
+    const unknown = await h.form('/addons/miniform/index/productinfo', [
+      ['token', me.token],
+      ['id', '999'],
+    ]);
+    expect(unknown.body).toMatchObject({ code: 404, msg: '商品不存在' });
+  });
+});
+
+describe('feedback', () => {
+  const text20 = '恢复很快,工程师也很耐心,感谢你们的帮助!!';
+
+  it.each([
+    ['with a login', true],
+    ['without a login', false],
+  ])('is accepted %s', async (_name, withToken) => {
+    const fields: [string, string][] = withToken ? [['token', me.token]] : [];
+    const res = await h.form('/addons/miniform/index/feedback', [
+      ...fields,
+      ['content', text20],
+      ['wechat', 'wx_lanxu'],
+    ]);
+    expect(res).toEqual({ status: 200, body: expect.objectContaining({ code: 0 }) });
+  });
+
+  it.each([
+    ['', 'wx', '请输入反馈内容'],
+    ['太短了', 'wx', '反馈内容过短'],
+    [text20, '', '请输入您的微信号'],
+  ])('refuses content %p with WeChat %p', async (content, wechat, msg) => {
+    const res = await h.form('/addons/miniform/index/feedback', [
+      ['content', content],
+      ['wechat', wechat],
+    ]);
+    expect(res.body).toMatchObject({ code: 1, msg });
+  });
+
+  it('keeps "&" and "=" inside one value of a percent-encoded form', async () => {
+    const res = await h.form('/addons/miniform/index/feedback', [
+      ['content', `${text20}&wechat=`],
+      ['wechat', 'a=b&c'],
+    ]);
+    expect(res.body.code).toBe(0);
+  });
+});
+
+describe('bad requests', () => {
+  const form = 'application/x-www-form-urlencoded';
+  const json = 'application/json';
+
+  it.each([
+    ['an unparsable JSON body', '/addons/miniform/sms/send', json, '{"mobile":', 400],
+    ['a JSON array', '/addons/miniform/sms/send', json, '[]', 400],
+    [
+      'a body that is not UTF-8',
+      '/addons/miniform/sms/send',
+      json,
+      Buffer.from([0x7b, 0xff, 0x7d]),
+      400,
+    ],
+    ['a broken percent escape', '/addons/miniform/index/myOrders', form, 'token=%E4%B8', 400],
+    ['raw bytes in a form', '/addons/miniform/index/myOrders', form, 'token=中', 400],
+    ['a JSON body to a form call', '/addons/miniform/index/myOrders', json, '{"token":"x"}', 415],
+    ['a form body to a JSON call', '/addons/miniform/sms/send', form, 'mobile=13812345678', 415],
+    ['no body at all', '/addons/miniform/pay/pay', null, null, 415],
+    ['an unknown content type', '/addons/miniform/pay/pay', 'text/plain', 'x', 415],
+    [
+      'a body over the size limit',
+      '/addons/miniform/index/feedback',
+      form,
+      `content=${'a'.repeat(70_000)}`,
+      413,
+    ],
+  ])(
+    'answers %s with an HTTP error and a Chinese message',
+    async (_n, path, type, body, status) => {
+      const res = await h.raw(path, {
+        method: 'POST',
+        headers: type ? { 'content-type': type } : {},
+        body: body ?? undefined,
+      });
+      expect(res.status).toBe(status);
+      const answer = (await res.json()) as { code: number; msg: string };
+      expect(answer.code).not.toBe(0);
+      expect(answer.msg).toMatch(/[\u4e00-\u9fff]/);
+    },
+  );
+
+  it.each([
+    [
+      'a number where a text belongs',
+      '/addons/miniform/sms/send',
+      { mobile: 13812345678, event: 'mobilelogin' },
+      1,
+    ],
+    [
+      'a missing field',
+      '/addons/miniform/login/mobilelogin',
+      { mobile: '13812345678', captcha: '1' },
+      1,
+    ],
+    [
+      'null for a text',
+      '/addons/miniform/login/mobilelogin',
+      { uuid: null, mobile: null, captcha: '1' },
+      1,
+    ],
+    [
+      'a list for a text',
+      '/addons/miniform/sms/send',
+      { mobile: ['13812345678'], event: 'mobilelogin' },
+      1,
+    ],
+  ])('refuses %s in a JSON call', async (_n, path, body, code) => {
+    const res = await h.json(path, body);
+    expect(res.status).toBe(200);
+    expect(res.body.code).toBe(code);
+    expect(res.body.msg).toMatch(/[\u4e00-\u9fff]/);
+  });
+
+  it.each([
+    ['no token', '/addons/miniform/index/myOrders', '', 401],
+    ['an empty token', '/addons/miniform/index/myOrders', 'token=', 401],
+    [
+      'an unknown token',
+      '/addons/miniform/pay/pay',
+      `token=${'a'.repeat(64)}&product_id=101&method=app`,
+      401,
+    ],
+    ['a token given twice', '/addons/miniform/index/myOrders', 'token=a&token=b', 1],
+    [
+      'a product id that is not a number',
+      '/addons/miniform/pay/pay',
+      'product_id=abc&method=app',
+      1,
+    ],
+    ['a negative product id', '/addons/miniform/pay/pay', 'product_id=-1&method=app', 1],
+    ['an unknown product', '/addons/miniform/pay/pay', 'product_id=999&method=app', 404],
+    ['another payment method', '/addons/miniform/pay/pay', 'product_id=101&method=wechat', 1],
+    ['an unknown order number', '/addons/miniform/index/diyform', 'id=123', 404],
+    ['a missing order number', '/addons/miniform/user/qqMobile', 'qq=123456&mobile=13812345678', 1],
+  ])('refuses %s in a form call', async (_n, path, body, code) => {
+    const withToken = body.includes('token=') || body === '' ? body : `token=${me.token}&${body}`;
+    const res = await h.form(path, withToken);
+    expect(res.status).toBe(200);
+    expect(res.body.code).toBe(code);
+    expect(res.body.msg).toMatch(/[\u4e00-\u9fff]/);
+  });
+});
+
+describe('restart', () => {
+  it('keeps users, orders and payable order strings in the database file', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lanxu-db-'));
+    const dbPath = join(dir, 'nested', 'dev.sqlite');
+    try {
+      const first = await startServer({ dbPath });
+      const someone = await login(first, '13812345678');
+      const pay = await buy(first, someone.token, 106);
+      await first.close();
+
+      const second = await startServer({ dbPath });
+      try {
+        const list = await second.form('/addons/miniform/index/myOrders', [
+          ['token', someone.token],
+        ]);
+        const page = list.body.data as { data: { orderinfo: { orderid: string } }[] };
+        expect(page.data.map((o) => o.orderinfo.orderid)).toEqual([pay.orderid]);
+        const settled = await second.form('/dev/alipay/settle', [
+          ['order_string', pay.response],
+          ['outcome', 'paid'],
+        ]);
+        expect(settled.body.code).toBe(0);
+        second.advance(61_000);
+        const again = await login(second, '13812345678');
+        expect(again.uid).toBe(someone.uid);
+      } finally {
+        await second.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
