@@ -1,0 +1,263 @@
+import { ownAddress } from '../../../common/ownAddress';
+import { setServiceForTests } from '../../../config';
+import { User } from '../../../bean/User';
+import { sendJson, sendText, startLoopback, type Loopback } from '../../../test/loopback';
+import { SpUtils } from '../../SpUtils';
+import { api } from '../api';
+
+const FORM = 'application/x-www-form-urlencoded';
+const JSON_TYPE = 'application/json';
+// A token with the characters a form would otherwise mangle.
+const TOKEN = 'a+b/c=d';
+const TOKEN_SENT = 'a%2Bb%2Fc%3Dd';
+const storedUser = { token: TOKEN, user_info: { id: 7, mobile: '13800138000' } };
+
+let server: Loopback;
+beforeAll(async () => {
+  server = await startLoopback();
+  setServiceForTests(server.url);
+  await SpUtils.getInstance();
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.requests.length = 0;
+  server.setHandler((_req, res) => sendJson(res, { code: 0, data: {} }));
+  SpUtils.putUser(storedUser);
+  ownAddress.ip = '240e::1';
+});
+
+describe('what each call sends', () => {
+  const user = () => User.fromJson(storedUser);
+  test.each<[string, () => Promise<unknown>, string, string, string | undefined, string]>([
+    ['content', () => api.content(), 'GET', '/addons/miniform/index/index', undefined, ''],
+    ['active report', () => api.act(), 'GET', '/addons/miniform/index/act', undefined, ''],
+    [
+      'product view',
+      () => api.productinfo(12),
+      'POST',
+      '/addons/miniform/index/productinfo',
+      FORM,
+      `token=${TOKEN_SENT}&id=12`,
+    ],
+    [
+      'orders, filter "全部"',
+      () => api.myOrders(''),
+      'POST',
+      '/addons/miniform/index/myOrders',
+      FORM,
+      `token=${TOKEN_SENT}&status=`,
+    ],
+    [
+      'orders, unpaid',
+      () => api.myOrders('nonpayment'),
+      'POST',
+      '/addons/miniform/index/myOrders',
+      FORM,
+      `token=${TOKEN_SENT}&status=nonpayment`,
+    ],
+    [
+      'orders, order page',
+      () => api.myOrders(),
+      'POST',
+      '/addons/miniform/index/myOrders',
+      FORM,
+      `token=${TOKEN_SENT}`,
+    ],
+    [
+      'saved contact of an order',
+      () => api.diyform('LX20231114'),
+      'POST',
+      '/addons/miniform/index/diyform',
+      FORM,
+      `token=${TOKEN_SENT}&id=LX20231114`,
+    ],
+    [
+      'new purchase, a QQ text holding "&" and "="',
+      () => api.pay({ productId: '12', mobile: '13800138000', qq: '123&qq=9' }),
+      'POST',
+      '/addons/miniform/pay/pay',
+      FORM,
+      `token=${TOKEN_SENT}&product_id=12&mobile=13800138000&qq=123%26qq%3D9&method=app`,
+    ],
+    [
+      'paying an existing order',
+      () => api.pay({ productId: '12', mobile: '138', qq: '123', lodId: '44' }),
+      'POST',
+      '/addons/miniform/pay/pay',
+      FORM,
+      `token=${TOKEN_SENT}&product_id=12&mobile=138&qq=123&method=app&lod_id=44`,
+    ],
+    [
+      'gold membership',
+      () => api.payGold(9),
+      'POST',
+      '/addons/miniform/pay/pay',
+      FORM,
+      `token=${TOKEN_SENT}&product_id=9&method=app`,
+    ],
+    [
+      'contact details',
+      () => api.qqMobile('LX1', '10001', '13800138000'),
+      'POST',
+      '/addons/miniform/user/qqMobile',
+      FORM,
+      `token=${TOKEN_SENT}&id=LX1&qq=10001&mobile=13800138000`,
+    ],
+    [
+      'user refresh: uid as text, token beside it',
+      () => api.getUserInfo(user()),
+      'POST',
+      '/addons/miniform/login/getUserInfo',
+      JSON_TYPE,
+      `{"uid":"7","token":"${TOKEN}"}`,
+    ],
+    [
+      'login: uuid and mobile carry the same text',
+      () => api.mobileLogin('13800138000', '4821'),
+      'POST',
+      '/addons/miniform/login/mobilelogin',
+      JSON_TYPE,
+      '{"uuid":"13800138000","mobile":"13800138000","captcha":"4821"}',
+    ],
+    [
+      'SMS code',
+      () => api.sendSms('13800138000'),
+      'POST',
+      '/addons/miniform/sms/send',
+      JSON_TYPE,
+      '{"mobile":"13800138000","event":"mobilelogin"}',
+    ],
+    [
+      'feedback in Chinese, logged in',
+      () => api.feedback('无法恢复 100%', 'wx_1'),
+      'POST',
+      '/addons/miniform/index/feedback',
+      FORM,
+      `token=${TOKEN_SENT}&content=%E6%97%A0%E6%B3%95%E6%81%A2%E5%A4%8D+100%25&wechat=wx_1`,
+    ],
+  ])('%s', async (_name, run, method, path, contentType, body) => {
+    await run();
+    expect(server.requests).toHaveLength(1);
+    const [req] = server.requests;
+    expect(req).toMatchObject({ method, path, text: body });
+    expect(req!.headers['content-type']).toBe(contentType);
+    expect(req!.headers['x-forwarded-for']).toBe(path.endsWith('/index') ? undefined : '240e::1');
+    expect(req!.headers.cookie).toBeUndefined();
+  });
+
+  test('feedback from a logged-out customer carries no token', async () => {
+    SpUtils.clearUser();
+    await api.feedback('好', '');
+    expect(server.requests[0]!.text).toBe('content=%E5%A5%BD&wechat=');
+  });
+
+  test('a profile without id sends the text "null"; a user without profile sends nothing', async () => {
+    await api.getUserInfo(User.fromJson({ token: 't', user_info: {} }));
+    expect(JSON.parse(server.requests[0]!.text)).toEqual({ uid: 'null', token: 't' });
+    expect(await api.getUserInfo(User.fromJson({ token: 't' }))).toEqual({ kind: 'failed' });
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
+/** Makes the server answer with this JSON value, or this raw text, or this status. */
+function answer(with_: unknown): void {
+  server.setHandler((_req, res) => {
+    if (typeof with_ === 'number') sendText(res, 'error page', with_);
+    else if (typeof with_ === 'string') sendText(res, with_);
+    else sendJson(res, with_);
+  });
+}
+
+const catalogue = { code: 1, data: { buyer_list: [], cert_img: [], tutorials_img: [] } };
+const user = { token: 'new', user_info: { id: 7, is_gold_vip: 1 }, kept: true };
+
+describe('what each call reads from the answer', () => {
+  test('content: the exact text and the record; no catalogue or no answer is a failure', async () => {
+    const text = JSON.stringify(catalogue);
+    answer(text);
+    const got = await api.content();
+    expect(got.kind === 'ok' && got.data.text).toBe(text);
+    expect(got.kind === 'ok' && got.data.record.data?.buyer_list).toEqual([]);
+    for (const bad of [{ code: 1, msg: '维护中' }, 'not json', 502]) {
+      answer(bad);
+      expect(await api.content()).toEqual({ kind: 'failed' });
+    }
+  });
+
+  test('active report: the text, or the code to log', async () => {
+    answer('ok');
+    expect(await api.act()).toEqual({ kind: 'ok', data: 'ok' });
+    answer(404);
+    expect(await api.act()).toEqual({ kind: 'failed', code: 404 });
+  });
+
+  test.each<[string, string, unknown]>([
+    ['a page', 'ok', { code: 1, data: { total: 1, data: [{ id: 3 }] } }],
+    ['a page without list', 'ok', { data: { total: 0 } }],
+    ['no "data"', 'failed', { code: 0 }],
+    ['"data" null', 'failed', { data: null }],
+    ['an HTTP error', 'failed', 500],
+    ['a body that is not JSON', 'unreadable', '<html>'],
+    ['a page that does not read', 'unreadable', { data: { data: [{ deletetime: 5 }] } }],
+  ])('orders: %s gives %s', async (_name, kind, with_) => {
+    answer(with_);
+    expect((await api.myOrders('')).kind).toBe(kind);
+  });
+
+  test.each<[string, unknown, unknown]>([
+    ['both texts', { data: { data: { qq: '1', mobile: '2' } } }, { qq: '1', mobile: '2' }],
+    ['QQ missing', { data: { data: { mobile: '2' } } }, null],
+    ['QQ as a number', { data: { data: { qq: 1, mobile: '2' } } }, null],
+    ['no saved details', { data: {} }, null],
+  ])('saved contact: %s', async (_name, with_, data) => {
+    answer(with_);
+    expect(await api.diyform('LX1')).toEqual(data ? { kind: 'ok', data } : { kind: 'failed' });
+  });
+
+  test('payment: order number and order string; "code" is not looked at', async () => {
+    answer({ code: 1, data: { orderid: 'LX1', response: 'alipay_sdk=1&sign=x' } });
+    expect(await api.pay({ productId: '1', mobile: '1', qq: '1' })).toEqual({
+      kind: 'ok',
+      data: { orderid: 'LX1', response: 'alipay_sdk=1&sign=x' },
+    });
+    answer({ data: { response: 'alipay_sdk=1' } });
+    expect(await api.pay({ productId: '1', mobile: '1', qq: '1' })).toEqual({ kind: 'failed' });
+    expect(await api.payGold(9)).toEqual({
+      kind: 'ok',
+      data: { orderid: null, response: 'alipay_sdk=1' },
+    });
+    for (const bad of [{ data: { orderid: 'LX1' } }, { code: 0 }, 500]) {
+      answer(bad);
+      expect((await api.payGold(9)).kind).toBe('failed');
+    }
+  });
+
+  test.each<[string, unknown, unknown]>([
+    ['code 0 with a user', { code: 0, data: user }, { kind: 'ok', data: user }],
+    ['a refusal', { code: 1, msg: '验证码不正确' }, { kind: 'refused', msg: '验证码不正确' }],
+    ['a refusal without text', { code: 1, msg: 5 }, { kind: 'failed' }],
+    ['code 0 without an object', { code: 0, data: 'x' }, { kind: 'failed' }],
+    [
+      'a user that does not read',
+      { code: 0, data: { user_info: { id: '7' } } },
+      { kind: 'failed' },
+    ],
+    ['no code', { data: user }, { kind: 'failed' }],
+    ['not JSON', 'oops', { kind: 'failed' }],
+    ['an HTTP error', 404, { kind: 'failed' }],
+  ])('login and refresh: %s', async (_name, with_, expected) => {
+    answer(with_);
+    expect(await api.mobileLogin('13800138000', '1')).toEqual(expected);
+    expect(await api.getUserInfo(User.fromJson(storedUser))).toEqual(expected);
+  });
+
+  test.each<[string, unknown, unknown]>([
+    ['code 0', { code: 0, msg: '', data: null }, { kind: 'ok', data: null }],
+    ['a refusal', { code: 1, msg: '发送过于频繁' }, { kind: 'refused', msg: '发送过于频繁' }],
+    ['an HTTP error', 500, { kind: 'failed' }],
+  ])('SMS code and feedback: %s', async (_name, with_, expected) => {
+    answer(with_);
+    expect(await api.sendSms('13800138000')).toEqual(expected);
+    expect(await api.feedback('a', 'b')).toEqual(expected);
+  });
+});
