@@ -1,10 +1,8 @@
-import {
-  useAnimatedHeaderHeight,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import { useHeaderHeight } from '@react-navigation/elements';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useEffect, useLayoutEffect } from 'react';
-import { Animated, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation/routes';
 import { statusBar } from '../../platform/statusBar';
@@ -16,7 +14,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'QuestionSafe'>;
 
 /** "安全性": one picture that explains why recovery is safe. */
 export function QuestionSafe({ navigation }: Props) {
-  const headerHeight = useAnimatedHeaderHeight();
+  const headerHeight = useHeaderHeight();
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -32,10 +30,12 @@ export function QuestionSafe({ navigation }: Props) {
 
   return (
     <View style={styles.page}>
+      {/* The page runs behind the see-through title bar; its content starts under it. */}
       <Image source={images.mine_bg} contentFit="fill" style={StyleSheet.absoluteFill} />
-      <ScrollView testID="question-safe-scroll">
-        {/* The page runs behind the see-through title bar; its content starts under it. */}
-        <Animated.View style={{ height: headerHeight }} />
+      <ScrollView
+        contentContainerStyle={{ paddingTop: headerHeight }}
+        testID="question-safe-scroll"
+      >
         <FitWidthImage source={images.hf_safe} accessibilityLabel="数据恢复安全性" />
       </ScrollView>
     </View>

@@ -1,10 +1,8 @@
-import {
-  useAnimatedHeaderHeight,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import { useHeaderHeight } from '@react-navigation/elements';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useEffect, useLayoutEffect } from 'react';
-import { Animated, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation/routes';
 import { statusBar } from '../../platform/statusBar';
@@ -17,7 +15,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'QuestionWhat'>;
 
 /** "常见问题": how recovery works, then the eight questions with their answers. */
 export function QuestionWhat({ navigation }: Props) {
-  const headerHeight = useAnimatedHeaderHeight();
+  const headerHeight = useHeaderHeight();
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -33,10 +31,12 @@ export function QuestionWhat({ navigation }: Props) {
 
   return (
     <View style={styles.page}>
+      {/* The page runs behind the see-through title bar; its content starts under it. */}
       <Image source={images.mine_bg} contentFit="fill" style={StyleSheet.absoluteFill} />
-      <ScrollView testID="question-what-scroll">
-        {/* The page runs behind the see-through title bar; its content starts under it. */}
-        <Animated.View style={{ height: headerHeight }} />
+      <ScrollView
+        contentContainerStyle={{ paddingTop: headerHeight }}
+        testID="question-what-scroll"
+      >
         <FitWidthImage source={images.hf_yl} accessibilityLabel="数据恢复原理" />
         <QuestionList />
       </ScrollView>

@@ -95,17 +95,19 @@ describe('descriptions', () => {
 
 describe('a catalogue without the products a tile needs', () => {
   test('a short catalogue leaves the tiles whose entries are missing inert', async () => {
-    // Entries 0 to 19: the QQ, SMS, call-log and contacts tiles need later ones.
+    // Entries 0 to 19: the QQ, call-log and contacts tiles need later ones.
     const { navigation } = await mount(catalogue(20));
 
-    for (const key of ['qq', 'sms', 'call', 'contact']) {
+    for (const key of ['qq', 'call', 'contact']) {
       const tile = screen.getByTestId(`home-tile-${key}`);
       expect(within(tile).getByText('暂未开放')).toBeTruthy();
       fireEvent.press(tile);
     }
     expect(navigation.getCurrentRoute()?.name).toBe('HomePage');
 
-    fireEvent.press(screen.getByText('微信恢复'));
+    expect(screen.getAllByText('暂未开放')).toHaveLength(3);
+
+    fireEvent.press(screen.getByText('短信恢复'));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('ProductPage'));
   });
 
