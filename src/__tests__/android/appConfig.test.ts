@@ -10,7 +10,7 @@ const root = join(__dirname, '../../..');
 
 type Plugin = string | [string, Record<string, unknown>];
 
-function buildProperties(env: Record<string, string>) {
+function buildProperties(env: Record<string, string | undefined>) {
   const plugins = (buildConfig(env, root).plugins ?? []) as Plugin[];
   const entry = plugins.find((p) => Array.isArray(p) && p[0] === 'expo-build-properties');
   return (entry as [string, { android: { usesCleartextTraffic: boolean } }])[1].android;
