@@ -1,13 +1,14 @@
 // What every page stands in: the navigation stack with the dialogs and the loading overlay
 // drawn above it, in the app's colours.
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appScheme } from '../theme/scheme';
 import { colors } from '../theme/colors';
-import { DialogHost } from '../util/DialogUtil';
-import { LoadingHost } from '../util/Loading';
+import { DialogHost, useDialogOpen } from '../util/DialogUtil';
+import { LoadingHost, useLoadingShowing } from '../util/Loading';
 import { AppReadyContext } from './AppReady';
 import { AppStack, type AppStackProps } from './AppStack';
 import { navigationRef } from './navigationRef';
@@ -30,18 +31,32 @@ export type AppRootProps = AppStackProps & {
   ready: Promise<void>;
 };
 
+/** The pages; while a dialog or the spinner stands over them TalkBack must not reach them. */
+function Pages({ children }: { children: ReactNode }) {
+  const dialogOpen = useDialogOpen();
+  const loading = useLoadingShowing();
+  const covered = dialogOpen || loading;
+  return (
+    <View style={styles.root} importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}>
+      {children}
+    </View>
+  );
+}
+
 export function AppRoot({ ready, ...stack }: AppRootProps) {
   return (
     <AppReadyContext.Provider value={ready}>
       <SafeAreaProvider>
         <View style={styles.root}>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={navigationTheme}
-            documentTitle={{ formatter: () => '澜序数据恢复' }}
-          >
-            <AppStack {...stack} />
-          </NavigationContainer>
+          <Pages>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => '澜序数据恢复' }}
+            >
+              <AppStack {...stack} />
+            </NavigationContainer>
+          </Pages>
           <DialogHost />
           <LoadingHost />
         </View>

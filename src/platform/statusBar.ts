@@ -1,19 +1,17 @@
-// Android: React Native's status bar.
-import { Platform, StatusBar } from 'react-native';
+// Android: Expo's status bar. The app draws edge to edge, so the bar is already transparent
+// over every page; only the icon colour is ours to set.
+import { StatusBar } from 'expo-status-bar';
 
 import type { StatusBarBridge } from './statusBar.types';
 
 export const statusBar = {
   setTransparent(): void {
-    if (Platform.OS === 'android') {
-      StatusBar.setTranslucent(true);
-      StatusBar.setBackgroundColor('transparent');
-    }
+    // Edge-to-edge pages leave the bar see-through; nothing to ask of the system.
   },
   setDarkIcons(): void {
-    StatusBar.setBarStyle('dark-content', true);
+    StatusBar.setStyle('dark', true);
   },
   setLightIcons(): void {
-    StatusBar.setBarStyle('light-content', true);
+    StatusBar.setStyle('light', true);
   },
 } satisfies StatusBarBridge;

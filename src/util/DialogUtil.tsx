@@ -143,6 +143,11 @@ function CardFrame({ message, children }: { message: string; children: ReactNode
   );
 }
 
+/** Whether any dialog stands, so the pages beneath can be kept from the screen reader. */
+export function useDialogOpen(): boolean {
+  return useSyncExternalStore(subscribe, () => stack.length > 0);
+}
+
 /** Draws the open dialogs, the latest on top; mounted once above the navigation stack. */
 export function DialogHost() {
   const dialogs = useSyncExternalStore(subscribe, () => stack);

@@ -58,6 +58,11 @@ export const Loading = {
   },
 };
 
+/** Whether the spinner stands over the pages (the success note lets them be used). */
+export function useLoadingShowing(): boolean {
+  return useSyncExternalStore(subscribe, () => state.spinner);
+}
+
 /** Draws the overlay; mounted once above the navigation stack. */
 export function LoadingHost() {
   const current = useSyncExternalStore(subscribe, () => state);
