@@ -1,0 +1,91 @@
+// One customer session: a fresh dev backend (own database, own port) serving the web build,
+// and a phone-sized Chromium page pointed at it.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { buildServer } from '../../server/src/app';
+import { findChromium } from './chromium';
+import { OUT, WEB_ROOT } from './webBuild';
+
+export const SCREENS = join(OUT, 'screens');
+
+/** True when the flows can run; outside CI a machine without Chromium skips them. */
+export const canRun = findChromium() !== null;
+
+export type Backend = {
+  url: string;
+  dbPath: string;
+  stop: () => Promise<void>;
+  start: () => Promise<void>;
+};
+
+/** A dev backend on a free loopback port with its own database file; it can be stopped and
+ * started again on the same port to play network trouble. */
+export async function startBackend(): Promise<Backend> {
+  const dir = mkdtempSync(join(tmpdir(), 'lanxu-e2e-'));
+  const dbPath = join(dir, 'dev.sqlite');
+  let app: FastifyInstance | null = await buildServer({ dbPath, webRoot: WEB_ROOT });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const url = `http://127.0.0.1:${port}`;
+  return {
+    url,
+    dbPath,
+    async stop() {
+      await app?.close();
+      app = null;
+    },
+    async start() {
+      if (app) return;
+      app = await buildServer({ dbPath, webRoot: WEB_ROOT });
+      await app.listen({ port, host: '127.0.0.1' });
+    },
+  };
+}
+
+export async function cleanupBackend(backend: Backend): Promise<void> {
+  await backend.stop();
+  rmSync(join(backend.dbPath, '..'), { recursive: true, force: true });
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no Chromium');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A phone-sized page (390 × 844 logical pixels, touch) in a fresh profile. */
+export async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  const page = await context.newPage();
+  return { context, page };
+}
+
+/** Saves a screenshot of what the customer sees for the review sheet. */
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENS, { recursive: true });
+  await page.screenshot({ path: join(SCREENS, `${name}.png`) });
+}

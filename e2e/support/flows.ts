@@ -1,0 +1,76 @@
+// Steps a customer takes again and again, written once.
+import { expect } from '@jest/globals';
+import type { Page } from 'playwright-core';
+
+import type { Backend } from './app';
+
+/** Waits until a text is on screen (visible, not just in the page). */
+export async function see(page: Page, text: string, timeout = 15000): Promise<void> {
+  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
+}
+
+export async function notSee(page: Page, text: string): Promise<void> {
+  expect(await page.getByText(text, { exact: true }).filter({ visible: true }).count()).toBe(0);
+}
+
+export async function tap(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).first().click();
+}
+
+export async function tapText(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).filter({ visible: true }).first().click();
+}
+
+/** Taps the confirming button of the dialog on top ("好的" or "是"). */
+export async function answerDialog(
+  page: Page,
+  message: string,
+  button: '好的' | '是' | '否',
+): Promise<void> {
+  await see(page, message);
+  await tapText(page, button);
+}
+
+/** The main page is up when its bottom bar is. */
+export async function seeMainPage(page: Page): Promise<void> {
+  await page.getByTestId('tab-0').waitFor({ state: 'visible', timeout: 20000 });
+}
+
+export async function openApp(page: Page, backend: Backend): Promise<void> {
+  await page.goto(`${backend.url}/`);
+}
+
+export async function agreeToNotice(page: Page): Promise<void> {
+  await see(page, '个人信息保护指引');
+  await tap(page, 'splash-agree');
+  await seeMainPage(page);
+}
+
+/** Logs in through the login screen with the SMS code the dev backend kept for that number. */
+export async function logInOnLoginPage(
+  page: Page,
+  backend: Backend,
+  mobile: string,
+): Promise<void> {
+  await page.getByTestId('login-phone').fill(mobile);
+  await tap(page, 'login-send-code');
+  await see(page, '重新发送60', 5000).catch(() => see(page, '重新发送(59)'));
+  const answer = await fetch(`${backend.url}/dev/sms/last?mobile=${mobile}`);
+  const body = (await answer.json()) as { data: { code: string } };
+  await page.getByTestId('login-code').fill(body.data.code);
+  await tap(page, 'login-submit');
+  await answerDialog(page, '登陆成功!', '好的');
+  await page.getByTestId('login-submit').waitFor({ state: 'detached' });
+}
+
+/** From anywhere on the main page: the mine tab, its login prompt, and the login screen. */
+export async function logInFromMineTab(
+  page: Page,
+  backend: Backend,
+  mobile: string,
+): Promise<void> {
+  await tap(page, 'tab-3');
+  await tap(page, 'mine-header');
+  await logInOnLoginPage(page, backend, mobile);
+  await see(page, mobile);
+}
