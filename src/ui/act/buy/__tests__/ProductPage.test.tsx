@@ -51,7 +51,8 @@ async function open(page: BuyPageName, products: ProductList[] = [pro, normal]) 
 /** The title the page gives the stack's title bar. */
 function barTitle(): unknown {
   return screen.UNSAFE_root.findAll(
-    (node) => typeof node.type === 'string' && node.type.endsWith('HeaderConfig'),
+    (node: { type: unknown }) =>
+      typeof node.type === 'string' && node.type.endsWith('HeaderConfig'),
   )[0]?.props.title;
 }
 
@@ -317,12 +318,8 @@ describe('prices', () => {
     await open('BuyPage');
     expect(await screen.findByText(button)).toBeOnTheScreen();
     // As delivered, after "￥" and with one trailing blank; nothing is computed.
-    expect(screen.getByTestId('plan-pro-price')).toHaveTextContent('￥198.00 ', {
-      normalizeWhitespace: false,
-    });
-    expect(screen.getByTestId('plan-normal-price')).toHaveTextContent('￥99 ', {
-      normalizeWhitespace: false,
-    });
+    expect(screen.getByTestId('plan-pro-price').props.children).toBe('￥198.00 ');
+    expect(screen.getByTestId('plan-normal-price').props.children).toBe('￥99 ');
     expect(priceStyle('plan-pro-price').textDecorationLine).toBe(decoration);
     expect(priceStyle('plan-normal-price').textDecorationLine).toBe(decoration);
   });
