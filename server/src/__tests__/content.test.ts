@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { request } from 'node:http';
@@ -221,17 +221,21 @@ describe('web pages and pictures', () => {
 
 describe('serving the web app', () => {
   let web: Harness;
+  let outer: string;
   let root: string;
 
   beforeAll(async () => {
-    root = mkdtempSync(join(tmpdir(), 'lanxu-web-'));
+    outer = mkdtempSync(join(tmpdir(), 'lanxu-web-'));
+    writeFileSync(join(outer, 'secret.txt'), 'secret');
+    root = join(outer, 'dist');
+    mkdirSync(root);
     writeFileSync(join(root, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(root, 'bundle.js'), 'console.log(1)');
     web = await startServer({ webRoot: root });
   });
   afterAll(async () => {
     await web.close();
-    rmSync(root, { recursive: true, force: true });
+    rmSync(outer, { recursive: true, force: true });
   });
 
   it('serves the build at "/" and its files by name', async () => {
@@ -249,4 +253,12 @@ describe('serving the web app', () => {
     const post = await web.raw('/OrderPage', { method: 'POST' });
     expect(post.status).toBe(404);
   });
+
+  it.each([['/%2e%2e/secret.txt'], ['/..%2fsecret.txt'], ['/%2e%2e%5csecret.txt']])(
+    'never serves a file outside the build (%s)',
+    async (path) => {
+      const res = await web.raw(path, {});
+      expect(await res.text()).not.toBe('secret');
+    },
+  );
 });
