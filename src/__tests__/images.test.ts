@@ -1,0 +1,266 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import jpeg from 'jpeg-js';
+
+import { imageByName, imageSize, images } from '../theme/images';
+
+const root = path.resolve(__dirname, '../..');
+const srcDir = path.join(root, 'src');
+const imagesDir = path.join(root, 'assets/images');
+const mapFile = path.join(root, 'src/theme/images.ts');
+
+// Every picture is drawn at three times the size the screens lay it out at.
+const SCALE = 3;
+
+type Decoded = { width: number; height: number; channels: number; pixels: Uint8Array };
+
+// A small PNG reader (8-bit colour only, which is all the renderer writes), so a broken or
+// truncated file fails here rather than as an empty box on the phone.
+function decodePng(buf: Buffer): Decoded {
+  const signature = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]);
+  if (!buf.subarray(0, 8).equals(signature)) throw new Error('not a PNG signature');
+  let at = 8;
+  let width = 0;
+  let height = 0;
+  let colourType = -1;
+  const idat: Buffer[] = [];
+  let ended = false;
+  while (at + 8 <= buf.length) {
+    const len = buf.readUInt32BE(at);
+    const type = buf.toString('latin1', at + 4, at + 8);
+    const data = buf.subarray(at + 8, at + 8 + len);
+    if (data.length !== len) throw new Error(`truncated ${type} chunk`);
+    if (type === 'IHDR') {
+      width = data.readUInt32BE(0);
+      height = data.readUInt32BE(4);
+      if (data[8] !== 8) throw new Error(`bit depth ${data[8]}`);
+      if (data[12] !== 0) throw new Error('interlaced');
+      colourType = data[9] ?? -1;
+    } else if (type === 'IDAT') idat.push(data);
+    else if (type === 'IEND') {
+      ended = true;
+      break;
+    }
+    at += 12 + len;
+  }
+  if (!ended) throw new Error('no IEND chunk');
+  const channels = ({ 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 } as Record<number, number>)[colourType];
+  if (channels === undefined) throw new Error(`colour type ${colourType}`);
+  const raw = zlib.inflateSync(Buffer.concat(idat));
+  const stride = width * channels;
+  if (raw.length !== (stride + 1) * height) throw new Error('pixel data has the wrong length');
+  const pixels = new Uint8Array(stride * height);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    for (let i = 0; i < stride; i++) {
+      const x = raw[y * (stride + 1) + 1 + i] ?? 0;
+      const a = i >= channels ? (pixels[y * stride + i - channels] ?? 0) : 0;
+      const b = y > 0 ? (pixels[(y - 1) * stride + i] ?? 0) : 0;
+      const c = y > 0 && i >= channels ? (pixels[(y - 1) * stride + i - channels] ?? 0) : 0;
+      let predicted = 0;
+      if (filter === 1) predicted = a;
+      else if (filter === 2) predicted = b;
+      else if (filter === 3) predicted = (a + b) >> 1;
+      else if (filter === 4) {
+        const p = a + b - c;
+        const pa = Math.abs(p - a);
+        const pb = Math.abs(p - b);
+        const pc = Math.abs(p - c);
+        predicted = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+      } else if (filter !== 0) throw new Error(`row filter ${filter}`);
+      pixels[y * stride + i] = (x + predicted) & 0xff;
+    }
+  }
+  return { width, height, channels, pixels };
+}
+
+function decodeJpeg(buf: Buffer): Decoded {
+  if (buf[0] !== 0xff || buf[1] !== 0xd8) throw new Error('not a JPEG signature');
+  const img = jpeg.decode(buf, { useTArray: true, formatAsRGBA: true });
+  return { width: img.width, height: img.height, channels: 4, pixels: img.data };
+}
+
+function decode(file: string): Decoded {
+  const buf = fs.readFileSync(file);
+  if (file.endsWith('.png')) return decodePng(buf);
+  if (file.endsWith('.jpg')) return decodeJpeg(buf);
+  throw new Error(`unexpected picture format: ${file}`);
+}
+
+function colourCount(img: Decoded, atLeast: number): number {
+  const seen = new Set<string>();
+  for (let i = 0; i < img.pixels.length && seen.size < atLeast; i += img.channels) {
+    seen.add(img.pixels.subarray(i, i + img.channels).join(','));
+  }
+  return seen.size;
+}
+
+// The picture map, read as text: key and file of every entry.
+function mapEntries(): { name: string; file: string }[] {
+  const text = fs.readFileSync(mapFile, 'utf8');
+  return [...text.matchAll(/^\s*(\w+): require\('\.\.\/\.\.\/assets\/images\/([^']+)'\)/gm)].map(
+    (m) => ({ name: m[1] ?? '', file: m[2] ?? '' }),
+  );
+}
+
+function sourceFiles(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = path.join(dir, e.name);
+    if (e.isDirectory()) return e.name === '__tests__' ? [] : sourceFiles(p);
+    return /\.(ts|tsx)$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [p] : [];
+  });
+}
+
+// The asset keys of the composed picture names, as the catalogue, the product pages, the
+// mine tab and the engineer list use them.
+const families: { prefix: string; suffix: string; keys: string[] }[] = [
+  { prefix: 'home_big_', suffix: '_bg', keys: ['wx', 'picvideo', 'qq', 'sms'] },
+  {
+    prefix: 'home_normal_',
+    suffix: '',
+    keys: ['wxid', 'bill', 'call', 'book', 'contact', 'delete', 'other', 'kefy'],
+  },
+  {
+    prefix: 'buy_sence_',
+    suffix: '',
+    keys: ['bill', 'bwl', 'camera', 'delete', 'friend', 'message', 'phone', 'pic', 'qun', 'video'],
+  },
+  { prefix: 'mine_', suffix: '', keys: ['help', 'team', 'userprivacy', 'privacy', 'about'] },
+  {
+    prefix: 'vip_tq_',
+    suffix: '',
+    keys: ['xiangying', 'discount', 'engineer', 'onetoone', 'freed'],
+  },
+  { prefix: 'kf_av_', suffix: '', keys: ['1', '2', '3', '4', '5'] },
+];
+
+describe('pictures the screens name', () => {
+  const code = sourceFiles(srcDir)
+    .filter((f) => f !== mapFile)
+    .map((f) => ({ file: path.relative(root, f), text: fs.readFileSync(f, 'utf8') }));
+
+  test('every images.X, images["X"] and "images/X" in the app names a shipped picture', () => {
+    const missing: string[] = [];
+    for (const { file, text } of code) {
+      const names = [
+        ...[...text.matchAll(/(?<![\w.])images\.([A-Za-z_]\w*)/g)].map((m) => m[1]),
+        ...[...text.matchAll(/(?<![\w.])images\[['"](\w+)['"]\]/g)].map((m) => m[1]),
+        ...[...text.matchAll(/['"`]images\/(\w+)\.(?:png|jpg)/g)].map((m) => m[1]),
+      ];
+      for (const name of names) {
+        if (name === undefined || !(name in images)) missing.push(`${file}: ${name}`);
+      }
+    }
+    expect(missing).toEqual([]);
+  });
+
+  test('every imageByName call in the app composes a name of a known family', () => {
+    const unknown: string[] = [];
+    for (const { file, text } of code) {
+      for (const m of text.matchAll(/imageByName\(\s*(['"`])([\w]*)([^)]*)\)/g)) {
+        const [, , literal = '', rest = ''] = m;
+        const composed = /^\s*\+|\$\{/.test(rest) || m[1] === '`';
+        const ok = composed
+          ? families.some((f) => literal.startsWith(f.prefix) || f.prefix.startsWith(literal))
+          : literal in images;
+        if (!ok || literal === '') unknown.push(`${file}: ${m[0]}`);
+      }
+    }
+    expect(unknown).toEqual([]);
+  });
+
+  test.each(families.flatMap((f) => f.keys.map((k) => [`${f.prefix}${k}${f.suffix}`])))(
+    'imageByName finds %s',
+    (name) => {
+      expect(imageByName(name)).toBeDefined();
+      expect(imageByName(name)).toBe(images[name as keyof typeof images]);
+    },
+  );
+
+  test.each([['buy_sence_'], ['home_big_nope_bg'], ['constructor'], ['toString'], ['__proto__']])(
+    'imageByName(%j) is undefined, so a screen can leave the place empty',
+    (name) => {
+      expect(imageByName(name)).toBeUndefined();
+    },
+  );
+});
+
+describe('shipped picture files', () => {
+  const entries = mapEntries();
+
+  test('the map and the picture folder hold the same pictures', () => {
+    const onDisk = fs
+      .readdirSync(imagesDir)
+      .filter((f) => !f.startsWith('.'))
+      .sort();
+    expect(entries.map((e) => e.file).sort()).toEqual(onDisk);
+    for (const { name, file } of entries) expect(file.replace(/\.(png|jpg)$/, '')).toBe(name);
+    expect(Object.keys(images).sort()).toEqual(entries.map((e) => e.name).sort());
+  });
+
+  test.each(entries.map((e) => [e.file, e.name] as const))(
+    '%s decodes at three times its layout size and is not blank',
+    (file, name) => {
+      const img = decode(path.join(imagesDir, file));
+      const size = imageSize[name as keyof typeof imageSize];
+      expect([img.width, img.height]).toEqual([size.width * SCALE, size.height * SCALE]);
+      expect(colourCount(img, 3)).toBeGreaterThanOrEqual(3);
+    },
+  );
+
+  test('the PNG reader rejects a truncated file and a flat picture counts as blank', () => {
+    const good = fs.readFileSync(path.join(imagesDir, 'close.png'));
+    expect(() => decodePng(good.subarray(0, good.length - 20))).toThrow();
+    const flat = zlib.deflateSync(Buffer.alloc((2 * 3 + 1) * 2));
+    const chunk = (type: string, data: Buffer) => {
+      const len = Buffer.alloc(4);
+      len.writeUInt32BE(data.length);
+      return Buffer.concat([len, Buffer.from(type, 'latin1'), data, Buffer.alloc(4)]);
+    };
+    const ihdr = Buffer.from([0, 0, 0, 2, 0, 0, 0, 2, 8, 2, 0, 0, 0]);
+    const png = Buffer.concat([
+      good.subarray(0, 8),
+      chunk('IHDR', ihdr),
+      chunk('IDAT', flat),
+      chunk('IEND', Buffer.alloc(0)),
+    ]);
+    expect(colourCount(decodePng(png), 3)).toBe(1);
+  });
+});
+
+describe('launcher icon and splash logo', () => {
+  test.each([
+    ['icon.png', 1024],
+    ['adaptive-foreground.png', 1024],
+    ['adaptive-background.png', 1024],
+    ['adaptive-monochrome.png', 1024],
+    ['splash-icon.png', 600],
+    ['favicon.png', 48],
+  ])('%s is a square %d-pixel picture', (file, size) => {
+    const img = decode(path.join(root, 'assets/app-icon', file));
+    expect([img.width, img.height]).toEqual([size, size]);
+    expect(colourCount(img, 3)).toBeGreaterThanOrEqual(3);
+  });
+
+  test('every asset the app config names exists', () => {
+    const config = fs.readFileSync(path.join(root, 'app.config.ts'), 'utf8');
+    const named = [...config.matchAll(/['"](\.\/)?(assets\/[^'"]+)['"]/g)].map((m) => m[2] ?? '');
+    expect(named.filter((p) => !fs.existsSync(path.join(root, p)))).toEqual([]);
+  });
+});
+
+describe('picture drawings', () => {
+  // Re-rendering every drawing must give the committed bytes: this catches a drawing edited
+  // without re-making its picture, and any output that depends on the machine or the time.
+  test('the committed pictures and picture map are what the drawings render to', () => {
+    const run = spawnSync(process.execPath, [path.join(root, 'scripts/images.mjs'), '--check'], {
+      cwd: root,
+      encoding: 'utf8',
+    });
+    expect(run.stderr).toBe('');
+    expect(run.status).toBe(0);
+  }, 120_000);
+});
