@@ -1,11 +1,13 @@
 import { useHeaderHeight } from '@react-navigation/elements';
+import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Common } from '../../Common';
 import { pushAndWait } from '../../navigation/pushAndWait';
 import type { RootStackParamList } from '../../navigation/routes';
+import { statusBar } from '../../platform/statusBar';
 import { AppText } from '../../theme/AppText';
 import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
@@ -37,7 +39,6 @@ export function VipBuyPage({ navigation }: Props) {
   const mounted = useRef(true);
 
   useLayoutEffect(() => {
-    // White title over the dark picture: light status-bar icons.
     navigation.setOptions({
       title: '开通会员',
       headerTransparent: true,
@@ -45,9 +46,17 @@ export function VipBuyPage({ navigation }: Props) {
       headerTintColor: colors.white,
       headerTitleAlign: 'center',
       headerTitleStyle: { color: colors.white, fontSize: 20 },
-      statusBarStyle: 'light',
     });
   }, [navigation]);
+
+  // White title over the dark picture: light icons while this page is on top, and the app's
+  // dark ones again for whatever page shows next.
+  useFocusEffect(
+    useCallback(() => {
+      statusBar.setLightIcons();
+      return () => statusBar.setDarkIcons();
+    }, []),
+  );
 
   useEffect(() => {
     mounted.current = true;

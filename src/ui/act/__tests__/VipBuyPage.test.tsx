@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { Common } from '../../../Common';
 import { AppContentBean, Data, ProductList } from '../../../bean/AppContentBean';
 import { fakeAlipay } from '../../../platform/alipay.fake';
+import { fakeStatusBar } from '../../../platform/statusBar.fake';
 import { sendJson, sendText, startLoopback, type Loopback } from '../../../test/loopback';
 import { renderWithApp } from '../../../test/render';
 import { Loading } from '../../../util/Loading';
@@ -66,6 +67,13 @@ test('shows entry 7 price as delivered in the banner and on the button', async (
   expect(screen.getByTestId('vip-price')).toHaveTextContent('￥39.90');
   expect(screen.getByText('立即支付(￥39.90)')).toBeOnTheScreen();
   expect(screen.getByText('支付宝')).toBeOnTheScreen();
+});
+
+test('light status-bar icons while the page is on top, dark ones again after leaving', async () => {
+  const { navigation } = await openGold();
+  expect(fakeStatusBar.icons).toBe('light');
+  act(() => navigation.goBack());
+  await waitFor(() => expect(fakeStatusBar.icons).toBe('dark'));
 });
 
 test('paying sends token, the id of entry 7 and "app", then hands the order string to Alipay', async () => {

@@ -1,12 +1,14 @@
 import { useHeaderHeight } from '@react-navigation/elements';
+import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Common } from '../../../Common';
 import type { ProductList } from '../../../bean/AppContentBean';
 import { pushAndWait } from '../../../navigation/pushAndWait';
 import type { RootStackParamList } from '../../../navigation/routes';
+import { statusBar } from '../../../platform/statusBar';
 import { images } from '../../../theme/images';
 import { DialogUtil } from '../../../util/DialogUtil';
 import { SpUtils, type ViewMarkKey } from '../../../util/SpUtils';
@@ -67,9 +69,11 @@ export function ProductPage({ navigation, route }: Props) {
       title: page.title,
       headerTransparent: true,
       headerShadowVisible: false,
-      statusBarStyle: 'dark',
     });
   }, [navigation, page.title]);
+
+  // A light page under a see-through bar: dark status-bar icons.
+  useFocusEffect(useCallback(() => statusBar.setDarkIcons(), []));
 
   useEffect(() => {
     reportViews(page, first, second);
