@@ -1,0 +1,212 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { fakeClipboard } from '../../../platform/clipboard.fake';
+import { sendJson, sendText, startLoopback, type Loopback } from '../../../test/loopback';
+import { renderWithApp } from '../../../test/render';
+import { SpUtils } from '../../../util/SpUtils';
+import { OrderFrag } from '../OrderFrag';
+
+const mockService = { url: '' };
+jest.mock('../../../config', () => ({
+  get baseUrl() {
+    return mockService.url;
+  },
+  webBaseUrl: 'https://service.test',
+}));
+
+type Answer = { status: number } | { text: string } | { json: unknown };
+/** Answer per "status" sent, and how long the server takes over it. */
+let answerFor: (status: string | null) => { answer: Answer; delayMs?: number };
+
+let server: Loopback;
+
+beforeAll(async () => {
+  server = await startLoopback(async (req, res) => {
+    const status = new URLSearchParams(req.text).get('status');
+    const { answer, delayMs = 0 } = answerFor(status);
+    if (delayMs) await new Promise((resolve) => setTimeout(resolve, delayMs));
+    if ('status' in answer) sendText(res, '', answer.status);
+    else if ('text' in answer) sendText(res, answer.text);
+    else sendJson(res, answer.json);
+  });
+  mockService.url = server.url;
+  await SpUtils.getInstance();
+});
+
+afterAll(() => server.stop());
+
+function order(orderid: string, paid: boolean, title: string | null = 'QQ恢复', amount = '68.00') {
+  return {
+    project_id: 12,
+    createtime: 86400,
+    deletetime: null,
+    project: title === null ? null : { title },
+    orderinfo: { orderid, logs_id: 3, amount, status: paid ? 'paid' : 'created' },
+  };
+}
+
+function page(orders: unknown[] | undefined) {
+  return { json: { code: 0, data: { total: 9, data: orders } } };
+}
+
+const ALL = [order('A1', true, '黄金会员特权'), order('A2', true), order('A3', false)];
+
+beforeEach(() => {
+  server.requests.length = 0;
+  fakeClipboard.reset();
+  answerFor = () => ({ answer: page(ALL) });
+  SpUtils.putString('orderBean', '');
+  SpUtils.putUser({ token: 'tok-1', user_info: { id: 7 } });
+});
+
+const onSwitchTab = jest.fn();
+
+function openTab() {
+  onSwitchTab.mockReset();
+  return renderWithApp(<OrderFrag onSwitchTab={onSwitchTab} />, { ready: Promise.resolve() });
+}
+
+function bodies() {
+  return server.requests.map((r) => r.text);
+}
+
+function routes(navigation: ReturnType<typeof openTab>['navigation']): string[] {
+  return navigation.getRootState().routes.map((r) => r.name);
+}
+
+async function settle(ms = 150) {
+  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+}
+
+describe('loading the list', () => {
+  test('not logged in: the empty view at once, filters send nothing, "去恢复" goes home', async () => {
+    SpUtils.clearUser();
+    openTab();
+    expect(await screen.findByText('暂无订单哦,快去试试恢复吧~')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('order-filter-2'));
+    await settle();
+    expect(server.requests).toHaveLength(0);
+    fireEvent.press(screen.getByText('去恢复'));
+    expect(onSwitchTab).toHaveBeenCalledWith(0);
+  });
+
+  test('each filter sends its word; "全部" sends an empty status', async () => {
+    openTab();
+    await screen.findByText('A1');
+    for (const filter of [1, 2, 0, 0]) {
+      fireEvent.press(screen.getByTestId(`order-filter-${filter}`));
+      await settle(80);
+    }
+    await waitFor(() => expect(server.requests).toHaveLength(5));
+    expect(bodies()).toEqual([
+      'token=tok-1&status=',
+      'token=tok-1&status=normal',
+      'token=tok-1&status=nonpayment',
+      'token=tok-1&status=',
+      'token=tok-1&status=',
+    ]);
+    expect(server.requests[0]!.path).toBe('/addons/miniform/index/myOrders');
+  });
+
+  test('only the answer to the latest filter is shown, however late an older one arrives', async () => {
+    answerFor = (status) =>
+      status === 'normal'
+        ? { answer: page([order('PAID1', true)]), delayMs: 400 }
+        : status === 'nonpayment'
+          ? { answer: page([order('UNPAID1', false)]) }
+          : { answer: page(ALL) };
+    openTab();
+    await screen.findByText('A1');
+    fireEvent.press(screen.getByTestId('order-filter-1'));
+    fireEvent.press(screen.getByTestId('order-filter-2'));
+    expect(await screen.findByText('UNPAID1')).toBeTruthy();
+    await settle(600);
+    expect(server.requests).toHaveLength(3);
+    expect(screen.getByText('UNPAID1')).toBeTruthy();
+    expect(screen.queryByText('PAID1')).toBeNull();
+  });
+
+  test.each<[string, 'empty' | 'kept', Answer, string | null]>([
+    ['HTTP error', 'empty', { status: 500 }, null],
+    ['no page', 'empty', { json: { code: 0, data: null } }, null],
+    ['an empty list', 'empty', page([]), '"data":[]'],
+    ['a page without a list', 'kept', { json: { code: 0, data: { total: 4 } } }, '"total":4'],
+    ['not JSON', 'kept', { text: '<html>' }, null],
+    [
+      'an amount as a number',
+      'kept',
+      page([{ ...order('X', false), orderinfo: { amount: 5 } }]),
+      null,
+    ],
+  ])('a filter answered with %s: list %s', async (_what, list, answer, cached) => {
+    openTab();
+    await screen.findByText('A1');
+    const before = SpUtils.getString('orderBean');
+    answerFor = () => ({ answer });
+    fireEvent.press(screen.getByTestId('order-filter-1'));
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    await settle();
+    if (list === 'empty') expect(screen.getByText('暂无订单哦,快去试试恢复吧~')).toBeTruthy();
+    else expect(screen.getByText('A1')).toBeTruthy();
+    if (cached === null) expect(SpUtils.getString('orderBean')).toBe(before);
+    else expect(SpUtils.getString('orderBean')).toContain(cached);
+  });
+});
+
+describe('one order', () => {
+  test('the state and the button follow payment and product', async () => {
+    openTab();
+    await screen.findByText('A1');
+    expect(screen.getAllByText('已支付')).toHaveLength(3); // the filter and two orders
+    expect(screen.getAllByText('待支付')).toHaveLength(2);
+    expect(screen.getByTestId('order-action-A1')).toHaveTextContent('已开通');
+    expect(screen.getByTestId('order-action-A2')).toHaveTextContent('恢复');
+    expect(screen.getByTestId('order-action-A3')).toHaveTextContent('支付');
+    expect(screen.getAllByText('￥68.00')).toHaveLength(3);
+    expect(screen.getAllByText(/^1970-01-0[12] \d\d:00:00$/)).toHaveLength(3);
+  });
+
+  test.each`
+    id      | opens              | shown
+    ${'A1'} | ${null}            | ${'您已成功开通黄金会员特权'}
+    ${'A2'} | ${'EngineerPage'}  | ${null}
+    ${'A3'} | ${'CashOrderPage'} | ${null}
+  `('the button of $id opens $opens', async ({ id, opens, shown }) => {
+    const { navigation } = openTab();
+    await screen.findByText(id);
+    fireEvent.press(screen.getByTestId(`order-action-${id}`));
+    if (shown) expect(await screen.findByText(shown)).toBeTruthy();
+    await settle(50);
+    expect(routes(navigation)).toEqual(opens ? ['HomePage', opens] : ['HomePage']);
+    if (opens === 'CashOrderPage') {
+      const route = navigation.getCurrentRoute();
+      expect(route?.params).toMatchObject({ order: { orderinfo: { orderid: 'A3', logs_id: 3 } } });
+    }
+  });
+
+  test('a tap on the header copies the order number, every time', async () => {
+    openTab();
+    await screen.findByText('A2');
+    for (let i = 0; i < 2; i++) {
+      fakeClipboard.reset();
+      fireEvent.press(screen.getByTestId('order-copy-A2'));
+      expect(await screen.findByText('已复制订单号')).toBeTruthy();
+      expect(fakeClipboard.text).toBe('A2');
+    }
+  });
+
+  test('orders without payment record are left out; missing parts never read "undefined"', async () => {
+    answerFor = () => ({
+      answer: page([
+        order('B1', false),
+        { ...order('GONE', false), orderinfo: null },
+        { project_id: null, orderinfo: { orderid: 'B3' } },
+      ]),
+    });
+    openTab();
+    expect(await screen.findByText('B1')).toBeTruthy();
+    expect(screen.getByText('B3')).toBeTruthy();
+    expect(screen.getAllByText('支付')).toHaveLength(2);
+    expect(screen.queryByText(/undefined|null|￥$/)).toBeNull();
+  });
+});
