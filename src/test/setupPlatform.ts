@@ -47,3 +47,6 @@ jest.mock('react-native-webview', () => {
   );
   return { __esModule: true, WebView, default: WebView };
 });
+
+// The system back action: tests press it through fakeBackButton.
+jest.mock('../platform/backButton', () => jest.requireActual('../platform/backButton.fake'));

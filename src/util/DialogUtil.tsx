@@ -1,7 +1,9 @@
 // The app's one look for modal messages. Dialogs are our own components drawn by DialogHost
 // above every page, so they look and behave the same on the phone and on the web.
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { BackHandler, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { backButton } from '../platform/backButton';
 
 import { AppText } from '../theme/AppText';
 import { colors } from '../theme/colors';
@@ -157,12 +159,11 @@ export function DialogHost() {
   // one may be dismissed and never reaches the page beneath.
   useEffect(() => {
     if (!open) return undefined;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    return backButton.addListener(() => {
       const top = stack[stack.length - 1];
       if (top?.cancellable) closeDialog(top.id);
       return true;
     });
-    return () => sub.remove();
   }, [open]);
 
   // Dialogs belong to the app they are drawn in: when it goes, none may linger.

@@ -1,6 +1,6 @@
 // The loading overlay: a modal spinner over every page while a server call is out, and a short
 // success note with a tick. Screens call the static operations; one LoadingHost draws them.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 

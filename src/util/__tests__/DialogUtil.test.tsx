@@ -1,34 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, Pressable, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
+import { fakeBackButton } from '../../platform/backButton.fake';
 import { renderWithApp } from '../../test/render';
 import { DialogUtil } from '../DialogUtil';
 
-// The phone's back button: the last listener added hears it first, as on Android.
-type BackListener = () => boolean | null | undefined;
-const backListeners: BackListener[] = [];
+beforeEach(() => fakeBackButton.reset());
 
-function pressBack(): boolean {
-  for (let i = backListeners.length - 1; i >= 0; i--) {
-    if (backListeners[i]!()) return true;
-  }
-  return false;
-}
-
-beforeEach(() => {
-  backListeners.length = 0;
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
-    backListeners.push(listener);
-    return {
-      remove: () => {
-        const i = backListeners.indexOf(listener);
-        if (i >= 0) backListeners.splice(i, 1);
-      },
-    };
-  });
-});
-
-afterEach(() => jest.restoreAllMocks());
+const pressBack = () => fakeBackButton.press();
 
 function Opener({ onPress }: { onPress: () => void }) {
   return (

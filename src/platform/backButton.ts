@@ -1,0 +1,11 @@
+// Android: the hardware and gesture back action. The latest listener hears it first.
+import { BackHandler } from 'react-native';
+
+import type { BackButtonBridge } from './backButton.types';
+
+export const backButton = {
+  addListener(handler: () => boolean): () => void {
+    const sub = BackHandler.addEventListener('hardwareBackPress', handler);
+    return () => sub.remove();
+  },
+} satisfies BackButtonBridge;
