@@ -263,7 +263,10 @@ describe('settling a simulated payment', () => {
       'not an order string',
     ];
     for (const text of forged) {
-      expect((await settle(text, 'paid')).body).toMatchObject({ code: 1, msg: '订单信息无效' });
+      expect(await settle(text, 'paid')).toEqual({
+        status: 400,
+        body: expect.objectContaining({ code: 1, msg: '订单信息无效' }),
+      });
     }
     expect((await orders(me.token, 'normal')).data).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isGoldProduct } from '../catalogue';
 import type { Context } from '../context';
 import { NOT_FOUND, REFUSED, Refusal, bodyOf, envelope, isMobile, seconds, text } from '../http';
@@ -6,40 +6,61 @@ import { readOrderString } from '../orderString';
 
 /**
  * Development helpers that stand in for the phone's SMS inbox and for the Alipay app. They are
- * registered only when the server runs outside production.
+ * registered only when the server runs outside production. Unlike the app's calls they refuse
+ * with an HTTP error status too, so a simulator that only looks at the status never takes a
+ * refused payment for a settled one.
  */
 export function registerDev(app: FastifyInstance, ctx: Context): void {
-  app.get('/dev/sms/last', async (request) => {
-    const query = request.query as Record<string, unknown>;
-    const mobile = text(query, 'mobile', { max: 32 }) ?? '';
-    if (!isMobile(mobile)) throw new Refusal(REFUSED, '手机号格式不正确');
-    const sms = ctx.store.lastSms(mobile, 'mobilelogin');
-    if (!sms) throw new Refusal(NOT_FOUND, '该手机号没有验证码');
-    return envelope(0, 'ok', { code: sms.code }, ctx.now());
-  });
+  const strict =
+    <A extends unknown[], R>(handler: (...args: A) => Promise<R>) =>
+    async (...args: A): Promise<R> => {
+      try {
+        return await handler(...args);
+      } catch (error) {
+        if (error instanceof Refusal && error.httpStatus === 200) {
+          throw new Refusal(error.code, error.message, 400);
+        }
+        throw error;
+      }
+    };
 
-  app.post('/dev/alipay/settle', async (request) => {
-    const fields = bodyOf(request, 'form');
-    const orderString = text(fields, 'order_string', { max: 4096 }) ?? '';
-    const outcome = text(fields, 'outcome', { max: 16 });
-    if (outcome !== 'paid' && outcome !== 'cancel') throw new Refusal(REFUSED, '参数outcome错误');
-    const terms = readOrderString(ctx.payKey, orderString);
-    if (!terms) throw new Refusal(REFUSED, '订单信息无效');
-    const order = ctx.store.orderByOrderid(terms.orderid);
-    if (!order || order.amount !== terms.amount) throw new Refusal(NOT_FOUND, '订单不存在');
-    if (outcome === 'cancel') {
-      return envelope(0, '已取消支付', { orderid: order.orderid, status: 'cancel' }, ctx.now());
-    }
-    const settled = ctx.store.db.transaction(() => {
-      const first = ctx.store.markPaid(order, seconds(ctx.now()));
-      if (first && isGoldProduct(order.project_id)) ctx.store.setGold(order.user_id);
-      return first;
-    })();
-    return envelope(
-      0,
-      settled ? '支付成功' : '订单已支付',
-      { orderid: order.orderid, status: 'paid' },
-      ctx.now(),
-    );
-  });
+  app.get(
+    '/dev/sms/last',
+    strict(async (request: FastifyRequest) => {
+      const query = request.query as Record<string, unknown>;
+      const mobile = text(query, 'mobile', { max: 32 }) ?? '';
+      if (!isMobile(mobile)) throw new Refusal(REFUSED, '手机号格式不正确');
+      const sms = ctx.store.lastSms(mobile, 'mobilelogin');
+      if (!sms) throw new Refusal(NOT_FOUND, '该手机号没有验证码', 404);
+      return envelope(0, 'ok', { code: sms.code }, ctx.now());
+    }),
+  );
+
+  app.post(
+    '/dev/alipay/settle',
+    strict(async (request: FastifyRequest) => {
+      const fields = bodyOf(request, 'form');
+      const orderString = text(fields, 'order_string', { max: 4096 }) ?? '';
+      const outcome = text(fields, 'outcome', { max: 16 });
+      if (outcome !== 'paid' && outcome !== 'cancel') throw new Refusal(REFUSED, '参数outcome错误');
+      const terms = readOrderString(ctx.payKey, orderString);
+      if (!terms) throw new Refusal(REFUSED, '订单信息无效');
+      const order = ctx.store.orderByOrderid(terms.orderid);
+      if (!order || order.amount !== terms.amount) throw new Refusal(NOT_FOUND, '订单不存在', 404);
+      if (outcome === 'cancel') {
+        return envelope(0, '已取消支付', { orderid: order.orderid, status: 'cancel' }, ctx.now());
+      }
+      const settled = ctx.store.db.transaction(() => {
+        const first = ctx.store.markPaid(order, seconds(ctx.now()));
+        if (first && isGoldProduct(order.project_id)) ctx.store.setGold(order.user_id);
+        return first;
+      })();
+      return envelope(
+        0,
+        settled ? '支付成功' : '订单已支付',
+        { orderid: order.orderid, status: 'paid' },
+        ctx.now(),
+      );
+    }),
+  );
 }
