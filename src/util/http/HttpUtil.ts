@@ -20,12 +20,21 @@ function forwardedFor(): HeaderMap {
   return { 'x-forwarded-for': ownAddress.ip ?? '' };
 }
 
+/** The body of an error answer is never read: let the connection go instead of draining it. */
+function release(res: Response): void {
+  try {
+    res.body?.cancel().catch(() => undefined);
+  } catch {
+    // Nothing to release on clients without streamed bodies.
+  }
+}
+
 async function exchange(url: string, init: RequestInit): Promise<[number, string]> {
   try {
     // No cookie is sent or kept: the login travels as a body field only.
     const res = await fetch(url, { ...init, credentials: 'omit' });
     if (res.status !== 200) {
-      res.body?.cancel().catch(() => undefined);
+      release(res);
       return [res.status, ''];
     }
     const bytes = await res.arrayBuffer();
