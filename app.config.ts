@@ -1,7 +1,4 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-
-import type { ConfigContext, ExpoConfig } from 'expo/config';
+import type { ExpoConfig } from 'expo/config';
 
 type Env = Record<string, string | undefined>;
 
@@ -56,11 +53,8 @@ export function androidPackage(env: Env): string {
   return id;
 }
 
-// Launcher and start-screen pictures are rendered into assets/ by the picture script; a tree in
-// which they are missing still builds, with Expo's default pictures.
-function asset(projectRoot: string, path: string): string | undefined {
-  return existsSync(join(projectRoot, path)) ? path : undefined;
-}
+// Launcher and start-screen pictures, rendered from their SVG sources by scripts/images.mjs.
+const ICONS = './assets/app-icon';
 
 // Permissions that the app template and the libraries declare although the app uses none of
 // them: the app only talks to its server.
@@ -81,12 +75,10 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.USE_FINGERPRINT',
 ];
 
-export function buildConfig(env: Env, projectRoot: string): ExpoConfig {
+export function buildConfig(env: Env): ExpoConfig {
   const release = isReleaseBuild(env);
-  const base = serviceBaseUrl(env, release);
-  const icon = asset(projectRoot, './assets/images/icon.png');
-  const adaptiveIcon = asset(projectRoot, './assets/images/adaptive_icon.png');
-  const splashIcon = asset(projectRoot, './assets/images/splash_icon.png');
+  // Checked here so that a bad setting stops the build before anything is made from it.
+  serviceBaseUrl(env, release);
 
   return {
     name: '澜序数据恢复',
@@ -94,7 +86,7 @@ export function buildConfig(env: Env, projectRoot: string): ExpoConfig {
     version: '1.0.0',
     orientation: 'portrait',
     userInterfaceStyle: 'light',
-    ...(icon ? { icon } : {}),
+    icon: `${ICONS}/icon.png`,
     android: {
       package: androidPackage(env),
       versionCode: 1,
@@ -102,21 +94,22 @@ export function buildConfig(env: Env, projectRoot: string): ExpoConfig {
       allowBackup: false,
       permissions: ['android.permission.INTERNET'],
       blockedPermissions: BLOCKED_PERMISSIONS,
-      ...(adaptiveIcon
-        ? { adaptiveIcon: { foregroundImage: adaptiveIcon, backgroundColor: '#FFFFFF' } }
-        : {}),
+      adaptiveIcon: {
+        foregroundImage: `${ICONS}/adaptive-foreground.png`,
+        backgroundImage: `${ICONS}/adaptive-background.png`,
+        monochromeImage: `${ICONS}/adaptive-monochrome.png`,
+      },
     },
-    web: { bundler: 'metro', output: 'single' },
-    extra: { serviceBaseUrl: base ?? null, release },
+    web: { bundler: 'metro', output: 'single', favicon: `${ICONS}/favicon.png` },
     plugins: [
       'expo-secure-store',
       [
         'expo-splash-screen',
         {
           backgroundColor: '#FFFFFF',
-          imageWidth: 160,
+          image: `${ICONS}/splash-icon.png`,
+          imageWidth: 200,
           resizeMode: 'contain',
-          ...(splashIcon ? { image: splashIcon } : {}),
         },
       ],
       [
@@ -130,5 +123,4 @@ export function buildConfig(env: Env, projectRoot: string): ExpoConfig {
   };
 }
 
-export default ({ projectRoot }: ConfigContext): ExpoConfig =>
-  buildConfig(process.env, projectRoot ?? process.cwd());
+export default (): ExpoConfig => buildConfig(process.env);

@@ -11,7 +11,7 @@ const root = join(__dirname, '../../..');
 type Plugin = string | [string, Record<string, unknown>];
 
 function buildProperties(env: Record<string, string | undefined>) {
-  const plugins = (buildConfig(env, root).plugins ?? []) as Plugin[];
+  const plugins = (buildConfig(env).plugins ?? []) as Plugin[];
   const entry = plugins.find((p) => Array.isArray(p) && p[0] === 'expo-build-properties');
   return (entry as [string, { android: { usesCleartextTraffic: boolean } }])[1].android;
 }
@@ -36,7 +36,7 @@ describe('build settings', () => {
     ],
     ['a malformed package id', { ANDROID_PACKAGE: 'recovery' }, /ANDROID_PACKAGE/],
   ])('%s stops the build with a clear message', (_name, env, message) => {
-    expect(() => buildConfig(env, root)).toThrow(message);
+    expect(() => buildConfig(env)).toThrow(message);
   });
 
   test.each([
@@ -56,14 +56,14 @@ describe('build settings', () => {
   });
 
   test('the package id comes from the setting, with a default', () => {
-    expect(buildConfig({}, root).android?.package).toBe('com.lanxu.recovery');
-    expect(buildConfig({ ANDROID_PACKAGE: 'com.example.demo' }, root).android?.package).toBe(
+    expect(buildConfig({}).android?.package).toBe('com.lanxu.recovery');
+    expect(buildConfig({ ANDROID_PACKAGE: 'com.example.demo' }).android?.package).toBe(
       'com.example.demo',
     );
   });
 
   test('the app asks for the network and nothing else, and keeps out of backups', () => {
-    const android = buildConfig({}, root).android;
+    const android = buildConfig({}).android;
     expect(android?.permissions).toEqual(['android.permission.INTERNET']);
     expect(android?.blockedPermissions).toEqual(
       expect.arrayContaining([
