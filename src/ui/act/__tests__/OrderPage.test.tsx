@@ -1,0 +1,157 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { Common } from '../../../Common';
+import { fakeStatusBar } from '../../../platform/statusBar.fake';
+import { sendJson, sendText, startLoopback, type Loopback } from '../../../test/loopback';
+import { renderPage } from '../../../test/render';
+import { SpUtils } from '../../../util/SpUtils';
+
+const mockService = { url: '' };
+jest.mock('../../../config', () => ({
+  get baseUrl() {
+    return mockService.url;
+  },
+  webBaseUrl: 'https://service.test',
+}));
+
+type Answer = { status: number } | { text: string } | { json: unknown };
+let answer: Answer;
+/** The server holds its answer until the test lets it go. */
+let release: Promise<void>;
+let letGo: () => void;
+
+let server: Loopback;
+
+beforeAll(async () => {
+  server = await startLoopback(async (_req, res) => {
+    await release;
+    if ('status' in answer) sendText(res, '', answer.status);
+    else if ('text' in answer) sendText(res, answer.text);
+    else sendJson(res, answer.json);
+  });
+  mockService.url = server.url;
+  await SpUtils.getInstance();
+});
+
+afterAll(() => server.stop());
+
+function order(orderid: string, paid = false) {
+  return {
+    createtime: 0,
+    project: { title: 'QQ恢复' },
+    orderinfo: { orderid, amount: '68.00', status: paid ? 'paid' : 'created' },
+  };
+}
+
+function page(orders: unknown[]) {
+  return { total: orders.length, data: orders };
+}
+
+function cache(orders: unknown[]) {
+  SpUtils.putString('orderBean', JSON.stringify(page(orders)));
+}
+
+beforeEach(() => {
+  server.requests.length = 0;
+  answer = { json: { code: 0, data: page([]) } };
+  release = new Promise((resolve) => (letGo = resolve));
+  SpUtils.putString('orderBean', '');
+  SpUtils.putUser({ token: 'tok-1', user_info: { id: 7 } });
+});
+
+afterEach(() => letGo());
+
+function openOrderPage() {
+  return renderPage('OrderPage', undefined, { ready: Promise.resolve() });
+}
+
+async function answered() {
+  await waitFor(() => expect(server.requests).toHaveLength(1));
+  letGo();
+  await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+}
+
+test('first visit: the empty view, then the server list; the request carries no status', async () => {
+  answer = { json: { code: 0, data: page([order('S1'), order('S2', true)]) } };
+  openOrderPage();
+  expect(await screen.findByText('暂无订单哦~')).toBeTruthy();
+  await answered();
+  expect(screen.getByText('S1')).toBeTruthy();
+  expect(screen.getByText('S2')).toBeTruthy();
+  expect(server.requests[0]!.text).toBe('token=tok-1');
+  expect(JSON.parse(SpUtils.getString('orderBean')!).data).toHaveLength(2);
+});
+
+test.each<[string, Answer]>([
+  ['an empty list', { json: { code: 0, data: page([]) } }],
+  ['an HTTP error', { status: 500 }],
+  ['no page', { json: { code: 0 } }],
+  ['not JSON', { text: 'oops' }],
+])('the cached list shows at once and stays when the server answers %s', async (_what, a) => {
+  cache([order('C1'), order('C2'), order('C3', true)]);
+  answer = a;
+  openOrderPage();
+  expect(await screen.findByText('C1')).toBeTruthy();
+  expect(screen.getByText('C3')).toBeTruthy();
+  await answered();
+  expect(screen.getByText('C1')).toBeTruthy();
+  expect(screen.getByText('C2')).toBeTruthy();
+  expect(screen.getByText('C3')).toBeTruthy();
+});
+
+test('an empty server list still replaces the cache for the next visit', async () => {
+  cache([order('C1')]);
+  openOrderPage();
+  await screen.findByText('C1');
+  await answered();
+  expect(JSON.parse(SpUtils.getString('orderBean')!).data).toEqual([]);
+});
+
+test.each`
+  what               | stored
+  ${'is not JSON'}   | ${'{"data":['}
+  ${'does not read'} | ${'{"data":[{"deletetime":1}]}'}
+  ${'has no list'}   | ${'{"total":3}'}
+`('a cache that $what shows the empty view, no crash', async ({ stored }) => {
+  SpUtils.putString('orderBean', stored);
+  openOrderPage();
+  expect(await screen.findByText('暂无订单哦~')).toBeTruthy();
+});
+
+test('not logged in: nothing is sent and nothing cached is shown', async () => {
+  cache([order('C1')]);
+  SpUtils.clearUser();
+  openOrderPage();
+  expect(await screen.findByText('暂无订单哦~')).toBeTruthy();
+  await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+  expect(server.requests).toHaveLength(0);
+});
+
+test('after a logout the next account sees none of the previous orders', async () => {
+  cache([order('OLD1')]);
+  const onDone = jest.fn();
+  openOrderPage();
+  await screen.findByText('OLD1');
+  act(() => Common.logout(onDone));
+  fireEvent.press(await screen.findByText('是'));
+  await waitFor(() => expect(onDone).toHaveBeenCalled(), { timeout: 2500 });
+  screen.unmount();
+
+  SpUtils.putUser({ token: 'tok-2', user_info: { id: 8 } });
+  release = new Promise((resolve) => (letGo = resolve));
+  server.requests.length = 0;
+  openOrderPage();
+  expect(await screen.findByText('暂无订单哦~')).toBeTruthy();
+  expect(screen.queryByText('OLD1')).toBeNull();
+});
+
+test('only the first order page of a run switches the status bar; later ones leave it', async () => {
+  openOrderPage();
+  await screen.findByText('暂无订单哦~');
+  expect(fakeStatusBar.icons).toBe('dark');
+  screen.unmount();
+  fakeStatusBar.reset();
+  openOrderPage();
+  await screen.findByText('暂无订单哦~');
+  expect(fakeStatusBar.darkCalls).toBe(0);
+});
