@@ -15,6 +15,7 @@ export const secureStore = {
     return items.get(key) ?? null;
   },
   async write(key, value) {
-    items.set(key, value);
+    if (value === '') items.delete(key);
+    else items.set(key, value);
   },
 } satisfies SecureStore;

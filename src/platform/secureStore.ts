@@ -13,6 +13,8 @@ export const secureStore = {
     }
   },
   async write(key, value) {
-    await ExpoSecureStore.setItemAsync(key, value);
+    // Logging out writes "": nothing of the record stays behind, not even an empty entry.
+    if (value === '') await ExpoSecureStore.deleteItemAsync(key);
+    else await ExpoSecureStore.setItemAsync(key, value);
   },
 } satisfies SecureStore;

@@ -91,6 +91,8 @@ describe('the stored user', () => {
     expect(SpUtils.getUser()).toBeNull();
     expect(SpUtils.getString('user')).toBe('');
     expect(SpUtils.userGeneration).not.toBe(generation);
+    await SpUtils.flush();
+    expect(fakeSecureStore.items.has('user')).toBe(false);
     await relaunch();
     expect(SpUtils.getUser()).toBeNull();
   });
