@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Common } from '../../Common';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -24,6 +25,8 @@ function ignoreBannerTap(): void {}
 /** The shop window: banner, the two category grids and the information cards. */
 export function HomeFrag() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  // The app draws under a see-through status bar; the header starts below it.
+  const { top } = useSafeAreaInsets();
   // Read at every drawing: a later refresh of the catalogue shows on the next redraw.
   const data = Common.appContentBean?.data ?? null;
   const swiper = data?.swiper ?? [];
@@ -34,7 +37,7 @@ export function HomeFrag() {
       <View style={styles.background} pointerEvents="none">
         <FitWidthImage source={images.bg} />
       </View>
-      <View style={styles.header}>
+      <View style={[styles.header, { marginTop: top }]}>
         <Image source={images.logo_login} style={styles.logo} />
         <AppText ding style={styles.appName}>
           澜序数据恢复

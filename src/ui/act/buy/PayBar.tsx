@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../../../theme/AppText';
 import { colors } from '../../../theme/colors';
@@ -26,8 +27,10 @@ export function PayBar({
   payFontSize = 14,
   onPay,
 }: PayBarProps) {
+  // Kept clear of the phone's gesture or button bar.
+  const { bottom } = useSafeAreaInsets();
   return (
-    <View style={styles.bar}>
+    <View style={[styles.bar, { paddingBottom: 10 + bottom }]}>
       <Pressable
         testID="agreement-row"
         accessibilityRole="checkbox"
@@ -53,8 +56,7 @@ const styles = StyleSheet.create({
   bar: {
     backgroundColor: colors.white,
     paddingHorizontal: 20,
-    paddingVertical: 10,
-    height: 100,
+    paddingTop: 10,
   },
   agreementRow: { flexDirection: 'row', alignItems: 'center', height: 25 },
   agree: { fontSize: 12, fontWeight: '300', color: colors.grey700 },

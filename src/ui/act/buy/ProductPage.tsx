@@ -3,6 +3,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Common } from '../../../Common';
 import type { ProductList } from '../../../bean/AppContentBean';
@@ -29,6 +30,8 @@ type Props = NativeStackScreenProps<RootStackParamList, 'ProductPage'>;
 /** Wait between the login question closing and the login page opening. */
 const LOGIN_DELAY_MS = 50;
 const VIEWED = 'aaa';
+/** Under the last card, on top of the 10 between cards: as high as the pay bar. */
+const END_SPACE = 90;
 
 /**
  * Tells the server once per installation and plan that a logged-in customer looked at it.
@@ -61,6 +64,7 @@ export function ProductPage({ navigation, route }: Props) {
   const [agreed, setAgreed] = useState(true);
   const [user, setUser] = useState(() => SpUtils.getUser());
   const headerHeight = useHeaderHeight();
+  const { bottom } = useSafeAreaInsets();
   const loginTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
 
@@ -164,7 +168,8 @@ export function ProductPage({ navigation, route }: Props) {
         {page.teamAndProcess ? <ProcessCard /> : null}
         <QualificationCard />
         <ReviewsCard dividerRule="afterEvery" />
-        <View style={styles.endSpace} />
+        {/* Keeps the last card clear of the pinned pay bar. */}
+        <View style={{ height: END_SPACE + bottom }} />
       </ScrollView>
       <View style={styles.bottom}>
         <PayBar
@@ -185,6 +190,5 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: 15, gap: 10 },
   plans: { flexDirection: 'row', gap: 10 },
   onePlan: { paddingRight: 10 },
-  endSpace: { height: 90 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });
