@@ -18,7 +18,8 @@ export async function loadAsync(): Promise<void> {
   try {
     await Common.printIps();
   } catch {
-    console.log('own address not found');
+    // No interface list: as on a phone without addresses, requests carry an empty address.
+    Common.getRealIp();
   }
   try {
     await SpUtils.getInstance();

@@ -236,4 +236,18 @@ describe('main page tabs', () => {
     await settle();
     expect(requestsTo(ACT_PATH)).toBe(5);
   });
+
+  test('a tab asking for the home tab gets it, with one report and no status-bar change', async () => {
+    await installed({ privacy: 'ok', appData: CACHED });
+    contentHandler = (_req, res) => sendText(res, CACHED);
+    renderPage('HomePage');
+    fireEvent.press(await screen.findByTestId('tab-2'));
+    await waitFor(() => expect(requestsTo(ACT_PATH)).toBe(2));
+
+    fireEvent.press(await screen.findByTestId('order-go-home'));
+    expect(await screen.findByText(MAIN)).toBeOnTheScreen();
+    expect(screen.getByTestId('tab-0')).toBeSelected();
+    await waitFor(() => expect(requestsTo(ACT_PATH)).toBe(3));
+    expect(fakeStatusBar.darkCalls).toBe(1);
+  });
 });
