@@ -27,7 +27,7 @@ export function amountOf(orderString: string): string {
   return '';
 }
 
-/** Tells the dev backend what the customer chose; true when it took the answer. */
+/** Tells the dev backend what the customer chose; true when it settled the order so. */
 export async function settle(orderString: string, outcome: Outcome): Promise<boolean> {
   try {
     const body = new URLSearchParams({ order_string: orderString, outcome }).toString();
@@ -37,7 +37,9 @@ export async function settle(orderString: string, outcome: Outcome): Promise<boo
       body,
       credentials: 'omit',
     });
-    return res.status === 200;
+    if (res.status !== 200) return false;
+    const answer: unknown = await res.json();
+    return typeof answer === 'object' && answer !== null && 'code' in answer && answer.code === 0;
   } catch {
     return false;
   }
