@@ -33,7 +33,7 @@ class LanxuNetInfoModule : Module() {
     } ?: return emptyList()
 
     return Collections.list(all).mapNotNull { nif ->
-      val addresses = Collections.list(nif.inetAddresses).mapNotNull(::describe)
+      val addresses = Collections.list(nif.inetAddresses).mapNotNull { describe(it) }
       if (addresses.isEmpty()) null else mapOf("name" to nif.name, "addresses" to addresses)
     }
   }
