@@ -1,0 +1,1 @@
+export { alipay, amountOf, settle } from './alipaySimulator';
