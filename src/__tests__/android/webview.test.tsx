@@ -1,6 +1,6 @@
 // The embedded web view: which addresses load, what the page may do once loaded, and the six
 // pages that show one.
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
 import type { ShouldStartLoadRequestEvent } from 'react-native-webview/lib/WebViewTypes';
@@ -99,6 +99,16 @@ describe('the Android web view', () => {
   test('scripts stay off where the page turns them off', () => {
     render(<AppWebView url="https://www.example.com/a.html" javaScriptEnabled={false} testID="wv" />);
     expect(screen.getByTestId('wv').props.javaScriptEnabled).toBe(false);
+  });
+
+  test.each([
+    ['https://kf.example.com/window', 'https://kf.example.com/window'],
+    ['intent://x#Intent;scheme=weixin;end', 'https://kf.example.com/'],
+    ['javascript:alert(1)', 'https://kf.example.com/'],
+  ])('a link asking for a new window (%s) opens in the same view: %s', (target, shown) => {
+    render(<AppWebView url="https://kf.example.com/" javaScriptEnabled testID="wv" />);
+    act(() => screen.getByTestId('wv').props.onOpenWindow({ nativeEvent: { targetUrl: target } }));
+    expect(screen.getByTestId('wv').props.source).toEqual({ uri: shown });
   });
 
   test.each(['javascript:alert(1)', 'file:///etc/hosts', '', null, undefined])(
