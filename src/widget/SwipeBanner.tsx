@@ -49,6 +49,8 @@ export function SwipeBanner({ entries, onTap }: Props) {
   // Until the banner is measured it is assumed to fill the window's width.
   const [width, setWidth] = useState(() => Dimensions.get('window').width);
   const widthRef = useRef(width);
+  // Where the strip opens (the first entry); later moves go through the pager's scrollTo.
+  const [startOffset] = useState(() => ({ x: width, y: 0 }));
   const pageIndex = useRef(1);
   const [indicator, setIndicator] = useState(0);
 
@@ -112,6 +114,13 @@ export function SwipeBanner({ entries, onTap }: Props) {
     handleOffset(event.nativeEvent.contentOffset.x);
   };
 
+  // A strip that has just been laid out again (new width, new pages) is put back on its page.
+  const handleContentSizeChange = () => {
+    if (n > 0 && widthRef.current > 0) {
+      scrollRef.current?.scrollTo({ x: pageIndex.current * widthRef.current, animated: false });
+    }
+  };
+
   const handleLayout = (event: LayoutChangeEvent) => {
     const measured = event.nativeEvent.layout.width;
     if (measured > 0 && measured !== widthRef.current) {
@@ -133,6 +142,8 @@ export function SwipeBanner({ entries, onTap }: Props) {
         onScroll={handleScroll}
         onMomentumScrollEnd={handleScroll}
         onLayout={handleLayout}
+        onContentSizeChange={handleContentSizeChange}
+        contentOffset={startOffset}
         style={styles.pager}
       >
         {pages.map((page, k) => (
