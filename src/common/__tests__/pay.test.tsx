@@ -52,7 +52,7 @@ beforeEach(() => {
 });
 
 function routes(navigation: ReturnType<typeof renderWithApp>['navigation']): string[] {
-  return navigation.getRootState().routes.map((r) => r.name);
+  return navigation.getRootState()?.routes.map((r) => r.name) ?? [];
 }
 
 /** From a page beneath, opens the checkout and pays; resolves once Alipay has been asked. */

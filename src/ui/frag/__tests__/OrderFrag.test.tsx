@@ -71,7 +71,7 @@ function bodies() {
 }
 
 function routes(navigation: ReturnType<typeof openTab>['navigation']): string[] {
-  return navigation.getRootState().routes.map((r) => r.name);
+  return navigation.getRootState()?.routes.map((r) => r.name) ?? [];
 }
 
 async function settle(ms = 150) {
