@@ -37,6 +37,11 @@ function readCache(): { text: string; record: AppContentBean } | null {
   return record ? { text, record } : null;
 }
 
+/** The content request; whatever goes wrong in it ends as a failed answer, never an error. */
+function readContent(): ReturnType<typeof content> {
+  return content().catch(() => ({ kind: 'failed' }) as const);
+}
+
 export function HomePage({ navigation }: Props) {
   const ready = useContext(AppReadyContext);
   const [face, setFace] = useState<Face>({
@@ -81,7 +86,7 @@ export function HomePage({ navigation }: Props) {
   const getAppData = async () => {
     Loading.show();
     ownOverlay.current = true;
-    const answer = await content();
+    const answer = await readContent();
     if (!mounted.current) return;
     if (answer.kind === 'ok') {
       SpUtils.putString('appData', answer.data.text);
@@ -101,7 +106,7 @@ export function HomePage({ navigation }: Props) {
   };
 
   const refreshAppData = async (cachedText: string) => {
-    const answer = await content();
+    const answer = await readContent();
     if (!mounted.current) return;
     if (answer.kind === 'ok' && answer.data.text !== cachedText) {
       SpUtils.putString('appData', answer.data.text);

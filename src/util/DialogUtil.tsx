@@ -184,7 +184,10 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
     <View style={styles.layer} accessibilityViewIsModal>
       <Pressable
         testID="dialog-backdrop"
-        accessibilityLabel="关闭对话框"
+        accessible={entry.cancellable}
+        accessibilityRole={entry.cancellable ? 'button' : undefined}
+        accessibilityLabel={entry.cancellable ? '关闭对话框' : undefined}
+        importantForAccessibility={entry.cancellable ? 'auto' : 'no'}
         style={styles.backdrop}
         onPress={entry.cancellable ? close : undefined}
       />
