@@ -5,6 +5,7 @@ import zlib from 'node:zlib';
 
 import jpeg from 'jpeg-js';
 
+import appConfig from '../../app.config';
 import { imageByName, imageSize, images } from '../theme/images';
 
 const root = path.resolve(__dirname, '../..');
@@ -245,10 +246,20 @@ describe('launcher icon and splash logo', () => {
     expect(colourCount(img, 3)).toBeGreaterThanOrEqual(3);
   });
 
-  test('every asset the app config names exists', () => {
-    const config = fs.readFileSync(path.join(root, 'app.config.ts'), 'utf8');
-    const named = [...config.matchAll(/['"](\.\/)?(assets\/[^'"]+)['"]/g)].map((m) => m[2] ?? '');
-    expect(named.filter((p) => !fs.existsSync(path.join(root, p)))).toEqual([]);
+  test('every picture the app config names exists and decodes', () => {
+    const config: unknown = appConfig();
+    const named: string[] = [];
+    const walk = (value: unknown): void => {
+      if (typeof value === 'string' && value.startsWith('./assets/')) named.push(value);
+      else if (Array.isArray(value)) value.forEach(walk);
+      else if (value !== null && typeof value === 'object') Object.values(value).forEach(walk);
+    };
+    walk(config);
+    expect(named.length).toBeGreaterThan(0);
+    for (const file of named) {
+      const img = decode(path.join(root, file));
+      expect(colourCount(img, 3)).toBeGreaterThanOrEqual(3);
+    }
   });
 });
 
