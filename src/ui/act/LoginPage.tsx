@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Common } from '../../Common';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -82,6 +83,7 @@ function useSendCode(onSent: () => void) {
 }
 
 export function LoginPage({ navigation }: Props) {
+  const { top } = useSafeAreaInsets();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [agreed, setAgreed] = useState(true);
@@ -133,8 +135,9 @@ export function LoginPage({ navigation }: Props) {
     Loading.dismiss();
     if (outcome.kind === 'ok') {
       SpUtils.putUser(outcome.data);
+      // Only this screen may be closed: it may already have been left by the back action.
       DialogUtil.show_alert_listener('登陆成功!', () => {
-        if (navigation.canGoBack()) navigation.goBack();
+        if (navigation.isFocused() && navigation.canGoBack()) navigation.goBack();
       });
       return;
     }
@@ -143,7 +146,7 @@ export function LoginPage({ navigation }: Props) {
 
   return (
     <ImageBackground source={images.mine_bg} style={styles.page} resizeMode="cover">
-      <View style={styles.content}>
+      <View style={[styles.content, { paddingTop: top + 16 }]}>
         <Pressable
           testID="login-close"
           accessibilityRole="button"
@@ -235,7 +238,7 @@ export function LoginPage({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { flex: 1, paddingHorizontal: 30, paddingTop: 50, paddingBottom: 30 },
+  content: { flex: 1, paddingHorizontal: 30, paddingBottom: 30 },
   close: { alignSelf: 'flex-start', marginLeft: -10 },
   closeIcon: { width: 22, height: 22 },
   logo: { width: 120, height: 120, alignSelf: 'center', marginTop: 30 },

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Data as OrderData } from '../../bean/OrderBean';
 import { AppText } from '../../theme/AppText';
@@ -21,6 +22,7 @@ const FILTERS = [
 
 /** The orders tab: the customer's orders by payment state, each with what can be done next. */
 export function OrderFrag({ onSwitchTab }: Props) {
+  const { top } = useSafeAreaInsets();
   const [orders, setOrders] = useState<OrderData[]>([]);
   const [selected, setSelected] = useState(0);
   // Quick filter taps overlap: only the answer to the latest one may reach the screen.
@@ -52,7 +54,7 @@ export function OrderFrag({ onSwitchTab }: Props) {
 
   return (
     <View style={styles.page}>
-      <View style={styles.titleBar}>
+      <View style={[styles.titleBar, { paddingTop: top + 12 }]}>
         <AppText ding style={styles.title}>
           我的订单
         </AppText>
@@ -102,7 +104,7 @@ export function OrderFrag({ onSwitchTab }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.grey50 },
-  titleBar: { backgroundColor: colors.white, paddingTop: 12 },
+  titleBar: { backgroundColor: colors.white },
   title: { fontSize: 19, fontWeight: '500', color: colors.black, textAlign: 'center' },
   filters: { flexDirection: 'row', paddingHorizontal: 5, marginTop: 8 },
   filter: { paddingHorizontal: 12, paddingTop: 8, alignItems: 'stretch' },
