@@ -37,15 +37,15 @@ function needsBuild() {
 
 if (needsBuild()) {
   console.log('Building the web app (npx expo export --platform web) ...');
-  // Without a base address the build talks to the origin it is served from: this server.
-  const env = { ...process.env };
-  delete env.EXPO_PUBLIC_SERVICE_BASE_URL;
-  delete env.EXPO_PUBLIC_WEB_BASE_URL;
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: root,
-    env,
-    stdio: 'inherit',
-  });
+  // Without a base address the build talks to the origin it is served from: this server. Empty
+  // values (rather than none) also keep a base address in a local .env file out of this build.
+  const env = { ...process.env, EXPO_PUBLIC_SERVICE_BASE_URL: '', EXPO_PUBLIC_WEB_BASE_URL: '' };
+  const expo = join(root, 'node_modules', 'expo', 'bin', 'cli');
+  const build = spawnSync(
+    process.execPath,
+    [expo, 'export', '--platform', 'web', '--output-dir', 'dist'],
+    { cwd: root, env, stdio: 'inherit' },
+  );
   if (build.status !== 0) {
     console.error('The web build failed; the server was not started.');
     process.exit(build.status ?? 1);

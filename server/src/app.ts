@@ -52,8 +52,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   if (options.logRequests) {
     app.addHook('onResponse', async (request, reply) => {
-      const path = request.url.split('?')[0];
-      console.log(`${request.method} ${path} ${reply.statusCode}`);
+      const path = request.url.split('?')[0] ?? '';
+      // The app's calls and every failure; the web build's many files would drown them.
+      const isCall = path.startsWith('/addons/') || path.startsWith('/dev/');
+      if (isCall || reply.statusCode >= 400) {
+        console.log(`${request.method} ${path} ${reply.statusCode}`);
+      }
     });
   }
 

@@ -25,21 +25,21 @@ export const PRODUCTS: readonly Product[] = [
   {
     id: 102,
     title: 'QQ恢复-专业版',
-    content: 'QQ聊天记录、好友、群消息恢复',
+    content: 'QQ聊天记录好友找回',
     price: '168.00',
     category_id: 3,
   },
   {
     id: 103,
     title: '短信恢复-专业版',
-    content: '误删短信、验证码短信找回',
+    content: '误删短信快速找回',
     price: '128.00',
     category_id: 4,
   },
   {
     id: 104,
     title: '图片/视频恢复-专业版',
-    content: '相册照片、视频、截图恢复',
+    content: '照片视频误删找回',
     price: '188.00',
     category_id: 2,
   },
@@ -53,7 +53,7 @@ export const PRODUCTS: readonly Product[] = [
   {
     id: 106,
     title: '微信恢复-专业版',
-    content: '聊天记录、好友、图片全面恢复',
+    content: '聊天记录、好友找回',
     price: '198.00',
     category_id: 1,
   },
@@ -74,7 +74,7 @@ export const PRODUCTS: readonly Product[] = [
   {
     id: 109,
     title: 'wxid加好友',
-    content: '只需提供wxid,一键添加好友',
+    content: 'wxid一键加好友',
     price: '39.90',
     category_id: 10,
   },
@@ -109,7 +109,7 @@ export const PRODUCTS: readonly Product[] = [
   {
     id: 114,
     title: '其他数据恢复',
-    content: '电脑、硬盘、内存卡数据恢复',
+    content: '电脑硬盘内存卡',
     price: '99.00',
     category_id: 12,
   },
@@ -123,7 +123,7 @@ export const PRODUCTS: readonly Product[] = [
   {
     id: 116,
     title: '微信账单恢复',
-    content: '恢复指定日期内的微信账单',
+    content: '指定日期账单找回',
     price: '68.00',
     category_id: 8,
   },
@@ -137,7 +137,7 @@ export const PRODUCTS: readonly Product[] = [
   {
     id: 118,
     title: '备忘录恢复',
-    content: '误删备忘录、便签恢复',
+    content: '误删备忘录找回',
     price: '78.00',
     category_id: 7,
   },
