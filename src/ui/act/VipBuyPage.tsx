@@ -42,6 +42,8 @@ export function VipBuyPage({ navigation }: Props) {
     navigation.setOptions({
       title: '开通会员',
       headerTransparent: true,
+      // The stack paints title bars white; these pages show their picture through it.
+      headerStyle: { backgroundColor: colors.transparent },
       headerShadowVisible: false,
       headerTintColor: colors.white,
       headerTitleAlign: 'center',

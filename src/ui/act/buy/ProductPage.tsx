@@ -10,6 +10,7 @@ import type { ProductList } from '../../../bean/AppContentBean';
 import { pushAndWait } from '../../../navigation/pushAndWait';
 import type { RootStackParamList } from '../../../navigation/routes';
 import { statusBar } from '../../../platform/statusBar';
+import { colors } from '../../../theme/colors';
 import { images } from '../../../theme/images';
 import { DialogUtil } from '../../../util/DialogUtil';
 import { SpUtils, type ViewMarkKey } from '../../../util/SpUtils';
@@ -72,6 +73,8 @@ export function ProductPage({ navigation, route }: Props) {
     navigation.setOptions({
       title: page.title,
       headerTransparent: true,
+      // The stack paints title bars white; these pages show their picture through it.
+      headerStyle: { backgroundColor: colors.transparent },
       headerShadowVisible: false,
     });
   }, [navigation, page.title]);
