@@ -151,16 +151,25 @@ describe('"去支付"', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  test('a new purchase creates the order, stores the contact details, then hands over to Alipay', async () => {
-    openNew();
-    // Blanks are not empty: only emptiness is checked.
-    fill(' ', '13900000000');
-    fireEvent.press(screen.getByTestId('cash-pay'));
-    expect(await screen.findByText('请安装支付宝')).toBeTruthy();
-    expect(server.requests.map((r) => r.path)).toEqual([PAY, QQ_MOBILE]);
-    expect(sentTo(PAY)).toEqual(['token=tok-1&product_id=105&mobile=13900000000&qq=+&method=app']);
-    expect(sentTo(QQ_MOBILE)).toEqual(['token=tok-1&id=ORD1&qq=+&mobile=13900000000']);
-  });
+  test.each`
+    qq           | wire
+    ${' '}       | ${'+'}
+    ${'12&qq=3'} | ${'12%26qq%3D3'}
+  `(
+    'a new purchase (QQ "$qq") creates the order, stores the contact details, then hands over to Alipay',
+    async ({ qq, wire }) => {
+      openNew();
+      // Blanks are not empty, and "&" or "=" never split a field: only emptiness is checked.
+      fill(qq, '13900000000');
+      fireEvent.press(screen.getByTestId('cash-pay'));
+      expect(await screen.findByText('请安装支付宝')).toBeTruthy();
+      expect(server.requests.map((r) => r.path)).toEqual([PAY, QQ_MOBILE]);
+      expect(sentTo(PAY)).toEqual([
+        `token=tok-1&product_id=105&mobile=13900000000&qq=${wire}&method=app`,
+      ]);
+      expect(sentTo(QQ_MOBILE)).toEqual([`token=tok-1&id=ORD1&qq=${wire}&mobile=13900000000`]);
+    },
+  );
 
   test('an unpaid order is paid again under its own number, ending with lod_id', async () => {
     fakeAlipay.installed = true;

@@ -173,6 +173,29 @@ describe('checks before any request', () => {
   );
 });
 
+describe('the agreement line', () => {
+  test.each`
+    link              | opens
+    ${'《用户协议》'} | ${'UserPrivacyPage'}
+    ${'《隐私协议》'} | ${'AppPrivacyPage'}
+  `('$link opens $opens and leaves the box as it was', async ({ link, opens }) => {
+    const { navigation } = openLogin();
+    fireEvent.press(await screen.findByText(link));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(opens));
+    act(() => navigation.goBack());
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('LoginPage'));
+    expect(screen.getByLabelText('同意协议')).toBeChecked();
+  });
+
+  test('a tap elsewhere on the line inverts the box', async () => {
+    openLogin();
+    fireEvent.press(await screen.findByText('阅读并同意'));
+    expect(screen.getByLabelText('同意协议')).not.toBeChecked();
+    fireEvent.press(screen.getByTestId('login-agreement'));
+    expect(screen.getByLabelText('同意协议')).toBeChecked();
+  });
+});
+
 describe('logging in', () => {
   test('stores the server record exactly as received, says so, and closes on "好的"', async () => {
     // Unknown keys and the server's key order must survive in the stored text.
