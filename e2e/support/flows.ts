@@ -1,16 +1,26 @@
 // Steps a customer takes again and again, written once.
-import { expect } from '@jest/globals';
 import type { Page } from 'playwright-core';
 
-import type { Backend } from './app';
+import { shot, type Backend } from './app';
 
 /** Waits until a text is on screen (visible, not just in the page). */
 export async function see(page: Page, text: string, timeout = 15000): Promise<void> {
-  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
+  try {
+    await page
+      .getByText(text, { exact: true })
+      .filter({ visible: true })
+      .first()
+      .waitFor({ state: 'visible', timeout });
+  } catch (error) {
+    // What was on screen instead is the first thing a reader of the failure needs.
+    await shot(page, `failed-${Date.now()}`);
+    throw error;
+  }
 }
 
 export async function notSee(page: Page, text: string): Promise<void> {
-  expect(await page.getByText(text, { exact: true }).filter({ visible: true }).count()).toBe(0);
+  const shown = await page.getByText(text, { exact: true }).filter({ visible: true }).count();
+  if (shown > 0) throw new Error(`"${text}" is on screen`);
 }
 
 export async function tap(page: Page, testId: string): Promise<void> {
@@ -73,4 +83,23 @@ export async function logInFromMineTab(
   await tap(page, 'mine-header');
   await logInOnLoginPage(page, backend, mobile);
   await see(page, mobile);
+}
+
+/** The back arrow of the page on top, as the customer taps it. */
+export async function back(page: Page): Promise<void> {
+  await page
+    .locator('[aria-label="返回"], a[aria-label$="back"]')
+    .filter({ visible: true })
+    .first()
+    .click();
+}
+
+/** Taps back until the main page is on top again. */
+export async function backToMainPage(page: Page): Promise<void> {
+  for (let i = 0; i < 6; i += 1) {
+    if (await page.getByTestId('tab-0').isVisible()) return;
+    await back(page);
+    await page.waitForTimeout(400);
+  }
+  await seeMainPage(page);
 }
