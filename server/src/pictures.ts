@@ -88,14 +88,14 @@ const rendered = new Map<string, { body: Buffer; type: string }>();
 export function picture(path: string): { body: Buffer; type: string } | undefined {
   const cached = rendered.get(path);
   if (cached) return cached;
-  const spec = PICTURES.get(path);
-  if (!spec) return undefined;
-  const image = new Resvg(spec.svg(), {
-    fitTo: { mode: 'width', value: spec.width },
+  const drawing = PICTURES.get(path);
+  if (!drawing) return undefined;
+  const image = new Resvg(drawing.svg(), {
+    fitTo: { mode: 'width', value: drawing.width },
     font: { fontFiles: [FONT_FILE], loadSystemFonts: false, defaultFontFamily: 'ZCOOL KuaiLe' },
   }).render();
   const out =
-    spec.format === 'png'
+    drawing.format === 'png'
       ? { body: Buffer.from(image.asPng()), type: 'image/png' }
       : {
           body: encodeJpeg({ data: image.pixels, width: image.width, height: image.height }, 88)
