@@ -49,8 +49,12 @@ describe('SMS code', () => {
     expect(res.body).toMatchObject({ code: 1, msg: '不支持的短信类型' });
   });
 
-  it('is not sent, and says so, when there is no development inbox', async () => {
-    const prod = await startServer({ dev: false });
+  it('is not sent in production, and says so; the dev helpers are off there', async () => {
+    const before = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    const prod = await startServer().finally(() => {
+      process.env.NODE_ENV = before;
+    });
     try {
       const res = await prod.json(SEND, { mobile: '13812345678', event: 'mobilelogin' });
       expect(res.body).toMatchObject({ code: 1, msg: '短信服务暂不可用' });
