@@ -1,0 +1,30 @@
+// Every benchmark in one go: bundle sizes, start-up times, then the pictures and fonts.
+// Slow or heavy figures never fail the run; only a benchmark that could not run does.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { ROOT } from './exports';
+
+const TSX = join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+
+type Step = { title: string; args: string[] };
+
+const steps: Step[] = [
+  { title: 'bundle sizes', args: [TSX, join('bench', 'size.ts')] },
+  // The size step has just built both web exports; the start-up step measures those same ones.
+  { title: 'start-up', args: [TSX, join('bench', 'startup.ts'), '--reuse-exports'] },
+];
+const assets = join('bench', 'assets-size.mjs');
+if (existsSync(join(ROOT, assets))) steps.push({ title: 'pictures and fonts', args: [assets] });
+
+const broken: string[] = [];
+for (const step of steps) {
+  console.log(`\n== ${step.title}`);
+  const result = spawnSync(process.execPath, step.args, { cwd: ROOT, stdio: 'inherit' });
+  if (result.status !== 0) broken.push(step.title);
+}
+if (broken.length > 0) {
+  console.error(`\ncould not run: ${broken.join(', ')}`);
+  process.exitCode = 1;
+}
