@@ -1,0 +1,136 @@
+// A backend that misbehaves: a catalogue that does not read, a slow answer, and a connection
+// that drops while an order is being created. The customer never sees a broken page or an
+// order shown as paid that is not.
+import { afterAll, beforeAll, describe, expect, jest, test } from '@jest/globals';
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  canRun,
+  cleanupBackend,
+  launchBrowser,
+  phone,
+  startBackend,
+  type Backend,
+} from './support/app';
+import {
+  agreeToNotice,
+  answerDialog,
+  backToMainPage,
+  logInFromMineTab,
+  openApp,
+  see,
+  seeMainPage,
+  tap,
+} from './support/flows';
+
+jest.setTimeout(120_000);
+const flows = canRun ? describe : describe.skip;
+
+const CONTENT = '**/addons/miniform/index/index';
+const BROKEN_CONTENT = [
+  'not json at all',
+  '{"code":0,"msg":"ok","time":"1","data":{"swiper":[],"buyer_list":"oops"}}',
+  '{"code":1,"msg":"系统维护中"}',
+];
+
+const appData = (page: Page) => page.evaluate(() => localStorage.getItem('appData'));
+
+flows('a misbehaving backend', () => {
+  let backend: Backend;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    backend = await startBackend();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    if (backend) await cleanupBackend(backend);
+  });
+
+  test.each(BROKEN_CONTENT)(
+    'a catalogue answer %j: error page at first, the cached copy later',
+    async (body) => {
+      const { context, page } = await phone(browser);
+      await page.route(CONTENT, (route) =>
+        route.fulfill({ status: 200, body, contentType: 'application/json' }),
+      );
+      await openApp(page, backend);
+      await tap(page, 'splash-agree');
+      await see(page, '糟糕,网络遇到问题了,刷新试试?');
+      expect(await appData(page)).toBeNull();
+
+      // With a good answer the catalogue is cached; a later broken one neither shows nor replaces it.
+      await page.unroute(CONTENT);
+      await tap(page, 'fail-refresh');
+      await seeMainPage(page);
+      const cached = await appData(page);
+      expect(cached).toContain('product_list');
+      await page.route(CONTENT, (route) =>
+        route.fulfill({ status: 200, body, contentType: 'application/json' }),
+      );
+      await page.reload();
+      await seeMainPage(page);
+      await see(page, '热门恢复');
+      await page.waitForTimeout(500);
+      expect(await appData(page)).toBe(cached);
+      await context.close();
+    },
+  );
+
+  test('a slow catalogue: the overlay stays until it answers; with a cache the main page shows at once', async () => {
+    const { context, page } = await phone(browser);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(CONTENT, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp(page, backend);
+    await tap(page, 'splash-agree');
+    await page.getByTestId('loading-overlay').waitFor({ state: 'visible' });
+    await page.waitForTimeout(1500);
+    expect(await page.getByTestId('loading-overlay').isVisible()).toBe(true);
+    release();
+    await seeMainPage(page);
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+
+    // Cached now: the next launch does not wait for a server that takes its time.
+    await page.unroute(CONTENT);
+    await page.route(CONTENT, () => new Promise(() => {}));
+    await page.reload();
+    await seeMainPage(page);
+    await see(page, '热门恢复');
+    expect(await page.getByTestId('loading-overlay').count()).toBe(0);
+    await context.close();
+  });
+
+  test('the connection drops while the order is created: an alert, and nothing shows as paid', async () => {
+    const { context, page } = await phone(browser);
+    await openApp(page, backend);
+    await agreeToNotice(page);
+    await logInFromMineTab(page, backend, '13300133000');
+    // The server takes the order, but its answer never reaches the phone.
+    await page.route('**/addons/miniform/pay/pay', async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await tap(page, 'tab-0');
+    await tap(page, 'home-tile-picvideo');
+    await tap(page, 'pay-button');
+    await page.getByTestId('cash-qq').fill('20002');
+    await page.getByTestId('cash-mobile').fill('13300133000');
+    await tap(page, 'cash-pay');
+    await answerDialog(page, '创建订单失败,请联系客服!', '好的');
+    expect(await page.getByTestId('loading-overlay').count()).toBe(0);
+    await see(page, '收银台');
+
+    await backToMainPage(page);
+    await tap(page, 'tab-2');
+    await see(page, '待支付');
+    expect(await page.getByText('已支付', { exact: true }).filter({ visible: true }).count()).toBe(
+      1,
+    );
+    await context.close();
+  });
+});
