@@ -102,13 +102,16 @@ function serveStatic(root: string): Promise<{ url: string; server: Server }> {
   });
 }
 
-/** One load in a new page of the context: ms from navigation start to the target on screen. */
+/** Ms since navigation start: the page's scripts have run, and the target is on screen. */
+type Sample = { scripts: number; shown: number };
+
+/** One load in a new page of the context. */
 async function sample(
   context: BrowserContext,
   url: string,
   target: Target,
   before?: string,
-): Promise<number> {
+): Promise<Sample> {
   const page: Page = await context.newPage();
   try {
     if (before) await page.addInitScript({ content: before });
@@ -119,7 +122,12 @@ async function sample(
       undefined,
       { timeout: SAMPLE_TIMEOUT_MS, polling: 50 },
     );
-    return (await handle.jsonValue()) as number;
+    const shown = (await handle.jsonValue()) as number;
+    // The bundle is a deferred script: the DOM is ready once it has been parsed and run.
+    const scripts = await page.evaluate(
+      () => performance.getEntriesByType('navigation')[0]?.toJSON().domContentLoadedEventEnd,
+    );
+    return { scripts: typeof scripts === 'number' ? scripts : NaN, shown };
   } finally {
     await page.close();
   }
@@ -148,7 +156,7 @@ function median(values: number[]): number {
 
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 
-type Series = { label: string; run: () => Promise<number>; values: number[] };
+type Series = { label: string; run: () => Promise<Sample>; samples: Sample[] };
 
 export async function measureStartup(options: { reuseExports?: boolean } = {}): Promise<void> {
   const built = (project: 'app' | 'blank') => {
@@ -174,9 +182,14 @@ export async function measureStartup(options: { reuseExports?: boolean } = {}): 
 
     browser = await launchBrowser();
     // One phone per series, so the cached catalogue of one never leaks into another.
-    const cachedPhone = (await phone(browser)).context;
-    const noCachePhone = (await phone(browser)).context;
-    const blankPhone = (await phone(browser)).context;
+    const newPhone = async () => {
+      const { context, page } = await phone(browser!);
+      await page.close();
+      return context;
+    };
+    const cachedPhone = await newPhone();
+    const noCachePhone = await newPhone();
+    const blankPhone = await newPhone();
     await firstVisit(cachedPhone, appUrl);
 
     const tab: Target = { testId: 'tab-0' };
@@ -184,26 +197,27 @@ export async function measureStartup(options: { reuseExports?: boolean } = {}): 
       {
         label: 'blank app',
         run: () => sample(blankPhone, blankUrl, { text: BLANK_TEXT }),
-        values: [],
+        samples: [],
       },
-      { label: 'app, cached', run: () => sample(cachedPhone, appUrl, tab), values: [] },
+      { label: 'app, cached', run: () => sample(cachedPhone, appUrl, tab), samples: [] },
       {
         label: 'app, no cache',
         run: () => sample(noCachePhone, appUrl, tab, NO_CACHE_SCRIPT),
-        values: [],
+        samples: [],
       },
     ];
-    // The warm-up fills each phone's HTTP cache and the server's; then the series take turns,
-    // so a slow moment of the machine falls on all three alike.
+    // The warm-up loads each page once untimed (server, file cache, browser processes); then
+    // the series take turns, so a slow moment of the machine falls on all three alike.
     for (const s of series) await s.run();
     for (let i = 0; i < SAMPLES; i++) {
-      for (const s of series) s.values.push(await s.run());
+      for (const s of series) s.samples.push(await s.run());
     }
 
-    const [blankSeries, cached, noCache] = series.map((s) => median(s.values));
+    const [blankSeries, cached, noCache] = series.map((s) => median(s.samples.map((x) => x.shown)));
     for (const s of series) {
+      const shown = s.samples.map((x) => x.shown);
       console.log(
-        `start-up, ${s.label}: median ${ms(median(s.values))} (${s.values.map((v) => v.toFixed(0)).join(', ')})`,
+        `start-up, ${s.label}: median ${ms(median(shown))} (${shown.map((v) => v.toFixed(0)).join(', ')}); scripts run by ${ms(median(s.samples.map((x) => x.scripts)))}`,
       );
     }
     const within = cached! <= BUDGET * blankSeries!;
