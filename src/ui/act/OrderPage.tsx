@@ -28,7 +28,9 @@ export function OrderPage({ navigation }: Props) {
   useLayoutEffect(() => {
     navigation.setOptions({
       title: '我的订单',
+      // The page's background picture runs up behind the title bar.
       headerTransparent: true,
+      headerStyle: { backgroundColor: colors.transparent },
       headerShadowVisible: false,
     });
   }, [navigation]);
