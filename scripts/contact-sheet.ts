@@ -1,6 +1,6 @@
 // Lays every screenshot of the browser flows out on one sheet, each with its file name, so a
 // reviewer sees the whole look of the app at a glance. With `--docs NAME=OUT ...` it instead
-// writes small copies of the named screenshots for the README (docs/screens/OUT.png).
+// writes small copies of the named screenshots for the README (docs/screens/OUT.jpg).
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -16,6 +16,7 @@ const DOCS = join(ROOT, 'docs', 'screens');
 const TILE_WIDTH = 240;
 const COLUMNS = 5;
 const DOC_WIDTH = 360;
+const DOC_QUALITY = 80;
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -62,8 +63,9 @@ async function writeDocCopies(browser: Browser, pairs: [string, string][]): Prom
           `<img src="${dataUrl(`${name}.png`)}">`,
         { waitUntil: 'load' },
       );
-      const path = join(DOCS, `${out}.png`);
-      await page.locator('img').screenshot({ path });
+      // JPEG: the gradients and pictures of the pages stay a few tens of KB at this size.
+      const path = join(DOCS, `${out}.jpg`);
+      await page.locator('img').screenshot({ path, type: 'jpeg', quality: DOC_QUALITY });
       console.log(`${name}.png -> ${path}`);
     }
   } finally {
