@@ -9,6 +9,8 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      // Finds the pictures' @3x files from the plain names the code requires.
+      resolver: '<rootDir>/src/test/assetResolver.js',
       setupFiles: ['<rootDir>/src/test/setupFetch.ts', '<rootDir>/src/test/setupPlatform.ts'],
       testPathIgnorePatterns: [
         '/node_modules/',

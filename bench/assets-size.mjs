@@ -51,6 +51,11 @@ try {
     }
   }
   console.log(`${kib(total)}  total shipped pictures and fonts`);
+  // A picture without its density suffix is taken as 1x and lays out at three times its size.
+  const unscaled = filesIn('assets/images').filter((f) => !/@\dx\.(png|jpg)$/.test(f.file));
+  if (unscaled.length > 0) {
+    console.log(`pictures without a density suffix: ${unscaled.map((f) => f.file).join(', ')}`);
+  }
 } catch (err) {
   console.log(`could not measure the assets: ${err instanceof Error ? err.message : String(err)}`);
 }

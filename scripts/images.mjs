@@ -4,7 +4,10 @@
 //   npm run images -- --check fail when a committed picture differs from its drawing
 //
 // Each drawing is sized in logical pixels and rendered at three times that size, so one file
-// per picture is sharp on a 3x phone; the screens set the layout size. Output is byte for
+// per picture is sharp on a 3x phone. The files carry the "@3x" density suffix while the map
+// requires the plain name: the bundler then finds the @3x file and records its scale, so a
+// picture laid out without an explicit size takes its drawing's size instead of three times
+// it (a 1080-wide background would otherwise widen a 360-wide screen). Output is byte for
 // byte reproducible: fixed inputs, one font file loaded explicitly, no system fonts, and
 // our own PNG writer with fixed settings (no time stamps or text chunks).
 import { Resvg } from '@resvg/resvg-js';
@@ -277,7 +280,8 @@ async function writeMap(entries) {
     '// Made by `npm run images` from the drawings in assets/images-src/; edit those, not this.',
     '// Keys are the file names without folder and extension, so a name composed from a table',
     '// ("home_big_" + key + "_bg") finds its picture through imageByName. Every file is drawn at',
-    '// three times its layout size; screens set the layout size.',
+    '// three times its layout size and stored as name@3x, which the bundler finds from the plain',
+    '// name, so a picture without a size in its style lays out at its drawing size.',
     'export const images = {',
     ...entries.map((e) => `  ${e.name}: require('../../assets/images/${e.file}'),`),
     '} as const;',
@@ -323,12 +327,12 @@ async function main() {
     const size = svgSize(svg, file);
     const { rgba, width, height } = render(svg, { mode: 'zoom', value: SCALE });
     const isJpeg = JPEG_NAMES.has(name);
-    const out = `${name}.${isJpeg ? 'jpg' : 'png'}`;
+    const ext = isJpeg ? 'jpg' : 'png';
     outputs.set(
-      path.join(outDir, out),
+      path.join(outDir, `${name}@${SCALE}x.${ext}`),
       isJpeg ? encodeJpeg(rgba, width, height) : encodePng(rgba, width, height),
     );
-    entries.push({ name, file: out, ...size });
+    entries.push({ name, file: `${name}.${ext}`, ...size });
   }
 
   for (const { src, out, size } of ICON_OUTPUTS) {

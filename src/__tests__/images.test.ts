@@ -13,8 +13,10 @@ const srcDir = path.join(root, 'src');
 const imagesDir = path.join(root, 'assets/images');
 const mapFile = path.join(root, 'src/theme/images.ts');
 
-// Every picture is drawn at three times the size the screens lay it out at.
+// Every picture is drawn at three times the size the screens lay it out at, and its file says
+// so with the density suffix; the code names it without the suffix.
 const SCALE = 3;
+const onDiskName = (file: string) => file.replace(/\.(png|jpg)$/, `@${SCALE}x.$1`);
 
 type Decoded = { width: number; height: number; channels: number; pixels: Uint8Array };
 
@@ -192,12 +194,13 @@ describe('pictures the screens name', () => {
 describe('shipped picture files', () => {
   const entries = mapEntries();
 
-  test('the map and the picture folder hold the same pictures', () => {
+  // A file without the @3x suffix would be taken as 1x and lay out at three times its size.
+  test('the map and the picture folder hold the same pictures, each as its @3x file', () => {
     const onDisk = fs
       .readdirSync(imagesDir)
       .filter((f) => !f.startsWith('.'))
       .sort();
-    expect(entries.map((e) => e.file).sort()).toEqual(onDisk);
+    expect(entries.map((e) => onDiskName(e.file)).sort()).toEqual(onDisk);
     for (const { name, file } of entries) expect(file.replace(/\.(png|jpg)$/, '')).toBe(name);
     expect(Object.keys(images).sort()).toEqual(entries.map((e) => e.name).sort());
   });
@@ -205,7 +208,7 @@ describe('shipped picture files', () => {
   test.each(entries.map((e) => [e.file, e.name] as const))(
     '%s decodes at three times its layout size and is not blank',
     (file, name) => {
-      const img = decode(path.join(imagesDir, file));
+      const img = decode(path.join(imagesDir, onDiskName(file)));
       const size = imageSize[name as keyof typeof imageSize];
       expect([img.width, img.height]).toEqual([size.width * SCALE, size.height * SCALE]);
       expect(colourCount(img, 3)).toBeGreaterThanOrEqual(3);
@@ -213,7 +216,7 @@ describe('shipped picture files', () => {
   );
 
   test('the PNG reader rejects a truncated file and a flat picture counts as blank', () => {
-    const good = fs.readFileSync(path.join(imagesDir, 'close.png'));
+    const good = fs.readFileSync(path.join(imagesDir, onDiskName('close.png')));
     expect(() => decodePng(good.subarray(0, good.length - 20))).toThrow();
     const flat = zlib.deflateSync(Buffer.alloc((2 * 3 + 1) * 2));
     const chunk = (type: string, data: Buffer) => {
@@ -230,6 +233,38 @@ describe('shipped picture files', () => {
     ]);
     expect(colourCount(decodePng(png), 3)).toBe(1);
   });
+});
+
+describe('finding the @3x files in tests', () => {
+  // The app suite's resolver, driven with a stand-in for Jest's own that only checks the disk.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS file Jest loads by path
+  const resolve = require('../test/assetResolver.js') as (
+    request: string,
+    options: object,
+  ) => string;
+  const options = {
+    basedir: imagesDir,
+    defaultResolver: (request: string, opts: { basedir: string }) => {
+      const file = path.resolve(opts.basedir, request);
+      if (!fs.existsSync(file)) throw new Error(`Cannot find module '${request}'`);
+      return file;
+    },
+  };
+
+  test.each([
+    ['./close.png', 'close@3x.png'],
+    ['./close@3x.png', 'close@3x.png'],
+    ['./company_envir.jpg', 'company_envir@3x.jpg'],
+  ])('%s resolves to %s', (request, file) => {
+    expect(resolve(request, options)).toBe(path.join(imagesDir, file));
+  });
+
+  test.each([['./nope.png'], ['./nope@3x.png'], ['./close.webp'], ['./close']])(
+    '%s is still reported missing under the name the code asked for',
+    (request) => {
+      expect(() => resolve(request, options)).toThrow(`Cannot find module '${request}'`);
+    },
+  );
 });
 
 describe('launcher icon and splash logo', () => {

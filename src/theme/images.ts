@@ -3,7 +3,8 @@ import type { ImageSourcePropType } from 'react-native';
 // Made by `npm run images` from the drawings in assets/images-src/; edit those, not this.
 // Keys are the file names without folder and extension, so a name composed from a table
 // ("home_big_" + key + "_bg") finds its picture through imageByName. Every file is drawn at
-// three times its layout size; screens set the layout size.
+// three times its layout size and stored as name@3x, which the bundler finds from the plain
+// name, so a picture without a size in its style lays out at its drawing size.
 export const images = {
   alipay: require('../../assets/images/alipay.png'),
   arrow_right: require('../../assets/images/arrow_right.png'),
