@@ -5,6 +5,9 @@ const nodeProject = {
 };
 
 module.exports = {
+  // Screens render for real and the flows drive a browser: on a busy machine a first render
+  // can take seconds, which is slowness, not a fault.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
