@@ -6,6 +6,7 @@ import zlib from 'node:zlib';
 import jpeg from 'jpeg-js';
 
 import appConfig from '../../app.config';
+import { densityFileUri, withDensityFiles as webDensityFiles } from '../theme/densityFiles.web';
 import { imageByName, imageSize, images } from '../theme/images';
 
 const root = path.resolve(__dirname, '../..');
@@ -265,6 +266,38 @@ describe('finding the @3x files in tests', () => {
       expect(() => resolve(request, options)).toThrow(`Cannot find module '${request}'`);
     },
   );
+});
+
+describe('picture sources on the web', () => {
+  test.each([
+    // what the web build writes into its bundle, and the file it writes next to it
+    [
+      '/assets/assets/images/vip_buy_bg.1987287734a1bde11bc7807461e81deb.png',
+      '/assets/assets/images/vip_buy_bg.1987287734a1bde11bc7807461e81deb@3x.png',
+    ],
+    [
+      '/assets/assets/images/company_envir.626625ebb5ae9ac735bfb3e31b1ba026.jpg',
+      '/assets/assets/images/company_envir.626625ebb5ae9ac735bfb3e31b1ba026@3x.jpg',
+    ],
+    // the dev server's form, and one with a query after the name
+    [
+      '/assets/?unstable_path=.%2Fassets%2Fimages/close.png',
+      '/assets/?unstable_path=.%2Fassets%2Fimages/close@3x.png',
+    ],
+    ['/assets/images/close.png?platform=web', '/assets/images/close@3x.png?platform=web'],
+    // already pointing at the written file, or not one of the pictures
+    ['/assets/assets/images/close.89fc@3x.png', '/assets/assets/images/close.89fc@3x.png'],
+    ['/assets/fonts/ding.ttf', '/assets/fonts/ding.ttf'],
+  ])('%s is loaded as %s', (uri, expected) => {
+    expect(densityFileUri(uri)).toBe(expected);
+  });
+
+  test('the web map keeps each layout size and leaves non-object sources alone', () => {
+    const source = { uri: '/a/b.1234.png', width: 360, height: 780 };
+    const out = webDensityFiles({ bg: source, id: 7 });
+    expect(out).toEqual({ bg: { uri: '/a/b.1234@3x.png', width: 360, height: 780 }, id: 7 });
+    expect(source.uri).toBe('/a/b.1234.png');
+  });
 });
 
 describe('launcher icon and splash logo', () => {

@@ -1,11 +1,13 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import { withDensityFiles } from './densityFiles';
+
 // Made by `npm run images` from the drawings in assets/images-src/; edit those, not this.
 // Keys are the file names without folder and extension, so a name composed from a table
 // ("home_big_" + key + "_bg") finds its picture through imageByName. Every file is drawn at
 // three times its layout size and stored as name@3x, which the bundler finds from the plain
 // name, so a picture without a size in its style lays out at its drawing size.
-export const images = {
+export const images = withDensityFiles({
   alipay: require('../../assets/images/alipay.png'),
   arrow_right: require('../../assets/images/arrow_right.png'),
   bg: require('../../assets/images/bg.png'),
@@ -85,7 +87,7 @@ export const images = {
   vip_tq_freed: require('../../assets/images/vip_tq_freed.png'),
   vip_tq_onetoone: require('../../assets/images/vip_tq_onetoone.png'),
   vip_tq_xiangying: require('../../assets/images/vip_tq_xiangying.png'),
-} as const;
+} as const);
 
 export type ImageName = keyof typeof images;
 
