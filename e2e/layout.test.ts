@@ -1,0 +1,174 @@
+// Every main screen fits a 390-wide phone and shows its pictures: a picture laid out at the
+// wrong size widens the whole page (pushing fixed sheets such as the payment simulator off
+// screen), and one whose file is missing leaves an empty box.
+import { afterAll, beforeAll, describe, expect, jest, test } from '@jest/globals';
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  canRun,
+  cleanupBackend,
+  launchBrowser,
+  phone,
+  shot,
+  startBackend,
+  type Backend,
+} from './support/app';
+import {
+  agreeToNotice,
+  back,
+  backToMainPage,
+  logInOnLoginPage,
+  openApp,
+  see,
+  tap,
+  tapText,
+} from './support/flows';
+
+jest.setTimeout(180_000);
+const flows = canRun ? describe : describe.skip;
+
+type Measure = { screen: string; scrollWidth: number; innerWidth: number; broken: string[] };
+
+/** Waits for the screen's pictures, then measures the page width and lists pictures that failed. */
+async function measure(page: Page, screen: string): Promise<Measure> {
+  // Pictures the browser defers until they are scrolled to (further down, or a later banner
+  // page) are not waited for. A picture still loading after that is measured as it stands, so
+  // the report below names the screen rather than a timeout.
+  await page
+    .waitForFunction(
+      () =>
+        [...document.images].every((img) => {
+          if (img.complete || img.loading !== 'lazy') return img.complete;
+          const r = img.getBoundingClientRect();
+          return r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth;
+        }),
+      null,
+      { timeout: 10000 },
+    )
+    .catch(() => undefined);
+  // Let a picture that just arrived lay out before the page is measured.
+  await page.waitForTimeout(300);
+  await shot(page, `layout-${screen}`);
+  const found = await page.evaluate(() => ({
+    scrollWidth: document.documentElement.scrollWidth,
+    innerWidth: window.innerWidth,
+    broken: [...document.images]
+      .filter((img) => img.complete && img.naturalWidth === 0)
+      .map((img) => img.src.split('/').pop() ?? img.src),
+  }));
+  return { screen, ...found };
+}
+
+async function waitForTestId(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).filter({ visible: true }).first().waitFor({ state: 'visible' });
+}
+
+/** Taps the control on the screen on top; screens below keep theirs in the page. */
+async function tapOnTop(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).filter({ visible: true }).first().click();
+}
+
+flows('screen layout on a phone', () => {
+  let backend: Backend;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    backend = await startBackend();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    if (backend) await cleanupBackend(backend);
+  });
+
+  test('no main screen is wider than the phone, and every picture loads', async () => {
+    const { context, page } = await phone(browser);
+    const seen: Measure[] = [];
+    // A bundled picture whose file is missing comes back as the app's HTML page.
+    const missing = new Set<string>();
+    page.on('response', (response) => {
+      const url = response.url();
+      const type = response.headers()['content-type'] ?? '';
+      if (url.includes('/assets/') && /\.(png|jpg)$/.test(url) && !type.startsWith('image/')) {
+        missing.add(url.split('/').pop() ?? url);
+      }
+    });
+    const visit = async (screen: string, open: () => Promise<void>) => {
+      await open();
+      seen.push(await measure(page, screen));
+    };
+
+    await openApp(page, backend);
+    await agreeToNotice(page);
+    await visit('home', () => see(page, '热门恢复'));
+    await visit('team-tab', async () => {
+      await tap(page, 'tab-1');
+      await waitForTestId(page, 'team-frag-scroll');
+    });
+    await visit('order-tab', async () => {
+      await tap(page, 'tab-2');
+      await waitForTestId(page, 'order-filter-0');
+    });
+    await visit('mine-tab', async () => {
+      await tap(page, 'tab-3');
+      await see(page, '点击登录>');
+    });
+    await visit('login', async () => {
+      await tap(page, 'mine-header');
+      await waitForTestId(page, 'login-phone');
+    });
+    await logInOnLoginPage(page, backend, '13600136000');
+    await visit('mine-tab-logged-in', () => see(page, '13600136000'));
+
+    await visit('gold', async () => {
+      await tap(page, 'mine-vip-banner');
+      await waitForTestId(page, 'vip-price');
+    });
+    await back(page);
+    await visit('about', async () => {
+      await tap(page, 'mine-cell-about');
+      await waitForTestId(page, 'about-version');
+    });
+    await tap(page, 'about-close');
+    await visit('team-page', async () => {
+      await tap(page, 'mine-cell-team');
+      await waitForTestId(page, 'team-page-scroll');
+    });
+    await back(page);
+    await visit('help-centre', async () => {
+      await tap(page, 'mine-cell-help');
+      await waitForTestId(page, 'question-list');
+    });
+    await back(page);
+    await visit('feedback', async () => {
+      await tapText(page, '问题反馈');
+      await waitForTestId(page, 'feedback-content');
+    });
+    await back(page);
+    await visit('orders', async () => {
+      await tapText(page, '我的订单');
+      await see(page, '暂无订单哦~');
+    });
+    await backToMainPage(page);
+
+    await tap(page, 'tab-0');
+    await visit('product', async () => {
+      await tap(page, 'home-tile-wx');
+      await waitForTestId(page, 'plan-pro');
+    });
+    await visit('help-what', async () => {
+      await tapOnTop(page, 'help-card-what');
+      await waitForTestId(page, 'question-what-scroll');
+    });
+    await back(page);
+    await visit('help-safe', async () => {
+      await tapOnTop(page, 'help-card-safe');
+      await waitForTestId(page, 'question-safe-scroll');
+    });
+
+    expect(seen.filter((m) => m.scrollWidth !== m.innerWidth || m.innerWidth !== 390)).toEqual([]);
+    expect(seen.filter((m) => m.broken.length > 0)).toEqual([]);
+    expect([...missing]).toEqual([]);
+    await context.close();
+  });
+});
