@@ -1,9 +1,10 @@
 // The personal-information notice shown until the customer has agreed once.
-import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../theme/AppText';
 import { colors } from '../theme/colors';
 import { images } from '../theme/images';
+import { PageBackground } from '../widget/PageBackground';
 
 export type SplashPageProps = {
   onAgree: () => void;
@@ -19,7 +20,7 @@ export function SplashPage({
   onOpenAppPrivacy,
 }: SplashPageProps) {
   return (
-    <ImageBackground source={images.splash} resizeMode="cover" style={styles.page}>
+    <PageBackground source={images.splash} resizeMode="cover" style={styles.page}>
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.card}>
           <AppText ding style={styles.title}>
@@ -72,7 +73,7 @@ export function SplashPage({
           </Pressable>
         </View>
       </ScrollView>
-    </ImageBackground>
+    </PageBackground>
   );
 }
 

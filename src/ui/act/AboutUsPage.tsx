@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Fragment, useEffect } from 'react';
-import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { baseUrl } from '../../config';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -10,6 +10,7 @@ import { statusBar } from '../../platform/statusBar';
 import { AppText } from '../../theme/AppText';
 import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
+import { PageBackground } from '../../widget/PageBackground';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AboutUsPage'>;
 
@@ -67,7 +68,7 @@ export function AboutUsPage({ navigation }: Props) {
   ];
 
   return (
-    <ImageBackground source={images.mine_bg} resizeMode="stretch" style={styles.page}>
+    <PageBackground source={images.mine_bg} resizeMode="stretch" style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
         <Pressable
           testID="about-close"
@@ -110,7 +111,7 @@ export function AboutUsPage({ navigation }: Props) {
           ))}
         </View>
       </ScrollView>
-    </ImageBackground>
+    </PageBackground>
   );
 }
 

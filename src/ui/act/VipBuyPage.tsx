@@ -2,7 +2,7 @@ import { useHeaderHeight } from '@react-navigation/elements';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Common } from '../../Common';
 import { pushAndWait } from '../../navigation/pushAndWait';
@@ -18,6 +18,7 @@ import { payGold } from '../../util/http/api';
 import { FitWidthImage } from '../../widget/FitWidthImage';
 import { RoundCheckBox } from '../../widget/RoundCheckBox';
 import { PayBar } from './buy/PayBar';
+import { PageBackground } from '../../widget/PageBackground';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'VipBuyPage'>;
 
@@ -104,7 +105,7 @@ export function VipBuyPage({ navigation }: Props) {
   }
 
   return (
-    <ImageBackground source={images.vip_buy_bg} resizeMode="stretch" style={styles.page}>
+    <PageBackground source={images.vip_buy_bg} resizeMode="stretch" style={styles.page}>
       <ScrollView contentContainerStyle={{ paddingTop: headerHeight }}>
         <View style={styles.block}>
           <FitWidthImage source={images.vip_buy_row} />
@@ -143,7 +144,7 @@ export function VipBuyPage({ navigation }: Props) {
         payFontSize={15}
         onPay={() => void onPay()}
       />
-    </ImageBackground>
+    </PageBackground>
   );
 }
 

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Common } from '../../Common';
 import type { User } from '../../bean/User';
@@ -14,6 +14,7 @@ import { images } from '../../theme/images';
 import { SpUtils } from '../../util/SpUtils';
 import { FitWidthImage } from '../../widget/FitWidthImage';
 import { MineCell } from './MineCell';
+import { PageBackground } from '../../widget/PageBackground';
 
 export interface MineFragProps {
   /** Shows another tab of the main page; 0 is the home tab. */
@@ -105,7 +106,7 @@ export function MineFrag({ onSwitchTab }: MineFragProps) {
   }
 
   return (
-    <ImageBackground source={images.mine_bg} resizeMode="stretch" style={styles.page}>
+    <PageBackground source={images.mine_bg} resizeMode="stretch" style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
         <Pressable
           testID="mine-header"
@@ -165,7 +166,7 @@ export function MineFrag({ onSwitchTab }: MineFragProps) {
           </Pressable>
         ) : null}
       </ScrollView>
-    </ImageBackground>
+    </PageBackground>
   );
 }
 

@@ -1,4 +1,4 @@
-import { ImageBackground, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../theme/AppText';
 import { colors } from '../../../theme/colors';
@@ -6,6 +6,7 @@ import { images } from '../../../theme/images';
 import { RoundCheckBig } from '../../../widget/RoundCheckBig';
 import { RoundCheckBigBgBox } from '../../../widget/RoundCheckBigBgBox';
 import type { FeatureLines } from './buyPages';
+import { PageBackground } from '../../../widget/PageBackground';
 
 export interface PlanCardProps {
   /** The pro card sits on the purple picture; the normal card is white. */
@@ -85,14 +86,14 @@ export function PlanCard({
       style={[styles.card, pro ? null : styles.normalCard]}
     >
       {pro ? (
-        <ImageBackground
+        <PageBackground
           source={images.bg_buy_select}
           resizeMode="stretch"
           style={styles.inner}
           imageStyle={styles.round}
         >
           {body}
-        </ImageBackground>
+        </PageBackground>
       ) : (
         <View style={styles.inner}>{body}</View>
       )}

@@ -2,7 +2,7 @@ import { useHeaderHeight } from '@react-navigation/elements';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Common } from '../../../Common';
@@ -25,6 +25,7 @@ import { PrivilegesCard } from './PrivilegesCard';
 import { SceneCard } from './SceneCard';
 import { buyPages, scenesFor, type BuyPageDescription } from './buyPages';
 import { planPriceText } from './priceText';
+import { PageBackground } from '../../../widget/PageBackground';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ProductPage'>;
 
@@ -136,7 +137,7 @@ export function ProductPage({ navigation, route }: Props) {
   }
 
   return (
-    <ImageBackground source={images.mine_bg} resizeMode="stretch" style={styles.page}>
+    <PageBackground source={images.mine_bg} resizeMode="stretch" style={styles.page}>
       <ScrollView contentContainerStyle={[styles.list, { paddingTop: headerHeight + 10 }]}>
         <View style={[styles.plans, twoPlans ? null : styles.onePlan]}>
           <PlanCard
@@ -184,7 +185,7 @@ export function ProductPage({ navigation, route }: Props) {
           onPay={onPay}
         />
       </View>
-    </ImageBackground>
+    </PageBackground>
   );
 }
 
