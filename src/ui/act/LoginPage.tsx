@@ -145,7 +145,12 @@ export function LoginPage({ navigation }: Props) {
   }
 
   return (
-    <ImageBackground source={images.mine_bg} style={styles.page} resizeMode="cover">
+    <ImageBackground
+      source={images.mine_bg}
+      style={styles.page}
+      imageStyle={styles.background}
+      resizeMode="cover"
+    >
       <View style={[styles.content, { paddingTop: top + 16 }]}>
         <Pressable
           testID="login-close"
@@ -238,6 +243,8 @@ export function LoginPage({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  // The picture fills the page; left alone it keeps its own size on the web.
+  background: { width: '100%', height: '100%' },
   content: { flex: 1, paddingHorizontal: 30, paddingBottom: 30 },
   close: { alignSelf: 'flex-start', marginLeft: -10 },
   closeIcon: { width: 22, height: 22 },

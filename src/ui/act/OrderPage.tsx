@@ -56,7 +56,12 @@ export function OrderPage({ navigation }: Props) {
   }, []);
 
   return (
-    <ImageBackground source={images.mine_bg} style={styles.page} resizeMode="cover">
+    <ImageBackground
+      source={images.mine_bg}
+      style={styles.page}
+      imageStyle={styles.background}
+      resizeMode="cover"
+    >
       {orders.length > 0 ? (
         <FlatList
           style={styles.list}
@@ -80,6 +85,8 @@ export function OrderPage({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  // The picture fills the page; left alone it keeps its own size on the web.
+  background: { width: '100%', height: '100%' },
   list: { flex: 1, marginTop: 90 },
   empty: { flex: 1, alignItems: 'center', paddingTop: 190 },
   emptyImage: { width: 170, height: 170 },
