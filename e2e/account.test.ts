@@ -163,6 +163,18 @@ flows('an account', () => {
       expect((await frame.locator('body').innerText()).length).toBeGreaterThan(20);
       await back(page);
     }
+    // The two purchase agreements open from the pages that ask for them.
+    await tap(page, 'mine-vip-banner');
+    await tap(page, 'agreement-link');
+    await page.getByTestId('vip-privacy-webview').waitFor({ state: 'visible' });
+    await backToMainPage(page);
+    await tap(page, 'tab-0');
+    await tap(page, 'home-tile-call');
+    await tap(page, 'agreement-link');
+    await page.getByTestId('buy-privacy-webview').waitFor({ state: 'visible' });
+    await backToMainPage(page);
+    await tap(page, 'tab-3');
+
     await tapText(page, '联系客服');
     await page.getByTestId('kefu-webview').waitFor({ state: 'visible' });
     await shot(page, '16-kefu');
