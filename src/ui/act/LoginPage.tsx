@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, ImageBackground, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Common } from '../../Common';
@@ -14,6 +14,7 @@ import { Loading } from '../../util/Loading';
 import { SpUtils } from '../../util/SpUtils';
 import { api } from '../../util/http/api';
 import { RoundCheckBox } from '../../widget/RoundCheckBox';
+import { PageBackground } from '../../widget/PageBackground';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LoginPage'>;
 
@@ -145,12 +146,7 @@ export function LoginPage({ navigation }: Props) {
   }
 
   return (
-    <ImageBackground
-      source={images.mine_bg}
-      style={styles.page}
-      imageStyle={styles.background}
-      resizeMode="cover"
-    >
+    <PageBackground source={images.mine_bg} style={styles.page} resizeMode="cover">
       <View style={[styles.content, { paddingTop: top + 16 }]}>
         <Pressable
           testID="login-close"
@@ -237,14 +233,12 @@ export function LoginPage({ navigation }: Props) {
           </Text>
         </Pressable>
       </View>
-    </ImageBackground>
+    </PageBackground>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  // The picture fills the page; left alone it keeps its own size on the web.
-  background: { width: '100%', height: '100%' },
   content: { flex: 1, paddingHorizontal: 30, paddingBottom: 30 },
   close: { alignSelf: 'flex-start', marginLeft: -10 },
   closeIcon: { width: 22, height: 22 },

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, Image, ImageBackground, StyleSheet, View } from 'react-native';
+import { FlatList, Image, StyleSheet, View } from 'react-native';
 
 import type { Data as OrderData } from '../../bean/OrderBean';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -11,6 +11,7 @@ import { images } from '../../theme/images';
 import { SpUtils } from '../../util/SpUtils';
 import { OrderCard } from '../order/OrderCard';
 import { cachedOrders, fetchOrders } from '../order/orderList';
+import { PageBackground } from '../../widget/PageBackground';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderPage'>;
 
@@ -56,12 +57,7 @@ export function OrderPage({ navigation }: Props) {
   }, []);
 
   return (
-    <ImageBackground
-      source={images.mine_bg}
-      style={styles.page}
-      imageStyle={styles.background}
-      resizeMode="cover"
-    >
+    <PageBackground source={images.mine_bg} style={styles.page} resizeMode="cover">
       {orders.length > 0 ? (
         <FlatList
           style={styles.list}
@@ -79,14 +75,12 @@ export function OrderPage({ navigation }: Props) {
           </AppText>
         </View>
       )}
-    </ImageBackground>
+    </PageBackground>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  // The picture fills the page; left alone it keeps its own size on the web.
-  background: { width: '100%', height: '100%' },
   list: { flex: 1, marginTop: 90 },
   empty: { flex: 1, alignItems: 'center', paddingTop: 190 },
   emptyImage: { width: 170, height: 170 },
