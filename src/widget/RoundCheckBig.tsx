@@ -1,35 +1,9 @@
-import { Pressable, StyleSheet } from 'react-native';
-
 import { colors } from '../theme/colors';
-import { CheckMark } from './CheckMark';
-import { useCheckTap } from './useCheckTap';
+import { RoundCheck, type RoundCheckLook, type RoundCheckProps } from './RoundCheck';
 
-type Props = {
-  checked: boolean;
-  /** Called with the new value after each tap; the look changes when the owner redraws. */
-  onChange: (value: boolean) => void;
-  accessibilityLabel?: string;
-  testID?: string;
-};
+const look: RoundCheckLook = { size: 20, color: colors.yellow, ringColor: colors.grey300 };
 
 /** The yellow round box of a plan card on a white background. */
-export function RoundCheckBig({ checked, onChange, accessibilityLabel, testID }: Props) {
-  const handlePress = useCheckTap(checked, onChange);
-  return (
-    <Pressable
-      testID={testID}
-      onPress={handlePress}
-      hitSlop={10}
-      accessibilityRole="checkbox"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ checked }}
-      style={styles.box}
-    >
-      <CheckMark checked={checked} size={20} color={colors.yellow} ringColor={colors.grey300} />
-    </Pressable>
-  );
+export function RoundCheckBig(props: RoundCheckProps) {
+  return <RoundCheck {...props} look={look} />;
 }
-
-const styles = StyleSheet.create({
-  box: { alignItems: 'center', justifyContent: 'center' },
-});

@@ -1,35 +1,14 @@
-import { Pressable, StyleSheet } from 'react-native';
-
 import { colors } from '../theme/colors';
-import { CheckMark } from './CheckMark';
-import { useCheckTap } from './useCheckTap';
+import { RoundCheck, type RoundCheckLook, type RoundCheckProps } from './RoundCheck';
 
-type Props = {
-  checked: boolean;
-  /** Called with the new value after each tap; the look changes when the owner redraws. */
-  onChange: (value: boolean) => void;
-  accessibilityLabel?: string;
-  testID?: string;
+const look: RoundCheckLook = {
+  size: 16,
+  color: colors.brand,
+  ringColor: colors.grey500,
+  padded: true,
 };
 
 /** The small purple round box of the agreement lines and the payment method. */
-export function RoundCheckBox({ checked, onChange, accessibilityLabel, testID }: Props) {
-  const handlePress = useCheckTap(checked, onChange);
-  return (
-    <Pressable
-      testID={testID}
-      onPress={handlePress}
-      hitSlop={10}
-      accessibilityRole="checkbox"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ checked }}
-      style={styles.box}
-    >
-      <CheckMark checked={checked} size={16} color={colors.brand} ringColor={colors.grey500} />
-    </Pressable>
-  );
+export function RoundCheckBox(props: RoundCheckProps) {
+  return <RoundCheck {...props} look={look} />;
 }
-
-const styles = StyleSheet.create({
-  box: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 5 },
-});
