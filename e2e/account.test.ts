@@ -1,17 +1,9 @@
 // Everything around an account: the login checks, the orders tab, logging out, and the
 // information pages a customer reads.
-import { afterAll, beforeAll, describe, expect, jest, test } from '@jest/globals';
+import { expect, jest, test } from '@jest/globals';
 import type { Browser, Page } from 'playwright-core';
 
-import {
-  canRun,
-  cleanupBackend,
-  launchBrowser,
-  phone,
-  shot,
-  startBackend,
-  type Backend,
-} from './support/app';
+import { phone, shot, type Backend } from './support/app';
 import {
   agreeToNotice,
   answerDialog,
@@ -23,9 +15,9 @@ import {
   tap,
   tapText,
 } from './support/flows';
+import { flows, useSession } from './support/session';
 
 jest.setTimeout(150_000);
-const flows = canRun ? describe : describe.skip;
 
 async function freshApp(browser: Browser, backend: Backend): Promise<Page> {
   const { page } = await phone(browser);
@@ -50,20 +42,10 @@ async function leaveUnpaidOrder(page: Page, tile: string): Promise<void> {
 }
 
 flows('an account', () => {
-  let backend: Backend;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    if (backend) await cleanupBackend(backend);
-  });
+  const session = useSession();
 
   test('the login screen checks its fields in order before sending anything', async () => {
-    const page = await freshApp(browser, backend);
+    const page = await freshApp(session.browser, session.backend);
     await tap(page, 'tab-3');
     await tap(page, 'mine-header');
     const cases: [phone: string, code: string, agreed: boolean, message: string][] = [
@@ -96,8 +78,8 @@ flows('an account', () => {
   });
 
   test('orders tab: filters, copying a number, and logout emptying the cached orders', async () => {
-    const page = await freshApp(browser, backend);
-    await logInFromMineTab(page, backend, '13600136000');
+    const page = await freshApp(session.browser, session.backend);
+    await logInFromMineTab(page, session.backend, '13600136000');
     await leaveUnpaidOrder(page, 'home-tile-wxid');
 
     await tap(page, 'tab-2');
@@ -125,8 +107,8 @@ flows('an account', () => {
   });
 
   test('feedback, about, help, team and every web page open and read', async () => {
-    const page = await freshApp(browser, backend);
-    await logInFromMineTab(page, backend, '13500135000');
+    const page = await freshApp(session.browser, session.backend);
+    await logInFromMineTab(page, session.backend, '13500135000');
 
     await tapText(page, '问题反馈');
     await page

@@ -1,17 +1,10 @@
 // A backend that misbehaves: a catalogue that does not read, a slow answer, and a connection
 // that drops while an order is being created. The customer never sees a broken page or an
 // order shown as paid that is not.
-import { afterAll, beforeAll, describe, expect, jest, test } from '@jest/globals';
-import type { Browser, Page } from 'playwright-core';
+import { expect, jest, test } from '@jest/globals';
+import type { Page } from 'playwright-core';
 
-import {
-  canRun,
-  cleanupBackend,
-  launchBrowser,
-  phone,
-  startBackend,
-  type Backend,
-} from './support/app';
+import { phone } from './support/app';
 import {
   agreeToNotice,
   answerDialog,
@@ -22,9 +15,9 @@ import {
   seeMainPage,
   tap,
 } from './support/flows';
+import { flows, useSession } from './support/session';
 
 jest.setTimeout(120_000);
-const flows = canRun ? describe : describe.skip;
 
 const CONTENT = '**/addons/miniform/index/index';
 const BROKEN_CONTENT = [
@@ -35,27 +28,17 @@ const BROKEN_CONTENT = [
 
 const appData = (page: Page) => page.evaluate(() => localStorage.getItem('appData'));
 
-flows('a misbehaving backend', () => {
-  let backend: Backend;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    if (backend) await cleanupBackend(backend);
-  });
+flows('a misbehaving session.backend', () => {
+  const session = useSession();
 
   test.each(BROKEN_CONTENT)(
     'a catalogue answer %j: error page at first, the cached copy later',
     async (body) => {
-      const { context, page } = await phone(browser);
+      const { context, page } = await phone(session.browser);
       await page.route(CONTENT, (route) =>
         route.fulfill({ status: 200, body, contentType: 'application/json' }),
       );
-      await openApp(page, backend);
+      await openApp(page, session.backend);
       await tap(page, 'splash-agree');
       await see(page, '糟糕,网络遇到问题了,刷新试试?');
       expect(await appData(page)).toBeNull();
@@ -79,14 +62,14 @@ flows('a misbehaving backend', () => {
   );
 
   test('a slow catalogue: the overlay stays until it answers; with a cache the main page shows at once', async () => {
-    const { context, page } = await phone(browser);
+    const { context, page } = await phone(session.browser);
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(CONTENT, async (route) => {
       await held;
       await route.continue();
     });
-    await openApp(page, backend);
+    await openApp(page, session.backend);
     await tap(page, 'splash-agree');
     await page.getByTestId('loading-overlay').waitFor({ state: 'visible' });
     await page.waitForTimeout(1500);
@@ -106,10 +89,10 @@ flows('a misbehaving backend', () => {
   });
 
   test('the connection drops while the order is created: an alert, and nothing shows as paid', async () => {
-    const { context, page } = await phone(browser);
-    await openApp(page, backend);
+    const { context, page } = await phone(session.browser);
+    await openApp(page, session.backend);
     await agreeToNotice(page);
-    await logInFromMineTab(page, backend, '13300133000');
+    await logInFromMineTab(page, session.backend, '13300133000');
     // The server takes the order, but its answer never reaches the phone.
     await page.route('**/addons/miniform/pay/pay', async (route) => {
       await route.fetch();

@@ -1,18 +1,10 @@
 // Every main screen fits a 390-wide phone and shows its pictures: a picture laid out at the
 // wrong size widens the whole page (pushing fixed sheets such as the payment simulator off
 // screen), and one whose file is missing leaves an empty box.
-import { afterAll, beforeAll, describe, expect, jest, test } from '@jest/globals';
-import type { Browser, Page } from 'playwright-core';
+import { expect, jest, test } from '@jest/globals';
+import type { Page } from 'playwright-core';
 
-import {
-  canRun,
-  cleanupBackend,
-  launchBrowser,
-  phone,
-  shot,
-  startBackend,
-  type Backend,
-} from './support/app';
+import { phone, shot } from './support/app';
 import {
   agreeToNotice,
   back,
@@ -23,9 +15,9 @@ import {
   tap,
   tapText,
 } from './support/flows';
+import { flows, useSession } from './support/session';
 
 jest.setTimeout(180_000);
-const flows = canRun ? describe : describe.skip;
 
 type Measure = { screen: string; scrollWidth: number; innerWidth: number; broken: string[] };
 
@@ -69,20 +61,10 @@ async function tapOnTop(page: Page, testId: string): Promise<void> {
 }
 
 flows('screen layout on a phone', () => {
-  let backend: Backend;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    if (backend) await cleanupBackend(backend);
-  });
+  const session = useSession();
 
   test('no main screen is wider than the phone, and every picture loads', async () => {
-    const { context, page } = await phone(browser);
+    const { context, page } = await phone(session.browser);
     const seen: Measure[] = [];
     // A bundled picture whose file is missing comes back as the app's HTML page.
     const missing = new Set<string>();
@@ -98,7 +80,7 @@ flows('screen layout on a phone', () => {
       seen.push(await measure(page, screen));
     };
 
-    await openApp(page, backend);
+    await openApp(page, session.backend);
     await agreeToNotice(page);
     await visit('home', () => see(page, '热门恢复'));
     await visit('team-tab', async () => {
@@ -117,7 +99,7 @@ flows('screen layout on a phone', () => {
       await tap(page, 'mine-header');
       await waitForTestId(page, 'login-phone');
     });
-    await logInOnLoginPage(page, backend, '13600136000');
+    await logInOnLoginPage(page, session.backend, '13600136000');
     await visit('mine-tab-logged-in', () => see(page, '13600136000'));
 
     await visit('gold', async () => {

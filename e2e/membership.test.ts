@@ -1,17 +1,8 @@
 // The gold membership: bought from the mine tab, it turns every product page's button into
 // "立即恢复(黄金特权)", which leads to the engineer instead of checkout.
-import { afterAll, beforeAll, describe, expect, jest, test } from '@jest/globals';
-import type { Browser } from 'playwright-core';
+import { expect, jest, test } from '@jest/globals';
 
-import {
-  canRun,
-  cleanupBackend,
-  launchBrowser,
-  phone,
-  shot,
-  startBackend,
-  type Backend,
-} from './support/app';
+import { phone, shot } from './support/app';
 import {
   agreeToNotice,
   answerDialog,
@@ -21,28 +12,18 @@ import {
   see,
   tap,
 } from './support/flows';
+import { flows, useSession } from './support/session';
 
 jest.setTimeout(120_000);
-const flows = canRun ? describe : describe.skip;
 
 flows('the gold membership', () => {
-  let backend: Backend;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    if (backend) await cleanupBackend(backend);
-  });
+  const session = useSession();
 
   test('bought once, product pages offer 立即恢复(黄金特权) and open the engineer page', async () => {
-    const { context, page } = await phone(browser);
-    await openApp(page, backend);
+    const { context, page } = await phone(session.browser);
+    await openApp(page, session.backend);
     await agreeToNotice(page);
-    await logInFromMineTab(page, backend, '13700137000');
+    await logInFromMineTab(page, session.backend, '13700137000');
     await shot(page, '11-mine-logged-in');
 
     await tap(page, 'mine-vip-banner');

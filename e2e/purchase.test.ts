@@ -1,17 +1,9 @@
 // The road of a purchase: a home tile, the product page, login, checkout, Alipay (the web
 // simulator), and the order page — paid at once, or cancelled and paid later from the orders tab.
-import { afterAll, beforeAll, describe, jest, test } from '@jest/globals';
-import type { Browser, Page } from 'playwright-core';
+import { jest, test } from '@jest/globals';
+import type { Page } from 'playwright-core';
 
-import {
-  canRun,
-  cleanupBackend,
-  launchBrowser,
-  phone,
-  shot,
-  startBackend,
-  type Backend,
-} from './support/app';
+import { phone, shot } from './support/app';
 import {
   agreeToNotice,
   answerDialog,
@@ -22,9 +14,9 @@ import {
   tap,
   tapText,
 } from './support/flows';
+import { flows, useSession } from './support/session';
 
 jest.setTimeout(120_000);
-const flows = canRun ? describe : describe.skip;
 
 async function checkout(page: Page, qq: string, mobile: string): Promise<void> {
   await see(page, '收银台');
@@ -36,21 +28,11 @@ async function checkout(page: Page, qq: string, mobile: string): Promise<void> {
 }
 
 flows('buying a recovery job', () => {
-  let backend: Backend;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    if (backend) await cleanupBackend(backend);
-  });
+  const session = useSession();
 
   test('product page → login question → login → checkout → paid → the order page shows it paid', async () => {
-    const { context, page } = await phone(browser);
-    await openApp(page, backend);
+    const { context, page } = await phone(session.browser);
+    await openApp(page, session.backend);
     await agreeToNotice(page);
 
     await tap(page, 'home-tile-wx');
@@ -61,7 +43,7 @@ flows('buying a recovery job', () => {
     await answerDialog(page, '您还未登录,是否现在去登录?', '是');
     await see(page, '欢迎使用澜序恢复');
     await shot(page, '05-login');
-    await logInOnLoginPage(page, backend, '13800138000');
+    await logInOnLoginPage(page, session.backend, '13800138000');
 
     // Back on the product page, now logged in: the pay button leads to checkout.
     await see(page, '立即支付');
@@ -77,13 +59,13 @@ flows('buying a recovery job', () => {
   });
 
   test('a cancelled payment leaves the order unpaid; it is paid later from the orders tab', async () => {
-    const { context, page } = await phone(browser);
-    await openApp(page, backend);
+    const { context, page } = await phone(session.browser);
+    await openApp(page, session.backend);
     await agreeToNotice(page);
     await tap(page, 'home-tile-qq');
     await tap(page, 'pay-button');
     await answerDialog(page, '您还未登录,是否现在去登录?', '是');
-    await logInOnLoginPage(page, backend, '13900139000');
+    await logInOnLoginPage(page, session.backend, '13900139000');
     await tap(page, 'pay-button');
     await checkout(page, '654321', '13900139000');
     await tap(page, 'alipay-sim-cancel');
