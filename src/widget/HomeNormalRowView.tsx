@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { ProductList } from '../bean/AppContentBean';
 import type { RootStackParamList } from '../navigation/routes';
-import { normalTiles, resolveTile } from './categoryTiles';
+import { normalTiles, type CategoryTile } from './categoryTiles';
 import { HomeNormalItem } from './HomeNormalItem';
+import { TileGrid } from './TileGrid';
 
 type Props = {
   /** The catalogue in server order. */
@@ -16,43 +17,26 @@ type Props = {
 export function HomeNormalRowView({ products }: Props) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
 
-  const rows = [0, 2, 4, 6].map((start) => normalTiles.slice(start, start + 2));
+  const handleOpen = (tile: CategoryTile, entries: ProductList[] | null) => {
+    if (tile.opens === null) {
+      navigation.push('KefuPage');
+    } else if (entries !== null) {
+      navigation.push('ProductPage', { page: tile.opens.page, products: entries });
+    }
+  };
+
   return (
-    <View style={styles.grid}>
-      {rows.map((row, r) => (
-        <View key={r} style={[styles.row, r > 0 && styles.nextRow]}>
-          {row.map((tile, c) => {
-            const { description, entries, available } = resolveTile(tile, products);
-            const handleTap = () => {
-              if (tile.opens === null) {
-                navigation.push('KefuPage');
-              } else if (entries !== null) {
-                navigation.push('ProductPage', { page: tile.opens.page, products: entries });
-              }
-            };
-            return (
-              <View key={tile.assetKey} style={[styles.cell, c > 0 && styles.nextCell]}>
-                <HomeNormalItem
-                  testID={`home-tile-${tile.assetKey}`}
-                  title={tile.title}
-                  description={description}
-                  assetKey={tile.assetKey}
-                  disabled={!available}
-                  onTap={handleTap}
-                />
-              </View>
-            );
-          })}
-        </View>
-      ))}
-    </View>
+    <TileGrid
+      tiles={normalTiles}
+      products={products}
+      Item={HomeNormalItem}
+      aspectRatio={2.5}
+      style={styles.grid}
+      onOpen={handleOpen}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   grid: { marginVertical: 10 },
-  row: { flexDirection: 'row' },
-  nextRow: { marginTop: 10 },
-  cell: { flex: 1, aspectRatio: 2.5 },
-  nextCell: { marginLeft: 10 },
 });
