@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { imageByName } from '../theme/images';
+import { TileButton } from './TileButton';
 
 type Props = {
   title: string;
@@ -19,13 +20,12 @@ type Props = {
 /** A tile of the "热门恢复" grid: a picture with the category name and its description. */
 export function HomeBigItem({ title, description, assetKey, onTap, disabled, testID }: Props) {
   return (
-    <Pressable
+    <TileButton
       testID={testID}
-      onPress={() => onTap(title)}
+      title={title}
+      description={description}
+      onTap={onTap}
       disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={description ? `${title}，${description}` : title}
-      accessibilityState={{ disabled: disabled === true }}
       style={styles.tile}
     >
       <Image
@@ -41,7 +41,7 @@ export function HomeBigItem({ title, description, assetKey, onTap, disabled, tes
           {description ?? ''}
         </Text>
       </View>
-    </Pressable>
+    </TileButton>
   );
 }
 

@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { imageByName, images } from '../theme/images';
+import { TileButton } from './TileButton';
 
 type Props = {
   title: string;
@@ -19,13 +20,12 @@ type Props = {
 /** A tile of the "其他恢复" grid: icon, name, description and an arrow. */
 export function HomeNormalItem({ title, description, assetKey, onTap, disabled, testID }: Props) {
   return (
-    <Pressable
+    <TileButton
       testID={testID}
-      onPress={() => onTap(title)}
+      title={title}
+      description={description}
+      onTap={onTap}
       disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={description ? `${title}，${description}` : title}
-      accessibilityState={{ disabled: disabled === true }}
       style={styles.tile}
     >
       <Image source={imageByName(`home_normal_${assetKey}`)} style={styles.icon} />
@@ -40,7 +40,7 @@ export function HomeNormalItem({ title, description, assetKey, onTap, disabled, 
         ) : null}
       </View>
       <Image source={images.home_normal_right} style={styles.arrow} />
-    </Pressable>
+    </TileButton>
   );
 }
 
