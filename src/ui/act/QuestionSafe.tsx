@@ -1,47 +1,17 @@
-import { useHeaderHeight } from '@react-navigation/elements';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
-import { useEffect, useLayoutEffect } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation/routes';
-import { statusBar } from '../../platform/statusBar';
-import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
 import { FitWidthImage } from '../../widget/FitWidthImage';
+import { QuestionPage } from './QuestionPage';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'QuestionSafe'>;
 
 /** "安全性": one picture that explains why recovery is safe. */
 export function QuestionSafe({ navigation }: Props) {
-  const headerHeight = useHeaderHeight();
-
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerTransparent: true,
-      headerShadowVisible: false,
-      headerStyle: { backgroundColor: colors.transparent },
-    });
-  }, [navigation]);
-
-  useEffect(() => {
-    statusBar.setDarkIcons();
-  }, []);
-
   return (
-    <View style={styles.page}>
-      {/* The page runs behind the see-through title bar; its content starts under it. */}
-      <Image source={images.mine_bg} contentFit="fill" style={StyleSheet.absoluteFill} />
-      <ScrollView
-        contentContainerStyle={{ paddingTop: headerHeight }}
-        testID="question-safe-scroll"
-      >
-        <FitWidthImage source={images.hf_safe} accessibilityLabel="数据恢复安全性" />
-      </ScrollView>
-    </View>
+    <QuestionPage navigation={navigation} testID="question-safe-scroll">
+      <FitWidthImage source={images.hf_safe} accessibilityLabel="数据恢复安全性" />
+    </QuestionPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-});
