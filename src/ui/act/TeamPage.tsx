@@ -7,13 +7,8 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { statusBar } from '../../platform/statusBar';
 import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
-import { EnvironmentCard } from '../../widget/EnvironmentCard';
-import { HelpCard } from '../../widget/HelpCard';
-import { ProcessCard } from '../../widget/ProcessCard';
-import { PromiseCard } from '../../widget/PromiseCard';
-import { QualificationCard } from '../../widget/QualificationCard';
 import { ReviewsCard } from '../../widget/ReviewsCard';
-import { TeamCard } from '../../widget/TeamCard';
+import { TeamCards } from '../../widget/TeamCards';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'TeamPage'>;
 
@@ -41,18 +36,7 @@ export function TeamPage({ navigation }: Props) {
     <View style={styles.page}>
       <Image source={images.mine_bg} contentFit="fill" style={StyleSheet.absoluteFill} />
       <ScrollView testID="team-page-scroll" contentContainerStyle={styles.content}>
-        <PromiseCard />
-        <View style={styles.gap} />
-        <HelpCard />
-        <View style={styles.gap} />
-        <TeamCard />
-        <View style={styles.gap} />
-        <ProcessCard />
-        <View style={styles.gap} />
-        <EnvironmentCard />
-        <View style={styles.gap} />
-        <QualificationCard />
-        <View style={styles.gap} />
+        <TeamCards />
         <ReviewsCard dividerRule="afterEvery" />
       </ScrollView>
     </View>
@@ -63,5 +47,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   // The content starts under the see-through title bar and ends clear of the screen's edge.
   content: { paddingTop: 90, paddingBottom: 60, paddingHorizontal: 15 },
-  gap: { height: 10 },
 });

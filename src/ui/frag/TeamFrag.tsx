@@ -4,12 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppText } from '../../theme';
 import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
-import { EnvironmentCard } from '../../widget/EnvironmentCard';
-import { HelpCard } from '../../widget/HelpCard';
-import { ProcessCard } from '../../widget/ProcessCard';
-import { PromiseCard } from '../../widget/PromiseCard';
-import { QualificationCard } from '../../widget/QualificationCard';
-import { TeamCard } from '../../widget/TeamCard';
+import { TeamCards } from '../../widget/TeamCards';
 
 /** The second tab: the service's promise, help, team and credentials; no reviews here. */
 export function TeamFrag() {
@@ -21,18 +16,7 @@ export function TeamFrag() {
           帮助问题
         </AppText>
         <View style={styles.cards}>
-          <PromiseCard />
-          <View style={styles.gap} />
-          <HelpCard />
-          <View style={styles.gap} />
-          <TeamCard />
-          <View style={styles.gap} />
-          <ProcessCard />
-          <View style={styles.gap} />
-          <EnvironmentCard />
-          <View style={styles.gap} />
-          <QualificationCard />
-          <View style={styles.gap} />
+          <TeamCards />
         </View>
         <View style={styles.end} />
       </View>
@@ -51,6 +35,5 @@ const styles = StyleSheet.create({
     color: colors.black,
   },
   cards: { paddingHorizontal: 15 },
-  gap: { height: 10 },
   end: { height: 100 },
 });
