@@ -2,28 +2,20 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { Text } from 'react-native';
 
-import { sendJson, sendText, startLoopback, type Loopback } from '../../../test/loopback';
+import { sendJson, sendText } from '../../../test/loopback';
 import { renderWithApp } from '../../../test/render';
+import { serveOnLoopback } from '../../../test/serviceLoopback';
 import { Loading } from '../../../util/Loading';
 import { SpUtils } from '../../../util/SpUtils';
 
-const mockService = { url: '' };
-jest.mock('../../../config', () => ({
-  get baseUrl() {
-    return mockService.url;
-  },
-  webBaseUrl: 'https://service.test',
-}));
+jest.mock(
+  '../../../config',
+  () =>
+    jest.requireActual<typeof import('../../../test/serviceConfig')>('../../../test/serviceConfig')
+      .loopbackConfig,
+);
 
-let server: Loopback;
-
-beforeAll(async () => {
-  server = await startLoopback();
-  mockService.url = server.url;
-  await SpUtils.getInstance();
-});
-
-afterAll(() => server.stop());
+const server = serveOnLoopback();
 
 beforeEach(() => {
   server.requests.length = 0;

@@ -6,29 +6,21 @@ import { Common } from '../../../Common';
 import { AppContentBean, Data, ProductList } from '../../../bean/AppContentBean';
 import { fakeAlipay } from '../../../platform/alipay.fake';
 import { fakeStatusBar } from '../../../platform/statusBar.fake';
-import { sendJson, sendText, startLoopback, type Loopback } from '../../../test/loopback';
+import { sendJson, sendText } from '../../../test/loopback';
 import { renderWithApp } from '../../../test/render';
+import { serveOnLoopback } from '../../../test/serviceLoopback';
 import { Loading } from '../../../util/Loading';
 import { SpUtils } from '../../../util/SpUtils';
 import { GOLD_PRODUCT_MISSING_TEXT } from '../VipBuyPage';
 
-const mockService = { url: '' };
-jest.mock('../../../config', () => ({
-  get baseUrl() {
-    return mockService.url;
-  },
-  webBaseUrl: 'https://service.test',
-}));
+jest.mock(
+  '../../../config',
+  () =>
+    jest.requireActual<typeof import('../../../test/serviceConfig')>('../../../test/serviceConfig')
+      .loopbackConfig,
+);
 
-let server: Loopback;
-
-beforeAll(async () => {
-  server = await startLoopback();
-  mockService.url = server.url;
-  await SpUtils.getInstance();
-});
-
-afterAll(() => server.stop());
+const server = serveOnLoopback();
 
 function catalogue(products: ProductList[]) {
   Common.appContentBean = new AppContentBean({ data: new Data({ product_list: products }) });
