@@ -2,18 +2,18 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { fakeAlipay } from '../../platform/alipay.fake';
-import { sendJson, sendText, startLoopback, type Loopback } from '../../test/loopback';
+import { sendJson, sendText } from '../../test/loopback';
 import { renderWithApp } from '../../test/render';
+import { serveOnLoopback } from '../../test/serviceLoopback';
 import { SpUtils } from '../../util/SpUtils';
 import { MineHook } from '../mineHook';
 
-const mockService = { url: '' };
-jest.mock('../../config', () => ({
-  get baseUrl() {
-    return mockService.url;
-  },
-  webBaseUrl: 'https://service.test',
-}));
+jest.mock(
+  '../../config',
+  () =>
+    jest.requireActual<typeof import('../../test/serviceConfig')>('../../test/serviceConfig')
+      .loopbackConfig,
+);
 
 const USER_INFO = '/addons/miniform/login/getUserInfo';
 const STORED = '{"token":"tok-1","user_info":{"id":7,"mobile":"13800138000","is_gold_vip":0}}';
@@ -21,24 +21,16 @@ const STORED = '{"token":"tok-1","user_info":{"id":7,"mobile":"13800138000","is_
 type Answer = { status: number } | { json: unknown };
 let userInfoAnswer: Answer;
 
-let server: Loopback;
-
-beforeAll(async () => {
-  server = await startLoopback((req, res) => {
-    if (req.path === '/addons/miniform/pay/pay') {
-      sendJson(res, { code: 0, data: { orderid: 'ORD1', response: 'order-string-1' } });
-    } else if (req.path === USER_INFO) {
-      if ('status' in userInfoAnswer) sendText(res, '', userInfoAnswer.status);
-      else sendJson(res, userInfoAnswer.json);
-    } else {
-      sendJson(res, { code: 0, data: { data: [] } });
-    }
-  });
-  mockService.url = server.url;
-  await SpUtils.getInstance();
+const server = serveOnLoopback((req, res) => {
+  if (req.path === '/addons/miniform/pay/pay') {
+    sendJson(res, { code: 0, data: { orderid: 'ORD1', response: 'order-string-1' } });
+  } else if (req.path === USER_INFO) {
+    if ('status' in userInfoAnswer) sendText(res, '', userInfoAnswer.status);
+    else sendJson(res, userInfoAnswer.json);
+  } else {
+    sendJson(res, { code: 0, data: { data: [] } });
+  }
 });
-
-afterAll(() => server.stop());
 
 const mineRedraw = jest.fn();
 

@@ -2,17 +2,17 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Data as OrderData } from '../../../bean/OrderBean';
 import { fakeAlipay } from '../../../platform/alipay.fake';
-import { sendJson, sendText, startLoopback, type Loopback } from '../../../test/loopback';
+import { sendJson, sendText } from '../../../test/loopback';
 import { renderPage } from '../../../test/render';
+import { serveOnLoopback } from '../../../test/serviceLoopback';
 import { SpUtils } from '../../../util/SpUtils';
 
-const mockService = { url: '' };
-jest.mock('../../../config', () => ({
-  get baseUrl() {
-    return mockService.url;
-  },
-  webBaseUrl: 'https://service.test',
-}));
+jest.mock(
+  '../../../config',
+  () =>
+    jest.requireActual<typeof import('../../../test/serviceConfig')>('../../../test/serviceConfig')
+      .loopbackConfig,
+);
 
 const PAY = '/addons/miniform/pay/pay';
 const QQ_MOBILE = '/addons/miniform/user/qqMobile';
@@ -27,19 +27,11 @@ function defaultAnswers() {
   answers[DIYFORM] = { json: { code: 0, data: { data: { qq: '55555', mobile: '13711112222' } } } };
 }
 
-let server: Loopback;
-
-beforeAll(async () => {
-  server = await startLoopback((req, res) => {
-    const a = answers[req.path] ?? { json: { code: 0, data: { data: [] } } };
-    if ('status' in a) sendText(res, '', a.status);
-    else sendJson(res, a.json);
-  });
-  mockService.url = server.url;
-  await SpUtils.getInstance();
+const server = serveOnLoopback((req, res) => {
+  const a = answers[req.path] ?? { json: { code: 0, data: { data: [] } } };
+  if ('status' in a) sendText(res, '', a.status);
+  else sendJson(res, a.json);
 });
-
-afterAll(() => server.stop());
 
 beforeEach(() => {
   server.requests.length = 0;

@@ -1,30 +1,22 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { sendJson, sendText, startLoopback, type Loopback } from '../../../test/loopback';
+import { sendJson, sendText } from '../../../test/loopback';
 import { renderPage, renderWithApp } from '../../../test/render';
+import { serveOnLoopback } from '../../../test/serviceLoopback';
 import { SpUtils } from '../../../util/SpUtils';
 
-const mockService = { url: '' };
-jest.mock('../../../config', () => ({
-  get baseUrl() {
-    return mockService.url;
-  },
-  webBaseUrl: 'https://service.test',
-}));
+jest.mock(
+  '../../../config',
+  () =>
+    jest.requireActual<typeof import('../../../test/serviceConfig')>('../../../test/serviceConfig')
+      .loopbackConfig,
+);
 
 const SMS = '/addons/miniform/sms/send';
 const LOGIN = '/addons/miniform/login/mobilelogin';
 
-let server: Loopback;
-
-beforeAll(async () => {
-  server = await startLoopback((_req, res) => sendJson(res, { code: 0, msg: 'ok', data: null }));
-  mockService.url = server.url;
-  await SpUtils.getInstance();
-});
-
-afterAll(() => server.stop());
+const server = serveOnLoopback((_req, res) => sendJson(res, { code: 0, msg: 'ok', data: null }));
 
 beforeEach(() => {
   server.requests.length = 0;

@@ -2,17 +2,17 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Common } from '../../../Common';
 import { fakeStatusBar } from '../../../platform/statusBar.fake';
-import { sendJson, sendText, startLoopback, type Loopback } from '../../../test/loopback';
+import { sendJson, sendText } from '../../../test/loopback';
 import { renderPage } from '../../../test/render';
+import { serveOnLoopback } from '../../../test/serviceLoopback';
 import { SpUtils } from '../../../util/SpUtils';
 
-const mockService = { url: '' };
-jest.mock('../../../config', () => ({
-  get baseUrl() {
-    return mockService.url;
-  },
-  webBaseUrl: 'https://service.test',
-}));
+jest.mock(
+  '../../../config',
+  () =>
+    jest.requireActual<typeof import('../../../test/serviceConfig')>('../../../test/serviceConfig')
+      .loopbackConfig,
+);
 
 type Answer = { status: number } | { text: string } | { json: unknown };
 let answer: Answer;
@@ -20,20 +20,12 @@ let answer: Answer;
 let release: Promise<void>;
 let letGo: () => void;
 
-let server: Loopback;
-
-beforeAll(async () => {
-  server = await startLoopback(async (_req, res) => {
-    await release;
-    if ('status' in answer) sendText(res, '', answer.status);
-    else if ('text' in answer) sendText(res, answer.text);
-    else sendJson(res, answer.json);
-  });
-  mockService.url = server.url;
-  await SpUtils.getInstance();
+const server = serveOnLoopback(async (_req, res) => {
+  await release;
+  if ('status' in answer) sendText(res, '', answer.status);
+  else if ('text' in answer) sendText(res, answer.text);
+  else sendJson(res, answer.json);
 });
-
-afterAll(() => server.stop());
 
 function order(orderid: string, paid = false) {
   return {

@@ -1,18 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { sendJson, startLoopback, type Loopback } from '../../../test/loopback';
+import { sendJson } from '../../../test/loopback';
 import { renderWithApp } from '../../../test/render';
+import { serveOnLoopback } from '../../../test/serviceLoopback';
 import { Loading } from '../../../util/Loading';
 import { SpUtils } from '../../../util/SpUtils';
 import { MineFrag } from '../MineFrag';
 
-const mockService = { url: '' };
-jest.mock('../../../config', () => ({
-  get baseUrl() {
-    return mockService.url;
-  },
-  webBaseUrl: 'https://service.test',
-}));
+jest.mock(
+  '../../../config',
+  () =>
+    jest.requireActual<typeof import('../../../test/serviceConfig')>('../../../test/serviceConfig')
+      .loopbackConfig,
+);
 
 type UserObject = { token: string; user_info: Record<string, unknown> };
 
@@ -23,17 +23,10 @@ function member(fields: Record<string, unknown> = {}): UserObject {
   };
 }
 
-let server: Loopback;
 /** What the server answers to the user refresh. */
 let onServer: { code: number; data?: UserObject };
 
-beforeAll(async () => {
-  server = await startLoopback((_req, res) => sendJson(res, onServer));
-  mockService.url = server.url;
-  await SpUtils.getInstance();
-});
-
-afterAll(() => server.stop());
+const server = serveOnLoopback((_req, res) => sendJson(res, onServer));
 
 beforeEach(() => {
   server.requests.length = 0;

@@ -1,39 +1,31 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeClipboard } from '../../../platform/clipboard.fake';
-import { sendJson, sendText, startLoopback, type Loopback } from '../../../test/loopback';
+import { sendJson, sendText } from '../../../test/loopback';
 import { renderWithApp } from '../../../test/render';
+import { serveOnLoopback } from '../../../test/serviceLoopback';
 import { SpUtils } from '../../../util/SpUtils';
 import { OrderFrag } from '../OrderFrag';
 
-const mockService = { url: '' };
-jest.mock('../../../config', () => ({
-  get baseUrl() {
-    return mockService.url;
-  },
-  webBaseUrl: 'https://service.test',
-}));
+jest.mock(
+  '../../../config',
+  () =>
+    jest.requireActual<typeof import('../../../test/serviceConfig')>('../../../test/serviceConfig')
+      .loopbackConfig,
+);
 
 type Answer = { status: number } | { text: string } | { json: unknown };
 /** Answer per "status" sent, and how long the server takes over it. */
 let answerFor: (status: string | null) => { answer: Answer; delayMs?: number };
 
-let server: Loopback;
-
-beforeAll(async () => {
-  server = await startLoopback(async (req, res) => {
-    const status = new URLSearchParams(req.text).get('status');
-    const { answer, delayMs = 0 } = answerFor(status);
-    if (delayMs) await new Promise((resolve) => setTimeout(resolve, delayMs));
-    if ('status' in answer) sendText(res, '', answer.status);
-    else if ('text' in answer) sendText(res, answer.text);
-    else sendJson(res, answer.json);
-  });
-  mockService.url = server.url;
-  await SpUtils.getInstance();
+const server = serveOnLoopback(async (req, res) => {
+  const status = new URLSearchParams(req.text).get('status');
+  const { answer, delayMs = 0 } = answerFor(status);
+  if (delayMs) await new Promise((resolve) => setTimeout(resolve, delayMs));
+  if ('status' in answer) sendText(res, '', answer.status);
+  else if ('text' in answer) sendText(res, answer.text);
+  else sendJson(res, answer.json);
 });
-
-afterAll(() => server.stop());
 
 function order(orderid: string, paid: boolean, title: string | null = 'QQ恢复', amount = '68.00') {
   return {

@@ -3,27 +3,20 @@ import { StyleSheet } from 'react-native';
 
 import { ProductList } from '../../../../bean/AppContentBean';
 import type { BuyPageName } from '../../../../navigation/routes';
-import { sendJson, startLoopback, type Loopback } from '../../../../test/loopback';
+import { sendJson } from '../../../../test/loopback';
 import { renderPage } from '../../../../test/render';
+import { serveOnLoopback } from '../../../../test/serviceLoopback';
 import { SpUtils, VIEW_MARK_KEYS } from '../../../../util/SpUtils';
 
-const mockService = { url: '' };
-jest.mock('../../../../config', () => ({
-  get baseUrl() {
-    return mockService.url;
-  },
-  webBaseUrl: 'https://service.test',
-}));
+jest.mock(
+  '../../../../config',
+  () =>
+    jest.requireActual<typeof import('../../../../test/serviceConfig')>(
+      '../../../../test/serviceConfig',
+    ).loopbackConfig,
+);
 
-let server: Loopback;
-
-beforeAll(async () => {
-  server = await startLoopback((_req, res) => sendJson(res, { code: 0, msg: '', data: {} }));
-  mockService.url = server.url;
-  await SpUtils.getInstance();
-});
-
-afterAll(() => server.stop());
+const server = serveOnLoopback((_req, res) => sendJson(res, { code: 0, msg: '', data: {} }));
 
 beforeEach(() => {
   server.requests.length = 0;
