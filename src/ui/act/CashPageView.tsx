@@ -1,6 +1,6 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Data as OrderData } from '../../bean/OrderBean';
 import { Common } from '../../Common';
@@ -12,6 +12,7 @@ import { DialogUtil } from '../../util/DialogUtil';
 import { Loading } from '../../util/Loading';
 import { SpUtils } from '../../util/SpUtils';
 import { api } from '../../util/http/api';
+import { NumberInputRow } from '../../widget/NumberInputRow';
 import { RoundCheckBox } from '../../widget/RoundCheckBox';
 
 const GOLD_PRODUCT = '黄金会员特权';
@@ -152,33 +153,23 @@ export function CashPageView({ navigation, purchase }: Props) {
           <AppText ding style={styles.cardTitle}>
             工程师如何联系您
           </AppText>
-          <View style={styles.inputRow}>
-            <Text style={styles.inputLabel}>Q Q 号:</Text>
-            <TextInput
-              testID="cash-qq"
-              accessibilityLabel="联系QQ号"
-              style={styles.input}
-              value={qq}
-              onChangeText={setQq}
-              placeholder="请输入联系QQ号"
-              placeholderTextColor={colors.grey500}
-              keyboardType="phone-pad"
-            />
-          </View>
+          <NumberInputRow
+            testID="cash-qq"
+            label="Q Q 号:"
+            accessibilityLabel="联系QQ号"
+            value={qq}
+            onChangeText={setQq}
+            placeholder="请输入联系QQ号"
+          />
           <View style={styles.line} />
-          <View style={styles.inputRow}>
-            <Text style={styles.inputLabel}>手机号:</Text>
-            <TextInput
-              testID="cash-mobile"
-              accessibilityLabel="联系手机号"
-              style={styles.input}
-              value={mobile}
-              onChangeText={setMobile}
-              placeholder="请输入联系手机号"
-              placeholderTextColor={colors.grey500}
-              keyboardType="phone-pad"
-            />
-          </View>
+          <NumberInputRow
+            testID="cash-mobile"
+            label="手机号:"
+            accessibilityLabel="联系手机号"
+            value={mobile}
+            onChangeText={setMobile}
+            placeholder="请输入联系手机号"
+          />
         </View>
       )}
 
@@ -252,9 +243,6 @@ const styles = StyleSheet.create({
   label: { fontSize: 14, fontWeight: '500', color: colors.grey600 },
   valueBox: { flex: 1, alignItems: 'flex-end', marginLeft: 15 },
   value: { fontSize: 14, fontWeight: '500', color: colors.black, textAlign: 'right' },
-  inputRow: { flexDirection: 'row', alignItems: 'center', height: 40, paddingHorizontal: 15 },
-  inputLabel: { fontSize: 14, fontWeight: '500', color: colors.grey600, marginRight: 15 },
-  input: { flex: 1, fontSize: 14, padding: 0, color: colors.black },
   line: { height: 1, backgroundColor: colors.grey100, marginHorizontal: 15 },
   methodRow: { flexDirection: 'row', alignItems: 'center', padding: 15 },
   alipayIcon: { width: 20, height: 20, marginRight: 5 },

@@ -1,0 +1,44 @@
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors } from '../theme/colors';
+
+type Props = {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  accessibilityLabel: string;
+  testID?: string;
+};
+
+/** A labelled line for a number the customer types in, such as a QQ or phone number to be reached at. */
+export function NumberInputRow({
+  label,
+  value,
+  onChangeText,
+  placeholder,
+  accessibilityLabel,
+  testID,
+}: Props) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        testID={testID}
+        accessibilityLabel={accessibilityLabel}
+        style={styles.input}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={colors.grey500}
+        keyboardType="phone-pad"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', height: 40, paddingHorizontal: 15 },
+  label: { fontSize: 14, fontWeight: '500', color: colors.grey600, marginRight: 15 },
+  input: { flex: 1, fontSize: 14, padding: 0, color: colors.black },
+});
