@@ -13,6 +13,7 @@ import { DialogUtil } from '../../util/DialogUtil';
 import { Loading } from '../../util/Loading';
 import { SpUtils } from '../../util/SpUtils';
 import { api } from '../../util/http/api';
+import { LoginField } from '../../widget/LoginField';
 import { RoundCheckBox } from '../../widget/RoundCheckBox';
 import { PageBackground } from '../../widget/PageBackground';
 
@@ -162,33 +163,24 @@ export function LoginPage({ navigation }: Props) {
         <AppText ding style={styles.title}>
           欢迎使用澜序恢复
         </AppText>
-        <View style={styles.bar}>
-          <Image source={images.login_phone} style={styles.barIcon} />
-          <TextInput
-            ref={phoneRef}
-            testID="login-phone"
-            accessibilityLabel="手机号"
-            style={styles.field}
-            value={phone}
-            onChangeText={setPhone}
-            placeholder="请输入手机号~"
-            placeholderTextColor={colors.greyD4}
-            keyboardType="phone-pad"
-          />
-        </View>
-        <View style={styles.bar}>
-          <Image source={images.login_password} style={styles.barIcon} />
-          <TextInput
-            ref={codeRef}
-            testID="login-code"
-            accessibilityLabel="验证码"
-            style={styles.field}
-            value={code}
-            onChangeText={setCode}
-            placeholder="请输入验证码~"
-            placeholderTextColor={colors.greyD4}
-            keyboardType="phone-pad"
-          />
+        <LoginField
+          icon={images.login_phone}
+          inputRef={phoneRef}
+          testID="login-phone"
+          accessibilityLabel="手机号"
+          value={phone}
+          onChangeText={setPhone}
+          placeholder="请输入手机号~"
+        />
+        <LoginField
+          icon={images.login_password}
+          inputRef={codeRef}
+          testID="login-code"
+          accessibilityLabel="验证码"
+          value={code}
+          onChangeText={setCode}
+          placeholder="请输入验证码~"
+        >
           <Text
             testID="login-send-code"
             accessibilityRole="button"
@@ -198,7 +190,7 @@ export function LoginPage({ navigation }: Props) {
           >
             {sendCode.label}
           </Text>
-        </View>
+        </LoginField>
         <Pressable
           testID="login-submit"
           accessibilityRole="button"
@@ -251,17 +243,6 @@ const styles = StyleSheet.create({
     marginTop: 10,
     marginBottom: 30,
   },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: colors.white,
-    paddingHorizontal: 18,
-    marginBottom: 20,
-  },
-  barIcon: { width: 18, height: 18, marginRight: 10 },
-  field: { flex: 1, fontSize: 14, padding: 0, color: colors.black },
   sendLabel: { fontSize: 12, fontWeight: '300', color: colors.brand, paddingLeft: 10 },
   sendLabelOff: { color: colors.lavender },
   loginButton: {
