@@ -3,31 +3,15 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { imageByName } from '../theme/images';
-import { TileButton } from './TileButton';
+import { TileButton, type TileItemProps } from './TileButton';
 
-type Props = {
-  title: string;
-  /** Second line; null leaves it empty. */
-  description: string | null;
-  /** Picks the background "home_big_<key>_bg". */
-  assetKey: string;
-  onTap: (title: string) => void;
-  /** A tile whose product is missing is shown but does not react. */
-  disabled?: boolean;
-  testID?: string;
-};
-
-/** A tile of the "热门恢复" grid: a picture with the category name and its description. */
-export function HomeBigItem({ title, description, assetKey, onTap, disabled, testID }: Props) {
+/**
+ * A tile of the "热门恢复" grid: the picture "home_big_<key>_bg" with the category name and its
+ * description, an empty line when there is none.
+ */
+export function HomeBigItem({ assetKey, ...tile }: TileItemProps) {
   return (
-    <TileButton
-      testID={testID}
-      title={title}
-      description={description}
-      onTap={onTap}
-      disabled={disabled}
-      style={styles.tile}
-    >
+    <TileButton {...tile} style={styles.tile}>
       <Image
         source={imageByName(`home_big_${assetKey}_bg`)}
         contentFit="fill"
@@ -35,10 +19,10 @@ export function HomeBigItem({ title, description, assetKey, onTap, disabled, tes
       />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>
-          {title}
+          {tile.title}
         </Text>
         <Text style={styles.description} numberOfLines={2}>
-          {description ?? ''}
+          {tile.description ?? ''}
         </Text>
       </View>
     </TileButton>

@@ -3,39 +3,23 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { imageByName, images } from '../theme/images';
-import { TileButton } from './TileButton';
+import { TileButton, type TileItemProps } from './TileButton';
 
-type Props = {
-  title: string;
-  /** Second line; null shows the title alone. */
-  description: string | null;
-  /** Picks the icon "home_normal_<key>". */
-  assetKey: string;
-  onTap: (title: string) => void;
-  /** A tile whose product is missing is shown but does not react. */
-  disabled?: boolean;
-  testID?: string;
-};
-
-/** A tile of the "其他恢复" grid: icon, name, description and an arrow. */
-export function HomeNormalItem({ title, description, assetKey, onTap, disabled, testID }: Props) {
+/**
+ * A tile of the "其他恢复" grid: the icon "home_normal_<key>", name, description (the title stands
+ * alone when there is none) and an arrow.
+ */
+export function HomeNormalItem({ assetKey, ...tile }: TileItemProps) {
   return (
-    <TileButton
-      testID={testID}
-      title={title}
-      description={description}
-      onTap={onTap}
-      disabled={disabled}
-      style={styles.tile}
-    >
+    <TileButton {...tile} style={styles.tile}>
       <Image source={imageByName(`home_normal_${assetKey}`)} style={styles.icon} />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>
-          {title}
+          {tile.title}
         </Text>
-        {description !== null ? (
+        {tile.description !== null ? (
           <Text style={styles.description} numberOfLines={1}>
-            {description}
+            {tile.description}
           </Text>
         ) : null}
       </View>

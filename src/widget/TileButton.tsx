@@ -1,13 +1,20 @@
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
-type Props = {
+/** What a category grid hands each of its tiles. */
+export type TileItemProps = {
   title: string;
+  /** Second line; null for none. */
   description: string | null;
+  /** Picks the tile's picture. */
+  assetKey: string;
   onTap: (title: string) => void;
   /** A tile whose product is missing is shown but does not react. */
   disabled?: boolean;
   testID?: string;
+};
+
+type Props = Omit<TileItemProps, 'assetKey'> & {
   style: StyleProp<ViewStyle>;
   children: ReactNode;
 };

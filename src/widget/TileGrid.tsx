@@ -3,16 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { ProductList } from '../bean/AppContentBean';
 import { resolveTile, type CategoryTile } from './categoryTiles';
-
-/** What a category grid hands each of its tiles. */
-type TileItemProps = {
-  title: string;
-  description: string | null;
-  assetKey: string;
-  onTap: (title: string) => void;
-  disabled?: boolean;
-  testID?: string;
-};
+import type { TileItemProps } from './TileButton';
 
 type Props = {
   /** The tiles, two a row. */
