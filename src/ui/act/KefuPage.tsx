@@ -1,20 +1,9 @@
 // Online customer service: the chat page whose address the server sends; it runs its own scripts.
-import { StyleSheet, View } from 'react-native';
-
 import { Common } from '../../Common';
-import { AppWebView } from '../../platform/webview';
-import { colors } from '../../theme/colors';
+import { WebPage } from './WebPage';
 
 export function KefuPage() {
   // Read at every drawing: the root page may have replaced the content record since.
   const url = Common.appContentBean?.data?.kefu_url;
-  return (
-    <View style={styles.page}>
-      <AppWebView url={url} javaScriptEnabled testID="kefu-webview" />
-    </View>
-  );
+  return <WebPage url={url} javaScriptEnabled testID="kefu-webview" />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-});

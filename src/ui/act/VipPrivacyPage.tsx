@@ -1,22 +1,13 @@
 // The gold-membership agreement; a static page on the service's web host, without scripts.
-import { StyleSheet, View } from 'react-native';
-
 import { webBaseUrl } from '../../config';
-import { AppWebView } from '../../platform/webview';
-import { colors } from '../../theme/colors';
+import { WebPage } from './WebPage';
 
 export function VipPrivacyPage() {
   return (
-    <View style={styles.page}>
-      <AppWebView
-        url={`${webBaseUrl}/privacy/vipprivacy.html`}
-        javaScriptEnabled={false}
-        testID="vip-privacy-webview"
-      />
-    </View>
+    <WebPage
+      url={`${webBaseUrl}/privacy/vipprivacy.html`}
+      javaScriptEnabled={false}
+      testID="vip-privacy-webview"
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-});
