@@ -74,9 +74,9 @@ test('paying sends token, the id of entry 7 and "app", then hands the order stri
   const { navigation } = await openGold();
   fireEvent.press(screen.getByText('立即支付(￥39.90)'));
   await waitFor(() => expect(fakeAlipay.orderStrings).toEqual(['app_id=1&biz=gold']));
-  expect(server.requests.map((r) => [r.path, r.text])).toEqual([
-    ['/addons/miniform/pay/pay', 'token=tok-1&product_id=77&method=app'],
-  ]);
+  // The order page opened after Alipay asks for the orders too; only the pay call matters here.
+  const payCalls = server.requests.filter((r) => r.path === '/addons/miniform/pay/pay');
+  expect(payCalls.map((r) => r.text)).toEqual(['token=tok-1&product_id=77&method=app']);
   await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('OrderPage'));
   expect(Loading.isShowing()).toBe(false);
 });
