@@ -10,13 +10,27 @@ const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 
 export type Platform = 'web' | 'android';
 
+/**
+ * What the module breakdown needs: source maps, and on Android the JavaScript before Hermes
+ * compiles it (the bytecode's own map leaves its string tables out). Kept apart from the measured
+ * exports, since a bytecode bundle built with a map is smaller than the one that ships.
+ */
+export type ExportOptions = { forBreakdown?: boolean };
+
 /** Runs `expo export` for one project and platform into bench/.work and gives the folder. */
-export function exportProject(project: 'app' | 'blank', platform: Platform): string {
-  const out = join(WORK, `${project}-${platform}`);
+export function exportProject(
+  project: 'app' | 'blank',
+  platform: Platform,
+  options: ExportOptions = {},
+): string {
+  const out = join(WORK, `${project}-${platform}${options.forBreakdown ? '-maps' : ''}`);
+  const extra = options.forBreakdown
+    ? ['--source-maps', ...(platform === 'android' ? ['--no-bytecode'] : [])]
+    : ['--clear'];
   mkdirSync(WORK, { recursive: true });
   execFileSync(
     process.execPath,
-    [EXPO_CLI, 'export', '--platform', platform, '--output-dir', out, '--clear'],
+    [EXPO_CLI, 'export', '--platform', platform, '--output-dir', out, ...extra],
     {
       cwd: project === 'app' ? ROOT : BLANK,
       stdio: ['ignore', 'ignore', 'inherit'],

@@ -14,6 +14,7 @@ const steps: Step[] = [
   { title: 'bundle sizes', args: [TSX, join('bench', 'size.ts')] },
   // The size step has just built both web exports; the start-up step measures those same ones.
   { title: 'start-up', args: [TSX, join('bench', 'startup.ts'), '--reuse-exports'] },
+  { title: 'what fills the bundles', args: [TSX, join('bench', 'bundle-modules.ts')] },
 ];
 const assets = join('bench', 'assets-size.mjs');
 if (existsSync(join(ROOT, assets))) steps.push({ title: 'pictures and fonts', args: [assets] });
