@@ -1,4 +1,4 @@
 export { colors, type ColorToken } from './colors';
 export { fonts } from './fonts';
 export { AppText, type AppTextProps } from './AppText';
-export { appScheme, schemeFromSeed, type AppColorScheme } from './scheme';
+export { appScheme, type AppColorScheme } from './scheme';

@@ -1,9 +1,7 @@
-// The Material 3 colour scheme of the app, derived from its brand purple the way Material's own
-// tooling does it (tonal-spot variant), so pages and the stack's bars share one palette.
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
-
-import { colors } from './colors';
-
+// The Material 3 colour scheme of the app, derived from its brand purple (tonal-spot variant),
+// so pages and the stack's bars share one palette. Written out rather than computed at start-up:
+// the colour library would weigh more than a hundred KiB in every bundle. After changing the
+// brand colour, take the new values from schemeFromSeed(colors.brand); the scheme test checks.
 export type AppColorScheme = {
   primary: string;
   onPrimary: string;
@@ -18,28 +16,17 @@ export type AppColorScheme = {
   error: string;
 };
 
-/** Reads an #RRGGBB or #RRGGBBAA token as an opaque ARGB integer. */
-function argbOf(token: string): number {
-  const rgb = parseInt(token.slice(1, 7), 16);
-  return (0xff000000 | rgb) >>> 0;
-}
-
-export function schemeFromSeed(seed: string): AppColorScheme {
-  const s = new SchemeTonalSpot(Hct.fromInt(argbOf(seed)), false, 0);
-  return {
-    primary: hexFromArgb(s.primary),
-    onPrimary: hexFromArgb(s.onPrimary),
-    primaryContainer: hexFromArgb(s.primaryContainer),
-    onPrimaryContainer: hexFromArgb(s.onPrimaryContainer),
-    secondary: hexFromArgb(s.secondary),
-    surface: hexFromArgb(s.surface),
-    onSurface: hexFromArgb(s.onSurface),
-    onSurfaceVariant: hexFromArgb(s.onSurfaceVariant),
-    surfaceContainer: hexFromArgb(s.surfaceContainer),
-    outlineVariant: hexFromArgb(s.outlineVariant),
-    error: hexFromArgb(s.error),
-  };
-}
-
-/** The seed is the brand colour. */
-export const appScheme: AppColorScheme = schemeFromSeed(colors.brand);
+/** The scheme seeded with the brand colour. */
+export const appScheme: AppColorScheme = {
+  primary: '#5f5791',
+  onPrimary: '#ffffff',
+  primaryContainer: '#e5deff',
+  onPrimaryContainer: '#473f77',
+  secondary: '#5f5c71',
+  surface: '#fdf8ff',
+  onSurface: '#1c1b20',
+  onSurfaceVariant: '#48454e',
+  surfaceContainer: '#f1ecf4',
+  outlineVariant: '#c9c5d0',
+  error: '#ba1a1a',
+};
