@@ -1,17 +1,14 @@
 // The main page's four always-labelled tabs.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppIcon, type AppIconName } from '../theme/AppIcon';
 import { AppText } from '../theme/AppText';
 import { colors } from '../theme/colors';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
 // The icon set has no outlined "article" or outlined "home": there the colour alone marks the
 // selected tab.
-const ITEMS: readonly { label: string; selected: IconName; unselected: IconName }[] = [
+const ITEMS: readonly { label: string; selected: AppIconName; unselected: AppIconName }[] = [
   { label: '首页', selected: 'home-filled', unselected: 'home' },
   { label: '团队', selected: 'people', unselected: 'people-outline' },
   { label: '订单', selected: 'article', unselected: 'article' },
@@ -37,7 +34,7 @@ export function BottomBar({ selected, onSelect }: BottomBarProps) {
             onPress={() => onSelect(i)}
             style={styles.item}
           >
-            <MaterialIcons name={on ? item.selected : item.unselected} size={24} color={color} />
+            <AppIcon name={on ? item.selected : item.unselected} size={24} color={color} />
             <AppText style={[styles.label, { color }]}>{item.label}</AppText>
           </Pressable>
         );

@@ -1,9 +1,9 @@
 // The loading overlay: a modal spinner over every page while a server call is out, and a short
 // success note with a tick. Screens call the static operations; one LoadingHost draws them.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { AppIcon } from '../theme/AppIcon';
 import { colors } from '../theme/colors';
 import { AppText } from '../theme/AppText';
 
@@ -83,7 +83,7 @@ export function LoadingHost() {
     return (
       <View style={styles.mask} pointerEvents="none" testID="loading-success">
         <View style={styles.box} accessibilityLiveRegion="polite">
-          <MaterialIcons name="check" size={40} color={colors.white} />
+          <AppIcon name="check" size={40} color={colors.white} />
           <AppText style={styles.successText}>{current.success}</AppText>
         </View>
       </View>
