@@ -1,13 +1,11 @@
 // Start-up: the window opens with the root page at once while the preparation runs; the root
 // page waits for the preparation before it decides what to show.
-import { ZCOOLKuaiLe_400Regular } from '@expo-google-fonts/zcool-kuaile';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
 
 import { Common } from './Common';
 import { AppRoot } from './navigation/AppRoot';
 import { statusBar } from './platform/statusBar';
-import { fonts } from './theme/fonts';
+import { useHeadingFontReady } from './theme/headingFont';
 import { SpUtils } from './util/SpUtils';
 
 /**
@@ -40,10 +38,9 @@ function startPreparation(): Promise<void> {
 }
 
 export function MyApp() {
-  // The heading face must be there before the first page draws; if it cannot be loaded the
-  // system font stands in and nothing waits for it.
-  const [fontLoaded, fontError] = useFonts({ [fonts.ding]: ZCOOLKuaiLe_400Regular });
-  if (!fontLoaded && !fontError) return null;
+  // The first page waits for the heading face; if it cannot be loaded the system font stands
+  // in and nothing waits for it. (In a browser the wait is bounded: see headingFont.web.ts.)
+  if (!useHeadingFontReady()) return null;
   return <AppRoot ready={startPreparation()} />;
 }
 
