@@ -5,24 +5,26 @@ import type { ComponentType } from 'react';
 
 import { colors } from '../theme/colors';
 import { HomePage } from '../ui/HomePage';
-import { AboutUsPage } from '../ui/act/AboutUsPage';
-import { AppPrivacyPage } from '../ui/act/AppPrivacyPage';
-import { BuyPrivacyPage } from '../ui/act/BuyPrivacyPage';
-import { CashOrderPage } from '../ui/act/CashOrderPage';
-import { CashPage } from '../ui/act/CashPage';
-import { EngineerPage } from '../ui/act/EngineerPage';
-import { ExpansionPanelDemo } from '../ui/act/ExpansionPanelDemo';
-import { FeedBackPage } from '../ui/act/FeedBackPage';
-import { KefuPage } from '../ui/act/KefuPage';
-import { LoginPage } from '../ui/act/LoginPage';
-import { OrderPage } from '../ui/act/OrderPage';
-import { QuestionSafe } from '../ui/act/QuestionSafe';
-import { QuestionWhat } from '../ui/act/QuestionWhat';
-import { TeamPage } from '../ui/act/TeamPage';
-import { UserPrivacyPage } from '../ui/act/UserPrivacyPage';
-import { VipBuyPage } from '../ui/act/VipBuyPage';
-import { VipPrivacyPage } from '../ui/act/VipPrivacyPage';
-import { ProductPage } from '../ui/act/buy/ProductPage';
+import {
+  AboutUsPage,
+  AppPrivacyPage,
+  BuyPrivacyPage,
+  CashOrderPage,
+  CashPage,
+  EngineerPage,
+  ExpansionPanelDemo,
+  FeedBackPage,
+  KefuPage,
+  LoginPage,
+  OrderPage,
+  ProductPage,
+  QuestionSafe,
+  QuestionWhat,
+  TeamPage,
+  UserPrivacyPage,
+  VipBuyPage,
+  VipPrivacyPage,
+} from './pages';
 import type { RootStackParamList, RouteName } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
