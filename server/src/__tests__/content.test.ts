@@ -231,6 +231,8 @@ describe('serving the web app', () => {
     mkdirSync(root);
     writeFileSync(join(root, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(root, 'bundle.js'), 'console.log(1)');
+    writeFileSync(join(root, 'index-0123456789abcdef0123456789abcdef.js'), 'console.log(2)');
+    writeFileSync(join(root, 'logo.0123456789abcdef0123456789abcdef@3x.png'), 'png');
     web = await startServer({ webRoot: root });
   });
   afterAll(async () => {
@@ -241,6 +243,17 @@ describe('serving the web app', () => {
   it('serves the build at "/" and its files by name', async () => {
     expect(await (await web.raw('/', {})).text()).toContain('<title>app</title>');
     expect(await (await web.raw('/bundle.js', {})).text()).toBe('console.log(1)');
+  });
+
+  it.each([
+    ['/index-0123456789abcdef0123456789abcdef.js', 'public, max-age=31536000, immutable'],
+    ['/logo.0123456789abcdef0123456789abcdef@3x.png', 'public, max-age=31536000, immutable'],
+    ['/bundle.js', null],
+    ['/', 'no-cache'],
+  ])('caches %s as %s', async (path, cacheControl) => {
+    const res = await web.raw(path, {});
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe(cacheControl);
   });
 
   it('answers deep links of the app with its page, but not the backend paths', async () => {

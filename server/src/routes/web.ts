@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { extname, join, resolve, sep } from 'node:path';
+import { basename, extname, join, resolve, sep } from 'node:path';
 import { AGREEMENTS, AGREEMENT_CSP, CHAT_CSP, CHAT_PAGES, CHAT_SCRIPT } from '../pages';
 import { picture } from '../pictures';
 
@@ -71,6 +71,9 @@ function fileOf(root: string, urlPath: string): string | null {
   }
 }
 
+/** A build file named after its content: "index-<hash>.js", "logo.<hash>@3x.png". */
+const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+
 export type WebApp = { sendPage: (reply: FastifyReply) => FastifyReply };
 
 /** Serves the exported web app at "/"; null when there is no build to serve. */
@@ -80,8 +83,12 @@ export function registerWebApp(app: FastifyInstance, webRoot: string): WebApp | 
   if (!existsSync(page)) return null;
   const send = (reply: FastifyReply, file: string) => {
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    // The page itself must never be cached: it names the current bundle.
+    // The page itself must never be cached: it names the current bundle. Files whose names
+    // carry a content hash never change, so a repeat visit need not fetch them again.
     if (file.endsWith('.html')) reply.header('cache-control', 'no-cache');
+    else if (HASHED_NAME.test(basename(file))) {
+      reply.header('cache-control', 'public, max-age=31536000, immutable');
+    }
     return reply.type(type).send(createReadStream(file));
   };
   app.route({
