@@ -57,5 +57,6 @@ const styles = StyleSheet.create({
     marginBottom: 20,
   },
   icon: { width: 18, height: 18, marginRight: 10 },
-  field: { flex: 1, fontSize: 14, padding: 0, color: colors.black },
+  // No browser focus ring inside the field's own bar; the caret shows where typing goes.
+  field: { outlineWidth: 0, flex: 1, fontSize: 14, padding: 0, color: colors.black },
 });

@@ -40,5 +40,6 @@ export function NumberInputRow({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', height: 40, paddingHorizontal: 15 },
   label: { fontSize: 14, fontWeight: '500', color: colors.grey600, marginRight: 15 },
-  input: { flex: 1, fontSize: 14, padding: 0, color: colors.black },
+  // No browser focus ring inside the field's own bar; the caret shows where typing goes.
+  input: { outlineWidth: 0, flex: 1, fontSize: 14, padding: 0, color: colors.black },
 });

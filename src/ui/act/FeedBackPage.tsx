@@ -123,7 +123,8 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 10,
   },
-  feedbackInput: { flex: 1, fontSize: 15, padding: 0, color: colors.black },
+  // No browser focus ring inside the field's own bar; the caret shows where typing goes.
+  feedbackInput: { outlineWidth: 0, flex: 1, fontSize: 15, padding: 0, color: colors.black },
   wechatBox: {
     height: 50,
     marginTop: 15,
@@ -134,7 +135,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   label: { fontSize: 15, color: colors.black },
-  wechatInput: { flex: 1, marginLeft: 10, fontSize: 15, padding: 0, color: colors.black },
+  wechatInput: {
+    outlineWidth: 0,
+    flex: 1,
+    marginLeft: 10,
+    fontSize: 15,
+    padding: 0,
+    color: colors.black,
+  },
   submit: {
     height: 45,
     marginTop: 15,
