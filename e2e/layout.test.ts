@@ -19,7 +19,14 @@ import { flows, useSession } from './support/session';
 
 jest.setTimeout(180_000);
 
-type Measure = { screen: string; scrollWidth: number; innerWidth: number; broken: string[] };
+type Measure = {
+  screen: string;
+  scrollWidth: number;
+  innerWidth: number;
+  broken: string[];
+  /** Words a customer must never read: a value the screen failed to fill in. */
+  placeholders: string[];
+};
 
 /** Waits for the screen's pictures, then measures the page width and lists pictures that failed. */
 async function measure(page: Page, screen: string): Promise<Measure> {
@@ -43,6 +50,7 @@ async function measure(page: Page, screen: string): Promise<Measure> {
   await shot(page, `layout-${screen}`);
   const found = await page.evaluate(() => ({
     scrollWidth: document.documentElement.scrollWidth,
+    placeholders: document.body.innerText.match(/undefined|null|NaN|\[object Object\]/g) ?? [],
     innerWidth: window.innerWidth,
     broken: [...document.images]
       .filter((img) => img.complete && img.naturalWidth === 0)
@@ -150,6 +158,7 @@ flows('screen layout on a phone', () => {
 
     expect(seen.filter((m) => m.scrollWidth !== m.innerWidth || m.innerWidth !== 390)).toEqual([]);
     expect(seen.filter((m) => m.broken.length > 0)).toEqual([]);
+    expect(seen.filter((m) => m.placeholders.length > 0)).toEqual([]);
     expect([...missing]).toEqual([]);
     await context.close();
   });
