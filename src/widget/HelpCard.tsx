@@ -21,7 +21,7 @@ export function HelpCard() {
           accessibilityLabel="常见问题"
           style={styles.half}
         >
-          <FitWidthImage source={images.home_problem_yuanli} />
+          <FitWidthImage lazy source={images.home_problem_yuanli} />
         </Pressable>
         <Pressable
           testID="help-card-safe"
@@ -30,7 +30,7 @@ export function HelpCard() {
           accessibilityLabel="安全性"
           style={[styles.half, styles.right]}
         >
-          <FitWidthImage source={images.home_problem_safety} />
+          <FitWidthImage lazy source={images.home_problem_safety} />
         </Pressable>
       </View>
     </Card>
