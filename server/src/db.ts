@@ -134,7 +134,13 @@ export class Store {
   constructor(dbPath: string) {
     if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
     this.db = new Database(dbPath);
+    // WAL: readers never wait for the writer, and a write is one append instead of two copies.
     if (dbPath !== ':memory:') this.db.pragma('journal_mode = WAL');
+    // A second process on the same file (a test, a shell) waits for the lock instead of failing.
+    this.db.pragma('busy_timeout = 5000');
+    // Safe with WAL: a crash of this process loses nothing committed; only a power cut can drop
+    // the last commits, never corrupt the file. FULL would sync the disk on every write.
+    this.db.pragma('synchronous = NORMAL');
     this.db.pragma('foreign_keys = ON');
     this.db.exec(SCHEMA);
     const db = this.db;
