@@ -117,6 +117,16 @@ CREATE TABLE IF NOT EXISTS feedback (
   wechat TEXT NOT NULL,
   createtime INTEGER NOT NULL
 );
+-- The order each pay request made, by the app's Idempotency-Key, so that a request the network
+-- sent twice finds the order the first one made.
+CREATE TABLE IF NOT EXISTS pay_requests (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  idem_key TEXT NOT NULL,
+  logs_id INTEGER NOT NULL REFERENCES orders(id),
+  createtime INTEGER NOT NULL,
+  PRIMARY KEY (user_id, idem_key)
+);
+CREATE INDEX IF NOT EXISTS pay_requests_time ON pay_requests (createtime);
 `;
 
 const ORDER_SELECT = `
@@ -124,6 +134,16 @@ SELECT o.id, o.user_id, o.diyform_id, o.project_id, o.project_title, o.project_c
        o.createtime, o.updatetime, p.id AS pay_id, p.orderid, p.amount, p.status AS pay_status,
        p.createtime AS pay_createtime, p.paytime, p.qq, p.mobile AS contact_mobile
 FROM orders o JOIN payments p ON p.logs_id = o.id`;
+
+const ORDER_NUMBER_TRIES = 8;
+
+function isOrderNumberClash(error: unknown): boolean {
+  return (
+    error instanceof Database.SqliteError &&
+    error.code === 'SQLITE_CONSTRAINT_UNIQUE' &&
+    error.message.includes('payments.orderid')
+  );
+}
 
 /** All persistent state of the dev backend; every query is a prepared statement. */
 export class Store {
@@ -194,6 +214,13 @@ export class Store {
         "UPDATE payments SET status = 'paid', paytime = ? WHERE id = ? AND status != 'paid'",
       ),
       orderSetPaid: db.prepare("UPDATE orders SET status = 'normal', updatetime = ? WHERE id = ?"),
+      payRequestGet: db.prepare<[number, string, number], { logs_id: number }>(
+        'SELECT logs_id FROM pay_requests WHERE user_id = ? AND idem_key = ? AND createtime >= ?',
+      ),
+      payRequestPut: db.prepare(
+        'INSERT OR REPLACE INTO pay_requests (user_id, idem_key, logs_id, createtime) VALUES (?, ?, ?, ?)',
+      ),
+      payRequestPurge: db.prepare('DELETE FROM pay_requests WHERE createtime < ?'),
       viewInsert: db.prepare(
         'INSERT INTO views (user_id, product_id, createtime) VALUES (?, ?, ?)',
       ),
@@ -263,6 +290,10 @@ export class Store {
     return this.stmts.smsUse.run(id).changes === 1;
   }
 
+  /**
+   * Creates an order with its payment. The number comes from `orderNumber`; on the rare clash
+   * with an existing one a fresh number is drawn, so a busy second never fails a purchase.
+   */
   createOrder(
     o: {
       userId: number;
@@ -271,21 +302,27 @@ export class Store {
       title: string;
       content: string;
       amount: string;
-      orderid: string;
     },
+    orderNumber: () => string,
     now: number,
   ): OrderRow {
-    const insert = this.db.transaction(() => {
+    const insert = this.db.transaction((orderid: string) => {
       const logsId = Number(
         this.stmts.orderInsert.run(o.userId, o.diyformId, o.projectId, o.title, o.content, now, now)
           .lastInsertRowid,
       );
-      this.stmts.paymentInsert.run(logsId, o.orderid, o.amount, now);
+      this.stmts.paymentInsert.run(logsId, orderid, o.amount, now);
       return logsId;
     });
-    const row = this.orderByLogsId(insert());
-    if (!row) throw new Error('order insert failed');
-    return row;
+    for (let attempt = 1; ; attempt++) {
+      try {
+        const row = this.orderByLogsId(insert(orderNumber()));
+        if (!row) throw new Error('order insert failed');
+        return row;
+      } catch (error) {
+        if (attempt >= ORDER_NUMBER_TRIES || !isOrderNumberClash(error)) throw error;
+      }
+    }
   }
 
   touchOrder(logsId: number, now: number): void {
@@ -329,6 +366,18 @@ export class Store {
       this.stmts.orderSetPaid.run(now, order.id);
       return true;
     })();
+  }
+
+  /** The order that this customer's request with that key made since `since`, if any. */
+  orderOfPayRequest(userId: number, key: string, since: number): OrderRow | undefined {
+    const row = this.stmts.payRequestGet.get(userId, key, since);
+    return row ? this.orderByLogsId(row.logs_id) : undefined;
+  }
+
+  /** Remembers which order a request made; keys older than `forgetBefore` are dropped. */
+  addPayRequest(userId: number, key: string, logsId: number, now: number, forgetBefore: number) {
+    this.stmts.payRequestPurge.run(forgetBefore);
+    this.stmts.payRequestPut.run(userId, key, logsId, now);
   }
 
   addView(userId: number, productId: number, now: number): void {
