@@ -64,6 +64,7 @@ CREATE TABLE IF NOT EXISTS tokens (
   createtime INTEGER NOT NULL,
   expiretime INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS tokens_expiry ON tokens (expiretime);
 CREATE TABLE IF NOT EXISTS sms_codes (
   id INTEGER PRIMARY KEY,
   mobile TEXT NOT NULL,
@@ -174,6 +175,9 @@ export class Store {
       tokenInsert: db.prepare(
         'INSERT INTO tokens (hash, user_id, createtime, expiretime) VALUES (?, ?, ?, ?)',
       ),
+      tokenRenew: db.prepare('UPDATE tokens SET expiretime = ? WHERE hash = ?'),
+      tokenDrop: db.prepare('DELETE FROM tokens WHERE hash = ?'),
+      tokenDropExpired: db.prepare('DELETE FROM tokens WHERE expiretime <= ?'),
       tokenGet: db.prepare<[string], TokenRow>(
         'SELECT user_id, createtime, expiretime FROM tokens WHERE hash = ?',
       ),
@@ -271,6 +275,19 @@ export class Store {
 
   token(hash: string): TokenRow | undefined {
     return this.stmts.tokenGet.get(hash);
+  }
+
+  renewToken(hash: string, expiretime: number): void {
+    this.stmts.tokenRenew.run(expiretime, hash);
+  }
+
+  /** Logout: the token stops working at once. */
+  dropToken(hash: string): void {
+    this.stmts.tokenDrop.run(hash);
+  }
+
+  dropExpiredTokens(now: number): void {
+    this.stmts.tokenDropExpired.run(now);
   }
 
   lastSms(mobile: string, event: string): SmsRow | undefined {
