@@ -106,6 +106,17 @@ export function kotlinSources(android: string): { pkg: string; sources: string[]
 
 export type CompileResult = { ok: boolean; output: string };
 
+/** Runs kotlinc with `args`; its messages, if any, in `output`. */
+export function runKotlinc(kotlinc: string, args: string[]): CompileResult {
+  const run = spawnSync(kotlinc, args, { encoding: 'utf8' });
+  const output = `${run.stdout ?? ''}${run.stderr ?? ''}${run.error ? String(run.error) : ''}`;
+  return { ok: run.status === 0, output: output.trim() };
+}
+
+/** The Kotlin standard library that came with `kotlinc`, for running what it compiled. */
+export const kotlinStdlib = (kotlinc: string): string =>
+  join(kotlinc, '..', '..', 'lib', 'kotlin-stdlib.jar');
+
 /**
  * Compiles `sources` against the stubs, warnings counting as errors: the stubs mark deprecated
  * what Android marks deprecated.
@@ -120,23 +131,17 @@ export function compileKotlin(kotlinc: string, pkg: string, sources: string[]): 
       `package ${pkg};\n\npublic final class BuildConfig {\n` +
         '  public static final String REACT_NATIVE_RELEASE_LEVEL = "stable";\n}\n',
     );
-    const run = spawnSync(
-      kotlinc,
-      [
-        '-d',
-        join(work, 'classes'),
-        '-jvm-target',
-        '17',
-        '-no-reflect',
-        '-Werror',
-        ...filesUnder(STUBS, '.kt', '.java'),
-        buildConfig,
-        ...sources,
-      ],
-      { encoding: 'utf8' },
-    );
-    const output = `${run.stdout ?? ''}${run.stderr ?? ''}${run.error ? String(run.error) : ''}`;
-    return { ok: run.status === 0, output: output.trim() };
+    return runKotlinc(kotlinc, [
+      '-d',
+      join(work, 'classes'),
+      '-jvm-target',
+      '17',
+      '-no-reflect',
+      '-Werror',
+      ...filesUnder(STUBS, '.kt', '.java'),
+      buildConfig,
+      ...sources,
+    ]);
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
