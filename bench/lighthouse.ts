@@ -2,8 +2,9 @@
 // of the blank Expo app, both served by the dev backend: score, first and largest contentful
 // paint, total blocking time and the bytes transferred, side by side. Figures only; never fails.
 //
-//   tsx bench/lighthouse.ts [--reuse-exports]   RUNS=n runs each (median; default 3)
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+//   tsx bench/lighthouse.ts [--reuse-exports]   RUNS=n runs each (median; default 3);
+//   REPORTS=folder keeps each run's full report there as JSON
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -29,6 +30,8 @@ type Report = {
   audits: Record<string, Audit | undefined>;
 };
 
+let reportCount = 0;
+
 async function runOnce(url: string, chromePath: string): Promise<Figures> {
   // Both are ES modules; this file runs as CommonJS under tsx.
   const { default: lighthouse } = await import('lighthouse');
@@ -49,6 +52,11 @@ async function runOnce(url: string, chromePath: string): Promise<Figures> {
     });
     if (!result) throw new Error('Lighthouse gave no result');
     const lhr = result.lhr as unknown as Report;
+    const keep = process.env.REPORTS;
+    if (keep) {
+      mkdirSync(keep, { recursive: true });
+      writeFileSync(join(keep, `report-${++reportCount}.json`), JSON.stringify(result.lhr));
+    }
     const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
     return {
       score: Math.round((lhr.categories.performance.score ?? NaN) * 100),

@@ -38,8 +38,8 @@ function startPreparation(): Promise<void> {
 }
 
 export function MyApp() {
-  // The first page waits for the heading face; if it cannot be loaded the system font stands
-  // in and nothing waits for it. (In a browser the wait is bounded: see headingFont.web.ts.)
+  // On the phone the first page waits for the heading face; if it cannot be loaded the system
+  // font stands in. (A browser draws at once and swaps the face in: see headingFont.web.ts.)
   if (!useHeadingFontReady()) return null;
   return <AppRoot ready={startPreparation()} />;
 }

@@ -1,18 +1,17 @@
 // The heading face "ding" in a browser. The whole font is 1.5 MB, so the page declares it in
 // pieces (see dingFaces.web.ts, made by `npm run fonts`): a small core with the characters of
 // the app's own texts, and slices of the rest that the browser fetches only when a text (a
-// product title from the server) needs them. The first page waits only a short while for the
-// core; after that headings draw in the system font and switch to the heading face the moment
-// it arrives (font-display: swap), so they end up in it either way.
-import { useFonts } from 'expo-font';
-import { useEffect, useState } from 'react';
+// product title from the server) needs them. The first page does not wait for it: on a phone
+// network the core (60 KiB) fetched beside the script held back the first drawing by a
+// quarter of a second. Headings draw in the system font and switch to the heading face when it
+// arrives (font-display: swap). The icon font loads itself when the first icon is drawn.
+import { useEffect } from 'react';
 
-import { AppIcon } from './AppIcon';
 import { dingCore, dingSlices, type DingFace } from './dingFaces.web';
 import { fonts } from './fonts';
 
-/** How long the first page waits for the heading face: long enough for one from the cache. */
-export const HEADING_FONT_WAIT_MS = 100;
+/** The latest the core is asked for when the page reports no first paint. */
+export const HEADING_FONT_LATEST_MS = 1000;
 
 const STYLE_ID = 'ding-slices';
 
@@ -60,21 +59,38 @@ export function loadDingCore(): Promise<void> {
   return load;
 }
 
-/** True once the first page may draw: both faces are settled, or they took too long. */
-export function useHeadingFontReady(): boolean {
-  const [icons, iconError] = useFonts(AppIcon.font);
-  const [ding, setDing] = useState(false);
-  const [waited, setWaited] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void loadDingCore().then(() => {
-      if (live) setDing(true);
+/**
+ * Runs `start` once the page has drawn its first content, so that nothing it fetches competes
+ * with what that drawing needs; at the latest after HEADING_FONT_LATEST_MS.
+ */
+export function afterFirstPaint(start: () => void): () => void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    observer?.disconnect();
+    clearTimeout(timer);
+    start();
+  };
+  let observer: PerformanceObserver | null = null;
+  try {
+    observer = new PerformanceObserver((list) => {
+      if (list.getEntries().some((e) => e.name === 'first-contentful-paint')) run();
     });
-    const timer = setTimeout(() => setWaited(true), HEADING_FONT_WAIT_MS);
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
-  }, []);
-  return (ding && (icons || iconError !== null)) || waited;
+    observer.observe({ type: 'paint', buffered: true });
+  } catch {
+    // No paint timing in this browser: the timer below starts the load.
+  }
+  const timer = setTimeout(run, HEADING_FONT_LATEST_MS);
+  return () => {
+    done = true;
+    observer?.disconnect();
+    clearTimeout(timer);
+  };
+}
+
+/** The first page may draw at once in a browser; the heading face follows its first paint. */
+export function useHeadingFontReady(): boolean {
+  useEffect(() => afterFirstPaint(() => void loadDingCore()), []);
+  return true;
 }

@@ -2,72 +2,91 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { act, renderHook } from '@testing-library/react-native';
-import { useFonts } from 'expo-font';
+import { renderHook } from '@testing-library/react-native';
 
 import { dingCore, dingSlices } from '../dingFaces.web';
-import { HEADING_FONT_WAIT_MS, dingSliceCss, useHeadingFontReady } from '../headingFont.web';
+import {
+  HEADING_FONT_LATEST_MS,
+  dingSliceCss,
+  loadDingCore,
+  useHeadingFontReady,
+} from '../headingFont.web';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
-
-/** The browser's side: the slices' style element, the face set and the core's face. */
+/** The browser's side: the slices' style element, the face set, paint timing, the core's face. */
 type FakeDocument = {
   head: { appendChild: jest.Mock };
   createElement: () => { id: string; textContent: string };
   fonts: { add: jest.Mock };
 };
 
-let load: { resolve: () => void; reject: (e: Error) => void };
 let doc: FakeDocument;
 const faces: { family: string; source: string; descriptors: FontFaceDescriptors }[] = [];
+let paint: ((entries: { name: string }[]) => void) | null = null;
 
 class FakeFontFace {
   constructor(family: string, source: string, descriptors: FontFaceDescriptors) {
     faces.push({ family, source, descriptors });
   }
-  load = () =>
-    new Promise<void>((resolve, reject) => {
-      load = { resolve, reject };
-    });
+  load = () => Promise.reject(new Error('offline'));
+}
+
+class FakePerformanceObserver {
+  constructor(callback: (list: { getEntries: () => { name: string }[] }) => void) {
+    paint = (entries) => callback({ getEntries: () => entries });
+  }
+  observe() {}
+  disconnect() {
+    paint = null;
+  }
 }
 
 beforeEach(() => {
   jest.useFakeTimers();
   faces.length = 0;
+  paint = null;
   doc = {
     head: { appendChild: jest.fn() },
     createElement: () => ({ id: '', textContent: '' }),
     fonts: { add: jest.fn() },
   };
-  Object.assign(globalThis, { document: doc, FontFace: FakeFontFace });
-  jest.mocked(useFonts).mockReturnValue([true, null]);
+  Object.assign(globalThis, {
+    document: doc,
+    FontFace: FakeFontFace,
+    PerformanceObserver: FakePerformanceObserver,
+  });
 });
 afterEach(() => {
   jest.useRealTimers();
-  delete (globalThis as { document?: unknown }).document;
-  delete (globalThis as { FontFace?: unknown }).FontFace;
+  for (const name of ['document', 'FontFace', 'PerformanceObserver']) {
+    delete (globalThis as Record<string, unknown>)[name];
+  }
 });
 
 describe('the heading face in a browser', () => {
-  test('a slow core holds the first page back only for a short while', () => {
+  test('the first page draws at once; the core is asked for after its first paint', () => {
     const { result } = renderHook(() => useHeadingFontReady());
-    expect(result.current).toBe(false);
-    act(() => jest.advanceTimersByTime(HEADING_FONT_WAIT_MS));
     expect(result.current).toBe(true);
+    expect(faces).toHaveLength(0);
+    paint!([{ name: 'first-paint' }]);
+    expect(faces).toHaveLength(0);
+    paint!([{ name: 'first-contentful-paint' }]);
+    expect(faces).toHaveLength(1);
+    // Once only, however the timer or later paints come.
+    jest.advanceTimersByTime(HEADING_FONT_LATEST_MS);
+    expect(faces).toHaveLength(1);
   });
 
-  test.each([
-    ['arrives', () => load.resolve()],
-    ['cannot be had', () => load.reject(new Error('offline'))],
-  ])('a core that %s lets the page draw before the wait is over', async (_, settle) => {
-    const { result } = renderHook(() => useHeadingFontReady());
-    await act(async () => settle());
-    expect(result.current).toBe(true);
+  test('without paint timing the core is asked for after a while all the same', () => {
+    delete (globalThis as Record<string, unknown>).PerformanceObserver;
+    renderHook(() => useHeadingFontReady());
+    expect(faces).toHaveLength(0);
+    jest.advanceTimersByTime(HEADING_FONT_LATEST_MS);
+    expect(faces).toHaveLength(1);
   });
 
-  test('the slices are declared, and the core added after them, once per page', () => {
-    renderHook(() => useHeadingFontReady());
-    renderHook(() => useHeadingFontReady());
+  test('the slices are declared, and the core added after them, once per page', async () => {
+    await loadDingCore();
+    await loadDingCore();
     expect(doc.head.appendChild).toHaveBeenCalledTimes(1);
     expect(doc.fonts.add).toHaveBeenCalledTimes(1);
     expect(faces).toEqual([
