@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Store, TokenRow, UserRow } from './db';
+import type { Limiter } from './limits';
 import { NEED_LOGIN, Refusal, seconds, text, type Fields } from './http';
 
 /** What every route needs: the data, the clock and the settings of this server. */
@@ -14,6 +15,8 @@ export type Context = {
   dev: boolean;
   /** Fixed public address of this server, or null to use the address the client asked for. */
   publicUrl: string | null;
+  /** The SMS and login rate limits. */
+  limits: Limiter;
 };
 
 export function hashToken(token: string): string {
