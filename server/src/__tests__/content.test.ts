@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { request } from 'node:http';
+import { networkInterfaces } from 'node:os';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { startServer, type Harness } from './harness';
 
@@ -178,25 +179,6 @@ describe('content record', () => {
     expect((await fetch(`${h.base}/service/chat.js`)).status).toBe(200);
   });
 
-  it('refuses a Host header that is not a host name instead of putting it into links', async () => {
-    // fetch will not send a made-up Host header, so this one goes through node:http.
-    const { status, body } = await new Promise<{ status: number; body: string }>((done, fail) => {
-      const req = request(
-        `${h.base}/addons/miniform/index/index`,
-        { headers: { host: 'evil.example/"><x' } },
-        (res) => {
-          let text = '';
-          res.on('data', (chunk) => (text += chunk));
-          res.on('end', () => done({ status: res.statusCode ?? 0, body: text }));
-        },
-      );
-      req.on('error', fail);
-      req.end();
-    });
-    expect(status).toBe(400);
-    expect(body).not.toContain('evil');
-  });
-
   it('uses the configured public address when one is set', async () => {
     const fixed = await startServer({ publicUrl: 'https://demo.example/' });
     try {
@@ -206,6 +188,54 @@ describe('content record', () => {
       await fixed.close();
     }
   });
+});
+
+describe('links for the Host header the client sends', () => {
+  /** The content record asked for with that Host header (fetch will not send a made-up one). */
+  function contentFor(host: string): Promise<{ status: number; body: string }> {
+    return new Promise((done, fail) => {
+      const req = request(`${h.base}/addons/miniform/index/index`, { headers: { host } }, (res) => {
+        let text = '';
+        res.on('data', (chunk) => (text += chunk));
+        res.on('end', () => done({ status: res.statusCode ?? 0, body: text }));
+      });
+      req.on('error', fail);
+      req.end();
+    });
+  }
+
+  const port = () => new URL(h.base).port;
+  const lan = Object.values(networkInterfaces())
+    .flat()
+    .find((a) => a && !a.internal && a.family === 'IPv4')?.address;
+
+  it.each<[string, () => string, string]>([
+    ['a foreign host', () => 'evil.example', 'localhost'],
+    ['a foreign host with this port', () => `evil.example:${port()}`, 'localhost'],
+    ['a header that is no host name', () => 'evil.example/"><x', 'localhost'],
+    ['this machine on another port', () => '127.0.0.1:1', 'localhost'],
+    ['localhost', () => `localhost:${port()}`, 'localhost'],
+    ['a loopback address', () => `127.0.0.1:${port()}`, '127.0.0.1'],
+    ['the IPv6 loopback', () => `[::1]:${port()}`, '[::1]'],
+    ...(lan
+      ? [
+          ['an address of this machine on its network', () => `${lan}:${port()}`, lan] as [
+            string,
+            () => string,
+            string,
+          ],
+        ]
+      : []),
+  ])(
+    'with %s, the links name only an address this server answers on',
+    async (_n, host, linkHost) => {
+      const { status, body } = await contentFor(host());
+      expect(status).toBe(200);
+      const origins = new Set(body.match(/https?:\/\/[^/"]+/g));
+      expect([...origins]).toEqual([`http://${linkHost}:${port()}`]);
+      expect(body).not.toContain('evil');
+    },
+  );
 });
 
 describe('compressed answers', () => {
