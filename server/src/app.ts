@@ -4,6 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Context } from './context';
 import { Store } from './db';
 import { registerLimits, type RateLimits } from './limits';
+import { registerSecurityHeaders } from './security';
 import { Refusal, checkJsonFields, decodeUtf8, envelope, parseForm } from './http';
 import { registerAccount } from './routes/account';
 import { registerContent } from './routes/content';
@@ -71,6 +72,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       }
     });
   }
+
+  registerSecurityHeaders(app);
 
   // Answers compressed on the way out (the web build's files come precompressed: see web.ts).
   // Request bodies are never inflated: the app sends them plain, and an inflated body could

@@ -270,6 +270,33 @@ describe('compressed answers', () => {
   });
 });
 
+describe('headers on every answer', () => {
+  const NOT_FRAMED = "frame-ancestors 'none'";
+  it.each<[string, () => Promise<Response>, string | null, string]>([
+    ['the content record', () => h.raw('/addons/miniform/index/index', {}), 'no-store', NOT_FRAMED],
+    [
+      'a refused call',
+      () => h.raw('/addons/miniform/index/myOrders', { method: 'POST' }),
+      'no-store',
+      NOT_FRAMED,
+    ],
+    ['an unknown path', () => h.raw('/nothing', {}), null, NOT_FRAMED],
+    ['a picture', () => h.raw(AVATAR_PATHS[0] ?? '', {}), 'public, max-age=86400', NOT_FRAMED],
+    ['an agreement', () => h.raw('/privacy/appprivacy.html', {}), null, "frame-ancestors 'self'"],
+    ['a chat page', () => h.raw('/service/kefu.html', {}), null, "frame-ancestors 'self'"],
+  ])(
+    '%s: not sniffed, no referrer, cached and framed as it may be',
+    async (_n, fetchIt, cache, frame) => {
+      const res = await fetchIt();
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+      expect(res.headers.get('cache-control')).toBe(cache);
+      expect(res.headers.get('content-security-policy')).toContain(frame);
+      expect(res.headers.get('x-frame-options')).toBe(frame === NOT_FRAMED ? 'DENY' : 'SAMEORIGIN');
+    },
+  );
+});
+
 describe('web pages and pictures', () => {
   it.each([
     ['/privacy/appprivacy.html', '隐私协议'],
@@ -349,6 +376,15 @@ describe('serving the web app', () => {
     const res = await web.raw(path, {});
     expect(res.status).toBe(200);
     expect(res.headers.get('cache-control')).toBe(cacheControl);
+  });
+
+  it('lets no other site frame the app page, which holds the payment sheet', async () => {
+    for (const path of ['/', '/OrderPage/123']) {
+      const res = await web.raw(path, {});
+      expect(res.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
+      expect(res.headers.get('x-frame-options')).toBe('DENY');
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    }
   });
 
   it('answers deep links of the app with its page, but not the backend paths', async () => {
