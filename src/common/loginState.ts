@@ -19,23 +19,18 @@ export function refreshUser(listener: OnRefreshUserListener): void {
     listener(false);
     return;
   }
-  const generation = SpUtils.userGeneration;
+  const fence = SpUtils.accountFence();
   void getUserInfo(user).then((outcome) => {
-    if (outcome.kind !== 'ok' || SpUtils.userGeneration !== generation) {
-      listener(false);
-      return;
-    }
-    SpUtils.putUser(outcome.data);
-    listener(true);
+    listener(outcome.kind === 'ok' && fence.putUser(outcome.data));
   });
 }
 
 /** Asks first; on "是" forgets the customer and the order list cached for that account. */
 export function logout(onDone: () => void): void {
   DialogUtil.show_alert_confirm('您确定要退出登录吗?', () => {
-    Loading.show();
+    const spinner = Loading.show();
     setTimeout(() => {
-      Loading.dismiss();
+      spinner.dismiss();
       SpUtils.clearUser();
       SpUtils.putString('orderBean', '');
       onDone();
