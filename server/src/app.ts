@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Context } from './context';
@@ -23,6 +24,12 @@ export type ServerOptions = {
   /** One line per request (method, path, status); never bodies or query strings. */
   logRequests?: boolean;
 };
+
+/**
+ * Answers smaller than this go out as they are: compressing them saves less than it costs. The
+ * content record (some 10 KiB of JSON) and the pages are well above it.
+ */
+export const COMPRESS_THRESHOLD = 1024;
 
 /** Largest body any call needs (feedback text with every character percent-encoded). */
 export const BODY_LIMIT = 64 * 1024;
@@ -60,6 +67,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       }
     });
   }
+
+  // Answers compressed on the way out (the web build's files come precompressed: see web.ts).
+  // Request bodies are never inflated: the app sends them plain, and an inflated body could
+  // outgrow the body limit it was checked against.
+  await app.register(compress, {
+    threshold: COMPRESS_THRESHOLD,
+    encodings: ['br', 'gzip'],
+    globalDecompression: false,
+  });
 
   // Strict decoding: a body the app cannot have sent is refused, not repaired.
   await app.register(formbody, { parser: parseForm });
@@ -100,7 +116,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const isPage = request.method === 'GET' || request.method === 'HEAD';
     // The web app routes on the client, so its deep links all load the one page.
     if (web && isPage && !SERVER_PREFIXES.some((p) => path.startsWith(p))) {
-      return web.sendPage(reply);
+      return web.sendPage(request, reply);
     }
     return reply.code(404).send(envelope(404, STATUS_MESSAGES[404] ?? '', null, ctx.now()));
   });
