@@ -3,7 +3,7 @@ import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Context } from './context';
 import { Store } from './db';
-import { Refusal, decodeUtf8, envelope, parseForm } from './http';
+import { Refusal, checkJsonFields, decodeUtf8, envelope, parseForm } from './http';
 import { registerAccount } from './routes/account';
 import { registerContent } from './routes/content';
 import { registerDev } from './routes/dev';
@@ -83,7 +83,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
     try {
-      parseJson(request, decodeUtf8(body as Buffer), done);
+      parseJson(request, decodeUtf8(body as Buffer), (error, value) => {
+        if (error) return done(error, undefined);
+        try {
+          done(null, checkJsonFields(value));
+        } catch (refusal) {
+          done(refusal as Error, undefined);
+        }
+      });
     } catch (error) {
       done(error as Error, undefined);
     }
