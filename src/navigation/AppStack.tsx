@@ -66,6 +66,8 @@ export function AppStack({
       <Stack.Screen
         name="ProductPage"
         component={ProductPage}
+        // The page names itself once drawn; until then (or when it cannot be drawn) no route name.
+        options={{ title: '' }}
         initialParams={paramsFor('ProductPage') as RootStackParamList['ProductPage'] | undefined}
       />
       <Stack.Screen

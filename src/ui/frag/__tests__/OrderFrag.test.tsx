@@ -202,6 +202,22 @@ describe('loading the list', () => {
 });
 
 describe('one order', () => {
+  test.each`
+    member | button
+    ${0}   | ${'支付'}
+    ${1}   | ${null}
+  `(
+    'an unpaid gold order of a customer with gold $member: button $button',
+    async ({ member, button }) => {
+      SpUtils.putUser({ token: 'tok-1', user_info: { id: 7, is_gold_vip: member } });
+      answerFor = () => ({ answer: page([order('G1', false, '黄金会员特权')]) });
+      openTab();
+      await screen.findByText('G1');
+      if (button === null) expect(screen.queryByTestId('order-action-G1')).toBeNull();
+      else expect(screen.getByTestId('order-action-G1')).toHaveTextContent(button);
+    },
+  );
+
   test('the state and the button follow payment and product', async () => {
     openTab();
     await screen.findByText('A1');
