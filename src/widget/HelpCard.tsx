@@ -19,7 +19,7 @@ export function HelpCard() {
           accessibilityLabel="常见问题"
           style={styles.half}
         >
-          <FitWidthImage source={images.home_problem_yuanli} />
+          <FitWidthImage lazy source={images.home_problem_yuanli} />
         </Pressable>
         <Pressable
           testID="help-card-safe"
@@ -28,7 +28,7 @@ export function HelpCard() {
           accessibilityLabel="安全性"
           style={[styles.half, styles.right]}
         >
-          <FitWidthImage source={images.home_problem_safety} />
+          <FitWidthImage lazy source={images.home_problem_safety} />
         </Pressable>
       </View>
     </Card>
