@@ -60,12 +60,12 @@ function AlipaySimulatorSheet({ amount, onChoose }: SheetProps) {
 
   return (
     <View style={styles.backdrop}>
-      <View style={styles.sheet} accessibilityViewIsModal>
+      <View style={styles.sheet} role="dialog" aria-modal aria-label="支付宝(模拟)">
         <Text style={styles.title}>支付宝(模拟)</Text>
         {amount ? <Text style={styles.amount}>{`￥${amount}`}</Text> : null}
         <Pressable
           testID="alipay-sim-confirm"
-          accessibilityRole="button"
+          role="button"
           disabled={busy}
           style={[styles.button, styles.confirm]}
           onPress={() => choose('paid')}
@@ -74,7 +74,7 @@ function AlipaySimulatorSheet({ amount, onChoose }: SheetProps) {
         </Pressable>
         <Pressable
           testID="alipay-sim-cancel"
-          accessibilityRole="button"
+          role="button"
           disabled={busy}
           style={[styles.button, styles.cancel]}
           onPress={() => choose('cancel')}
@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 12,
   },
-  confirm: { backgroundColor: colors.alipayBlue },
+  confirm: { backgroundColor: colors.blue },
   confirmText: { color: colors.white, fontSize: 16, fontWeight: '500' },
   cancel: { backgroundColor: colors.grey100 },
   cancelText: { color: colors.grey700, fontSize: 16 },

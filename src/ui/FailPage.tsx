@@ -4,20 +4,16 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../theme/AppText';
 import { colors } from '../theme/colors';
 import { images } from '../theme/images';
+import { button, decorative } from '../widget/a11y';
 
 export function FailPage({ onRefresh }: { onRefresh: () => void }) {
   return (
     <View style={styles.page}>
-      <Image source={images.neterror} style={styles.picture} resizeMode="contain" />
+      <Image source={images.neterror} style={styles.picture} resizeMode="contain" {...decorative} />
       <AppText ding style={styles.text}>
         糟糕,网络遇到问题了,刷新试试?
       </AppText>
-      <Pressable
-        testID="fail-refresh"
-        accessibilityRole="button"
-        onPress={onRefresh}
-        style={styles.button}
-      >
+      <Pressable testID="fail-refresh" {...button()} onPress={onRefresh} style={styles.button}>
         <AppText style={styles.buttonText}>刷新</AppText>
       </Pressable>
     </View>
@@ -33,7 +29,7 @@ const styles = StyleSheet.create({
     padding: 30,
   },
   picture: { width: 200, height: 150 },
-  text: { marginTop: 20, fontSize: 15, color: colors.grey500, textAlign: 'center' },
+  text: { marginTop: 20, fontSize: 15, color: colors.grey700, textAlign: 'center' },
   button: {
     marginTop: 20,
     height: 40,

@@ -8,6 +8,8 @@ import {
   type StyleProp,
 } from 'react-native';
 
+import { decorative, picture } from './a11y';
+
 // Used until a picture reports its own size; close to the wide banners the cards show.
 const fallbackRatio = 2;
 
@@ -24,6 +26,7 @@ type Props = {
   source: ImageSourcePropType;
   style?: StyleProp<ImageStyle>;
   borderRadius?: number;
+  /** What the picture tells, for a picture that tells something; without it, a decoration. */
   accessibilityLabel?: string;
 };
 
@@ -41,8 +44,7 @@ export function FitWidthImage({ source, style, borderRadius, accessibilityLabel 
       source={source}
       contentFit="fill"
       onLoad={handleLoad}
-      accessible={accessibilityLabel !== undefined}
-      accessibilityLabel={accessibilityLabel}
+      {...(accessibilityLabel === undefined ? decorative : picture(accessibilityLabel))}
       style={[styles.image, { aspectRatio: ratio, borderRadius }, style]}
     />
   );

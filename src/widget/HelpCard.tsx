@@ -6,6 +6,7 @@ import type { RootStackParamList } from '../navigation/routes';
 import { images } from '../theme/images';
 import { Card } from './Card';
 import { FitWidthImage } from './FitWidthImage';
+import { button } from './a11y';
 
 /** The two help entry points: how recovery works, and whether it is safe. */
 export function HelpCard() {
@@ -17,8 +18,7 @@ export function HelpCard() {
         <Pressable
           testID="help-card-what"
           onPress={() => navigation.push('QuestionWhat')}
-          accessibilityRole="button"
-          accessibilityLabel="常见问题"
+          {...button('常见问题')}
           style={styles.half}
         >
           <FitWidthImage source={images.home_problem_yuanli} />
@@ -26,8 +26,7 @@ export function HelpCard() {
         <Pressable
           testID="help-card-safe"
           onPress={() => navigation.push('QuestionSafe')}
-          accessibilityRole="button"
-          accessibilityLabel="安全性"
+          {...button('安全性')}
           style={[styles.half, styles.right]}
         >
           <FitWidthImage source={images.home_problem_safety} />

@@ -5,6 +5,7 @@ import { avatarList, commentList, nameList, vocationList } from '../common/revie
 import { AppText } from '../theme';
 import { colors } from '../theme/colors';
 import { images } from '../theme/images';
+import { decorative, picture } from './a11y';
 
 /**
  * Where dividers go: the home tab separates entries only; the team page and the product pages
@@ -30,7 +31,12 @@ export function ReviewItem({ index, dividerRule }: Props) {
   return (
     <View testID={`review-${index}`} style={index > 0 && styles.spaced}>
       <View style={styles.head}>
-        <Image source={avatar ? { uri: avatar } : null} contentFit="cover" style={styles.avatar} />
+        <Image
+          source={avatar ? { uri: avatar } : null}
+          contentFit="cover"
+          style={styles.avatar}
+          {...decorative}
+        />
         <View style={styles.who}>
           <Text style={styles.name} numberOfLines={1}>
             {nameList[index] ?? ''}
@@ -42,7 +48,7 @@ export function ReviewItem({ index, dividerRule }: Props) {
             <Image
               source={images.buy_comment_ratting}
               contentFit="contain"
-              accessibilityLabel="五星好评"
+              {...picture('五星好评')}
               style={styles.rating}
             />
           </View>

@@ -8,6 +8,7 @@ import { colors } from '../../theme/colors';
 import { DialogUtil } from '../../util/DialogUtil';
 import { Loading } from '../../util/Loading';
 import { feedback } from '../../util/http/api';
+import { button, noFocusRing } from '../../widget/a11y';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'FeedBackPage'>;
 
@@ -78,7 +79,7 @@ export function FeedBackPage({ navigation }: Props) {
           ref={contentRef}
           testID="feedback-content"
           accessibilityLabel="反馈内容"
-          style={styles.feedbackInput}
+          style={[styles.feedbackInput, noFocusRing]}
           value={content}
           onChangeText={setContent}
           placeholder="等你很久啦~想和我们说点什么..."
@@ -94,7 +95,7 @@ export function FeedBackPage({ navigation }: Props) {
           ref={wechatRef}
           testID="feedback-wechat"
           accessibilityLabel="微信号"
-          style={styles.wechatInput}
+          style={[styles.wechatInput, noFocusRing]}
           value={wechat}
           onChangeText={setWechat}
           placeholder="请输入微信号(必填)~"
@@ -102,12 +103,7 @@ export function FeedBackPage({ navigation }: Props) {
           numberOfLines={1}
         />
       </View>
-      <Pressable
-        testID="feedback-submit"
-        accessibilityRole="button"
-        style={styles.submit}
-        onPress={onSubmit}
-      >
+      <Pressable testID="feedback-submit" {...button()} style={styles.submit} onPress={onSubmit}>
         <AppText style={styles.submitText}>提交</AppText>
       </Pressable>
     </ScrollView>
@@ -123,8 +119,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 10,
   },
-  // No browser focus ring inside the field's own bar; the caret shows where typing goes.
-  feedbackInput: { outlineWidth: 0, flex: 1, fontSize: 15, padding: 0, color: colors.black },
+  feedbackInput: { flex: 1, fontSize: 15, padding: 0, color: colors.black },
   wechatBox: {
     height: 50,
     marginTop: 15,
@@ -136,7 +131,6 @@ const styles = StyleSheet.create({
   },
   label: { fontSize: 15, color: colors.black },
   wechatInput: {
-    outlineWidth: 0,
     flex: 1,
     marginLeft: 10,
     fontSize: 15,

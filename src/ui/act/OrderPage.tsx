@@ -12,8 +12,14 @@ import { SpUtils } from '../../util/SpUtils';
 import { OrderCard } from '../order/OrderCard';
 import { cachedOrders, fetchOrders } from '../order/orderList';
 import { PageBackground } from '../../widget/PageBackground';
+import { decorative } from '../../widget/a11y';
+import { useHeaderHeight } from '@react-navigation/elements';
+import { useTitleBarFade } from '../../widget/useTitleBarFade';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderPage'>;
+
+/** Where the orders start, from the top of the page (behind the title bar). */
+const CONTENT_TOP = 90;
 
 // Only the first order page of a run switches the status bar; later ones leave it be.
 let statusBarSet = false;
@@ -25,6 +31,7 @@ export function OrderPage({ navigation }: Props) {
     SpUtils.getUser() ? (cachedOrders() ?? []) : [],
   );
   const mounted = useRef(true);
+  const titleBar = useTitleBarFade(navigation, { under: CONTENT_TOP - useHeaderHeight() });
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -61,6 +68,8 @@ export function OrderPage({ navigation }: Props) {
       {orders.length > 0 ? (
         <FlatList
           style={styles.list}
+          contentContainerStyle={styles.listContent}
+          {...titleBar}
           data={orders}
           keyExtractor={(item, index) => `${item.orderinfo?.orderid ?? ''}#${index}`}
           renderItem={({ item, index }) => (
@@ -69,7 +78,7 @@ export function OrderPage({ navigation }: Props) {
         />
       ) : (
         <View style={styles.empty}>
-          <Image source={images.empty_data} style={styles.emptyImage} />
+          <Image source={images.empty_data} style={styles.emptyImage} {...decorative} />
           <AppText ding style={styles.emptyText}>
             暂无订单哦~
           </AppText>
@@ -81,7 +90,9 @@ export function OrderPage({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  list: { flex: 1, marginTop: 90 },
+  // The list scrolls up behind the title bar, which then fills in.
+  list: { flex: 1 },
+  listContent: { paddingTop: CONTENT_TOP },
   empty: { flex: 1, alignItems: 'center', paddingTop: 190 },
   emptyImage: { width: 170, height: 170 },
   emptyText: { fontSize: 15, color: colors.black },
