@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { ExpoConfig } from 'expo/config';
 
 type Env = Record<string, string | undefined>;
@@ -5,8 +8,9 @@ type Env = Record<string, string | undefined>;
 const DEFAULT_PACKAGE = 'com.lanxu.recovery';
 
 /**
- * A build meant for customers. Release builds are named explicitly (APP_VARIANT=release, or the
- * EAS "production" profile): everything else is a development or web build.
+ * A build of the release build type, for customers or testers. Release builds are named
+ * explicitly (APP_VARIANT=release, or the EAS "production" profile): everything else is a
+ * development or web build.
  */
 export function isReleaseBuild(env: Env): boolean {
   return env.APP_VARIANT === 'release' || env.EAS_BUILD_PROFILE === 'production';
@@ -39,7 +43,20 @@ export function serviceBaseUrl(env: Env, release: boolean): string | undefined {
         'release builds send no cleartext traffic.',
     );
   }
+  if (release && isExampleHost(raw)) {
+    throw new Error(
+      `EXPO_PUBLIC_SERVICE_BASE_URL is still an example address (${raw}): a release build needs ` +
+        "the service's own address (see eas.json and docs/ANDROID.md).",
+    );
+  }
   return raw.replace(/\/+$/, '');
+}
+
+// The names kept for documentation (RFC 2606): a release build still pointing at one would ship
+// an app that reaches no server.
+function isExampleHost(url: string): boolean {
+  const host = /^https?:\/\/([^/:?#]+)/i.exec(url)?.[1]?.toLowerCase() ?? '';
+  return /(^|\.)example\.(com|net|org)$/.test(host) || /(^|\.)example$/.test(host);
 }
 
 /** The Android application id; a setting so that test and customer builds can sit side by side. */
@@ -124,11 +141,24 @@ export function buildConfig(env: Env): ExpoConfig {
       ],
       [
         'expo-build-properties',
-        // Development builds talk to the dev backend over http; customer builds never in clear.
-        { android: { usesCleartextTraffic: !release } },
+        {
+          android: {
+            // The main manifest never allows cleartext; the debug build type's own manifest does,
+            // so one prebuild gives a debug APK that reaches the http dev backend and a release
+            // APK that cannot send anything in the clear.
+            usesCleartextTraffic: false,
+            enableMinifyInReleaseBuilds: true,
+            enableShrinkResourcesInReleaseBuilds: true,
+            extraProguardRules: readFileSync(
+              join(__dirname, 'plugins/android/proguard-rules.pro'),
+              'utf8',
+            ),
+          },
+        },
       ],
       './plugins/withOkHttpConnectTimeout',
       './plugins/withAlipayQueries',
+      './plugins/withReleaseSigning',
     ],
   };
 }

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-// The heading font ships from its package unless a copy lives in assets/fonts.
+// The heading font ships to the phone from its package.
 const packagedFont =
   'node_modules/@expo-google-fonts/zcool-kuaile/400Regular/ZCOOLKuaiLe_400Regular.ttf';
 
@@ -35,11 +35,18 @@ try {
     ['pictures (assets/images)', filesIn('assets/images')],
     ['launcher and splash (assets/app-icon)', filesIn('assets/app-icon')],
   ];
-  const fonts = filesIn('assets/fonts').filter((f) => /\.(ttf|otf)$/i.test(f.file));
-  if (fonts.length === 0 && fs.existsSync(path.join(root, packagedFont))) {
+  // The phone ships the heading font whole from its package, and the icon font of the app.
+  const fonts = filesIn('assets/fonts');
+  if (fs.existsSync(path.join(root, packagedFont))) {
     fonts.push({ file: packagedFont, bytes: fs.statSync(path.join(root, packagedFont)).size });
   }
-  groups.push(['fonts', fonts]);
+  groups.push(['fonts on the phone', fonts]);
+  // The browser gets the heading font in pieces: the core at start, slices when a text needs one.
+  const web = filesIn('public/fonts/ding').filter((f) => f.file.endsWith('.woff2'));
+  const core = web.filter((f) => f.file.includes('ding-core'));
+  const slices = web.filter((f) => !f.file.includes('ding-core'));
+  groups.push(['heading font for the web, loaded at start', core]);
+  groups.push(['heading font for the web, slices fetched on need', slices]);
 
   let total = 0;
   for (const [label, files] of groups) {

@@ -7,6 +7,7 @@ export const ROOT = resolve(__dirname, '..');
 export const WORK = join(ROOT, 'bench', '.work');
 export const BLANK = join(ROOT, 'bench', 'blank');
 const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+const BUILD_WEB = join(ROOT, 'scripts', 'build-web.mjs');
 
 export type Platform = 'web' | 'android';
 
@@ -24,15 +25,24 @@ export function exportProject(
   options: ExportOptions = {},
 ): string {
   const out = join(WORK, `${project}-${platform}${options.forBreakdown ? '-maps' : ''}`);
+  const cwd = project === 'app' ? ROOT : BLANK;
+  mkdirSync(WORK, { recursive: true });
+  if (platform === 'web' && !options.forBreakdown) {
+    // Built, and precompressed, the way the dev backend serves it: both apps alike.
+    execFileSync(process.execPath, [BUILD_WEB, out, cwd, '--clear'], {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    return out;
+  }
   const extra = options.forBreakdown
     ? ['--source-maps', ...(platform === 'android' ? ['--no-bytecode'] : [])]
     : ['--clear'];
-  mkdirSync(WORK, { recursive: true });
   execFileSync(
     process.execPath,
     [EXPO_CLI, 'export', '--platform', platform, '--output-dir', out, ...extra],
     {
-      cwd: project === 'app' ? ROOT : BLANK,
+      cwd,
       stdio: ['ignore', 'ignore', 'inherit'],
       // A web build without a base address talks to its own origin, which the benchmark serves.
       env: { ...process.env, EXPO_PUBLIC_SERVICE_BASE_URL: '', CI: '1' },

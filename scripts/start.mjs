@@ -1,15 +1,26 @@
 // One-command demo: build the web app when the build is missing or older than its sources, then
 // run the dev backend, which serves that build and answers every call of the app.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { buildWeb } from './build-web.mjs';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const dist = join(root, 'dist');
 // Written after a build made here, so a build made for another server is never served.
 const stamp = join(dist, '.dev-backend-build');
-const sources = ['src', 'assets', 'app.config.ts', 'package.json', 'index.ts'];
+const sources = [
+  'src',
+  'assets',
+  'public',
+  'scripts',
+  'app.config.ts',
+  'package.json',
+  'index.ts',
+  '.env',
+];
 const port = process.env.PORT ?? '8080';
 
 function isTestFile(name) {
@@ -37,18 +48,11 @@ function needsBuild() {
 
 if (needsBuild()) {
   console.log('Building the web app (npx expo export --platform web) ...');
-  // Without a base address the build talks to the origin it is served from: this server. Empty
-  // values (rather than none) also keep a base address in a local .env file out of this build.
-  const env = { ...process.env, EXPO_PUBLIC_SERVICE_BASE_URL: '', EXPO_PUBLIC_WEB_BASE_URL: '' };
-  const expo = join(root, 'node_modules', 'expo', 'bin', 'cli');
-  const build = spawnSync(
-    process.execPath,
-    [expo, 'export', '--platform', 'web', '--output-dir', 'dist'],
-    { cwd: root, env, stdio: 'inherit' },
-  );
-  if (build.status !== 0) {
-    console.error('The web build failed; the server was not started.');
-    process.exit(build.status ?? 1);
+  try {
+    buildWeb(dist);
+  } catch (error) {
+    console.error(`The web build failed; the server was not started. ${error.message}`);
+    process.exit(1);
   }
   writeFileSync(stamp, `${new Date().toISOString()}\n`);
 } else {

@@ -1,8 +1,9 @@
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Context } from './context';
 import { Store } from './db';
-import { Refusal, decodeUtf8, envelope, parseForm } from './http';
+import { Refusal, checkJsonFields, decodeUtf8, envelope, parseForm } from './http';
 import { registerAccount } from './routes/account';
 import { registerContent } from './routes/content';
 import { registerDev } from './routes/dev';
@@ -23,6 +24,12 @@ export type ServerOptions = {
   /** One line per request (method, path, status); never bodies or query strings. */
   logRequests?: boolean;
 };
+
+/**
+ * Answers smaller than this go out as they are: compressing them saves less than it costs. The
+ * content record (some 10 KiB of JSON) and the pages are well above it.
+ */
+export const COMPRESS_THRESHOLD = 1024;
 
 /** Largest body any call needs (feedback text with every character percent-encoded). */
 export const BODY_LIMIT = 64 * 1024;
@@ -61,13 +68,29 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
   }
 
+  // Answers compressed on the way out (the web build's files come precompressed: see web.ts).
+  // Request bodies are never inflated: the app sends them plain, and an inflated body could
+  // outgrow the body limit it was checked against.
+  await app.register(compress, {
+    threshold: COMPRESS_THRESHOLD,
+    encodings: ['br', 'gzip'],
+    globalDecompression: false,
+  });
+
   // Strict decoding: a body the app cannot have sent is refused, not repaired.
   await app.register(formbody, { parser: parseForm });
   app.removeContentTypeParser('application/json');
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
     try {
-      parseJson(request, decodeUtf8(body as Buffer), done);
+      parseJson(request, decodeUtf8(body as Buffer), (error, value) => {
+        if (error) return done(error, undefined);
+        try {
+          done(null, checkJsonFields(value));
+        } catch (refusal) {
+          done(refusal as Error, undefined);
+        }
+      });
     } catch (error) {
       done(error as Error, undefined);
     }
@@ -100,7 +123,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const isPage = request.method === 'GET' || request.method === 'HEAD';
     // The web app routes on the client, so its deep links all load the one page.
     if (web && isPage && !SERVER_PREFIXES.some((p) => path.startsWith(p))) {
-      return web.sendPage(reply);
+      return web.sendPage(request, reply);
     }
     return reply.code(404).send(envelope(404, STATUS_MESSAGES[404] ?? '', null, ctx.now()));
   });

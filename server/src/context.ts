@@ -31,12 +31,29 @@ export function sessionOf(ctx: Context, fields: Fields): Session {
   return found;
 }
 
+/** A login token lasts this long after its last use. */
+export const TOKEN_TTL_SEC = 30 * 24 * 3600;
+/** A token's life is renewed at most this often, so reading orders is not a write each time. */
+const RENEW_AFTER_SEC = 3600;
+
+export function isTokenText(token: string): boolean {
+  return /^[0-9a-f]{64}$/.test(token);
+}
+
 export function findSession(ctx: Context, token: string): Session | null {
-  if (!/^[0-9a-f]{64}$/.test(token)) return null;
-  const session = ctx.store.token(hashToken(token));
-  if (!session || session.expiretime <= seconds(ctx.now())) return null;
-  const user = ctx.store.userById(session.user_id);
-  return user ? { user, token, session } : null;
+  if (!isTokenText(token)) return null;
+  const hash = hashToken(token);
+  const found = ctx.store.token(hash);
+  const now = seconds(ctx.now());
+  if (!found || found.expiretime <= now) return null;
+  const user = ctx.store.userById(found.user_id);
+  if (!user) return null;
+  let session = found;
+  if (found.expiretime - now < TOKEN_TTL_SEC - RENEW_AFTER_SEC) {
+    session = { ...found, expiretime: now + TOKEN_TTL_SEC };
+    ctx.store.renewToken(hash, session.expiretime);
+  }
+  return { user, token, session };
 }
 
 const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;

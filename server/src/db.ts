@@ -64,6 +64,7 @@ CREATE TABLE IF NOT EXISTS tokens (
   createtime INTEGER NOT NULL,
   expiretime INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS tokens_expiry ON tokens (expiretime);
 CREATE TABLE IF NOT EXISTS sms_codes (
   id INTEGER PRIMARY KEY,
   mobile TEXT NOT NULL,
@@ -117,6 +118,16 @@ CREATE TABLE IF NOT EXISTS feedback (
   wechat TEXT NOT NULL,
   createtime INTEGER NOT NULL
 );
+-- The order each pay request made, by the app's Idempotency-Key, so that a request the network
+-- sent twice finds the order the first one made.
+CREATE TABLE IF NOT EXISTS pay_requests (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  idem_key TEXT NOT NULL,
+  logs_id INTEGER NOT NULL REFERENCES orders(id),
+  createtime INTEGER NOT NULL,
+  PRIMARY KEY (user_id, idem_key)
+);
+CREATE INDEX IF NOT EXISTS pay_requests_time ON pay_requests (createtime);
 `;
 
 const ORDER_SELECT = `
@@ -124,6 +135,16 @@ SELECT o.id, o.user_id, o.diyform_id, o.project_id, o.project_title, o.project_c
        o.createtime, o.updatetime, p.id AS pay_id, p.orderid, p.amount, p.status AS pay_status,
        p.createtime AS pay_createtime, p.paytime, p.qq, p.mobile AS contact_mobile
 FROM orders o JOIN payments p ON p.logs_id = o.id`;
+
+const ORDER_NUMBER_TRIES = 8;
+
+function isOrderNumberClash(error: unknown): boolean {
+  return (
+    error instanceof Database.SqliteError &&
+    error.code === 'SQLITE_CONSTRAINT_UNIQUE' &&
+    error.message.includes('payments.orderid')
+  );
+}
 
 /** All persistent state of the dev backend; every query is a prepared statement. */
 export class Store {
@@ -134,7 +155,13 @@ export class Store {
   constructor(dbPath: string) {
     if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
     this.db = new Database(dbPath);
+    // WAL: readers never wait for the writer, and a write is one append instead of two copies.
     if (dbPath !== ':memory:') this.db.pragma('journal_mode = WAL');
+    // A second process on the same file (a test, a shell) waits for the lock instead of failing.
+    this.db.pragma('busy_timeout = 5000');
+    // Safe with WAL: a crash of this process loses nothing committed; only a power cut can drop
+    // the last commits, never corrupt the file. FULL would sync the disk on every write.
+    this.db.pragma('synchronous = NORMAL');
     this.db.pragma('foreign_keys = ON');
     this.db.exec(SCHEMA);
     const db = this.db;
@@ -148,6 +175,9 @@ export class Store {
       tokenInsert: db.prepare(
         'INSERT INTO tokens (hash, user_id, createtime, expiretime) VALUES (?, ?, ?, ?)',
       ),
+      tokenRenew: db.prepare('UPDATE tokens SET expiretime = ? WHERE hash = ?'),
+      tokenDrop: db.prepare('DELETE FROM tokens WHERE hash = ?'),
+      tokenDropExpired: db.prepare('DELETE FROM tokens WHERE expiretime <= ?'),
       tokenGet: db.prepare<[string], TokenRow>(
         'SELECT user_id, createtime, expiretime FROM tokens WHERE hash = ?',
       ),
@@ -188,6 +218,13 @@ export class Store {
         "UPDATE payments SET status = 'paid', paytime = ? WHERE id = ? AND status != 'paid'",
       ),
       orderSetPaid: db.prepare("UPDATE orders SET status = 'normal', updatetime = ? WHERE id = ?"),
+      payRequestGet: db.prepare<[number, string, number], { logs_id: number }>(
+        'SELECT logs_id FROM pay_requests WHERE user_id = ? AND idem_key = ? AND createtime >= ?',
+      ),
+      payRequestPut: db.prepare(
+        'INSERT OR REPLACE INTO pay_requests (user_id, idem_key, logs_id, createtime) VALUES (?, ?, ?, ?)',
+      ),
+      payRequestPurge: db.prepare('DELETE FROM pay_requests WHERE createtime < ?'),
       viewInsert: db.prepare(
         'INSERT INTO views (user_id, product_id, createtime) VALUES (?, ?, ?)',
       ),
@@ -240,6 +277,19 @@ export class Store {
     return this.stmts.tokenGet.get(hash);
   }
 
+  renewToken(hash: string, expiretime: number): void {
+    this.stmts.tokenRenew.run(expiretime, hash);
+  }
+
+  /** Logout: the token stops working at once. */
+  dropToken(hash: string): void {
+    this.stmts.tokenDrop.run(hash);
+  }
+
+  dropExpiredTokens(now: number): void {
+    this.stmts.tokenDropExpired.run(now);
+  }
+
   lastSms(mobile: string, event: string): SmsRow | undefined {
     return this.stmts.smsLast.get(mobile, event);
   }
@@ -257,6 +307,10 @@ export class Store {
     return this.stmts.smsUse.run(id).changes === 1;
   }
 
+  /**
+   * Creates an order with its payment. The number comes from `orderNumber`; on the rare clash
+   * with an existing one a fresh number is drawn, so a busy second never fails a purchase.
+   */
   createOrder(
     o: {
       userId: number;
@@ -265,21 +319,27 @@ export class Store {
       title: string;
       content: string;
       amount: string;
-      orderid: string;
     },
+    orderNumber: () => string,
     now: number,
   ): OrderRow {
-    const insert = this.db.transaction(() => {
+    const insert = this.db.transaction((orderid: string) => {
       const logsId = Number(
         this.stmts.orderInsert.run(o.userId, o.diyformId, o.projectId, o.title, o.content, now, now)
           .lastInsertRowid,
       );
-      this.stmts.paymentInsert.run(logsId, o.orderid, o.amount, now);
+      this.stmts.paymentInsert.run(logsId, orderid, o.amount, now);
       return logsId;
     });
-    const row = this.orderByLogsId(insert());
-    if (!row) throw new Error('order insert failed');
-    return row;
+    for (let attempt = 1; ; attempt++) {
+      try {
+        const row = this.orderByLogsId(insert(orderNumber()));
+        if (!row) throw new Error('order insert failed');
+        return row;
+      } catch (error) {
+        if (attempt >= ORDER_NUMBER_TRIES || !isOrderNumberClash(error)) throw error;
+      }
+    }
   }
 
   touchOrder(logsId: number, now: number): void {
@@ -323,6 +383,18 @@ export class Store {
       this.stmts.orderSetPaid.run(now, order.id);
       return true;
     })();
+  }
+
+  /** The order that this customer's request with that key made since `since`, if any. */
+  orderOfPayRequest(userId: number, key: string, since: number): OrderRow | undefined {
+    const row = this.stmts.payRequestGet.get(userId, key, since);
+    return row ? this.orderByLogsId(row.logs_id) : undefined;
+  }
+
+  /** Remembers which order a request made; keys older than `forgetBefore` are dropped. */
+  addPayRequest(userId: number, key: string, logsId: number, now: number, forgetBefore: number) {
+    this.stmts.payRequestPurge.run(forgetBefore);
+    this.stmts.payRequestPut.run(userId, key, logsId, now);
   }
 
   addView(userId: number, productId: number, now: number): void {

@@ -80,14 +80,26 @@ export function isMobile(value: string): boolean {
 }
 
 /**
+ * Most fields any call takes is six; a body with more is refused before it is read, so no body
+ * within the size limit can cost more than a glance.
+ */
+export const MAX_FIELDS = 32;
+
+const TOO_MANY_FIELDS = () => new Refusal(413, '请求内容过大', 413);
+
+/**
  * Form bodies are ASCII with every other character percent-encoded as UTF-8; anything else (raw
  * bytes, a broken escape, bytes that are not UTF-8) is refused rather than guessed at. A key
- * that comes twice yields a list, which every field reader then refuses.
+ * that comes twice yields a list, which every field reader then refuses. One pass over the body.
  */
 export function parseForm(body: string): Fields {
   if (!/^[\x20-\x7e]*$/.test(body)) throw new Refusal(400, '请求格式错误', 400);
   const out: Fields = Object.create(null) as Fields;
   if (body === '') return out;
+  let pairs = 1;
+  for (let i = body.indexOf('&'); i >= 0; i = body.indexOf('&', i + 1)) {
+    if (++pairs > MAX_FIELDS) throw TOO_MANY_FIELDS();
+  }
   for (const pair of body.split('&')) {
     const eq = pair.indexOf('=');
     const rawKey = eq < 0 ? pair : pair.slice(0, eq);
@@ -102,9 +114,20 @@ export function parseForm(body: string): Fields {
     }
     const prior = out[key];
     if (prior === undefined) out[key] = value;
-    else out[key] = Array.isArray(prior) ? [...(prior as string[]), value] : [prior, value];
+    else if (Array.isArray(prior)) prior.push(value);
+    else out[key] = [prior, value];
   }
   return out;
+}
+
+/** A JSON body's object with no more fields than any call takes. */
+export function checkJsonFields(value: unknown): unknown {
+  if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+    let n = 0;
+    for (const key in value)
+      if (Object.hasOwn(value, key) && ++n > MAX_FIELDS) throw TOO_MANY_FIELDS();
+  }
+  return value;
 }
 
 /** JSON bodies must be UTF-8 (the app sends them so); other bytes are refused. */

@@ -181,6 +181,15 @@ describe('login and purchase with the app calls', () => {
     expect((await api.feedback('太短', 'wx_lanxu')).kind).toBe('refused');
   });
 
+  it('ends the token with the logout call, so a copy of it reads nothing', async () => {
+    const someone = await logIn('13712345678');
+    expect((await api.logoutToken(someone.token ?? '')).kind).toBe('ok');
+    expect(await api.getUserInfo(someone)).toEqual({
+      kind: 'refused',
+      msg: '登录已失效,请重新登录',
+    });
+  });
+
   it('does not take a logged-out token for an empty order list', async () => {
     SpUtils.putUser({ token: 'f'.repeat(64), user_info: { id: 1 } });
     expect((await api.myOrders('')).kind).toBe('failed');

@@ -2,7 +2,7 @@
 import { SpUtils } from '../util/SpUtils';
 import { DialogUtil } from '../util/DialogUtil';
 import { Loading } from '../util/Loading';
-import { getUserInfo } from '../util/http/api';
+import { getUserInfo, logoutToken } from '../util/http/api';
 
 export type OnRefreshUserListener = (ok: boolean) => void;
 
@@ -30,13 +30,19 @@ export function refreshUser(listener: OnRefreshUserListener): void {
   });
 }
 
-/** Asks first; on "是" forgets the customer and the order list cached for that account. */
+/**
+ * Asks first; on "是" forgets the customer and the order list cached for that account, and asks
+ * the server to end the token.
+ */
 export function logout(onDone: () => void): void {
   DialogUtil.show_alert_confirm('您确定要退出登录吗?', () => {
     Loading.show();
     setTimeout(() => {
       Loading.dismiss();
+      const token = SpUtils.getUser()?.token;
       SpUtils.clearUser();
+      // Ends the token on the server too; not awaited, and its outcome changes nothing here.
+      if (token) void logoutToken(token);
       SpUtils.putString('orderBean', '');
       onDone();
     }, LOGOUT_WAIT_MS);

@@ -1,29 +1,80 @@
-// The heading face "ding" in a browser. Its file (1.5 MB) comes over the network, and waiting
-// for it held back the first page for as long as the download and its parsing took. The page
-// waits only a short while; after that headings draw in the system font and switch to the
-// heading face the moment it arrives (font-display: swap), so they end up in it either way.
-import { ZCOOLKuaiLe_400Regular } from '@expo-google-fonts/zcool-kuaile';
-import { FontDisplay, useFonts } from 'expo-font';
+// The heading face "ding" in a browser. The whole font is 1.5 MB, so the page declares it in
+// pieces (see dingFaces.web.ts, made by `npm run fonts`): a small core with the characters of
+// the app's own texts, and slices of the rest that the browser fetches only when a text (a
+// product title from the server) needs them. The first page waits only a short while for the
+// core; after that headings draw in the system font and switch to the heading face the moment
+// it arrives (font-display: swap), so they end up in it either way.
+import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 
 import { AppIcon } from './AppIcon';
+import { dingCore, dingSlices, type DingFace } from './dingFaces.web';
 import { fonts } from './fonts';
 
 /** How long the first page waits for the heading face: long enough for one from the cache. */
 export const HEADING_FONT_WAIT_MS = 100;
 
-/** True once the first page may draw: the face is loaded, could not be, or took too long. */
-export function useHeadingFontReady(): boolean {
-  // The icon font is asked for in the same breath: each font added later rewrites the one style
-  // sheet of the page's fonts, and the browser then fetched and parsed the heading face again.
-  const [loaded, error] = useFonts({
-    [fonts.ding]: { uri: ZCOOLKuaiLe_400Regular, display: FontDisplay.SWAP },
-    ...AppIcon.font,
+const STYLE_ID = 'ding-slices';
+
+function faceRule(face: DingFace): string {
+  return (
+    `@font-face{font-family:"${fonts.ding}";src:url("${face.file}") format("woff2");` +
+    `font-display:swap;unicode-range:${face.unicodeRange};}`
+  );
+}
+
+/** The slices' declarations: each is fetched by the browser when a text needs it. */
+export function dingSliceCss(): string {
+  return dingSlices.map(faceRule).join('\n');
+}
+
+/** The core's load, once per page. */
+const coreLoads = new WeakMap<Document, Promise<void>>();
+
+/**
+ * Declares the face in the page (once) and loads its core; settles either way. The core is added
+ * after the slices: of faces whose ranges overlap the browser tries the last added first, so a
+ * character of the core never fetches a slice. It is loaded as itself, since asking the page to
+ * load the family for a text would fetch every slice that spans one of its characters too.
+ */
+export function loadDingCore(): Promise<void> {
+  if (typeof document === 'undefined' || typeof FontFace === 'undefined') {
+    return Promise.resolve();
+  }
+  const started = coreLoads.get(document);
+  if (started) return started;
+  const style = document.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = dingSliceCss();
+  document.head.appendChild(style);
+  const face = new FontFace(fonts.ding, `url("${dingCore.file}") format("woff2")`, {
+    display: 'swap',
+    unicodeRange: dingCore.unicodeRange,
   });
+  document.fonts.add(face);
+  const load = face.load().then(
+    () => undefined,
+    () => undefined,
+  );
+  coreLoads.set(document, load);
+  return load;
+}
+
+/** True once the first page may draw: both faces are settled, or they took too long. */
+export function useHeadingFontReady(): boolean {
+  const [icons, iconError] = useFonts(AppIcon.font);
+  const [ding, setDing] = useState(false);
   const [waited, setWaited] = useState(false);
   useEffect(() => {
+    let live = true;
+    void loadDingCore().then(() => {
+      if (live) setDing(true);
+    });
     const timer = setTimeout(() => setWaited(true), HEADING_FONT_WAIT_MS);
-    return () => clearTimeout(timer);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
   }, []);
-  return loaded || error !== null || waited;
+  return (ding && (icons || iconError !== null)) || waited;
 }

@@ -14,6 +14,7 @@ export function EnvironmentCard() {
       </Text>
       <View style={styles.picture}>
         <FitWidthImage
+          lazy
           source={images.company_envir}
           borderRadius={8}
           accessibilityLabel="澜序专业数据恢复团队的办公环境"

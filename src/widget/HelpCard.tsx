@@ -21,7 +21,7 @@ export function HelpCard() {
           {...button('常见问题')}
           style={styles.half}
         >
-          <FitWidthImage source={images.home_problem_yuanli} />
+          <FitWidthImage lazy source={images.home_problem_yuanli} />
         </Pressable>
         <Pressable
           testID="help-card-safe"
@@ -29,7 +29,7 @@ export function HelpCard() {
           {...button('安全性')}
           style={[styles.half, styles.right]}
         >
-          <FitWidthImage source={images.home_problem_safety} />
+          <FitWidthImage lazy source={images.home_problem_safety} />
         </Pressable>
       </View>
     </Card>

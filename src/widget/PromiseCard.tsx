@@ -11,7 +11,7 @@ export function PromiseCard() {
   return (
     <Card testID="promise-card">
       <View style={styles.row}>
-        <Image source={images.team_safe} style={styles.picture} {...decorative} />
+        <Image source={images.team_safe} loading="lazy" style={styles.picture} {...decorative} />
         <View style={styles.column}>
           <View style={styles.headings}>
             <View>

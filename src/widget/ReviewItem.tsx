@@ -34,6 +34,7 @@ export function ReviewItem({ index, dividerRule }: Props) {
         <Image
           source={avatar ? { uri: avatar } : null}
           contentFit="cover"
+          loading="lazy"
           style={styles.avatar}
           {...decorative}
         />
@@ -48,6 +49,7 @@ export function ReviewItem({ index, dividerRule }: Props) {
             <Image
               source={images.buy_comment_ratting}
               contentFit="contain"
+              loading="lazy"
               {...picture('五星好评')}
               style={styles.rating}
             />

@@ -178,10 +178,45 @@ describe('user refresh', () => {
     expect(JSON.stringify(res.body)).not.toContain('13912345678');
   });
 
-  it('stops accepting a token after thirty days', async () => {
+  it('keeps a token that is in use, and stops accepting it after thirty days without use', async () => {
     const me = await login(h, '13812345678');
-    h.advance(30 * 24 * 3600_000);
-    const res = await h.json(USER, { uid: me.uid, token: me.token });
-    expect(res.body).toMatchObject({ code: 401, msg: '登录已失效,请重新登录' });
+    const ask = async () => (await h.json(USER, { uid: me.uid, token: me.token })).body;
+    const day = 24 * 3600_000;
+    h.advance(29 * day);
+    expect((await ask()).code).toBe(0);
+    h.advance(29 * day);
+    expect((await ask()).code).toBe(0);
+    h.advance(30 * day);
+    expect(await ask()).toMatchObject({ code: 401, msg: '登录已失效,请重新登录' });
+  });
+});
+
+describe('logout', () => {
+  const LOGOUT = '/addons/miniform/login/logout';
+
+  it('ends the token it is sent: no call accepts it afterwards, other logins go on', async () => {
+    const old = await login(h, '13812345678');
+    h.advance(61_000);
+    const other = await login(h, '13812345678');
+    expect((await h.form(LOGOUT, [['token', old.token]])).body).toMatchObject({ code: 0 });
+
+    expect((await h.json(USER, { uid: old.uid, token: old.token })).body.code).toBe(401);
+    for (const path of ['/addons/miniform/index/myOrders', '/addons/miniform/pay/pay']) {
+      const res = await h.form(path, [
+        ['token', old.token],
+        ['product_id', '101'],
+        ['method', 'app'],
+      ]);
+      expect(res.body.code).toBe(401);
+    }
+    expect((await h.json(USER, { uid: other.uid, token: other.token })).body.code).toBe(0);
+  });
+
+  it.each([
+    ['again with a token that has ended', 'f'.repeat(64), 0],
+    ['with a token that is no token', 'not-a-token', 0],
+    ['without a token', '', 401],
+  ])('answers a logout %s', async (_n, token, code) => {
+    expect((await h.form(LOGOUT, [['token', token]])).body.code).toBe(code);
   });
 });

@@ -2,7 +2,36 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { request } from 'node:http';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { startServer, type Harness } from './harness';
+
+type RawAnswer = { status: number; headers: Record<string, string | undefined>; body: Buffer };
+
+/** A GET that leaves the body as it came over the wire (fetch would inflate it). */
+function rawGet(base: string, path: string, headers: Record<string, string>): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${base}${path}`, { headers, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers as Record<string, string | undefined>,
+          body: Buffer.concat(chunks),
+        }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+function inflate(answer: RawAnswer): string {
+  const encoding = answer.headers['content-encoding'];
+  if (encoding === 'br') return brotliDecompressSync(answer.body).toString();
+  if (encoding === 'gzip') return gunzipSync(answer.body).toString();
+  return answer.body.toString();
+}
 
 // The reviews of the app load these exact paths from the service's host.
 const AVATAR_PATHS = [
@@ -179,6 +208,39 @@ describe('content record', () => {
   });
 });
 
+describe('compressed answers', () => {
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['', undefined],
+  ])('sends the content record to "Accept-Encoding: %s" as %s', async (accept, encoding) => {
+    const res = await rawGet(h.base, '/addons/miniform/index/index', {
+      ...(accept ? { 'accept-encoding': accept } : {}),
+    });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    const record = JSON.parse(inflate(res)) as { code: number; data: { product_list: unknown[] } };
+    expect(record.code).toBe(0);
+    expect(record.data.product_list.length).toBeGreaterThanOrEqual(30);
+  });
+
+  it('sends a small answer as it is, and takes no compressed request body', async () => {
+    const small = await rawGet(h.base, '/addons/miniform/index/act', { 'accept-encoding': 'br' });
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(small.body.toString())).toMatchObject({ code: 0 });
+    // A gzipped form is not inflated into fields: the server reads only what the app sends.
+    const res = await h.raw('/addons/miniform/index/feedback', {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        'content-encoding': 'gzip',
+      },
+      body: gzipSync(`content=${'很好'.repeat(20)}&wechat=w`),
+    });
+    expect(res.status).toBe(400);
+  });
+});
+
 describe('web pages and pictures', () => {
   it.each([
     ['/privacy/appprivacy.html', '隐私协议'],
@@ -231,6 +293,10 @@ describe('serving the web app', () => {
     mkdirSync(root);
     writeFileSync(join(root, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(root, 'bundle.js'), 'console.log(1)');
+    // The build step's copies; told apart from the file so a test sees which one went out.
+    writeFileSync(join(root, 'bundle.js.br'), brotliCompressSync('/* brotli copy */'));
+    writeFileSync(join(root, 'bundle.js.gz'), gzipSync('/* gzip copy */'));
+    writeFileSync(join(root, 'index.html.br'), brotliCompressSync('<title>app</title> br'));
     writeFileSync(join(root, 'index-0123456789abcdef0123456789abcdef.js'), 'console.log(2)');
     writeFileSync(join(root, 'logo.0123456789abcdef0123456789abcdef@3x.png'), 'png');
     web = await startServer({ webRoot: root });
@@ -242,7 +308,7 @@ describe('serving the web app', () => {
 
   it('serves the build at "/" and its files by name', async () => {
     expect(await (await web.raw('/', {})).text()).toContain('<title>app</title>');
-    expect(await (await web.raw('/bundle.js', {})).text()).toBe('console.log(1)');
+    expect((await rawGet(web.base, '/bundle.js', {})).body.toString()).toBe('console.log(1)');
   });
 
   it.each([
@@ -265,6 +331,38 @@ describe('serving the web app', () => {
     expect(api.status).toBe(404);
     const post = await web.raw('/OrderPage', { method: 'POST' });
     expect(post.status).toBe(404);
+  });
+
+  it.each([
+    ['br, gzip, deflate', 'br', '/* brotli copy */'],
+    ['gzip, deflate', 'gzip', '/* gzip copy */'],
+    ['gzip;q=1, br;q=0', 'gzip', '/* gzip copy */'],
+    ['*', 'br', '/* brotli copy */'],
+    ['*, br;q=0', 'gzip', '/* gzip copy */'],
+    ['identity', undefined, 'console.log(1)'],
+    ['', undefined, 'console.log(1)'],
+  ])('sends a script to "Accept-Encoding: %s" as its %s copy', async (accept, encoding, text) => {
+    const res = await rawGet(web.base, '/bundle.js', accept ? { 'accept-encoding': accept } : {});
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['vary']).toBe('Accept-Encoding');
+    expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(inflate(res)).toBe(text);
+  });
+
+  it('sends the page compressed on deep links too, and files without copies as they are', async () => {
+    const deep = await rawGet(web.base, '/ProductPage/3', { 'accept-encoding': 'gzip, br' });
+    expect(deep.headers['content-encoding']).toBe('br');
+    expect(inflate(deep)).toBe('<title>app</title> br');
+    // Only a brotli copy: a gzip-only client gets the page itself.
+    const gzipOnly = await rawGet(web.base, '/', { 'accept-encoding': 'gzip' });
+    expect(gzipOnly.headers['content-encoding']).toBeUndefined();
+    expect(inflate(gzipOnly)).toContain('<title>app</title>');
+    const picture = await rawGet(web.base, '/logo.0123456789abcdef0123456789abcdef@3x.png', {
+      'accept-encoding': 'br, gzip',
+    });
+    expect(picture.headers['content-encoding']).toBeUndefined();
+    expect(picture.body.toString()).toBe('png');
   });
 
   it.each([['/%2e%2e/secret.txt'], ['/..%2fsecret.txt'], ['/%2e%2e%5csecret.txt']])(

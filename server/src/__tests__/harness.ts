@@ -11,7 +11,11 @@ export type Harness = {
   /** Moves the server's clock forward. */
   advance: (ms: number) => void;
   get: (path: string, headers?: Record<string, string>) => Promise<Answer>;
-  form: (path: string, fields: readonly (readonly [string, string])[] | string) => Promise<Answer>;
+  form: (
+    path: string,
+    fields: readonly (readonly [string, string])[] | string,
+    headers?: Record<string, string>,
+  ) => Promise<Answer>;
   json: (path: string, body: unknown) => Promise<Answer>;
   raw: (path: string, init: RequestInit) => Promise<Response>;
   close: () => Promise<void>;
@@ -39,11 +43,11 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     },
     raw,
     get: async (path, headers = {}) => answer(await raw(path, { headers })),
-    form: async (path, fields) =>
+    form: async (path, fields, headers = {}) =>
       answer(
         await raw(path, {
           method: 'POST',
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
           body:
             typeof fields === 'string'
               ? fields

@@ -1,3 +1,4 @@
+import { Store } from '../db';
 import { buy, login, startServer, type Harness, type LoggedIn } from './harness';
 
 const ORDERS = '/addons/miniform/index/myOrders';
@@ -209,6 +210,78 @@ describe('paying an existing order again', () => {
   });
 });
 
+describe('order numbers', () => {
+  it('draws a fresh number when the one drawn is taken, instead of failing the purchase', () => {
+    const store = new Store(':memory:');
+    try {
+      const user = store.ensureUser('13812345678', 0);
+      const drawn = ['20261219180000123456', '20261219180000123456', '20261219180000654321'];
+      const next = () => drawn.shift() ?? '';
+      const o = {
+        userId: user.id,
+        diyformId: 1,
+        projectId: 101,
+        title: '微信',
+        content: '',
+        amount: '9.90',
+      };
+      expect(store.createOrder(o, next, 0).orderid).toBe('20261219180000123456');
+      expect(store.createOrder(o, next, 0).orderid).toBe('20261219180000654321');
+      expect(store.countAllOrders()).toBe(2);
+    } finally {
+      store.close();
+    }
+  });
+});
+
+describe('one tap, one order', () => {
+  const payWithKey = (token: string, productId: number, key: string) =>
+    h.form(
+      PAY,
+      [
+        ['token', token],
+        ['product_id', String(productId)],
+        ['method', 'app'],
+      ],
+      { 'idempotency-key': key },
+    );
+
+  it.each([
+    ['one key, as when the network resends a tap', () => 'tap-1', 1],
+    ['twenty keys, as for twenty taps', (i: number) => `tap-${i}`, 20],
+  ])('makes the right number of orders from 20 calls at once with %s', async (_n, key, count) => {
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => payWithKey(me.token, product(0).id, key(i))),
+    );
+    expect(answers.map((a) => [a.status, a.body.code])).toEqual(Array(20).fill([200, 0]));
+    const numbers = new Set(answers.map((a) => (a.body.data as { orderid: string }).orderid));
+    expect(numbers.size).toBe(count);
+    expect((await orders(me.token)).total).toBe(count);
+  });
+
+  it('answers a key with the same order for ten minutes, and for its own customer only', async () => {
+    const first = await payWithKey(me.token, product(0).id, 'tap-1');
+    const orderid = (first.body.data as { orderid: string }).orderid;
+    const other = await login(h, '13912345678');
+    const theirs = await payWithKey(other.token, product(0).id, 'tap-1');
+    expect((theirs.body.data as { orderid: string }).orderid).not.toBe(orderid);
+
+    h.advance(10 * 60_000 - 1_000);
+    const resent = await payWithKey(me.token, product(0).id, 'tap-1');
+    expect((resent.body.data as { orderid: string }).orderid).toBe(orderid);
+    h.advance(2_000);
+    const late = await payWithKey(me.token, product(0).id, 'tap-1');
+    expect((late.body.data as { orderid: string }).orderid).not.toBe(orderid);
+  });
+
+  it('refuses a key used for another product, and a key that is not a short text', async () => {
+    await payWithKey(me.token, product(0).id, 'tap-1');
+    expect((await payWithKey(me.token, product(3).id, 'tap-1')).body.code).toBe(1);
+    expect((await payWithKey(me.token, product(0).id, 'x'.repeat(129))).status).toBe(400);
+    expect((await orders(me.token)).total).toBe(1);
+  });
+});
+
 describe('contact details', () => {
   it('answers no stored details for a new order, so the checkout keeps what was typed', async () => {
     const pay = await buy(h, me.token, product(0).id);
@@ -220,9 +293,30 @@ describe('contact details', () => {
   });
 
   it.each([
-    ['qq', 'abc', 'QQ号格式不正确'],
-    ['qq', '12&x=1', 'QQ号格式不正确'],
-    ['mobile', '1234', '手机号格式不正确'],
+    ['a phone typed with blanks', '123456', '139 0013 9000', '123456', '139 0013 9000'],
+    ['blanks around both', ' 123456 ', '\t13900139000 ', '123456', '13900139000'],
+    ['texts that are no numbers', 'qq: lanxu', '+86-139', 'qq: lanxu', '+86-139'],
+    ['64 characters', '1'.repeat(64), '2'.repeat(64), '1'.repeat(64), '2'.repeat(64)],
+  ])('keeps %s as sent', async (_n, qq, mobile, storedQq, storedMobile) => {
+    const pay = await buy(h, me.token, product(0).id);
+    const saved = await h.form(CONTACT, [
+      ['token', me.token],
+      ['id', pay.orderid],
+      ['qq', qq],
+      ['mobile', mobile],
+    ]);
+    expect(saved.body.code).toBe(0);
+    const res = await h.form(DIYFORM, [
+      ['token', me.token],
+      ['id', pay.orderid],
+    ]);
+    expect(res.body.data).toMatchObject({ data: { qq: storedQq, mobile: storedMobile } });
+  });
+
+  it.each([
+    ['qq', '   ', '请填写联系QQ'],
+    ['mobile', '', '请填写联系电话'],
+    ['mobile', '1'.repeat(65), '参数mobile过长'],
   ])('refuses a %s of %p', async (field, value, msg) => {
     const pay = await buy(h, me.token, product(0).id);
     const fields: Record<string, string> = { qq: '123456', mobile: '13900001111', [field]: value };

@@ -93,6 +93,20 @@ describe('bad requests', () => {
     ['no body at all', '/addons/miniform/pay/pay', null, null, 415],
     ['an unknown content type', '/addons/miniform/pay/pay', 'text/plain', 'x', 415],
     [
+      'a form with more fields than any call takes',
+      '/addons/miniform/index/feedback',
+      form,
+      'content=x&'.repeat(33),
+      413,
+    ],
+    [
+      'a JSON object with more fields than any call takes',
+      '/addons/miniform/sms/send',
+      json,
+      JSON.stringify(Object.fromEntries(Array.from({ length: 33 }, (_, i) => [`k${i}`, '']))),
+      413,
+    ],
+    [
       'a body over the size limit',
       '/addons/miniform/index/feedback',
       form,
@@ -173,6 +187,32 @@ describe('bad requests', () => {
     expect(res.status).toBe(200);
     expect(res.body.code).toBe(code);
     expect(res.body.msg).toMatch(/[\u4e00-\u9fff]/);
+  });
+});
+
+describe('a hostile body', () => {
+  // The bound is what ordinary requests cost on this machine now, not a fixed time: a reader
+  // that did work per pair squared would take thousands of times longer.
+  it('of 64 KB of empty pairs is refused at a glance while another request is answered', async () => {
+    const content = () => h.get('/addons/miniform/index/index');
+    await content();
+    let start = performance.now();
+    for (let i = 0; i < 20; i++) await content();
+    const twentyOrdinary = performance.now() - start;
+
+    start = performance.now();
+    const [hostile, other] = await Promise.all([
+      h.raw('/addons/miniform/index/feedback', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: '&'.repeat(65_500),
+      }),
+      content(),
+    ]);
+    const both = performance.now() - start;
+    expect(hostile.status).toBe(413);
+    expect(other.body.code).toBe(0);
+    expect(both).toBeLessThan(twentyOrdinary);
   });
 });
 

@@ -1,6 +1,6 @@
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { findSession, hashToken, type Context } from '../context';
+import { TOKEN_TTL_SEC, findSession, hashToken, isTokenText, type Context } from '../context';
 import {
   NEED_LOGIN,
   NOT_FOUND,
@@ -20,7 +20,6 @@ export const CODE_TTL_SEC = 5 * 60;
 export const RESEND_AFTER_SEC = 60;
 /** Wrong guesses a code survives; six digits must not be guessable within its five minutes. */
 export const MAX_ATTEMPTS = 5;
-export const TOKEN_TTL_SEC = 30 * 24 * 3600;
 
 const LOGIN_EVENT = 'mobilelogin';
 
@@ -71,10 +70,20 @@ export function registerAccount(app: FastifyInstance, ctx: Context): void {
     }
     if (!ctx.store.useSms(sms.id)) throw new Refusal(REFUSED, '请先获取验证码');
     const user = ctx.store.ensureUser(mobile, now);
+    ctx.store.dropExpiredTokens(now);
     const token = randomBytes(32).toString('hex');
     const session = { user_id: user.id, createtime: now, expiretime: now + TOKEN_TTL_SEC };
     ctx.store.addToken(hashToken(token), user.id, session.createtime, session.expiretime);
     return envelope(0, '登录成功', userRecord(user, token, session, now), ctx.now());
+  });
+
+  app.post('/addons/miniform/login/logout', async (request) => {
+    const fields = bodyOf(request, 'form');
+    const token = text(fields, 'token', { optional: true, max: 128 });
+    if (token === null || token === '') throw new Refusal(NEED_LOGIN, '请先登录');
+    // An unknown or expired token is as logged out as this one is now: the answer is the same.
+    if (isTokenText(token)) ctx.store.dropToken(hashToken(token));
+    return envelope(0, '已退出登录', null, ctx.now());
   });
 
   app.post('/addons/miniform/login/getUserInfo', async (request) => {

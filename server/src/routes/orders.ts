@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
-import { productById } from '../catalogue';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { productById, type Product } from '../catalogue';
 import { sessionOf, type Context } from '../context';
 import type { OrderRow } from '../db';
 import {
@@ -8,9 +8,9 @@ import {
   REFUSED,
   Refusal,
   bodyOf,
+  type Fields,
   envelope,
   idField,
-  isMobile,
   seconds,
   text,
 } from '../http';
@@ -29,6 +29,33 @@ const FILTERS: Record<string, string | null> = {
 /** Every order placed through the app carries the same contact form. */
 const CONTACT_FORM_ID = 1;
 
+/** How long a pay request's Idempotency-Key answers the order it made. */
+export const IDEMPOTENCY_WINDOW_SEC = 10 * 60;
+
+/**
+ * The app's Idempotency-Key header: one fresh key per tap of a pay button, the same on the
+ * network's own resends. Absent means every request is a new order, as the service's server does.
+ */
+function idempotencyKey(request: FastifyRequest): string | null {
+  const value = request.headers['idempotency-key'];
+  if (value === undefined) return null;
+  if (typeof value !== 'string' || !/^[\x21-\x7e]{1,128}$/.test(value)) {
+    throw new Refusal(400, '请求格式错误', 400);
+  }
+  return value;
+}
+
+export const CONTACT_MAX = 64;
+
+/** A contact detail without the blanks around it; empty or longer than any real one is refused. */
+function contactText(fields: Fields, name: string, whenEmpty: string): string {
+  const value = (text(fields, name, { max: CONTACT_MAX * 4 }) ?? '').trim();
+  if (value === '') throw new Refusal(REFUSED, whenEmpty);
+  if (value.length > CONTACT_MAX) throw new Refusal(REFUSED, `参数${name}过长`);
+  return value;
+}
+
+/** The service's form: the China time of the order to the second, then six random digits. */
 function newOrderNumber(nowSec: number): string {
   const stamp = chinaDateTime(nowSec).replace(/[^0-9]/g, '');
   return stamp + String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -75,6 +102,31 @@ export function registerOrders(app: FastifyInstance, ctx: Context): void {
     );
   });
 
+  /** A new order, or with "lod_id" the customer's unpaid order of that product again. */
+  function placeOrder(userId: number, product: Product, fields: Fields, now: number): OrderRow {
+    if (Object.hasOwn(fields, 'lod_id')) {
+      // Paying an order again: the same order (and number) gets a fresh order string.
+      const found = ctx.store.orderByLogsId(idField(fields, 'lod_id'));
+      if (!found || found.user_id !== userId) throw new Refusal(NOT_FOUND, '订单不存在');
+      if (found.project_id !== product.id) throw new Refusal(REFUSED, '订单与商品不符');
+      if (found.pay_status === 'paid') throw new Refusal(REFUSED, '订单已支付');
+      ctx.store.touchOrder(found.id, now);
+      return found;
+    }
+    return ctx.store.createOrder(
+      {
+        userId,
+        diyformId: CONTACT_FORM_ID,
+        projectId: product.id,
+        title: product.title,
+        content: product.content,
+        amount: product.price,
+      },
+      () => newOrderNumber(now),
+      now,
+    );
+  }
+
   app.post('/addons/miniform/pay/pay', async (request) => {
     const fields = bodyOf(request, 'form');
     const { user } = sessionOf(ctx, fields);
@@ -88,29 +140,20 @@ export function registerOrders(app: FastifyInstance, ctx: Context): void {
     const product = productById(productId);
     if (!product) throw new Refusal(NOT_FOUND, '商品不存在');
     const now = seconds(ctx.now());
-    let order: OrderRow;
-    if (Object.hasOwn(fields, 'lod_id')) {
-      // Paying an order again: the same order (and number) gets a fresh order string.
-      const found = ctx.store.orderByLogsId(idField(fields, 'lod_id'));
-      if (!found || found.user_id !== user.id) throw new Refusal(NOT_FOUND, '订单不存在');
-      if (found.project_id !== product.id) throw new Refusal(REFUSED, '订单与商品不符');
-      if (found.pay_status === 'paid') throw new Refusal(REFUSED, '订单已支付');
-      ctx.store.touchOrder(found.id, now);
-      order = found;
-    } else {
-      order = ctx.store.createOrder(
-        {
-          userId: user.id,
-          diyformId: CONTACT_FORM_ID,
-          projectId: product.id,
-          title: product.title,
-          content: product.content,
-          amount: product.price,
-          orderid: newOrderNumber(now),
-        },
-        now,
-      );
-    }
+    const key = idempotencyKey(request);
+    // Looking up and creating run in one synchronous step, so two copies of one request that
+    // arrive together still make one order.
+    const order = ctx.store.db.transaction((): OrderRow => {
+      const since = now - IDEMPOTENCY_WINDOW_SEC;
+      const earlier = key === null ? undefined : ctx.store.orderOfPayRequest(user.id, key, since);
+      if (earlier) {
+        if (earlier.project_id !== product.id) throw new Refusal(REFUSED, '请求标识已用于其他订单');
+        return earlier;
+      }
+      const made = placeOrder(user.id, product, fields, now);
+      if (key !== null) ctx.store.addPayRequest(user.id, key, made.id, now, since);
+      return made;
+    })();
     const response = makeOrderString(
       ctx.payKey,
       { orderid: order.orderid, amount: order.amount, subject: order.project_title },
@@ -128,11 +171,10 @@ export function registerOrders(app: FastifyInstance, ctx: Context): void {
     const fields = bodyOf(request, 'form');
     const { user } = sessionOf(ctx, fields);
     const order = ownOrder(user.id, text(fields, 'id', { max: 64 }) ?? '');
-    // The app sends the fields as typed; blanks around a number are forgiven, nothing else.
-    const qq = (text(fields, 'qq', { max: 64 }) ?? '').trim();
-    const mobile = (text(fields, 'mobile', { max: 64 }) ?? '').trim();
-    if (!/^[1-9][0-9]{4,11}$/.test(qq)) throw new Refusal(REFUSED, 'QQ号格式不正确');
-    if (!isMobile(mobile)) throw new Refusal(REFUSED, '手机号格式不正确');
+    // Kept as typed: the app checks only that the fields are not empty and goes on to pay
+    // whatever this answers, so refusing "139 0013 9000" would leave the engineer with nothing.
+    const qq = contactText(fields, 'qq', '请填写联系QQ');
+    const mobile = contactText(fields, 'mobile', '请填写联系电话');
     ctx.store.setContact(order.pay_id, qq, mobile);
     return envelope(0, '保存成功', { orderid: order.orderid }, ctx.now());
   });

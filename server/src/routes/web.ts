@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { basename, extname, join, resolve, sep } from 'node:path';
 import { AGREEMENTS, AGREEMENT_CSP, CHAT_CSP, CHAT_PAGES, CHAT_SCRIPT } from '../pages';
@@ -74,14 +74,52 @@ function fileOf(root: string, urlPath: string): string | null {
 /** A build file named after its content: "index-<hash>.js", "logo.<hash>@3x.png". */
 const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
 
-export type WebApp = { sendPage: (reply: FastifyReply) => FastifyReply };
+/** The precompressed copies the build step writes beside each text file, best first. */
+const PRECOMPRESSED = [
+  { encoding: 'br', suffix: '.br' },
+  { encoding: 'gzip', suffix: '.gz' },
+] as const;
+
+type Encoding = (typeof PRECOMPRESSED)[number]['encoding'];
+
+/**
+ * The encodings the client takes, from its Accept-Encoding header: a name with q=0 is refused,
+ * "*" stands for every name not listed.
+ */
+export function acceptedEncodings(header: string | undefined): Set<Encoding> {
+  const weights = new Map<string, number>();
+  for (const part of (header ?? '').split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q\s*=\s*([0-9.]+)\s*$/.exec(p)).find(Boolean);
+    weights.set(name.trim(), q ? Number(q[1]) : 1);
+  }
+  const accepted = new Set<Encoding>();
+  for (const { encoding } of PRECOMPRESSED) {
+    const q = weights.get(encoding) ?? weights.get('*') ?? 0;
+    if (q > 0) accepted.add(encoding);
+  }
+  return accepted;
+}
+
+function isFile(path: string): boolean {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+export type WebApp = {
+  sendPage: (request: FastifyRequest, reply: FastifyReply) => FastifyReply;
+};
 
 /** Serves the exported web app at "/"; null when there is no build to serve. */
 export function registerWebApp(app: FastifyInstance, webRoot: string): WebApp | null {
   const root = resolve(webRoot);
   const page = join(root, 'index.html');
   if (!existsSync(page)) return null;
-  const send = (reply: FastifyReply, file: string) => {
+  const send = (request: FastifyRequest, reply: FastifyReply, file: string) => {
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
     // The page itself must never be cached: it names the current bundle. Files whose names
     // carry a content hash never change, so a repeat visit need not fetch them again.
@@ -89,15 +127,30 @@ export function registerWebApp(app: FastifyInstance, webRoot: string): WebApp | 
     else if (HASHED_NAME.test(basename(file))) {
       reply.header('cache-control', 'public, max-age=31536000, immutable');
     }
-    return reply.type(type).send(createReadStream(file));
+    // A text file goes out as the copy the build compressed for it, in the best encoding the
+    // client takes; a cache in between must keep one answer per Accept-Encoding.
+    let body = file;
+    const copies = PRECOMPRESSED.filter(({ suffix }) => isFile(file + suffix));
+    if (copies.length > 0) {
+      reply.header('vary', 'Accept-Encoding');
+      const accepted = acceptedEncodings(request.headers['accept-encoding']);
+      const chosen = copies.find(({ encoding }) => accepted.has(encoding));
+      if (chosen) {
+        body = file + chosen.suffix;
+        reply.header('content-encoding', chosen.encoding);
+      }
+    }
+    return reply.type(type).send(createReadStream(body));
   };
   app.route({
     method: 'GET',
     url: '/*',
+    // The files are compressed already (or are pictures): nothing to squeeze on the way out.
+    compress: false,
     handler: async (request, reply) => {
       const file = fileOf(root, request.url.split('?')[0] ?? '/');
-      return file ? send(reply, file) : reply.callNotFound();
+      return file ? send(request, reply, file) : reply.callNotFound();
     },
   });
-  return { sendPage: (reply) => send(reply, page) };
+  return { sendPage: (request, reply) => send(request, reply, page) };
 }

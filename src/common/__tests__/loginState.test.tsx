@@ -92,6 +92,8 @@ async function waitFor(check: () => boolean): Promise<void> {
 
 describe('logging out', () => {
   beforeEach(() => {
+    // Without a token no server call goes out under the fake clock; that call is tested below.
+    SpUtils.putUser({ user_info: stored.user_info });
     jest.useFakeTimers();
     SpUtils.putString('orderBean', '{"total":3,"data":[]}');
     render(
@@ -117,7 +119,6 @@ describe('logging out', () => {
     expect(SpUtils.getUser()).toBeNull();
     expect(SpUtils.getString('orderBean')).toBe('');
     expect(onDone).toHaveBeenCalledTimes(1);
-    expect(server.requests).toHaveLength(0);
   });
 
   test('"否" changes nothing', () => {
@@ -130,6 +131,45 @@ describe('logging out', () => {
     expect(SpUtils.getString('orderBean')).not.toBe('');
     expect(onDone).not.toHaveBeenCalled();
   });
+});
+
+describe('logging out on the server', () => {
+  beforeEach(() => {
+    render(
+      <>
+        <DialogHost />
+        <LoadingHost />
+      </>,
+    );
+  });
+
+  // Real timers: the request layer's own timers must run for the call to go out.
+  test.each([
+    ['ends the token', 200],
+    ['fails', 500],
+  ])(
+    'sends the token after the phone forgot it, and nothing changes when the server %s',
+    async (_n, status) => {
+      server.setHandler((_req, res) =>
+        status === 200
+          ? sendJson(res, { code: 0, msg: '', data: null })
+          : sendText(res, '', status),
+      );
+      const onDone = jest.fn();
+      act(() => Common.logout(onDone));
+      fireEvent.press(screen.getByText('是'));
+      await act(() => waitFor(() => server.requests.length === 1));
+      expect(onDone).toHaveBeenCalledTimes(1);
+      expect(SpUtils.getUser()).toBeNull();
+      expect(server.requests[0]).toMatchObject({
+        path: '/addons/miniform/login/logout',
+        text: 'token=tk',
+      });
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(SpUtils.getUser()).toBeNull();
+      expect(SpUtils.getString('orderBean')).toBe('');
+    },
+  );
 });
 
 describe('checking a mainland mobile number', () => {

@@ -1,16 +1,55 @@
-import { act, renderHook } from '@testing-library/react-native';
-import { FontDisplay, useFonts } from 'expo-font';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
 
-import { HEADING_FONT_WAIT_MS, useHeadingFontReady } from '../headingFont.web';
+import { act, renderHook } from '@testing-library/react-native';
+import { useFonts } from 'expo-font';
+
+import { dingCore, dingSlices } from '../dingFaces.web';
+import { HEADING_FONT_WAIT_MS, dingSliceCss, useHeadingFontReady } from '../headingFont.web';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+/** The browser's side: the slices' style element, the face set and the core's face. */
+type FakeDocument = {
+  head: { appendChild: jest.Mock };
+  createElement: () => { id: string; textContent: string };
+  fonts: { add: jest.Mock };
+};
+
+let load: { resolve: () => void; reject: (e: Error) => void };
+let doc: FakeDocument;
+const faces: { family: string; source: string; descriptors: FontFaceDescriptors }[] = [];
+
+class FakeFontFace {
+  constructor(family: string, source: string, descriptors: FontFaceDescriptors) {
+    faces.push({ family, source, descriptors });
+  }
+  load = () =>
+    new Promise<void>((resolve, reject) => {
+      load = { resolve, reject };
+    });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  faces.length = 0;
+  doc = {
+    head: { appendChild: jest.fn() },
+    createElement: () => ({ id: '', textContent: '' }),
+    fonts: { add: jest.fn() },
+  };
+  Object.assign(globalThis, { document: doc, FontFace: FakeFontFace });
+  jest.mocked(useFonts).mockReturnValue([true, null]);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  delete (globalThis as { document?: unknown }).document;
+  delete (globalThis as { FontFace?: unknown }).FontFace;
+});
 
 describe('the heading face in a browser', () => {
-  test('a slow download holds the first page back only for a short while', () => {
-    jest.mocked(useFonts).mockReturnValue([false, null]);
+  test('a slow core holds the first page back only for a short while', () => {
     const { result } = renderHook(() => useHeadingFontReady());
     expect(result.current).toBe(false);
     act(() => jest.advanceTimersByTime(HEADING_FONT_WAIT_MS));
@@ -18,18 +57,72 @@ describe('the heading face in a browser', () => {
   });
 
   test.each([
-    ['loaded', [true, null]],
-    ['failed', [false, new Error('font missing')]],
-  ] as const)('a face that has %s lets the page draw at once', (_, state) => {
-    jest.mocked(useFonts).mockReturnValue([...state]);
+    ['arrives', () => load.resolve()],
+    ['cannot be had', () => load.reject(new Error('offline'))],
+  ])('a core that %s lets the page draw before the wait is over', async (_, settle) => {
     const { result } = renderHook(() => useHeadingFontReady());
+    await act(async () => settle());
     expect(result.current).toBe(true);
   });
 
-  test('headings switch to the face when it arrives late', () => {
-    jest.mocked(useFonts).mockReturnValue([false, null]);
+  test('the slices are declared, and the core added after them, once per page', () => {
     renderHook(() => useHeadingFontReady());
-    const sources = jest.mocked(useFonts).mock.calls[0]![0] as Record<string, { display?: string }>;
-    expect(sources.ding?.display).toBe(FontDisplay.SWAP);
+    renderHook(() => useHeadingFontReady());
+    expect(doc.head.appendChild).toHaveBeenCalledTimes(1);
+    expect(doc.fonts.add).toHaveBeenCalledTimes(1);
+    expect(faces).toEqual([
+      {
+        family: 'ding',
+        source: `url("${dingCore.file}") format("woff2")`,
+        descriptors: { display: 'swap', unicodeRange: dingCore.unicodeRange },
+      },
+    ]);
   });
+});
+
+describe('the pieces of the face', () => {
+  test('every slice swaps in when it arrives', () => {
+    const rules = dingSliceCss().split('\n');
+    expect(rules).toHaveLength(dingSlices.length);
+    for (const rule of rules) expect(rule).toContain('font-display:swap');
+  });
+
+  test('the slices span the font without gaps or overlaps, so no character is left out', () => {
+    const spans = dingSlices.map(({ unicodeRange }) => {
+      const m = /^U\+([0-9A-F]+)(?:-([0-9A-F]+))?$/.exec(unicodeRange);
+      if (!m) throw new Error(`not one span: ${unicodeRange}`);
+      return [parseInt(m[1]!, 16), parseInt(m[2] ?? m[1]!, 16)] as const;
+    });
+    spans.forEach(([from, to], i) => {
+      expect(to).toBeGreaterThanOrEqual(from);
+      if (i > 0) expect(from).toBe(spans[i - 1]![1] + 1);
+    });
+    expect(spans[0]![0]).toBe(0);
+    expect(spans[spans.length - 1]![1]).toBe(0x10ffff);
+  });
+
+  test('every piece is a WOFF2 file of the build, its licence beside it', () => {
+    const dir = path.join(__dirname, '../../../public');
+    for (const { file } of [dingCore, ...dingSlices]) {
+      const data = fs.readFileSync(path.join(dir, file));
+      expect(data.subarray(0, 4).toString('latin1')).toBe('wOF2');
+    }
+    expect(fs.readFileSync(path.join(dir, 'fonts/ding/OFL.txt'), 'utf8')).toContain(
+      'SIL OPEN FONT LICENSE Version 1.1',
+    );
+  });
+});
+
+describe('font files', () => {
+  // Re-making them must give the committed bytes: this catches a text of the app whose new
+  // characters the core lacks (they would each fetch a slice at start), a stale icon font, and
+  // any output that depends on the machine.
+  test("the committed font files are what the font packages and the app's texts make", () => {
+    const root = path.join(__dirname, '../../..');
+    const run = spawnSync(process.execPath, [path.join(root, 'scripts/fonts.mjs'), '--check'], {
+      cwd: root,
+      encoding: 'utf8',
+    });
+    expect(run.status === 0 ? '' : `${run.stderr}${run.stdout}`).toBe('');
+  }, 120_000);
 });

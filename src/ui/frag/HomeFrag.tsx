@@ -19,6 +19,7 @@ import { QualificationCard } from '../../widget/QualificationCard';
 import { ReviewsCard } from '../../widget/ReviewsCard';
 import { SwipeBanner } from '../../widget/SwipeBanner';
 import { button, decorative, heading } from '../../widget/a11y';
+import { useAfterFirstFrame } from './useAfterFirstFrame';
 
 /** Banner taps lead nowhere on the home tab. */
 function ignoreBannerTap(): void {}
@@ -32,6 +33,8 @@ export function HomeFrag() {
   const data = Common.appContentBean?.data ?? null;
   const swiper = data?.swiper ?? [];
   const products = data?.product_list ?? null;
+  // The cards lie below the first screen: they follow one frame after the grids.
+  const belowFold = useAfterFirstFrame();
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
@@ -68,16 +71,20 @@ export function HomeFrag() {
           </AppText>
         </View>
         <HomeNormalRowView products={products} />
-        <PromiseCard />
-        <View style={styles.gap} />
-        <HelpCard />
-        <View style={styles.gap} />
-        <ProcessCard />
-        <View style={styles.gap} />
-        <QualificationCard />
-        <View style={styles.gap} />
-        <ReviewsCard dividerRule="between" />
-        <View style={styles.gap} />
+        {belowFold && (
+          <>
+            <PromiseCard />
+            <View style={styles.gap} />
+            <HelpCard />
+            <View style={styles.gap} />
+            <ProcessCard />
+            <View style={styles.gap} />
+            <QualificationCard />
+            <View style={styles.gap} />
+            <ReviewsCard dividerRule="between" />
+            <View style={styles.gap} />
+          </>
+        )}
       </View>
     </ScrollView>
   );

@@ -74,13 +74,22 @@ export const HttpUtil = {
     );
   },
 
-  /** A form body whose values are already percent-encoded. */
-  postform(url: string, body: string, listener: OnGetDataDoneListener): void {
+  /** A form body whose values are already percent-encoded; `headers` adds the call's own. */
+  postform(
+    url: string,
+    body: string,
+    listener: OnGetDataDoneListener,
+    headers: HeaderMap = {},
+  ): void {
     send(
       url,
       {
         method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', ...forwardedFor() },
+        headers: {
+          ...headers,
+          'content-type': 'application/x-www-form-urlencoded',
+          ...forwardedFor(),
+        },
         body,
       },
       listener,

@@ -22,15 +22,33 @@ function ok<T>(data: T): Ok<T> {
 
 type Op = 'get' | 'getip' | 'post' | 'postform';
 
-function call(op: Op, path: string, body = ''): Promise<{ code: number; text: string }> {
+function call(
+  op: Op,
+  path: string,
+  body = '',
+  headers?: Record<string, string>,
+): Promise<{ code: number; text: string }> {
   const url = baseUrl + path;
   return new Promise((resolve) => {
     const done = (code: number, text: string) => resolve({ code, text });
     if (op === 'get') HttpUtil.get(url, done);
     else if (op === 'getip') HttpUtil.getip(url, done);
     else if (op === 'post') HttpUtil.post(url, body, done);
-    else HttpUtil.postform(url, body, done);
+    else HttpUtil.postform(url, body, done, headers);
   });
+}
+
+/**
+ * A fresh key for one tap of a pay button. It rides on the request, so a resend by the network
+ * stack carries the same key and the server answers the order it already made. Not a secret:
+ * it only has to differ from this customer's other taps.
+ */
+export function newIdempotencyKey(): string {
+  const bytes = new Uint8Array(16);
+  const random = globalThis.crypto?.getRandomValues?.bind(globalThis.crypto);
+  if (random) random(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 // Lone surrogates cannot be written as UTF-8; they become U+FFFD instead of failing the call.
@@ -189,7 +207,9 @@ export async function diyform(orderid: string): Promise<Ok<OrderContact> | Faile
 export type PaymentOrder = { orderid: string; response: string };
 
 async function createOrder(fields: [string, string][]) {
-  const a = await call('postform', '/addons/miniform/pay/pay', formBody(fields));
+  const a = await call('postform', '/addons/miniform/pay/pay', formBody(fields), {
+    'Idempotency-Key': newIdempotencyKey(),
+  });
   if (a.code !== 0) return null;
   const data = decodeObject(a.text)?.data;
   if (!isJsonObject(data) || typeof data.response !== 'string') return null;
@@ -264,6 +284,19 @@ export async function getUserInfo(user: User): Promise<Outcome<JsonObject>> {
   return judge(await call('post', '/addons/miniform/login/getUserInfo', body), readUserObject);
 }
 
+/**
+ * Tells the server that this token is done with, so a copy of it stops working. Best effort:
+ * the phone has already forgotten the customer, whatever comes back.
+ */
+export async function logoutToken(loginToken: string): Promise<Ok<null> | Failed> {
+  const a = await call(
+    'postform',
+    '/addons/miniform/login/logout',
+    formBody([['token', loginToken]]),
+  );
+  return a.code === 0 ? ok(null) : FAILED;
+}
+
 /** Logs in with the SMS code; ok data is the user object to store whole. */
 export async function mobileLogin(mobile: string, captcha: string): Promise<Outcome<JsonObject>> {
   const body = JSON.stringify({ uuid: mobile, mobile, captcha });
@@ -297,6 +330,7 @@ export const api = {
   payGold,
   qqMobile,
   getUserInfo,
+  logoutToken,
   mobileLogin,
   sendSms,
   feedback,

@@ -104,6 +104,14 @@ describe('what each call sends', () => {
       `token=${TOKEN_SENT}&id=LX1&qq=10001&mobile=13800138000`,
     ],
     [
+      'logout: the token that ends',
+      () => api.logoutToken('a+b'),
+      'POST',
+      '/addons/miniform/login/logout',
+      FORM,
+      'token=a%2Bb',
+    ],
+    [
       'user refresh: uid as text, token beside it',
       () => api.getUserInfo(user()),
       'POST',
@@ -143,6 +151,16 @@ describe('what each call sends', () => {
     expect(req!.headers['content-type']).toBe(contentType);
     expect(req!.headers['x-forwarded-for']).toBe(path.endsWith('/index') ? undefined : '240e::1');
     expect(req!.headers.cookie).toBeUndefined();
+    expect(req!.headers['idempotency-key'] !== undefined).toBe(path.endsWith('/pay/pay'));
+  });
+
+  test('each pay call carries a fresh key, so only the network resending one repeats it', async () => {
+    await api.pay({ productId: '12', mobile: '138', qq: '123' });
+    await api.pay({ productId: '12', mobile: '138', qq: '123' });
+    await api.payGold(9);
+    const keys = server.requests.map((r) => r.headers['idempotency-key']);
+    for (const key of keys) expect(key).toMatch(/^[0-9a-f]{32}$/);
+    expect(new Set(keys).size).toBe(3);
   });
 
   test('feedback from a logged-out customer carries no token', async () => {

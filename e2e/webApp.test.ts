@@ -1,0 +1,95 @@
+// The web build as a mobile web app: what a first visit fetches, in what form, and that the
+// heading face draws every character of the server's texts although it comes in pieces.
+import { expect, jest, test } from '@jest/globals';
+
+import { dingCore } from '../src/theme/dingFaces.web';
+import { phone } from './support/app';
+import { agreeToNotice, openApp, see, tap } from './support/flows';
+import { fontsDrawing } from './support/fonts';
+import { flows, useSession } from './support/session';
+
+jest.setTimeout(120_000);
+
+const HEADING_FACE = 'ZCOOL KuaiLe';
+
+/** Whether a character is in the core of the heading face (the part loaded at start). */
+function inCore(ch: string): boolean {
+  const code = ch.codePointAt(0)!;
+  return dingCore.unicodeRange.split(', ').some((span) => {
+    const [from, to = from] = span.slice(2).split('-');
+    return code >= parseInt(from!, 16) && code <= parseInt(to!, 16);
+  });
+}
+
+flows('the web build as a mobile web app', () => {
+  const session = useSession();
+
+  test('a first visit gets its scripts compressed and only the core of the heading face', async () => {
+    const { context, page } = await phone(session.browser);
+    const fetched: { url: string; encoding: string | undefined; vary: string | undefined }[] = [];
+    page.on('response', (res) => {
+      const headers = res.headers();
+      fetched.push({
+        url: res.url(),
+        encoding: headers['content-encoding'],
+        vary: headers['vary'],
+      });
+    });
+    await openApp(page, session.backend);
+    await agreeToNotice(page);
+    await see(page, '热门恢复');
+
+    const scripts = fetched.filter((f) => f.url.endsWith('.js'));
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const script of scripts) {
+      expect(script).toMatchObject({ encoding: 'br', vary: 'Accept-Encoding' });
+    }
+    expect(fetched.find((f) => f.url.includes('/addons/miniform/index/index'))?.encoding).toBe(
+      'br',
+    );
+    const fontFiles = fetched.filter((f) => f.url.includes('/fonts/ding/')).map((f) => f.url);
+    expect(fontFiles).toEqual([expect.stringContaining(dingCore.file)]);
+    // The whole font is never fetched.
+    expect(fetched.some((f) => /ZCOOLKuaiLe.*\.ttf/.test(f.url))).toBe(false);
+
+    for (const heading of ['澜序数据恢复', '热门恢复', '其他恢复']) {
+      expect(await fontsDrawing(page, heading)).toEqual([
+        { familyName: HEADING_FACE, glyphCount: heading.length },
+      ]);
+    }
+    await context.close();
+  });
+
+  test('a server text in the heading face draws every character, fetching the slices it needs', async () => {
+    const { context, page } = await phone(session.browser);
+    // Characters of the font that no text of the app has: only a slice can draw them.
+    const rare = '鹏鲲';
+    expect([...rare].some(inCore)).toBe(false);
+    await page.route('**/addons/miniform/index/index', async (route) => {
+      const answer = await route.fetch();
+      const record = (await answer.json()) as { data: { product_list: { title: string }[] } };
+      for (const product of record.data.product_list) product.title += rare;
+      await route.fulfill({ response: answer, json: record });
+    });
+    const slices: string[] = [];
+    page.on('request', (req) => {
+      if (req.url().includes('/fonts/ding/ding-0')) slices.push(req.url());
+    });
+    await openApp(page, session.backend);
+    await agreeToNotice(page);
+    await tap(page, 'home-tile-wx');
+    await see(page, '立即支付');
+    const title = await page
+      .getByText(new RegExp(`${rare}$`))
+      .filter({ visible: true })
+      .first()
+      .textContent();
+    // The slices arrive after the first drawing (the text swaps into the face then).
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    expect(await fontsDrawing(page, title!)).toEqual([
+      { familyName: HEADING_FACE, glyphCount: title!.length },
+    ]);
+    expect(slices.length).toBeGreaterThan(0);
+    await context.close();
+  });
+});

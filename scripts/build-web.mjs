@@ -1,0 +1,68 @@
+// The web build as every consumer uses it (npm start, the browser flows, the benchmarks):
+// `expo export --platform web` into a folder, then a brotli and a gzip copy of each text file.
+//
+//   node scripts/build-web.mjs <output folder> [project folder] [--clear]
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { precompressFolder } from './precompress.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * Builds the web app (or, with `cwd`, another Expo project) into `outDir`; `clear` drops the
+ * bundler's cache first, so a measured build owes nothing to an earlier one.
+ */
+export function buildWeb(outDir, { cwd = root, quiet = false, clear = false } = {}) {
+  const expo = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
+  const result = spawnSync(
+    process.execPath,
+    [
+      expo,
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      path.resolve(outDir),
+      ...(clear ? ['--clear'] : []),
+    ],
+    {
+      cwd,
+      stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
+      // Without a base address the build talks to the origin that serves it. Empty values (rather
+      // than none) also keep a base address in a local .env file out of this build.
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_SERVICE_BASE_URL: '',
+        EXPO_PUBLIC_WEB_BASE_URL: '',
+        CI: '1',
+      },
+    },
+  );
+  if (result.status !== 0) throw new Error(`expo export failed (status ${result.status})`);
+  if (!fs.existsSync(path.join(outDir, 'index.html'))) {
+    throw new Error('the web build made no index.html');
+  }
+  return precompressFolder(outDir);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const [out, project] = process.argv.slice(2).filter((a) => !a.startsWith('--'));
+  if (!out) {
+    console.error('usage: node scripts/build-web.mjs <output folder> [project folder] [--clear]');
+    process.exit(2);
+  }
+  try {
+    const t = buildWeb(out, {
+      cwd: project ? path.resolve(project) : root,
+      clear: process.argv.includes('--clear'),
+    });
+    const kib = (n) => `${(n / 1024).toFixed(0)} KiB`;
+    console.log(`text files ${kib(t.raw)}: brotli ${kib(t.br)}, gzip ${kib(t.gz)}`);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  }
+}
