@@ -1,4 +1,5 @@
-// Every benchmark in one go: bundle sizes, start-up times, then the pictures and fonts.
+// Every benchmark in one go: bundle sizes, start-up times, Lighthouse, what fills the bundles,
+// then the pictures and fonts.
 // Slow or heavy figures never fail the run; only a benchmark that could not run does.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -12,8 +13,9 @@ type Step = { title: string; args: string[] };
 
 const steps: Step[] = [
   { title: 'bundle sizes', args: [TSX, join('bench', 'size.ts')] },
-  // The size step has just built both web exports; the start-up step measures those same ones.
+  // The size step has just built both web exports; the later steps measure those same ones.
   { title: 'start-up', args: [TSX, join('bench', 'startup.ts'), '--reuse-exports'] },
+  { title: 'lighthouse', args: [TSX, join('bench', 'lighthouse.ts'), '--reuse-exports'] },
   { title: 'what fills the bundles', args: [TSX, join('bench', 'bundle-modules.ts')] },
 ];
 const assets = join('bench', 'assets-size.mjs');

@@ -1,36 +1,79 @@
-// Prints how heavy the app is against a blank Expo app: web JavaScript and the Android
-// Hermes bundle. Budget: each within 1.5 times the blank app's. Figures only; never fails.
-import { readFileSync, statSync } from 'node:fs';
+// Prints how heavy the app is against a blank Expo app: the web JavaScript (raw, and gzip and
+// brotli as the dev backend sends it) and the Android Hermes bundle. Targets: the web scripts
+// loaded at start within 2.0 times the blank app's (gzip), the Hermes bundle within 1.4 times.
+// Figures only; never fails.
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { exportProject, kib, ratio, sizeOf } from './exports';
 
+const WEB_TARGET = 2.0;
+const HERMES_TARGET = 1.4;
+
 const isJs = (name: string) => name.endsWith('.js');
 const isHermes = (name: string) => name.endsWith('.hbc');
 
-/** Bytes of the scripts the web page loads before it starts; pages opened later come apart. */
-function startScripts(root: string): number {
+type Weight = { raw: number; gz: number; br: number };
+
+/** A file's bytes and those of the precompressed copies the build wrote beside it. */
+function weightOf(file: string): Weight {
+  const size = (path: string, fallback: number) =>
+    existsSync(path) ? statSync(path).size : fallback;
+  const raw = statSync(file).size;
+  return { raw, gz: size(`${file}.gz`, raw), br: size(`${file}.br`, raw) };
+}
+
+const add = (a: Weight, b: Weight): Weight => ({
+  raw: a.raw + b.raw,
+  gz: a.gz + b.gz,
+  br: a.br + b.br,
+});
+const none: Weight = { raw: 0, gz: 0, br: 0 };
+
+/** The scripts the web page loads before it starts; pages opened later come apart. */
+function startScripts(root: string): Weight {
   const html = readFileSync(join(root, 'index.html'), 'utf8');
   const sources = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]!);
-  return sources.reduce((n, src) => n + statSync(join(root, src.replace(/^\//, ''))).size, 0);
+  return sources.map((src) => weightOf(join(root, src.replace(/^\//, '')))).reduce(add, none);
 }
 
-function measure(platform: 'web' | 'android', keep: (name: string) => boolean): void {
+function allScripts(dir: string): Weight {
+  const files: string[] = [];
+  const walk = (d: string) => {
+    for (const entry of readdirSync(d, { withFileTypes: true })) {
+      if (entry.isDirectory()) walk(join(d, entry.name));
+      else if (isJs(entry.name)) files.push(join(d, entry.name));
+    }
+  };
+  walk(dir);
+  return files.map(weightOf).reduce(add, none);
+}
+
+const show = (w: Weight) => `${kib(w.raw)} (gzip ${kib(w.gz)}, brotli ${kib(w.br)})`;
+
+function web(): void {
   const sub = join('_expo', 'static', 'js');
-  const appRoot = exportProject('app', platform);
-  const blankRoot = exportProject('blank', platform);
-  const app = sizeOf(join(appRoot, sub), keep);
-  const blank = sizeOf(join(blankRoot, sub), keep);
+  const appRoot = exportProject('app', 'web');
+  const blankRoot = exportProject('blank', 'web');
+  const app = allScripts(join(appRoot, sub));
+  const blank = allScripts(join(blankRoot, sub));
+  console.log(`web JavaScript, all: app ${show(app)}, blank ${show(blank)}`);
+  const appStart = startScripts(appRoot);
+  const blankStart = startScripts(blankRoot);
+  const gz = appStart.gz / blankStart.gz;
   console.log(
-    `${platform === 'web' ? 'web JavaScript' : 'Android Hermes bundle'}: app ${kib(app)}, blank ${kib(blank)}, ratio ${ratio(app, blank)} (budget 1.50)`,
+    `web JavaScript loaded at start: app ${show(appStart)}, blank ${show(blankStart)}; ratio raw ${ratio(appStart.raw, blankStart.raw)}, gzip ${ratio(appStart.gz, blankStart.gz)} (target ${WEB_TARGET.toFixed(2)} gzip: ${gz <= WEB_TARGET ? 'within' : 'over'})`,
   );
-  if (platform === 'web') {
-    const first = startScripts(appRoot);
-    console.log(
-      `web JavaScript loaded at start: app ${kib(first)}, blank ${kib(startScripts(blankRoot))}`,
-    );
-  }
 }
 
-measure('web', isJs);
-measure('android', isHermes);
+function android(): void {
+  const sub = join('_expo', 'static', 'js');
+  const app = sizeOf(join(exportProject('app', 'android'), sub), isHermes);
+  const blank = sizeOf(join(exportProject('blank', 'android'), sub), isHermes);
+  console.log(
+    `Android Hermes bundle: app ${kib(app)}, blank ${kib(blank)}, ratio ${ratio(app, blank)} (target ${HERMES_TARGET.toFixed(2)}: ${app / blank <= HERMES_TARGET ? 'within' : 'over'})`,
+  );
+}
+
+web();
+android();

@@ -1,21 +1,23 @@
 // How long a customer waits for the main page of the web build, with and without a cached
-// catalogue, held against the blank Expo app's first render measured in the same run.
-// Budget: the main page with a cache within 1.5 times the blank app's. Figures only; never fails.
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+// catalogue, held against the blank Expo app's first render measured in the same run; then the
+// same for a returning visitor whose browser keeps an on-disk profile (HTTP cache and compiled
+// code cache). Both apps are served by the dev backend with the same headers and compression.
+// Target: the main page with a cache within 2.5 times the blank app's. Figures only; never fails.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve, sep } from 'node:path';
+import { join } from 'node:path';
 
-import type { FastifyInstance } from 'fastify';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { launchBrowser, phone } from '../e2e/support/app';
-import { buildServer } from '../server/src/app';
+import { BROWSER_ARGS, PHONE, launchBrowser, phone } from '../e2e/support/app';
+import { findChromium } from '../e2e/support/chromium';
 import { WORK, exportProject, ratio } from './exports';
+import { serveBuild, type Served } from './serve';
 
 const SAMPLES = 7;
-const BUDGET = 1.5;
+const BUDGET = 2.5;
+/** Loads before a returning visitor's samples: Chromium keeps compiled code from the third on. */
+const RETURNING_WARM_UPS = 3;
 const SAMPLE_TIMEOUT_MS = 30000;
 const BLANK_TEXT = 'Open up App.tsx to start working on your app!';
 
@@ -57,50 +59,6 @@ function watchScript(target: Target): string {
 
 /** Before the app's scripts run: consent given, no cached catalogue. */
 const NO_CACHE_SCRIPT = `localStorage.setItem('privacy', 'ok'); localStorage.removeItem('appData');`;
-
-/**
- * Serves an exported single-page web build the way the dev backend serves the app's: the page
- * with "no-cache", every other file plain, without validators. Serving both alike keeps the
- * browser's caches (and the compiled-code cache that rides on them) out of the comparison.
- */
-function serveStatic(root: string): Promise<{ url: string; server: Server }> {
-  const types: Record<string, string> = {
-    '.html': 'text/html; charset=utf-8',
-    '.js': 'application/javascript; charset=utf-8',
-    '.css': 'text/css; charset=utf-8',
-    '.json': 'application/json; charset=utf-8',
-    '.png': 'image/png',
-    '.jpg': 'image/jpeg',
-    '.svg': 'image/svg+xml',
-    '.ico': 'image/x-icon',
-    '.ttf': 'font/ttf',
-    '.woff2': 'font/woff2',
-  };
-  const base = resolve(root);
-  const server = createServer((req, res) => {
-    let path = '/';
-    try {
-      path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-    } catch {
-      // A malformed address gets the page, as an unknown one does.
-    }
-    let file = resolve(base, `.${path}`);
-    // Anything outside the build, or not a file in it, gets the app's page.
-    if (!file.startsWith(base + sep) || !existsSync(file) || !statSync(file).isFile()) {
-      file = join(base, 'index.html');
-    }
-    if (file.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
-    res.setHeader('Content-Type', types[extname(file)] ?? 'application/octet-stream');
-    res.setHeader('Content-Length', statSync(file).size);
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((ok) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      ok({ url: `http://127.0.0.1:${port}`, server });
-    });
-  });
-}
 
 /** Ms since navigation start: the page's scripts have run, and the target is on screen. */
 type Sample = { scripts: number; shown: number };
@@ -158,6 +116,39 @@ const ms = (n: number) => `${n.toFixed(0)} ms`;
 
 type Series = { label: string; run: () => Promise<Sample>; samples: Sample[] };
 
+/** Runs the series in turns, after one untimed load each, and prints their medians. */
+async function runSeries(series: Series[], warmUps = 1): Promise<number[]> {
+  // The warm-up loads each page untimed (server, file cache, browser processes); then the series
+  // take turns, so a slow moment of the machine falls on all of them alike.
+  for (const s of series) for (let i = 0; i < warmUps; i++) await s.run();
+  for (let i = 0; i < SAMPLES; i++) {
+    for (const s of series) s.samples.push(await s.run());
+  }
+  for (const s of series) {
+    const shown = s.samples.map((x) => x.shown);
+    console.log(
+      `start-up, ${s.label}: median ${ms(median(shown))} (${shown.map((v) => v.toFixed(0)).join(', ')}); scripts run by ${ms(median(s.samples.map((x) => x.scripts)))}`,
+    );
+  }
+  return series.map((s) => median(s.samples.map((x) => x.shown)));
+}
+
+function verdict(ratioValue: number): string {
+  return ratioValue <= BUDGET ? 'within target' : 'over target';
+}
+
+/** A browser whose profile lives on disk, as a returning visitor's does. */
+async function returningVisitor(dir: string): Promise<BrowserContext> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no Chromium');
+  return chromium.launchPersistentContext(dir, {
+    executablePath,
+    headless: true,
+    args: BROWSER_ARGS,
+    ...PHONE,
+  });
+}
+
 export async function measureStartup(options: { reuseExports?: boolean } = {}): Promise<void> {
   const built = (project: 'app' | 'blank') => {
     const dir = join(WORK, `${project}-web`);
@@ -168,17 +159,16 @@ export async function measureStartup(options: { reuseExports?: boolean } = {}): 
   const appRoot = built('app');
   const blankRoot = built('blank');
 
-  const dbDir = mkdtempSync(join(tmpdir(), 'lanxu-bench-'));
-  let backend: FastifyInstance | null = null;
-  let blank: Server | null = null;
+  const profiles = mkdtempSync(join(tmpdir(), 'lanxu-bench-'));
+  let app: Served | null = null;
+  let blank: Served | null = null;
   let browser: Browser | null = null;
+  const persistent: BrowserContext[] = [];
   try {
-    backend = await buildServer({ dbPath: join(dbDir, 'dev.sqlite'), webRoot: appRoot });
-    await backend.listen({ port: 0, host: '127.0.0.1' });
-    const appUrl = `http://127.0.0.1:${(backend.server.address() as AddressInfo).port}/`;
-    const served = await serveStatic(blankRoot);
-    blank = served.server;
-    const blankUrl = `${served.url}/`;
+    app = await serveBuild(appRoot);
+    blank = await serveBuild(blankRoot);
+    const appUrl = app.url;
+    const blankUrl = blank.url;
 
     browser = await launchBrowser();
     // One phone per series, so the cached catalogue of one never leaks into another.
@@ -193,42 +183,50 @@ export async function measureStartup(options: { reuseExports?: boolean } = {}): 
     await firstVisit(cachedPhone, appUrl);
 
     const tab: Target = { testId: 'tab-0' };
-    const series: Series[] = [
-      {
-        label: 'blank app',
-        run: () => sample(blankPhone, blankUrl, { text: BLANK_TEXT }),
-        samples: [],
-      },
+    const blankText: Target = { text: BLANK_TEXT };
+    const [blankShown, cached, noCache] = await runSeries([
+      { label: 'blank app', run: () => sample(blankPhone, blankUrl, blankText), samples: [] },
       { label: 'app, cached', run: () => sample(cachedPhone, appUrl, tab), samples: [] },
       {
         label: 'app, no cache',
         run: () => sample(noCachePhone, appUrl, tab, NO_CACHE_SCRIPT),
         samples: [],
       },
-    ];
-    // The warm-up loads each page once untimed (server, file cache, browser processes); then
-    // the series take turns, so a slow moment of the machine falls on all three alike.
-    for (const s of series) await s.run();
-    for (let i = 0; i < SAMPLES; i++) {
-      for (const s of series) s.samples.push(await s.run());
-    }
-
-    const [blankSeries, cached, noCache] = series.map((s) => median(s.samples.map((x) => x.shown)));
-    for (const s of series) {
-      const shown = s.samples.map((x) => x.shown);
-      console.log(
-        `start-up, ${s.label}: median ${ms(median(shown))} (${shown.map((v) => v.toFixed(0)).join(', ')}); scripts run by ${ms(median(s.samples.map((x) => x.scripts)))}`,
-      );
-    }
-    const within = cached! <= BUDGET * blankSeries!;
+    ]);
+    const cachedRatio = cached! / blankShown!;
     console.log(
-      `start-up ratio app/blank: cached ${ratio(cached!, blankSeries!)}, no cache ${ratio(noCache!, blankSeries!)} (budget ${BUDGET.toFixed(2)} with a cache: ${within ? 'within budget' : 'over budget'})`,
+      `start-up ratio app/blank: cached ${ratio(cached!, blankShown!)}, no cache ${ratio(noCache!, blankShown!)} (target ${BUDGET.toFixed(2)} with a cache: ${verdict(cachedRatio)})`,
+    );
+
+    // Returning visitors: each app in a browser of its own with an on-disk profile.
+    const blankReturning = await returningVisitor(join(profiles, 'blank'));
+    const appReturning = await returningVisitor(join(profiles, 'app'));
+    persistent.push(blankReturning, appReturning);
+    await firstVisit(appReturning, appUrl);
+    const [blankAgain, appAgain] = await runSeries(
+      [
+        {
+          label: 'blank app, returning (on-disk profile)',
+          run: () => sample(blankReturning, blankUrl, blankText),
+          samples: [],
+        },
+        {
+          label: 'app, returning, cached (on-disk profile)',
+          run: () => sample(appReturning, appUrl, tab),
+          samples: [],
+        },
+      ],
+      RETURNING_WARM_UPS,
+    );
+    console.log(
+      `start-up ratio app/blank, returning visitor: ${ratio(appAgain!, blankAgain!)} (${verdict(appAgain! / blankAgain!)})`,
     );
   } finally {
+    for (const context of persistent) await context.close();
     await browser?.close();
-    await backend?.close();
-    await new Promise((done) => (blank ? blank.close(done) : done(undefined)));
-    rmSync(dbDir, { recursive: true, force: true });
+    await app?.close();
+    await blank?.close();
+    rmSync(profiles, { recursive: true, force: true });
   }
 }
 

@@ -1,6 +1,6 @@
 // Renders the app's pictures from their SVG drawings in assets/images-src/.
 //
-//   npm run images            re-make every picture and src/theme/images.ts
+//   npm run images            re-make every picture and the picture maps in src/theme/
 //   npm run images -- --check fail when a committed picture differs from its drawing
 //
 // Each drawing is sized in logical pixels and rendered at three times that size, so one file
@@ -10,6 +10,12 @@
 // it (a 1080-wide background would otherwise widen a 360-wide screen). Output is byte for
 // byte reproducible: fixed inputs, one font file loaded explicitly, no system fonts, and
 // our own PNG writer with fixed settings (no time stamps or text chunks).
+//
+// The web build also gets a WebP copy of each large picture (assets/images-web/), drawn from the
+// same SVG at the same size: lossy at a high quality where that is smallest (gradients, soft
+// shapes), lossless where that is (lettering on flat colour). imageFiles.web.ts points the browser
+// at those; the phone keeps the PNGs.
+import encodeWebp, { init as initWebp } from '@jsquash/webp/encode.js';
 import { Resvg } from '@resvg/resvg-js';
 import jpeg from 'jpeg-js';
 import { Buffer } from 'node:buffer';
@@ -27,6 +33,16 @@ const outDir = path.join(root, 'assets/images');
 const iconSrcDir = path.join(srcDir, 'app-icon');
 const iconOutDir = path.join(root, 'assets/app-icon');
 const mapFile = path.join(root, 'src/theme/images.ts');
+const filesFile = path.join(root, 'src/theme/imageFiles.ts');
+const webFilesFile = path.join(root, 'src/theme/imageFiles.web.ts');
+const webOutDir = path.join(root, 'assets/images-web');
+const webpEncoder = path.join(root, 'node_modules/@jsquash/webp/codec/enc/webp_enc_simd.wasm');
+
+// A picture gets a WebP copy for the web when it is at least this large and the copy saves a
+// quarter of it: small icons gain little, and each copy is one more file to keep.
+const WEBP_MIN_BYTES = 16 * 1024;
+const WEBP_MAX_SHARE = 0.75;
+const WEBP_QUALITY = 85;
 
 // The heading font "ding" (ZCOOL KuaiLe, SIL Open Font Licence 1.1) also letters the pictures.
 const fontFile = path.join(
@@ -224,20 +240,45 @@ function listSvgs(dir) {
     .sort();
 }
 
-async function writeMap(entries) {
-  const lines = [
+const GENERATED =
+  '// Made by `npm run images` from the drawings in assets/images-src/; edit those, not this.';
+
+async function formatted(file, lines) {
+  const options = (await prettier.resolveConfig(file)) ?? {};
+  return prettier.format(lines.join('\n'), { ...options, filepath: file });
+}
+
+/** The files behind each picture: the phone's (imageFiles.ts) or the browser's (.web.ts). */
+function writeFiles(file, entries, web) {
+  return formatted(file, [
+    GENERATED,
+    web
+      ? '// The browser loads the WebP copy of a large picture, the phone file of every other one.'
+      : '// Each picture is stored as name@3x, which the bundler finds from the plain name.',
+    'export const imageFiles = {',
+    ...entries.map((e) =>
+      web && e.webFile
+        ? `  ${e.name}: require('../../assets/images-web/${e.webFile}'),`
+        : `  ${e.name}: require('../../assets/images/${e.file}'),`,
+    ),
+    '};',
+    '',
+  ]);
+}
+
+function writeMap(entries) {
+  return formatted(mapFile, [
     "import type { ImageSourcePropType } from 'react-native';",
     '',
     "import { withDensityFiles } from './densityFiles';",
+    "import { imageFiles } from './imageFiles';",
     '',
-    '// Made by `npm run images` from the drawings in assets/images-src/; edit those, not this.',
+    GENERATED,
     '// Keys are the file names without folder and extension, so a name composed from a table',
     '// ("home_big_" + key + "_bg") finds its picture through imageByName. Every file is drawn at',
     '// three times its layout size and stored as name@3x, which the bundler finds from the plain',
     '// name, so a picture without a size in its style lays out at its drawing size.',
-    'export const images = withDensityFiles({',
-    ...entries.map((e) => `  ${e.name}: require('../../assets/images/${e.file}'),`),
-    '} as const);',
+    'export const images = withDensityFiles(imageFiles);',
     '',
     'export type ImageName = keyof typeof images;',
     '',
@@ -261,13 +302,21 @@ async function writeMap(entries) {
     '  return isImageName(name) ? images[name] : undefined;',
     '}',
     '',
-  ];
-  const options = (await prettier.resolveConfig(mapFile)) ?? {};
-  return prettier.format(lines.join('\n'), { ...options, filepath: mapFile });
+  ]);
+}
+
+/** The smaller of a high-quality lossy and a lossless WebP of the picture. */
+async function encodeWebpCopy(rgba, width, height) {
+  const data = { data: new Uint8ClampedArray(rgba), width, height };
+  const lossy = Buffer.from(await encodeWebp(data, { quality: WEBP_QUALITY }));
+  const lossless = Buffer.from(await encodeWebp(data, { lossless: 1 }));
+  return lossless.length <= lossy.length ? lossless : lossy;
 }
 
 async function main() {
   const check = process.argv.includes('--check');
+  // The encoder's own build for this machine, loaded from the package rather than fetched.
+  await initWebp(await WebAssembly.compile(fs.readFileSync(webpEncoder)));
   const covered = readCmap(fs.readFileSync(fontFile));
   const outputs = new Map();
   const entries = [];
@@ -281,11 +330,17 @@ async function main() {
     const { rgba, width, height } = render(svg, { mode: 'zoom', value: SCALE });
     const isJpeg = JPEG_NAMES.has(name);
     const ext = isJpeg ? 'jpg' : 'png';
-    outputs.set(
-      path.join(outDir, `${name}@${SCALE}x.${ext}`),
-      isJpeg ? encodeJpeg(rgba, width, height) : encodePng(rgba, width, height),
-    );
-    entries.push({ name, file: `${name}.${ext}`, ...size });
+    const data = isJpeg ? encodeJpeg(rgba, width, height) : encodePng(rgba, width, height);
+    outputs.set(path.join(outDir, `${name}@${SCALE}x.${ext}`), data);
+    const entry = { name, file: `${name}.${ext}`, ...size };
+    if (data.length >= WEBP_MIN_BYTES) {
+      const copy = await encodeWebpCopy(rgba, width, height);
+      if (copy.length <= WEBP_MAX_SHARE * data.length) {
+        outputs.set(path.join(webOutDir, `${name}@${SCALE}x.webp`), copy);
+        entry.webFile = `${name}.webp`;
+      }
+    }
+    entries.push(entry);
   }
 
   for (const { src, out, size } of ICON_OUTPUTS) {
@@ -297,6 +352,9 @@ async function main() {
   }
 
   outputs.set(mapFile, Buffer.from(await writeMap(entries)));
+  outputs.set(filesFile, Buffer.from(await writeFiles(filesFile, entries, false)));
+  outputs.set(webFilesFile, Buffer.from(await writeFiles(webFilesFile, entries, true)));
+  const generated = new Set([mapFile, filesFile, webFilesFile]);
 
   const stale = [];
   for (const [file, data] of outputs) {
@@ -308,21 +366,31 @@ async function main() {
       fs.writeFileSync(file, data);
     }
   }
-  // Pictures whose drawing was removed would otherwise linger in the bundle.
-  for (const f of fs.readdirSync(outDir)) {
-    const file = path.join(outDir, f);
-    if (outputs.has(file)) continue;
-    if (check) stale.push(path.relative(root, file));
-    else fs.unlinkSync(file);
+  // Pictures whose drawing was removed (or whose copy no longer pays) would otherwise linger.
+  for (const dir of [outDir, webOutDir]) {
+    for (const f of fs.existsSync(dir) ? fs.readdirSync(dir) : []) {
+      const file = path.join(dir, f);
+      if (outputs.has(file)) continue;
+      if (check) stale.push(path.relative(root, file));
+      else fs.unlinkSync(file);
+    }
   }
 
   let total = 0;
-  for (const [file, data] of outputs) if (file !== mapFile) total += data.length;
+  let web = 0;
+  for (const [file, data] of outputs) {
+    if (generated.has(file)) continue;
+    if (file.startsWith(webOutDir)) web += data.length;
+    else total += data.length;
+  }
   if (check && stale.length > 0) {
     console.error(`out of date (run npm run images):\n  ${stale.join('\n  ')}`);
     process.exitCode = 1;
   } else {
-    console.log(`${outputs.size - 1} pictures, ${(total / 1024).toFixed(0)} KiB`);
+    const copies = entries.filter((e) => e.webFile).length;
+    console.log(
+      `${entries.length + ICON_OUTPUTS.length} pictures, ${(total / 1024).toFixed(0)} KiB; ${copies} WebP copies for the web, ${(web / 1024).toFixed(0)} KiB`,
+    );
   }
 }
 

@@ -12,7 +12,9 @@ import { imageByName, imageSize, images } from '../theme/images';
 const root = path.resolve(__dirname, '../..');
 const srcDir = path.join(root, 'src');
 const imagesDir = path.join(root, 'assets/images');
-const mapFile = path.join(root, 'src/theme/images.ts');
+const mapFile = path.join(root, 'src/theme/imageFiles.ts');
+const webFilesFile = path.join(root, 'src/theme/imageFiles.web.ts');
+const webImagesDir = path.join(root, 'assets/images-web');
 
 // Every picture is drawn at three times the size the screens lay it out at, and its file says
 // so with the density suffix; the code names it without the suffix.
@@ -236,6 +238,54 @@ describe('shipped picture files', () => {
   });
 });
 
+/** Pixel size from a WebP file's header (lossy, lossless or extended), or an error. */
+function webpSize(buf: Buffer): { width: number; height: number } {
+  if (buf.toString('latin1', 0, 4) !== 'RIFF' || buf.toString('latin1', 8, 12) !== 'WEBP') {
+    throw new Error('not a WebP file');
+  }
+  const chunk = buf.toString('latin1', 12, 16);
+  if (chunk === 'VP8X') {
+    return { width: buf.readUIntLE(24, 3) + 1, height: buf.readUIntLE(27, 3) + 1 };
+  }
+  if (chunk === 'VP8L') {
+    const bits = buf.readUInt32LE(21);
+    return { width: (bits & 0x3fff) + 1, height: ((bits >> 14) & 0x3fff) + 1 };
+  }
+  if (chunk === 'VP8 ') {
+    return { width: buf.readUInt16LE(26) & 0x3fff, height: buf.readUInt16LE(28) & 0x3fff };
+  }
+  throw new Error(`unknown WebP chunk ${chunk}`);
+}
+
+describe("the browser's copies of the large pictures", () => {
+  const webEntries = [
+    ...fs
+      .readFileSync(webFilesFile, 'utf8')
+      .matchAll(/^\s*(\w+): require\('\.\.\/\.\.\/assets\/images(-web)?\/([^']+)'\)/gm),
+  ].map((m) => ({ name: m[1] ?? '', web: m[2] !== undefined, file: m[3] ?? '' }));
+
+  test('the web map names every picture, and each copy it names is shipped', () => {
+    expect(webEntries.map((e) => e.name).sort()).toEqual(Object.keys(images).sort());
+    const copies = webEntries.filter((e) => e.web);
+    expect(copies.map((e) => e.file.replace(/\.webp$/, `@${SCALE}x.webp`)).sort()).toEqual(
+      fs.readdirSync(webImagesDir).sort(),
+    );
+    // The start screen's picture is the first thing a visitor waits for.
+    expect(copies.map((e) => e.name)).toContain('splash');
+  });
+
+  test.each(webEntries.filter((e) => e.web).map((e) => [e.name, e.file] as const))(
+    '%s: a WebP of the same pixel size, smaller than the phone file',
+    (name, file) => {
+      const copy = fs.readFileSync(path.join(webImagesDir, file.replace(/\.webp$/, '@3x.webp')));
+      const size = imageSize[name as keyof typeof imageSize];
+      expect(webpSize(copy)).toEqual({ width: size.width * SCALE, height: size.height * SCALE });
+      const phoneFile = fs.readdirSync(imagesDir).find((f) => f.startsWith(`${name}@${SCALE}x.`));
+      expect(copy.length).toBeLessThan(fs.statSync(path.join(imagesDir, phoneFile!)).size);
+    },
+  );
+});
+
 describe('finding the @3x files in tests', () => {
   // The app suite's resolver, driven with a stand-in for Jest's own that only checks the disk.
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS file Jest loads by path
@@ -288,6 +338,11 @@ describe('picture sources on the web', () => {
     // already pointing at the written file, or not one of the pictures
     ['/assets/assets/images/close.89fc@3x.png', '/assets/assets/images/close.89fc@3x.png'],
     ['/assets/fonts/ding.ttf', '/assets/fonts/ding.ttf'],
+    // a picture's WebP copy for the web
+    [
+      '/assets/assets/images-web/splash.fa2b782ff7c508337e063b3efffa1724.webp',
+      '/assets/assets/images-web/splash.fa2b782ff7c508337e063b3efffa1724@3x.webp',
+    ],
   ])('%s is loaded as %s', (uri, expected) => {
     expect(densityFileUri(uri)).toBe(expected);
   });

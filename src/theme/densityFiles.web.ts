@@ -5,7 +5,7 @@ import type { ImageSourcePropType } from 'react-native';
 // picture would stay empty. Point each source at the file that is written; the dev server
 // answers the @3x name too.
 const SUFFIX = '@3x';
-const PICTURE_EXT = /(@3x)?\.(png|jpg)(?=$|[?#&][^/]*$)/;
+const PICTURE_EXT = /(@3x)?\.(png|jpg|webp)(?=$|[?#&][^/]*$)/;
 
 export function densityFileUri(uri: string): string {
   return uri.replace(PICTURE_EXT, (whole: string, suffix: string | undefined, ext: string) =>

@@ -12,7 +12,13 @@ import {
 const fallbackRatio = 2;
 
 function bundledRatio(source: ImageSourcePropType): number | null {
-  // Native can read a bundled picture's size before drawing; the web learns it on load.
+  // The web build's picture sources carry their layout size; native reads it from the asset.
+  if (source !== null && typeof source === 'object' && !Array.isArray(source)) {
+    const { width, height } = source as { width?: unknown; height?: unknown };
+    if (typeof width === 'number' && typeof height === 'number' && width > 0 && height > 0) {
+      return width / height;
+    }
+  }
   const resolve = (RNImage as { resolveAssetSource?: typeof RNImage.resolveAssetSource })
     .resolveAssetSource;
   if (typeof resolve !== 'function') return null;
@@ -25,10 +31,12 @@ type Props = {
   style?: StyleProp<ImageStyle>;
   borderRadius?: number;
   accessibilityLabel?: string;
+  /** Below the first screen: the browser fetches it only when it comes near the view. */
+  lazy?: boolean;
 };
 
 /** A picture as wide as its parent, as high as its own proportions ask. */
-export function FitWidthImage({ source, style, borderRadius, accessibilityLabel }: Props) {
+export function FitWidthImage({ source, style, borderRadius, accessibilityLabel, lazy }: Props) {
   const [ratio, setRatio] = useState<number>(() => bundledRatio(source) ?? fallbackRatio);
 
   const handleLoad = (event: ImageLoadEventData) => {
@@ -40,6 +48,7 @@ export function FitWidthImage({ source, style, borderRadius, accessibilityLabel 
     <Image
       source={source}
       contentFit="fill"
+      loading={lazy ? 'lazy' : 'eager'}
       onLoad={handleLoad}
       accessible={accessibilityLabel !== undefined}
       accessibilityLabel={accessibilityLabel}

@@ -6,7 +6,7 @@ import { FitWidthImage } from './FitWidthImage';
 export function ProcessCard() {
   return (
     <Card title="恢复流程" testID="process-card">
-      <FitWidthImage source={images.home_step_huifu} />
+      <FitWidthImage lazy source={images.home_step_huifu} />
     </Card>
   );
 }

@@ -10,7 +10,7 @@ export function PromiseCard() {
   return (
     <Card testID="promise-card">
       <View style={styles.row}>
-        <Image source={images.team_safe} style={styles.picture} />
+        <Image source={images.team_safe} loading="lazy" style={styles.picture} />
         <View style={styles.column}>
           <View style={styles.headings}>
             <View>

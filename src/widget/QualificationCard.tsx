@@ -6,7 +6,7 @@ import { FitWidthImage } from './FitWidthImage';
 export function QualificationCard() {
   return (
     <Card title="专业资质" testID="qualification-card">
-      <FitWidthImage source={images.home_us_zizhi} />
+      <FitWidthImage lazy source={images.home_us_zizhi} />
     </Card>
   );
 }

@@ -30,7 +30,12 @@ export function ReviewItem({ index, dividerRule }: Props) {
   return (
     <View testID={`review-${index}`} style={index > 0 && styles.spaced}>
       <View style={styles.head}>
-        <Image source={avatar ? { uri: avatar } : null} contentFit="cover" style={styles.avatar} />
+        <Image
+          source={avatar ? { uri: avatar } : null}
+          contentFit="cover"
+          loading="lazy"
+          style={styles.avatar}
+        />
         <View style={styles.who}>
           <Text style={styles.name} numberOfLines={1}>
             {nameList[index] ?? ''}
@@ -42,6 +47,7 @@ export function ReviewItem({ index, dividerRule }: Props) {
             <Image
               source={images.buy_comment_ratting}
               contentFit="contain"
+              loading="lazy"
               accessibilityLabel="五星好评"
               style={styles.rating}
             />

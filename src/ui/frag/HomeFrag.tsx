@@ -1,10 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Common } from '../../Common';
-import type { RootStackParamList } from '../../navigation/routes';
+import { useOpenPage } from '../../navigation/openPage';
 import { AppText } from '../../theme/AppText';
 import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
@@ -18,19 +16,22 @@ import { PromiseCard } from '../../widget/PromiseCard';
 import { QualificationCard } from '../../widget/QualificationCard';
 import { ReviewsCard } from '../../widget/ReviewsCard';
 import { SwipeBanner } from '../../widget/SwipeBanner';
+import { useAfterFirstFrame } from './useAfterFirstFrame';
 
 /** Banner taps lead nowhere on the home tab. */
 function ignoreBannerTap(): void {}
 
 /** The shop window: banner, the two category grids and the information cards. */
 export function HomeFrag() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const pages = useOpenPage();
   // The app draws under a see-through status bar; the header starts below it.
   const { top } = useSafeAreaInsets();
   // Read at every drawing: a later refresh of the catalogue shows on the next redraw.
   const data = Common.appContentBean?.data ?? null;
   const swiper = data?.swiper ?? [];
   const products = data?.product_list ?? null;
+  // The cards lie below the first screen: they follow one frame after the grids.
+  const belowFold = useAfterFirstFrame();
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
@@ -47,7 +48,7 @@ export function HomeFrag() {
           testID="home-contact"
           accessibilityRole="button"
           accessibilityLabel="联系客服"
-          onPress={() => navigation.push('KefuPage')}
+          onPress={() => pages.open('KefuPage')}
         >
           <Image source={images.home_contact} style={styles.contact} />
         </Pressable>
@@ -68,16 +69,20 @@ export function HomeFrag() {
           </AppText>
         </View>
         <HomeNormalRowView products={products} />
-        <PromiseCard />
-        <View style={styles.gap} />
-        <HelpCard />
-        <View style={styles.gap} />
-        <ProcessCard />
-        <View style={styles.gap} />
-        <QualificationCard />
-        <View style={styles.gap} />
-        <ReviewsCard dividerRule="between" />
-        <View style={styles.gap} />
+        {belowFold && (
+          <>
+            <PromiseCard />
+            <View style={styles.gap} />
+            <HelpCard />
+            <View style={styles.gap} />
+            <ProcessCard />
+            <View style={styles.gap} />
+            <QualificationCard />
+            <View style={styles.gap} />
+            <ReviewsCard dividerRule="between" />
+            <View style={styles.gap} />
+          </>
+        )}
       </View>
     </ScrollView>
   );

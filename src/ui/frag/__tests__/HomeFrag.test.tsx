@@ -32,6 +32,8 @@ test('a full record: banner, both grids and the cards, the last review without a
     }),
   );
   expect(await screen.findByText('澜序数据恢复')).toBeOnTheScreen();
+  // The cards below the first screen follow one frame later.
+  expect(await screen.findByText('用户评价')).toBeOnTheScreen();
   for (const title of cards) expect(screen.getByText(title)).toBeOnTheScreen();
   expect(screen.getByText('说明5')).toBeOnTheScreen();
   expect(screen.getAllByTestId(/^swipe-banner-dot-/)).toHaveLength(1);
@@ -45,6 +47,7 @@ test.each([
 ])('a record with %s still draws the tab', async (_c, data) => {
   show(data);
   expect(await screen.findByText('澜序数据恢复')).toBeOnTheScreen();
+  expect(await screen.findByText('用户评价')).toBeOnTheScreen();
   for (const title of cards) expect(screen.getByText(title)).toBeOnTheScreen();
   expect(screen.queryAllByTestId(/^swipe-banner-dot-/)).toHaveLength(0);
   expect(screen.queryByText(/undefined|null/)).toBeNull();
