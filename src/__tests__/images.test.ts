@@ -454,7 +454,6 @@ describe('picture drawings', () => {
     },
   );
 
-
   // Re-rendering every drawing must give the committed bytes: this catches a drawing edited
   // without re-making its picture, and any output that depends on the machine or the time.
   test('the committed pictures and picture map are what the drawings render to', () => {

@@ -1,8 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../navigation/routes';
+import { useOpenPage } from '../navigation/openPage';
 import { images } from '../theme/images';
 import { Card } from './Card';
 import { FitWidthImage } from './FitWidthImage';
@@ -10,14 +8,14 @@ import { button } from './a11y';
 
 /** The two help entry points: how recovery works, and whether it is safe. */
 export function HelpCard() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const pages = useOpenPage();
 
   return (
     <Card title="常见问题" testID="help-card">
       <View style={styles.row}>
         <Pressable
           testID="help-card-what"
-          onPress={() => navigation.push('QuestionWhat')}
+          onPress={() => pages.open('QuestionWhat')}
           {...button('常见问题')}
           style={styles.half}
         >
@@ -25,7 +23,7 @@ export function HelpCard() {
         </Pressable>
         <Pressable
           testID="help-card-safe"
-          onPress={() => navigation.push('QuestionSafe')}
+          onPress={() => pages.open('QuestionSafe')}
           {...button('安全性')}
           style={[styles.half, styles.right]}
         >

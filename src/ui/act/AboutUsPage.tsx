@@ -3,6 +3,7 @@ import { Fragment, useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { baseUrl } from '../../config';
+import { useOpenPage } from '../../navigation/openPage';
 import type { RootStackParamList } from '../../navigation/routes';
 import { linking } from '../../platform/linking';
 import { share } from '../../platform/share';
@@ -34,6 +35,7 @@ export async function launchUrl(): Promise<void> {
 }
 
 export function AboutUsPage({ navigation }: Props) {
+  const pages = useOpenPage();
   useEffect(() => {
     // The page has no title bar and a light background: dark status-bar icons.
     const frame = requestAnimationFrame(() => statusBar.setDarkIcons());
@@ -57,13 +59,13 @@ export function AboutUsPage({ navigation }: Props) {
       label: '用户协议',
       testID: 'about-user-privacy',
       end: 'arrow',
-      onPress: () => navigation.push('UserPrivacyPage'),
+      onPress: () => pages.open('UserPrivacyPage'),
     },
     {
       label: '隐私协议',
       testID: 'about-app-privacy',
       end: 'arrow',
-      onPress: () => navigation.push('AppPrivacyPage'),
+      onPress: () => pages.open('AppPrivacyPage'),
     },
     { label: '分享给好友', testID: 'about-share', end: 'share', onPress: onShare },
   ];

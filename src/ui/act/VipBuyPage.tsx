@@ -1,19 +1,20 @@
 import { useHeaderHeight } from '@react-navigation/elements';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Common } from '../../Common';
-import { pushAndWait } from '../../navigation/pushAndWait';
+import { useOpenPage } from '../../navigation/openPage';
+import { usePageWork } from '../../navigation/pageWork';
 import type { RootStackParamList } from '../../navigation/routes';
 import { statusBar } from '../../platform/statusBar';
 import { AppText } from '../../theme/AppText';
 import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
 import { DialogUtil } from '../../util/DialogUtil';
-import { Loading } from '../../util/Loading';
 import { SpUtils } from '../../util/SpUtils';
+import { useSingleFlight } from '../../util/useSingleFlight';
 import { payGold } from '../../util/http/api';
 import { FitWidthImage } from '../../widget/FitWidthImage';
 import { RoundCheckBox } from '../../widget/RoundCheckBox';
@@ -37,8 +38,9 @@ export function VipBuyPage({ navigation }: Props) {
   const [agreed, setAgreed] = useState(true);
   const [user, setUser] = useState(() => SpUtils.getUser());
   const headerHeight = useHeaderHeight();
-  const loginTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useRef(true);
+  const work = usePageWork();
+  const pages = useOpenPage();
+  const payOnce = useSingleFlight();
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -62,21 +64,12 @@ export function VipBuyPage({ navigation }: Props) {
     }, []),
   );
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      if (loginTimer.current) clearTimeout(loginTimer.current);
-    };
-  }, []);
-
   // Read afresh at every drawing: a refreshed catalogue shows its new price.
   const product = goldProduct();
   const price = product?.price ?? null;
 
   async function openLogin() {
-    await pushAndWait(navigation, 'LoginPage');
-    if (mounted.current) setUser(SpUtils.getUser());
+    if (await work.ask(pages.openAndWait('LoginPage'))) setUser(SpUtils.getUser());
   }
 
   async function onPay() {
@@ -86,7 +79,7 @@ export function VipBuyPage({ navigation }: Props) {
     }
     if (!user) {
       DialogUtil.show_alert_confirm('您还未登录,是否现在去登录?', () => {
-        loginTimer.current = setTimeout(() => void openLogin(), LOGIN_DELAY_MS);
+        work.after(LOGIN_DELAY_MS, () => void openLogin());
       });
       return;
     }
@@ -94,15 +87,17 @@ export function VipBuyPage({ navigation }: Props) {
       DialogUtil.show_alert(GOLD_PRODUCT_MISSING_TEXT);
       return;
     }
-    Loading.show();
-    const outcome = await payGold(product.id);
+    const spinner = work.showLoading();
+    const outcome = await work.ask(payGold(product.id));
     if (outcome.kind !== 'ok') {
-      Loading.dismiss();
+      spinner.dismiss();
       DialogUtil.show_alert('创建订单失败,请联系客服!');
       return;
     }
-    // The payment step dismisses the overlay and takes over the navigation.
-    Common.pay(navigation, outcome.data.response);
+    // From here the payment step sees it through, with its own spinner and the navigation.
+    const paying = Common.pay(work.payer, outcome.data.response);
+    spinner.dismiss();
+    await paying;
   }
 
   return (
@@ -144,10 +139,10 @@ export function VipBuyPage({ navigation }: Props) {
         agreed={agreed}
         onToggleAgreed={() => setAgreed((a) => !a)}
         agreementText="《VIP服务协议》"
-        onOpenAgreement={() => navigation.push('VipPrivacyPage')}
+        onOpenAgreement={() => pages.open('VipPrivacyPage')}
         payText={price == null ? '立即支付' : `立即支付(￥${price})`}
         payFontSize={15}
-        onPay={() => void onPay()}
+        onPay={() => payOnce(onPay)}
       />
     </PageBackground>
   );

@@ -1,10 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Common } from '../../Common';
-import type { RootStackParamList } from '../../navigation/routes';
+import { useOpenPage } from '../../navigation/openPage';
 import { AppText } from '../../theme/AppText';
 import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
@@ -26,7 +24,7 @@ function ignoreBannerTap(): void {}
 
 /** The shop window: banner, the two category grids and the information cards. */
 export function HomeFrag() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const pages = useOpenPage();
   // The app draws under a see-through status bar; the header starts below it.
   const { top } = useSafeAreaInsets();
   // Read at every drawing: a later refresh of the catalogue shows on the next redraw.
@@ -50,7 +48,7 @@ export function HomeFrag() {
         <Pressable
           testID="home-contact"
           {...button('联系客服')}
-          onPress={() => navigation.push('KefuPage')}
+          onPress={() => pages.open('KefuPage')}
         >
           <Image source={images.home_contact} style={styles.contact} {...decorative} />
         </Pressable>

@@ -1,7 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image, Pressable, StyleSheet } from 'react-native';
 
+import { useOpenPage } from '../../navigation/openPage';
 import type { RootStackParamList } from '../../navigation/routes';
 import { AppText } from '../../theme/AppText';
 import { colors } from '../../theme/colors';
@@ -27,13 +26,13 @@ export interface MineCellProps {
 
 /** One row of the mine tab's menu. */
 export function MineCell({ title, cellKey }: MineCellProps) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const pages = useOpenPage();
   const page: MenuPage | undefined = Object.hasOwn(PAGE_OF_KEY, cellKey)
     ? (PAGE_OF_KEY as Record<string, MenuPage>)[cellKey]
     : undefined;
 
   function onPress() {
-    if (page) navigation.push(page);
+    if (page) pages.open(page);
   }
 
   return (

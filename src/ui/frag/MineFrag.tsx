@@ -1,13 +1,11 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Common } from '../../Common';
 import type { User } from '../../bean/User';
 import { MineHook } from '../../common/mineHook';
-import { pushAndWait } from '../../navigation/pushAndWait';
-import type { RootStackParamList } from '../../navigation/routes';
+import { useOpenPage } from '../../navigation/openPage';
+import { usePageWork } from '../../navigation/pageWork';
 import { AppText } from '../../theme/AppText';
 import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
@@ -43,12 +41,12 @@ function idLine(user: User): string {
 }
 
 export function MineFrag({ onSwitchTab }: MineFragProps) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const pages = useOpenPage();
+  const work = usePageWork();
   const [user, setUser] = useState<User | null>(() => SpUtils.getUser());
   // Bumped exactly when the tab redraws: shown, login closed, first refresh, payment, logout.
   const [drawCount, setDrawCount] = useState(0);
   const refreshedOnce = useRef(false);
-  const alive = useRef(true);
   const shownUser = useRef<User | null>(user);
 
   // A drawing re-reads the stored user; the effect below then does the drawing's work.
@@ -62,16 +60,9 @@ export function MineFrag({ onSwitchTab }: MineFragProps) {
   }, [user]);
 
   useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
     if (SpUtils.getUser()) {
       Common.refreshUser((ok) => {
-        if (!ok || !alive.current) return;
+        if (!ok || !work.alive) return;
         setUser(SpUtils.getUser());
         // Only the first success of this visit draws again; that drawing refreshes once more.
         if (!refreshedOnce.current) {
@@ -84,25 +75,28 @@ export function MineFrag({ onSwitchTab }: MineFragProps) {
     MineHook.set(() => {
       if (!SpUtils.getUser()) return;
       Common.refreshUser((ok) => {
-        if (ok && alive.current && shownUser.current) redraw();
+        if (ok && work.alive && shownUser.current) redraw();
       });
     });
-  }, [drawCount, redraw]);
+    // A login that answered after its screen was left: show who is logged in now.
+    MineHook.setShowStored(() => {
+      if (work.alive) redraw();
+    });
+  }, [work, drawCount, redraw]);
 
   async function onHeader() {
     if (user) return;
-    await pushAndWait(navigation, 'LoginPage');
-    if (alive.current) redraw();
+    if (await work.ask(pages.openAndWait('LoginPage'))) redraw();
   }
 
   function onBanner() {
     if (user?.isGoldVip) onSwitchTab(0);
-    else navigation.push('VipBuyPage');
+    else pages.open('VipBuyPage');
   }
 
   function onLogout() {
     Common.logout(() => {
-      if (alive.current) redraw();
+      if (work.alive) redraw();
     });
   }
 
@@ -140,7 +134,7 @@ export function MineFrag({ onSwitchTab }: MineFragProps) {
                 key={s.page}
                 {...button()}
                 style={styles.shortcut}
-                onPress={() => navigation.push(s.page)}
+                onPress={() => pages.open(s.page)}
               >
                 <Image source={s.icon} style={styles.shortcutIcon} {...decorative} />
                 <AppText style={styles.shortcutLabel}>{s.label}</AppText>

@@ -1,15 +1,14 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Data as OrderData } from '../../bean/OrderBean';
 import { Common } from '../../Common';
-import type { RootStackParamList } from '../../navigation/routes';
+import { useOpenPage } from '../../navigation/openPage';
 import { clipboard } from '../../platform/clipboard';
 import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
 import { Loading } from '../../util/Loading';
 import { button, decorative } from '../../widget/a11y';
+import { SpUtils } from '../../util/SpUtils';
 
 const GOLD_PRODUCT = '黄金会员特权';
 
@@ -22,7 +21,7 @@ type Props = { order: OrderData; variant: OrderCardVariant; first?: boolean };
 
 /** One order of the lists: number (tap to copy), state, product, amount, date and its action. */
 export function OrderCard({ order, variant, first = false }: Props) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const pages = useOpenPage();
   const info = order.orderinfo;
   if (info === null) return null;
 
@@ -38,12 +37,14 @@ export function OrderCard({ order, variant, first = false }: Props) {
     Loading.showSuccess('已复制订单号');
   }
 
-  function action(): Action {
+  function action(): Action | null {
     if (!paid) {
+      // The membership is bought once: a gold member's old unpaid gold order is not paid again.
+      if (title === GOLD_PRODUCT && SpUtils.getUser()?.isGoldVip) return null;
       return {
         text: '支付',
         color: colors.alipayBlue,
-        onPress: () => navigation.push('CashOrderPage', { order }),
+        onPress: () => pages.open('CashOrderPage', { order }),
       };
     }
     if (title === GOLD_PRODUCT) {
@@ -53,7 +54,7 @@ export function OrderCard({ order, variant, first = false }: Props) {
         onPress: () => Loading.showSuccess('您已成功开通黄金会员特权'),
       };
     }
-    return { text: '恢复', color: colors.amber, onPress: () => navigation.push('EngineerPage') };
+    return { text: '恢复', color: colors.amber, onPress: () => pages.open('EngineerPage') };
   }
   const next = action();
 
@@ -92,14 +93,16 @@ export function OrderCard({ order, variant, first = false }: Props) {
         <View style={styles.footer}>
           <Text style={onPage ? styles.datePage : styles.dateTab}>{date}</Text>
           <View style={styles.flex} />
-          <Pressable
-            testID={`order-action-${orderId}`}
-            {...button()}
-            style={[styles.button, { backgroundColor: next.color }]}
-            onPress={next.onPress}
-          >
-            <Text style={styles.buttonText}>{next.text}</Text>
-          </Pressable>
+          {next ? (
+            <Pressable
+              testID={`order-action-${orderId}`}
+              {...button()}
+              style={[styles.button, { backgroundColor: next.color }]}
+              onPress={next.onPress}
+            >
+              <Text style={styles.buttonText}>{next.text}</Text>
+            </Pressable>
+          ) : null}
         </View>
       </View>
       {onPage ? <View style={styles.pageLine} /> : null}

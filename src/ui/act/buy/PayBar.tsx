@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from '../../../theme/AppText';
 import { colors } from '../../../theme/colors';
 import { AgreementLine } from '../../../widget/AgreementLine';
+import { button } from '../../../widget/a11y';
 
 export interface PayBarProps {
   agreed: boolean;
@@ -41,7 +42,7 @@ export function PayBar({
           { text: agreementText, onPress: onOpenAgreement, testID: 'agreement-link' },
         ]}
       />
-      <Pressable testID="pay-button" accessibilityRole="button" style={styles.pay} onPress={onPay}>
+      <Pressable testID="pay-button" {...button()} style={styles.pay} onPress={onPay}>
         <AppText style={[styles.payText, { fontSize: payFontSize }]}>{payText}</AppText>
       </Pressable>
     </View>

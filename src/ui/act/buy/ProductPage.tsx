@@ -1,13 +1,14 @@
 import { useHeaderHeight } from '@react-navigation/elements';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Common } from '../../../Common';
 import type { ProductList } from '../../../bean/AppContentBean';
-import { pushAndWait } from '../../../navigation/pushAndWait';
+import { useOpenPage } from '../../../navigation/openPage';
+import { usePageWork } from '../../../navigation/pageWork';
 import type { RootStackParamList } from '../../../navigation/routes';
 import { statusBar } from '../../../platform/statusBar';
 import { colors } from '../../../theme/colors';
@@ -69,8 +70,8 @@ export function ProductPage({ navigation, route }: Props) {
   const [user, setUser] = useState(() => SpUtils.getUser());
   const headerHeight = useHeaderHeight();
   const { bottom } = useSafeAreaInsets();
-  const loginTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useRef(true);
+  const work = usePageWork();
+  const pages = useOpenPage();
   // The plans start 10 below the bar.
   const titleBar = useTitleBarFade(navigation, { under: 10 });
 
@@ -93,24 +94,15 @@ export function ProductPage({ navigation, route }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => {
-    mounted.current = true;
-    // Coming back from any page above (login, checkout) may have changed who is logged in.
-    const unsubscribe = navigation.addListener('focus', () => setUser(SpUtils.getUser()));
-    return () => {
-      mounted.current = false;
-      unsubscribe();
-      if (loginTimer.current) clearTimeout(loginTimer.current);
-    };
-  }, [navigation]);
+  // Coming back from any page above (login, checkout) may have changed who is logged in.
+  useEffect(() => navigation.addListener('focus', () => setUser(SpUtils.getUser())), [navigation]);
 
   const gold = user?.isGoldVip ?? false;
   const twoPlans = page.normal !== null;
   const proSelected = !twoPlans || proChosen;
 
   async function openLogin() {
-    await pushAndWait(navigation, 'LoginPage');
-    if (mounted.current) setUser(SpUtils.getUser());
+    if (await work.ask(pages.openAndWait('LoginPage'))) setUser(SpUtils.getUser());
   }
 
   function onPay() {
@@ -120,12 +112,12 @@ export function ProductPage({ navigation, route }: Props) {
     }
     if (!user) {
       DialogUtil.show_alert_confirm('您还未登录,是否现在去登录?', () => {
-        loginTimer.current = setTimeout(() => void openLogin(), LOGIN_DELAY_MS);
+        work.after(LOGIN_DELAY_MS, () => void openLogin());
       });
       return;
     }
     if (gold) {
-      navigation.push('EngineerPage');
+      pages.open('EngineerPage');
       return;
     }
     const chosen = proSelected ? first : second;
@@ -133,7 +125,7 @@ export function ProductPage({ navigation, route }: Props) {
       DialogUtil.show_alert('商品信息暂不可用,请稍后再试');
       return;
     }
-    navigation.push('CashPage', {
+    pages.open('CashPage', {
       title: chosen.title ?? '',
       price: chosen.price ?? '',
       productId: String(chosen.id),
@@ -190,7 +182,7 @@ export function ProductPage({ navigation, route }: Props) {
           agreed={agreed}
           onToggleAgreed={() => setAgreed((a) => !a)}
           agreementText="《数据服务协议》"
-          onOpenAgreement={() => navigation.push('BuyPrivacyPage')}
+          onOpenAgreement={() => pages.open('BuyPrivacyPage')}
           payText={gold ? '立即恢复(黄金特权)' : '立即支付'}
           onPay={onPay}
         />
