@@ -19,14 +19,9 @@ export function refreshUser(listener: OnRefreshUserListener): void {
     listener(false);
     return;
   }
-  const generation = SpUtils.userGeneration;
+  const fence = SpUtils.accountFence();
   void getUserInfo(user).then((outcome) => {
-    if (outcome.kind !== 'ok' || SpUtils.userGeneration !== generation) {
-      listener(false);
-      return;
-    }
-    SpUtils.putUser(outcome.data);
-    listener(true);
+    listener(outcome.kind === 'ok' && fence.putUser(outcome.data));
   });
 }
 
@@ -36,9 +31,9 @@ export function refreshUser(listener: OnRefreshUserListener): void {
  */
 export function logout(onDone: () => void): void {
   DialogUtil.show_alert_confirm('您确定要退出登录吗?', () => {
-    Loading.show();
+    const spinner = Loading.show();
     setTimeout(() => {
-      Loading.dismiss();
+      spinner.dismiss();
       const token = SpUtils.getUser()?.token;
       SpUtils.clearUser();
       // Ends the token on the server too; not awaited, and its outcome changes nothing here.

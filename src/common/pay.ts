@@ -1,16 +1,21 @@
 // The one place where money moves: hand the server's order string to Alipay, tell the customer
 // how it went and move from the paying page to the order list.
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-
+//
+// Rule it keeps: once the order string is handed to Alipay the result is always handled, even
+// if the paying page has gone meanwhile, and it always ends on the order page, opened in the
+// paying page's place (or over the page on top when that one has gone).
 import type { RootStackParamList } from '../navigation/routes';
 import { alipay } from '../platform/alipay';
 import { DialogUtil } from '../util/DialogUtil';
 import { Loading } from '../util/Loading';
 import { refreshUser } from './loginState';
 import { MineHook } from './mineHook';
+import { OrderLists } from './orderLists';
 
-/** The paying page's navigation: it is replaced by the order page once Alipay has answered. */
-export type PayNavigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'replace'>;
+/** How the payment step reaches the navigation: the paying page's place on the stack. */
+export type PayCaller = {
+  openOrderPage(params?: RootStackParamList['OrderPage']): void;
+};
 
 /** Alipay's status as text; some SDK versions report it as a number. */
 function statusOf(result: Record<string, unknown>): string | null {
@@ -20,17 +25,16 @@ function statusOf(result: Record<string, unknown>): string | null {
   return null;
 }
 
+/** "8000" and "6004": Alipay has not decided yet; the server will tell. */
+export function isPending(status: string | null): boolean {
+  return status === '8000' || status === '6004';
+}
+
 /** What the customer reads after an unsuccessful payment; pending ones may still go through. */
 export function payFailureText(status: string | null): string {
-  switch (status) {
-    case '6001':
-      return '您取消了支付!';
-    case '8000':
-    case '6004':
-      return '支付结果确认中,请稍后在订单中查看';
-    default:
-      return '支付失败,请稍后再试';
-  }
+  if (status === '6001') return '您取消了支付!';
+  if (isPending(status)) return '支付结果确认中,请稍后在订单中查看';
+  return '支付失败,请稍后再试';
 }
 
 async function askInstalled(): Promise<boolean> {
@@ -50,37 +54,47 @@ async function askPay(orderString: string): Promise<Record<string, unknown>> {
   }
 }
 
-// After a payment the membership may have changed: store the server's new user record, then
-// let the mine tab redraw whatever the refresh answered.
-function refreshAfterPayment(navigation: PayNavigation): void {
-  Loading.show();
-  refreshUser(() => {
-    Loading.dismiss();
-    MineHook.run();
-    navigation.replace('OrderPage');
-  });
+function untilTapped(message: string): Promise<void> {
+  return new Promise((resolve) => DialogUtil.show_alert_listener(message, () => resolve()));
 }
 
-async function run(navigation: PayNavigation, orderString: string): Promise<void> {
-  if (!(await askInstalled())) {
-    Loading.dismiss();
-    DialogUtil.show_alert('请安装支付宝');
-    return;
+// After a payment the membership may have changed: store the server's new user record, then
+// let the mine tab redraw whatever the refresh answered.
+async function refreshAfterPayment(): Promise<void> {
+  const spinner = Loading.show();
+  await new Promise<void>((resolve) => refreshUser(() => resolve()));
+  spinner.dismiss();
+  MineHook.run();
+}
+
+async function run(caller: PayCaller, orderString: string): Promise<void> {
+  const spinner = Loading.show();
+  try {
+    if (!(await askInstalled())) {
+      spinner.dismiss();
+      DialogUtil.show_alert('请安装支付宝');
+      return;
+    }
+    const status = statusOf(await askPay(orderString));
+    spinner.dismiss();
+    OrderLists.paymentEnded();
+    if (status === '9000') {
+      await untilTapped('支付成功!');
+      await refreshAfterPayment();
+      caller.openOrderPage();
+      return;
+    }
+    caller.openOrderPage(isPending(status) ? { confirming: true } : undefined);
+    DialogUtil.show_alert(payFailureText(status));
+  } finally {
+    spinner.dismiss();
   }
-  const status = statusOf(await askPay(orderString));
-  Loading.dismiss();
-  if (status === '9000') {
-    DialogUtil.show_alert_listener('支付成功!', () => refreshAfterPayment(navigation));
-    return;
-  }
-  navigation.replace('OrderPage');
-  DialogUtil.show_alert(payFailureText(status));
 }
 
 /**
- * Pays one order string. The caller has shown the loading overlay; it is dismissed on every
- * path. Returns at once; the rest happens as Alipay and the server answer.
+ * Pays one order string. The step puts up its own spinner at once, so the caller may take its
+ * own down as soon as this returns. Settles when the step has ended (never rejects).
  */
-export function pay(navigation: PayNavigation, orderString: string): void {
-  void run(navigation, orderString);
+export function pay(caller: PayCaller, orderString: string): Promise<void> {
+  return run(caller, orderString);
 }

@@ -11,6 +11,7 @@ import { DialogHost, useDialogOpen } from '../util/DialogUtil';
 import { LoadingHost, useLoadingShowing } from '../util/Loading';
 import { AppReadyContext } from './AppReady';
 import { AppStack, type AppStackProps } from './AppStack';
+import { PageBoundary } from './PageBoundary';
 import { navigationRef } from './navigationRef';
 
 const navigationTheme: Theme = {
@@ -49,13 +50,16 @@ export function AppRoot({ ready, ...stack }: AppRootProps) {
       <SafeAreaProvider>
         <View style={styles.root}>
           <Pages>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={navigationTheme}
-              documentTitle={{ formatter: () => '澜序数据恢复' }}
-            >
-              <AppStack {...stack} />
-            </NavigationContainer>
+            {/* The last resort: what no page's own boundary caught. */}
+            <PageBoundary name="app">
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigationTheme}
+                documentTitle={{ formatter: () => '澜序数据恢复' }}
+              >
+                <AppStack {...stack} />
+              </NavigationContainer>
+            </PageBoundary>
           </Pages>
           <DialogHost />
           <LoadingHost />

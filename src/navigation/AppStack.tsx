@@ -25,6 +25,7 @@ import {
   VipBuyPage,
   VipPrivacyPage,
 } from './pages';
+import { PageBoundary } from './PageBoundary';
 import type { RootStackParamList, RouteName } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -46,6 +47,10 @@ export function AppStack({
   return (
     <Stack.Navigator
       initialRouteName={initialRouteName}
+      // Every page in its own error boundary: one failing page never takes the others along.
+      screenLayout={({ children, route }) => (
+        <PageBoundary name={route.name}>{children}</PageBoundary>
+      )}
       screenOptions={{
         headerStyle: { backgroundColor: colors.white },
         headerTintColor: colors.black,
@@ -61,6 +66,8 @@ export function AppStack({
       <Stack.Screen
         name="ProductPage"
         component={ProductPage}
+        // The page names itself once drawn; until then (or when it cannot be drawn) no route name.
+        options={{ title: '' }}
         initialParams={paramsFor('ProductPage') as RootStackParamList['ProductPage'] | undefined}
       />
       <Stack.Screen

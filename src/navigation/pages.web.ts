@@ -4,11 +4,23 @@
 // twin (no JSX): the bundler tries the web form of each extension before the next extension.
 import { Suspense, createElement, lazy, type ComponentType } from 'react';
 
-/** A page that loads its code on first use; until then it draws nothing over the page below. */
+/**
+ * A page that loads its code on first use; until then it draws nothing over the page below. When
+ * the script cannot be fetched the page's error boundary shows the failure, and the next drawing
+ * (its "重新加载") fetches the script again instead of repeating the old failure.
+ */
 function lazyPage<C extends ComponentType<never>>(load: () => Promise<C>): C {
-  const Page = lazy(() =>
-    load().then((component) => ({ default: component as unknown as ComponentType<object> })),
-  );
+  const attempt = () =>
+    lazy(() =>
+      load().then(
+        (component) => ({ default: component as unknown as ComponentType<object> }),
+        (error: unknown) => {
+          Page = attempt();
+          throw error;
+        },
+      ),
+    );
+  let Page = attempt();
   function LazyPage(props: object) {
     return createElement(Suspense, { fallback: null }, createElement(Page, props));
   }

@@ -23,7 +23,8 @@ export type RootStackParamList = {
   ProductPage: { page: BuyPageName; products: ProductList[] };
   CashPage: { title: string; price: string; productId: string };
   CashOrderPage: { order: OrderData };
-  OrderPage: undefined;
+  /** confirming: a payment Alipay has not decided yet; the page asks the server a few times. */
+  OrderPage: { confirming?: boolean } | undefined;
   VipBuyPage: undefined;
   TeamPage: undefined;
   QuestionWhat: undefined;

@@ -7,6 +7,8 @@ type FakeState = {
   result: Record<string, unknown>;
   /** When set, pay fails instead of answering. */
   error: Error | null;
+  /** When set, Alipay answers only once this settles (the customer is still in the Alipay app). */
+  gate: Promise<void> | null;
   orderStrings: string[];
 };
 
@@ -14,11 +16,13 @@ export const fakeAlipay: FakeState & { reset(): void } = {
   installed: true,
   result: { resultStatus: '9000' },
   error: null,
+  gate: null,
   orderStrings: [],
   reset() {
     this.installed = true;
     this.result = { resultStatus: '9000' };
     this.error = null;
+    this.gate = null;
     this.orderStrings = [];
   },
 };
@@ -29,6 +33,7 @@ export const alipay = {
   },
   async pay(orderString: string): Promise<AlipayResult> {
     fakeAlipay.orderStrings.push(orderString);
+    if (fakeAlipay.gate) await fakeAlipay.gate;
     if (fakeAlipay.error) throw fakeAlipay.error;
     return fakeAlipay.result as AlipayResult;
   },

@@ -2,7 +2,7 @@
 // backend to settle the order the way Alipay would, then answers like the Alipay SDK.
 // Reached through alipay.web.ts: the bundler must find the web form under the same extension
 // as the native one, or it takes the native file.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,7 +10,27 @@ import { baseUrl } from '../config';
 import { colors } from '../theme/colors';
 import type { AlipayBridge, AlipayResult } from './alipay.types';
 
-type Outcome = 'paid' | 'cancel';
+/** What the customer chose: pay, pay with the result still open ("8000"), or cancel. */
+type Outcome = 'paid' | 'later' | 'cancel';
+
+/** The sheet takes no tap this long after opening: a double tap must not land on it. */
+export const SHEET_IGNORES_TAPS_MS = 700;
+
+// Where the last tap went down: the sheet opens away from it, so nothing of it lies under the
+// finger that opened it.
+let lastTapY: number | null = null;
+globalThis.document?.addEventListener(
+  'pointerdown',
+  (e: PointerEvent) => {
+    lastTapY = e.clientY;
+  },
+  true,
+);
+
+/** The sheet stands at the top when the opening tap was in the lower half, else at the bottom. */
+export function sheetSide(tapY: number | null, height: number): 'top' | 'bottom' {
+  return tapY !== null && tapY > height / 2 ? 'top' : 'bottom';
+}
 
 /** The amount as the order string carries it, or "" when it cannot be read. */
 export function amountOf(orderString: string): string {
@@ -47,43 +67,65 @@ export async function settle(orderString: string, outcome: Outcome): Promise<boo
   }
 }
 
-type SheetProps = { amount: string; onChoose: (outcome: Outcome) => void };
+type SheetProps = { amount: string; side: 'top' | 'bottom'; onChoose: (outcome: Outcome) => void };
 
-function AlipaySimulatorSheet({ amount, onChoose }: SheetProps) {
+const CHOICES: { outcome: Outcome; text: string; testID: string }[] = [
+  { outcome: 'paid', text: '确认付款', testID: 'alipay-sim-confirm' },
+  { outcome: 'later', text: '稍后确认', testID: 'alipay-sim-later' },
+  { outcome: 'cancel', text: '取消付款', testID: 'alipay-sim-cancel' },
+];
+
+function AlipaySimulatorSheet({ amount, side, onChoose }: SheetProps) {
   const [busy, setBusy] = useState(false);
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setReady(true), SHEET_IGNORES_TAPS_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   const choose = (outcome: Outcome) => {
-    if (busy) return;
+    if (busy || !ready) return;
     setBusy(true);
     onChoose(outcome);
   };
 
   return (
-    <View style={styles.backdrop}>
-      <View style={styles.sheet} accessibilityViewIsModal>
+    // The backdrop takes the taps beside the sheet and does nothing with them.
+    <View style={[styles.backdrop, side === 'top' ? styles.atTop : styles.atBottom]}>
+      <View
+        style={[styles.sheet, side === 'top' ? styles.sheetTop : styles.sheetBottom]}
+        role="dialog"
+        aria-modal
+        aria-label="支付宝(模拟)"
+      >
         <Text style={styles.title}>支付宝(模拟)</Text>
         {amount ? <Text style={styles.amount}>{`￥${amount}`}</Text> : null}
-        <Pressable
-          testID="alipay-sim-confirm"
-          accessibilityRole="button"
-          disabled={busy}
-          style={[styles.button, styles.confirm]}
-          onPress={() => choose('paid')}
-        >
-          <Text style={styles.confirmText}>确认付款</Text>
-        </Pressable>
-        <Pressable
-          testID="alipay-sim-cancel"
-          accessibilityRole="button"
-          disabled={busy}
-          style={[styles.button, styles.cancel]}
-          onPress={() => choose('cancel')}
-        >
-          <Text style={styles.cancelText}>取消付款</Text>
-        </Pressable>
+        {CHOICES.map((c) => (
+          <Pressable
+            key={c.outcome}
+            testID={c.testID}
+            role="button"
+            aria-disabled={busy || !ready}
+            disabled={busy || !ready}
+            style={[styles.button, c.outcome === 'paid' ? styles.confirm : styles.other]}
+            onPress={() => choose(c.outcome)}
+          >
+            <Text style={c.outcome === 'paid' ? styles.confirmText : styles.otherText}>
+              {c.text}
+            </Text>
+          </Pressable>
+        ))}
       </View>
     </View>
   );
+}
+
+/** What Alipay answers for the choice: "4000" when the backend would not settle it. */
+function resultFor(outcome: Outcome, settled: boolean): AlipayResult {
+  if (outcome === 'cancel') return { resultStatus: '6001' };
+  if (!settled) return { resultStatus: '4000' };
+  return { resultStatus: outcome === 'paid' ? '9000' : '8000' };
 }
 
 function showSheet(orderString: string): Promise<AlipayResult> {
@@ -96,11 +138,12 @@ function showSheet(orderString: string): Promise<AlipayResult> {
       const settled = await settle(orderString, outcome);
       root.unmount();
       host.remove();
-      if (outcome === 'cancel') resolve({ resultStatus: '6001' });
-      // "4000" is what Alipay answers when a payment fails
-      else resolve({ resultStatus: settled ? '9000' : '4000' });
+      resolve(resultFor(outcome, settled));
     };
-    root.render(<AlipaySimulatorSheet amount={amountOf(orderString)} onChoose={onChoose} />);
+    const side = sheetSide(lastTapY, globalThis.innerHeight);
+    root.render(
+      <AlipaySimulatorSheet amount={amountOf(orderString)} side={side} onChoose={onChoose} />,
+    );
   });
 }
 
@@ -112,14 +155,12 @@ export const alipay = {
 } satisfies AlipayBridge;
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.shadow42 },
-  sheet: {
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 12,
-    borderTopRightRadius: 12,
-    padding: 20,
-    paddingBottom: 30,
-  },
+  backdrop: { flex: 1, backgroundColor: colors.shadow42 },
+  atTop: { justifyContent: 'flex-start' },
+  atBottom: { justifyContent: 'flex-end' },
+  sheet: { backgroundColor: colors.white, padding: 20, paddingBottom: 30 },
+  sheetTop: { borderBottomLeftRadius: 12, borderBottomRightRadius: 12, paddingTop: 40 },
+  sheetBottom: { borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   title: { fontSize: 17, fontWeight: '500', color: colors.black, textAlign: 'center' },
   amount: {
     fontSize: 30,
@@ -135,8 +176,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 12,
   },
-  confirm: { backgroundColor: colors.alipayBlue },
+  confirm: { backgroundColor: colors.blue },
   confirmText: { color: colors.white, fontSize: 16, fontWeight: '500' },
-  cancel: { backgroundColor: colors.grey100 },
-  cancelText: { color: colors.grey700, fontSize: 16 },
+  other: { backgroundColor: colors.grey100 },
+  otherText: { color: colors.grey700, fontSize: 16 },
 });

@@ -1,7 +1,9 @@
-// The back action as tests see it: press() runs the listeners, latest first, as Android does.
+// The back action as tests see it: press() runs the listeners, latest first, as Android does;
+// pressBrowserBack() answers whether the browser's back would have left the page.
 import type { BackButtonBridge } from './backButton.types';
 
 const handlers: (() => boolean)[] = [];
+let holds = 0;
 
 export const fakeBackButton = {
   /** True when a listener took the back action (the page would not go back). */
@@ -11,8 +13,13 @@ export const fakeBackButton = {
     }
     return false;
   },
+  /** True when the browser's back is held (nothing would happen). */
+  get browserBackHeld(): boolean {
+    return holds > 0;
+  },
   reset(): void {
     handlers.length = 0;
+    holds = 0;
   },
 };
 
@@ -22,6 +29,15 @@ export const backButton = {
     return () => {
       const i = handlers.indexOf(handler);
       if (i >= 0) handlers.splice(i, 1);
+    };
+  },
+  holdBrowserBack(): () => void {
+    holds += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      holds -= 1;
     };
   },
 } satisfies BackButtonBridge;

@@ -8,4 +8,8 @@ export const backButton = {
     const sub = BackHandler.addEventListener('hardwareBackPress', handler);
     return () => sub.remove();
   },
+  // A phone has no browser history: the back action is all there is.
+  holdBrowserBack(): () => void {
+    return () => {};
+  },
 } satisfies BackButtonBridge;

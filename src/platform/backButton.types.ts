@@ -1,8 +1,15 @@
-// What the dialogs need of the system back action: hear it first while they stand.
+// What the dialogs and the loading overlay need of the system back action: hear it first while
+// they stand, and keep the browser's back from leaving the page beneath.
 export interface BackButtonBridge {
   /**
-   * The handler runs on the back action before the page hears it; returning true keeps the
-   * page from going back. Gives the function that stops listening.
+   * The handler runs on the back action before the page hears it, the latest handler first;
+   * returning true keeps the page (and earlier handlers) from hearing it. Gives the function that
+   * stops listening.
    */
   addListener(handler: () => boolean): () => void;
+  /**
+   * Until the returned function is called, the browser's back button does nothing (web only; a
+   * phone's back action is taken by `addListener`).
+   */
+  holdBrowserBack(): () => void;
 }

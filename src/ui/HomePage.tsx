@@ -7,11 +7,12 @@ import { StyleSheet, View } from 'react-native';
 import { Common } from '../Common';
 import { readContentAnswer, type AppContentBean } from '../bean/AppContentBean';
 import { AppReadyContext } from '../navigation/AppReady';
+import { useOpenPage } from '../navigation/openPage';
 import type { RootStackParamList } from '../navigation/routes';
 import { closeApp } from '../platform/closeApp';
 import { statusBar } from '../platform/statusBar';
 import { colors } from '../theme/colors';
-import { Loading } from '../util/Loading';
+import { Loading, type LoadingHandle } from '../util/Loading';
 import { SpUtils } from '../util/SpUtils';
 import { content } from '../util/http/api';
 import { BottomBar } from './BottomBar';
@@ -42,8 +43,9 @@ function readContent(): ReturnType<typeof content> {
   return content().catch(() => ({ kind: 'failed' }) as const);
 }
 
-export function HomePage({ navigation }: Props) {
+export function HomePage(_props: Props) {
   const ready = useContext(AppReadyContext);
+  const pages = useOpenPage();
   const [face, setFace] = useState<Face>({
     prepared: false,
     consented: false,
@@ -59,8 +61,8 @@ export function HomePage({ navigation }: Props) {
   const shownText = useRef<string | null>(null);
   // Agreement given in this run; stands in for the stored flag when the store could not open.
   const agreedThisRun = useRef(false);
-  // Only the overlay this page put up is this page's to take down.
-  const ownOverlay = useRef(false);
+  // Only the spinners this page put up are this page's to take down.
+  const ownSpinners = useRef<LoadingHandle[]>([]);
   const mounted = useRef(true);
 
   const readConsent = () => !!SpUtils.getString('privacy') || agreedThisRun.current;
@@ -84,8 +86,7 @@ export function HomePage({ navigation }: Props) {
   };
 
   const getAppData = async () => {
-    Loading.show();
-    ownOverlay.current = true;
+    ownSpinners.current.push(Loading.show());
     const answer = await readContent();
     if (!mounted.current) return;
     if (answer.kind === 'ok') {
@@ -150,8 +151,8 @@ export function HomePage({ navigation }: Props) {
   // Every decided drawing except the empty loading face takes down this page's overlay.
   useEffect(() => {
     if (shown === 'preparing' || shown === 'loading') return;
-    if (ownOverlay.current && Loading.isShowing()) Loading.dismiss();
-    ownOverlay.current = false;
+    ownSpinners.current.forEach((s) => s.dismiss());
+    ownSpinners.current = [];
     // Keyed on the drawing, not on the face: the same face drawn again dismisses again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [face.draw]);
@@ -184,8 +185,8 @@ export function HomePage({ navigation }: Props) {
       <SplashPage
         onAgree={onAgree}
         onExit={() => closeApp.closeApp()}
-        onOpenUserPrivacy={() => navigation.push('UserPrivacyPage')}
-        onOpenAppPrivacy={() => navigation.push('AppPrivacyPage')}
+        onOpenUserPrivacy={() => pages.open('UserPrivacyPage')}
+        onOpenAppPrivacy={() => pages.open('AppPrivacyPage')}
       />
     );
   }

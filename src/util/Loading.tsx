@@ -1,21 +1,40 @@
 // The loading overlay: a modal spinner over every page while a server call is out, and a short
 // success note with a tick. Screens call the static operations; one LoadingHost draws them.
+//
+// Rules it keeps: each Loading.show() is one showing with its own handle, and the spinner stands
+// while any showing is open, so code can only take down a spinner it put up itself; while the
+// spinner stands it is modal: the back action (Android), Escape and the browser's back do nothing.
 import { useEffect, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { backButton } from '../platform/backButton';
 import { AppIcon } from '../theme/AppIcon';
 import { colors } from '../theme/colors';
 import { AppText } from '../theme/AppText';
+import { decorative } from '../widget/a11y';
+
+/** One showing of the spinner; dismissing it twice, or after the host went, does nothing. */
+export type LoadingHandle = {
+  dismiss(): void;
+  /** Whether this showing is still open. */
+  readonly showing: boolean;
+};
 
 type LoadingState = { spinner: boolean; success: string | null };
 
-const SUCCESS_MS = 1500;
+/** How long the success note stays. */
+export const SUCCESS_MS = 2000;
 
+const open = new Set<number>();
+let nextShowing = 1;
+let success: string | null = null;
 let state: LoadingState = { spinner: false, success: null };
 let successTimer: ReturnType<typeof setTimeout> | null = null;
 const listeners = new Set<() => void>();
 
-function setState(next: LoadingState): void {
+function publish(): void {
+  const next = { spinner: open.size > 0, success };
+  if (next.spinner === state.spinner && next.success === state.success) return;
   state = next;
   listeners.forEach((l) => l());
 }
@@ -32,28 +51,43 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-export const Loading = {
-  show(): void {
-    clearSuccessTimer();
-    setState({ spinner: true, success: null });
-  },
+/** Forgets every showing and note: the app that drew them is gone. */
+function reset(): void {
+  clearSuccessTimer();
+  open.clear();
+  success = null;
+  publish();
+}
 
-  dismiss(): void {
-    clearSuccessTimer();
-    if (state.spinner || state.success !== null) setState({ spinner: false, success: null });
+export const Loading = {
+  /** Puts up the spinner; only the handle given back takes this showing down. */
+  show(): LoadingHandle {
+    const id = nextShowing++;
+    open.add(id);
+    publish();
+    return {
+      dismiss() {
+        if (open.delete(id)) publish();
+      },
+      get showing() {
+        return open.has(id);
+      },
+    };
   },
 
   isShowing(): boolean {
     return state.spinner || state.success !== null;
   },
 
-  /** Replaces the spinner with a tick and the text for a moment. */
+  /** A tick and the text for two seconds; it never takes down a spinner someone else put up. */
   showSuccess(text: string): void {
     clearSuccessTimer();
-    setState({ spinner: false, success: text });
+    success = text;
+    publish();
     successTimer = setTimeout(() => {
       successTimer = null;
-      setState({ spinner: false, success: null });
+      success = null;
+      publish();
     }, SUCCESS_MS);
   },
 };
@@ -68,13 +102,25 @@ export function LoadingHost() {
   const current = useSyncExternalStore(subscribe, () => state);
 
   // The overlay belongs to the app it is drawn in: when that goes, nothing of it may linger.
-  useEffect(() => () => Loading.dismiss(), []);
+  useEffect(() => () => reset(), []);
+
+  // While the spinner stands the pages beneath cannot be left: the back action is taken (it
+  // hears the back first, being the latest listener) and the browser's back is held.
+  useEffect(() => {
+    if (!current.spinner) return undefined;
+    const stopListening = backButton.addListener(() => true);
+    const release = backButton.holdBrowserBack();
+    return () => {
+      stopListening();
+      release();
+    };
+  }, [current.spinner]);
 
   if (current.spinner) {
     return (
       <View style={styles.mask} testID="loading-overlay" accessibilityViewIsModal>
-        <View style={styles.box} accessible accessibilityLabel="加载中">
-          <ActivityIndicator size="large" color={colors.white} />
+        <View style={styles.box}>
+          <ActivityIndicator size="large" color={colors.white} aria-label="加载中" />
         </View>
       </View>
     );
@@ -83,7 +129,7 @@ export function LoadingHost() {
     return (
       <View style={styles.mask} pointerEvents="none" testID="loading-success">
         <View style={styles.box} accessibilityLiveRegion="polite">
-          <AppIcon name="check" size={40} color={colors.white} />
+          <AppIcon name="check" size={40} color={colors.white} {...decorative} />
           <AppText style={styles.successText}>{current.success}</AppText>
         </View>
       </View>

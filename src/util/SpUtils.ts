@@ -42,6 +42,16 @@ export type PrefKey = (typeof PREF_KEYS)[number];
 /** The login record; it lives in the secure store, never in the plain preference file. */
 const USER_KEY: PrefKey = 'user';
 
+/** Who a stored user object is: the profile's id, else the token; null for nobody. */
+function accountOf(record: unknown): string | null {
+  if (record === null || typeof record !== 'object') return null;
+  const { user_info: info, token } = record as Record<string, unknown>;
+  const id =
+    info !== null && typeof info === 'object' ? (info as Record<string, unknown>).id : null;
+  if (id !== undefined && id !== null) return `id:${String(id)}`;
+  return typeof token === 'string' ? `token:${token}` : null;
+}
+
 /** Serialises the first opening of the store; later calls never touch it. */
 class Lock {
   private tail: Promise<void> = Promise.resolve();
@@ -126,6 +136,9 @@ export class SpUtils {
 
   /** Stores the server's user object as received, unknown keys included. */
   static putUser(map: Record<string, unknown>): void {
+    if (SpUtils.instance && accountOf(map) !== accountOf(SpUtils.storedUserObject())) {
+      SpUtils.userGen += 1;
+    }
     SpUtils.putString(USER_KEY, JSON.stringify(map));
   }
 
@@ -134,9 +147,30 @@ export class SpUtils {
     SpUtils.putString(USER_KEY, '');
   }
 
-  /** Changes at every logout, so an answer that was asked for before it can be recognised. */
+  /**
+   * Changes at every logout and whenever another customer's record is stored, so an answer that
+   * was asked for before can be recognised as belonging to someone who is gone.
+   */
   static get userGeneration(): number {
     return SpUtils.userGen;
+  }
+
+  /**
+   * Taken when a request for the account's data is sent; its writes are dropped once a logout or
+   * another customer's login came after that moment.
+   */
+  static accountFence(): AccountFence {
+    return new AccountFence(SpUtils.userGen);
+  }
+
+  private static storedUserObject(): unknown {
+    const text = SpUtils.getString(USER_KEY);
+    if (!text) return null;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return null;
+    }
   }
 
   /** Resolves once every write made so far has reached the phone's storage. */
@@ -148,5 +182,35 @@ export class SpUtils {
   static _resetForTests(): void {
     SpUtils.instance = null;
     SpUtils.lock = null;
+  }
+}
+
+/** The keys that hold one account's data; their writes from a request go through a fence. */
+export type AccountKey = 'user' | 'orderBean';
+
+/**
+ * Rule it keeps: a write of an account's data ("user", "orderBean") lands only while the login
+ * that was current when its request was sent is still the current one.
+ */
+export class AccountFence {
+  constructor(private readonly generation: number) {}
+
+  /** A logout or another customer's login came after the request was sent. */
+  get stale(): boolean {
+    return SpUtils.userGeneration !== this.generation;
+  }
+
+  /** Stores unless stale; tells whether it stored. */
+  putString(key: AccountKey, value: string): boolean {
+    if (this.stale) return false;
+    SpUtils.putString(key, value);
+    return true;
+  }
+
+  /** Replaces the stored record of the same customer unless stale; tells whether it stored. */
+  putUser(map: Record<string, unknown>): boolean {
+    if (this.stale) return false;
+    SpUtils.putUser(map);
+    return true;
   }
 }

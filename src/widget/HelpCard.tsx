@@ -1,33 +1,30 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../navigation/routes';
+import { useOpenPage } from '../navigation/openPage';
 import { images } from '../theme/images';
 import { Card } from './Card';
 import { FitWidthImage } from './FitWidthImage';
+import { button } from './a11y';
 
 /** The two help entry points: how recovery works, and whether it is safe. */
 export function HelpCard() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const pages = useOpenPage();
 
   return (
     <Card title="常见问题" testID="help-card">
       <View style={styles.row}>
         <Pressable
           testID="help-card-what"
-          onPress={() => navigation.push('QuestionWhat')}
-          accessibilityRole="button"
-          accessibilityLabel="常见问题"
+          onPress={() => pages.open('QuestionWhat')}
+          {...button('常见问题')}
           style={styles.half}
         >
           <FitWidthImage lazy source={images.home_problem_yuanli} />
         </Pressable>
         <Pressable
           testID="help-card-safe"
-          onPress={() => navigation.push('QuestionSafe')}
-          accessibilityRole="button"
-          accessibilityLabel="安全性"
+          onPress={() => pages.open('QuestionSafe')}
+          {...button('安全性')}
           style={[styles.half, styles.right]}
         >
           <FitWidthImage lazy source={images.home_problem_safety} />

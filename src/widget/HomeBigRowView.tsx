@@ -1,9 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
 
 import type { ProductList } from '../bean/AppContentBean';
-import type { RootStackParamList } from '../navigation/routes';
+import { useOpenPage } from '../navigation/openPage';
 import { bigTiles, type CategoryTile } from './categoryTiles';
 import { HomeBigItem } from './HomeBigItem';
 import { TileGrid } from './TileGrid';
@@ -15,11 +13,11 @@ type Props = {
 
 /** The "热门恢复" grid: four big tiles, two a row. */
 export function HomeBigRowView({ products }: Props) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const pages = useOpenPage();
 
   const handleOpen = (tile: CategoryTile, entries: ProductList[] | null) => {
     if (tile.opens !== null && entries !== null) {
-      navigation.push('ProductPage', { page: tile.opens.page, products: entries });
+      pages.open('ProductPage', { page: tile.opens.page, products: entries });
     }
   };
 

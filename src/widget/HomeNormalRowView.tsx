@@ -1,9 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
 
 import type { ProductList } from '../bean/AppContentBean';
-import type { RootStackParamList } from '../navigation/routes';
+import { useOpenPage } from '../navigation/openPage';
 import { normalTiles, type CategoryTile } from './categoryTiles';
 import { HomeNormalItem } from './HomeNormalItem';
 import { TileGrid } from './TileGrid';
@@ -15,13 +13,13 @@ type Props = {
 
 /** The "其他恢复" grid: eight small tiles, two a row; the last one reaches customer service. */
 export function HomeNormalRowView({ products }: Props) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const pages = useOpenPage();
 
   const handleOpen = (tile: CategoryTile, entries: ProductList[] | null) => {
     if (tile.opens === null) {
-      navigation.push('KefuPage');
+      pages.open('KefuPage');
     } else if (entries !== null) {
-      navigation.push('ProductPage', { page: tile.opens.page, products: entries });
+      pages.open('ProductPage', { page: tile.opens.page, products: entries });
     }
   };
 

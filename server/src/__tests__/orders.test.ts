@@ -1,4 +1,5 @@
 import { Store } from '../db';
+import { LATER_SETTLE_MS } from '../routes/dev';
 import { buy, login, startServer, type Harness, type LoggedIn } from './harness';
 
 const ORDERS = '/addons/miniform/index/myOrders';
@@ -44,7 +45,7 @@ async function orders(token: string, status?: string): Promise<Page> {
   return res.body.data as Page;
 }
 
-const settle = (orderString: string, outcome: 'paid' | 'cancel') =>
+const settle = (orderString: string, outcome: 'paid' | 'cancel' | 'later') =>
   h.form(SETTLE, [
     ['order_string', orderString],
     ['outcome', outcome],
@@ -370,5 +371,40 @@ describe('settling a simulated payment', () => {
     expect((await settle(pay.response, 'paid')).body.msg).toBe('支付成功');
     expect((await settle(pay.response, 'paid')).body).toMatchObject({ code: 0, msg: '订单已支付' });
     expect((await orders(me.token, 'normal')).total).toBe(1);
+  });
+
+  it('"稍后确认" answers at once and settles the order a few seconds later', async () => {
+    const pay = await buy(h, me.token, product(0).id);
+    expect((await settle(pay.response, 'later')).body).toMatchObject({
+      code: 0,
+      data: { orderid: pay.orderid, status: 'pending' },
+    });
+    expect((await orders(me.token, 'nonpayment')).total).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, LATER_SETTLE_MS + 300));
+    expect((await orders(me.token, 'normal')).data.map((o) => o.orderinfo.orderid)).toEqual([
+      pay.orderid,
+    ]);
+  });
+});
+
+describe('the gold membership is bought once', () => {
+  it('refuses a gold member a new membership order and paying an old unpaid one', async () => {
+    const gold = product(7);
+    const buyGold = (extra: [string, string][] = []) =>
+      h.form(PAY, [
+        ['token', me.token],
+        ['product_id', String(gold.id)],
+        ['method', 'app'],
+        ...extra,
+      ]);
+    const first = (await buyGold()).body.data as { response: string; logs_id: number };
+    const second = (await buyGold()).body.data as { logs_id: number };
+    await settle(first.response, 'paid');
+
+    for (const again of [await buyGold(), await buyGold([['lod_id', String(second.logs_id)]])]) {
+      expect(again.body).toMatchObject({ code: 1, msg: '您已是黄金会员' });
+    }
+    // Other products are still sold to a gold member.
+    expect((await buy(h, me.token, product(0).id)).orderid).toMatch(/^\d{20}$/);
   });
 });

@@ -10,6 +10,9 @@ import { readOrderString } from '../orderString';
  * with an HTTP error status too, so a simulator that only looks at the status never takes a
  * refused payment for a settled one.
  */
+/** How long after "稍后确认" the simulated payment goes through. */
+export const LATER_SETTLE_MS = 3000;
+
 export function registerDev(app: FastifyInstance, ctx: Context): void {
   const strict =
     <A extends unknown[], R>(handler: (...args: A) => Promise<R>) =>
@@ -42,7 +45,9 @@ export function registerDev(app: FastifyInstance, ctx: Context): void {
       const fields = bodyOf(request, 'form');
       const orderString = text(fields, 'order_string', { max: 4096 }) ?? '';
       const outcome = text(fields, 'outcome', { max: 16 });
-      if (outcome !== 'paid' && outcome !== 'cancel') throw new Refusal(REFUSED, '参数outcome错误');
+      if (outcome !== 'paid' && outcome !== 'cancel' && outcome !== 'later') {
+        throw new Refusal(REFUSED, '参数outcome错误');
+      }
       const terms = readOrderString(ctx.payKey, orderString);
       if (!terms) throw new Refusal(REFUSED, '订单信息无效');
       const order = ctx.store.orderByOrderid(terms.orderid);
@@ -50,11 +55,25 @@ export function registerDev(app: FastifyInstance, ctx: Context): void {
       if (outcome === 'cancel') {
         return envelope(0, '已取消支付', { orderid: order.orderid, status: 'cancel' }, ctx.now());
       }
-      const settled = ctx.store.db.transaction(() => {
+      const markPaid = ctx.store.db.transaction(() => {
         const first = ctx.store.markPaid(order, seconds(ctx.now()));
         if (first && isGoldProduct(order.project_id)) ctx.store.setGold(order.user_id);
         return first;
-      })();
+      });
+      if (outcome === 'later') {
+        // Alipay has not decided yet ("8000"): the payment goes through a little later, as
+        // Alipay's delayed notice would, while the app is already back on its order page.
+        const timer = setTimeout(() => {
+          try {
+            markPaid();
+          } catch {
+            // the server was closed meanwhile: nothing left to settle
+          }
+        }, LATER_SETTLE_MS);
+        timer.unref();
+        return envelope(0, '支付处理中', { orderid: order.orderid, status: 'pending' }, ctx.now());
+      }
+      const settled = markPaid();
       return envelope(
         0,
         settled ? '支付成功' : '订单已支付',

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { productById, type Product } from '../catalogue';
+import { isGoldProduct, productById, type Product } from '../catalogue';
 import { sessionOf, type Context } from '../context';
 import type { OrderRow } from '../db';
 import {
@@ -139,6 +139,11 @@ export function registerOrders(app: FastifyInstance, ctx: Context): void {
     }
     const product = productById(productId);
     if (!product) throw new Refusal(NOT_FOUND, '商品不存在');
+    // The membership is bought once: no order string for a customer who already has it, so an
+    // old unpaid membership order can never charge a member twice.
+    if (isGoldProduct(product.id) && user.is_gold_vip === 1) {
+      throw new Refusal(REFUSED, '您已是黄金会员');
+    }
     const now = seconds(ctx.now());
     const key = idempotencyKey(request);
     // Looking up and creating run in one synchronous step, so two copies of one request that

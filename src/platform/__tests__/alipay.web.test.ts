@@ -1,5 +1,5 @@
 import { sendJson, sendText, startLoopback, type Loopback } from '../../test/loopback';
-import { amountOf, settle } from '../alipay.web';
+import { amountOf, settle, sheetSide } from '../alipay.web';
 
 const mockService = { url: '' };
 jest.mock('../../config', () => ({
@@ -39,6 +39,7 @@ describe('the web payment sheet', () => {
     outcome     | answer                                        | settled
     ${'paid'}   | ${{ json: { code: 0, data: {} } }}            | ${true}
     ${'cancel'} | ${{ json: { code: 0, data: {} } }}            | ${true}
+    ${'later'}  | ${{ json: { code: 0, data: {} } }}            | ${true}
     ${'paid'}   | ${{ json: { code: 1, msg: '订单信息无效' } }} | ${false}
     ${'paid'}   | ${{ status: 404 }}                            | ${false}
   `('settles "$outcome" with the backend: $settled', async ({ outcome, answer, settled }) => {
@@ -55,4 +56,18 @@ describe('the web payment sheet', () => {
       outcome,
     });
   });
+
+  test.each`
+    tapY    | side
+    ${700}  | ${'top'}
+    ${401}  | ${'top'}
+    ${399}  | ${'bottom'}
+    ${10}   | ${'bottom'}
+    ${null} | ${'bottom'}
+  `(
+    'a tap at $tapY of 800 opens the sheet at the $side, away from the finger',
+    ({ tapY, side }) => {
+      expect(sheetSide(tapY, 800)).toBe(side);
+    },
+  );
 });

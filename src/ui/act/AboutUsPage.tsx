@@ -3,6 +3,7 @@ import { Fragment, useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { baseUrl } from '../../config';
+import { useOpenPage } from '../../navigation/openPage';
 import type { RootStackParamList } from '../../navigation/routes';
 import { linking } from '../../platform/linking';
 import { share } from '../../platform/share';
@@ -11,6 +12,7 @@ import { AppText } from '../../theme/AppText';
 import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
 import { PageBackground } from '../../widget/PageBackground';
+import { button, decorative, heading, tapArea } from '../../widget/a11y';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AboutUsPage'>;
 
@@ -33,6 +35,7 @@ export async function launchUrl(): Promise<void> {
 }
 
 export function AboutUsPage({ navigation }: Props) {
+  const pages = useOpenPage();
   useEffect(() => {
     // The page has no title bar and a light background: dark status-bar icons.
     const frame = requestAnimationFrame(() => statusBar.setDarkIcons());
@@ -56,13 +59,13 @@ export function AboutUsPage({ navigation }: Props) {
       label: '用户协议',
       testID: 'about-user-privacy',
       end: 'arrow',
-      onPress: () => navigation.push('UserPrivacyPage'),
+      onPress: () => pages.open('UserPrivacyPage'),
     },
     {
       label: '隐私协议',
       testID: 'about-app-privacy',
       end: 'arrow',
-      onPress: () => navigation.push('AppPrivacyPage'),
+      onPress: () => pages.open('AppPrivacyPage'),
     },
     { label: '分享给好友', testID: 'about-share', end: 'share', onPress: onShare },
   ];
@@ -72,15 +75,14 @@ export function AboutUsPage({ navigation }: Props) {
       <ScrollView contentContainerStyle={styles.content}>
         <Pressable
           testID="about-close"
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
+          {...button('关闭')}
           style={styles.close}
           onPress={() => navigation.goBack()}
         >
-          <Image source={images.close} style={styles.closeIcon} />
+          <Image source={images.close} style={styles.closeIcon} {...decorative} />
         </Pressable>
-        <Image source={images.logo_login} style={styles.logo} accessibilityIgnoresInvertColors />
-        <AppText ding style={styles.name}>
+        <Image source={images.logo_login} style={styles.logo} {...decorative} />
+        <AppText ding style={styles.name} {...heading}>
           澜序数据恢复
         </AppText>
         <AppText ding style={styles.slogan}>
@@ -92,7 +94,7 @@ export function AboutUsPage({ navigation }: Props) {
               {i > 0 ? <View style={styles.line} /> : null}
               <Pressable
                 testID={row.testID}
-                accessibilityRole={row.onPress ? 'button' : undefined}
+                {...(row.onPress ? button() : tapArea)}
                 disabled={!row.onPress}
                 style={styles.row}
                 onPress={row.onPress}
@@ -104,6 +106,7 @@ export function AboutUsPage({ navigation }: Props) {
                   <Image
                     source={row.end === 'share' ? images.share : images.arrow_right}
                     style={styles.rowIcon}
+                    {...decorative}
                   />
                 )}
               </Pressable>

@@ -6,8 +6,6 @@ import { CashPageView } from './CashPageView';
 type Props = NativeStackScreenProps<RootStackParamList, 'CashOrderPage'>;
 
 /** Checkout of an order the server holds unpaid, opened from the order lists. */
-export function CashOrderPage({ navigation, route }: Props) {
-  return (
-    <CashPageView navigation={navigation} purchase={{ kind: 'order', order: route.params.order }} />
-  );
+export function CashOrderPage({ route }: Props) {
+  return <CashPageView purchase={{ kind: 'order', order: route.params.order }} />;
 }

@@ -6,9 +6,7 @@ import { CashPageView } from './CashPageView';
 type Props = NativeStackScreenProps<RootStackParamList, 'CashPage'>;
 
 /** Checkout of a product chosen on a product page. */
-export function CashPage({ navigation, route }: Props) {
+export function CashPage({ route }: Props) {
   const { title, price, productId } = route.params;
-  return (
-    <CashPageView navigation={navigation} purchase={{ kind: 'new', title, price, productId }} />
-  );
+  return <CashPageView purchase={{ kind: 'new', title, price, productId }} />;
 }

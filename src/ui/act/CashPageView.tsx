@@ -1,19 +1,19 @@
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Data as OrderData } from '../../bean/OrderBean';
 import { Common } from '../../Common';
-import type { RootStackParamList } from '../../navigation/routes';
+import { usePageWork } from '../../navigation/pageWork';
 import { AppText } from '../../theme/AppText';
 import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
 import { DialogUtil } from '../../util/DialogUtil';
-import { Loading } from '../../util/Loading';
 import { SpUtils } from '../../util/SpUtils';
+import { useSingleFlight } from '../../util/useSingleFlight';
 import { api } from '../../util/http/api';
 import { NumberInputRow } from '../../widget/NumberInputRow';
 import { RoundCheckBox } from '../../widget/RoundCheckBox';
+import { button, checkbox, decorative, heading } from '../../widget/a11y';
 
 const GOLD_PRODUCT = '黄金会员特权';
 
@@ -22,10 +22,7 @@ export type Purchase =
   | { kind: 'new'; title: string; price: string; productId: string }
   | { kind: 'order'; order: OrderData };
 
-type Props = {
-  navigation: NativeStackNavigationProp<RootStackParamList>;
-  purchase: Purchase;
-};
+type Props = { purchase: Purchase };
 
 function productNameOf(p: Purchase): string {
   return p.kind === 'new' ? p.title : (p.order.project?.title ?? '');
@@ -54,13 +51,14 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
 }
 
 /** The checkout shared by a new purchase and an unpaid order: what, by whom, contact, amount. */
-export function CashPageView({ navigation, purchase }: Props) {
+export function CashPageView({ purchase }: Props) {
   const [qq, setQq] = useState('');
   const [mobile, setMobile] = useState('');
   // Bumped where the page redraws on the customer's tap; an existing order then re-reads its
   // stored contact details.
   const [drawn, setDrawn] = useState(0);
-  const mounted = useRef(true);
+  const work = usePageWork();
+  const payOnce = useSingleFlight();
   const productName = productNameOf(purchase);
   const amount = amountOf(purchase);
   const isGold = productName === GOLD_PRODUCT;
@@ -69,20 +67,13 @@ export function CashPageView({ navigation, purchase }: Props) {
   const orderId = order?.orderinfo?.orderid ?? null;
 
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
     if (orderId === null) return;
-    void api.diyform(orderId).then((outcome) => {
-      if (!mounted.current || outcome.kind !== 'ok') return;
+    void work.ask(api.diyform(orderId)).then((outcome) => {
+      if (outcome.kind !== 'ok') return;
       setQq(outcome.data.qq);
       setMobile(outcome.data.mobile);
     });
-  }, [orderId, drawn]);
+  }, [work, orderId, drawn]);
 
   function redraw() {
     setDrawn((n) => n + 1);
@@ -99,31 +90,36 @@ export function CashPageView({ navigation, purchase }: Props) {
         return;
       }
     }
-    Loading.show();
-    const created = await api.pay(
-      purchase.kind === 'new'
-        ? { productId: purchase.productId, mobile, qq }
-        : {
-            productId: decimal(purchase.order.project_id),
-            mobile,
-            qq,
-            lodId: decimal(purchase.order.orderinfo?.logs_id ?? null),
-          },
+    const spinner = work.showLoading();
+    const created = await work.ask(
+      api.pay(
+        purchase.kind === 'new'
+          ? { productId: purchase.productId, mobile, qq }
+          : {
+              productId: decimal(purchase.order.project_id),
+              mobile,
+              qq,
+              lodId: decimal(purchase.order.orderinfo?.logs_id ?? null),
+            },
+      ),
     );
     if (created.kind !== 'ok') {
-      Loading.dismiss();
+      spinner.dismiss();
       DialogUtil.show_alert('创建订单失败,请联系客服!');
       return;
     }
     // Storing the contact details may fail: the customer can still pay.
-    await api.qqMobile(created.data.orderid, qq, mobile);
-    Common.pay(navigation, created.data.response);
+    await work.ask(api.qqMobile(created.data.orderid, qq, mobile));
+    // From here the payment step sees it through, with its own spinner.
+    const paying = Common.pay(work.payer, created.data.response);
+    spinner.dismiss();
+    await paying;
   }
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <View style={styles.card}>
-        <AppText ding style={styles.cardTitle}>
+        <AppText ding style={styles.cardTitle} {...heading}>
           订单信息
         </AppText>
         <Row label="商品名">
@@ -150,7 +146,7 @@ export function CashPageView({ navigation, purchase }: Props) {
 
       {isGold ? null : (
         <View style={styles.card}>
-          <AppText ding style={styles.cardTitle}>
+          <AppText ding style={styles.cardTitle} {...heading}>
             工程师如何联系您
           </AppText>
           <NumberInputRow
@@ -174,7 +170,7 @@ export function CashPageView({ navigation, purchase }: Props) {
       )}
 
       <View style={styles.card}>
-        <AppText ding style={styles.cardTitle}>
+        <AppText ding style={styles.cardTitle} {...heading}>
           合计
         </AppText>
         <Row label="应付金额">
@@ -190,22 +186,28 @@ export function CashPageView({ navigation, purchase }: Props) {
       </View>
 
       <View style={styles.card}>
-        <AppText ding style={styles.cardTitle}>
+        <AppText ding style={styles.cardTitle} {...heading}>
           支付方式
         </AppText>
-        <Pressable testID="cash-method" style={styles.methodRow} onPress={redraw}>
-          <Image source={images.alipay} style={styles.alipayIcon} />
+        {/* The one payment method, always chosen: the row is its check box. */}
+        <Pressable
+          testID="cash-method"
+          {...checkbox('支付宝', true)}
+          style={styles.methodRow}
+          onPress={redraw}
+        >
+          <Image source={images.alipay} style={styles.alipayIcon} {...decorative} />
           <Text style={styles.methodText}>支付宝</Text>
           <View style={styles.flex} />
-          <RoundCheckBox checked accessibilityLabel="支付宝支付" onChange={redraw} />
+          <RoundCheckBox checked />
         </Pressable>
       </View>
 
       <Pressable
         testID="cash-pay"
-        accessibilityRole="button"
+        {...button()}
         style={styles.payButton}
-        onPress={() => void onPay()}
+        onPress={() => payOnce(onPay)}
       >
         <Text style={styles.payText}>去支付</Text>
       </Pressable>

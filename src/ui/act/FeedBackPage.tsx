@@ -1,18 +1,22 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
+import { usePageWork } from '../../navigation/pageWork';
 import type { RootStackParamList } from '../../navigation/routes';
 import { AppText } from '../../theme/AppText';
 import { colors } from '../../theme/colors';
 import { DialogUtil } from '../../util/DialogUtil';
-import { Loading } from '../../util/Loading';
 import { feedback } from '../../util/http/api';
+import { button, noFocusRing } from '../../widget/a11y';
+import { useSingleFlight } from '../../util/useSingleFlight';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'FeedBackPage'>;
 
 /** Shortest feedback accepted, counted in UTF-16 code units as typed (no trimming). */
 const MIN_FEEDBACK_LENGTH = 20;
+/** Longest feedback the field takes, in the same units. */
+export const MAX_FEEDBACK_LENGTH = 2000;
 /** The overlay stays up at least this long, so a fast answer still reads as "sending". */
 const SUBMIT_WAIT_MS = 2000;
 
@@ -25,18 +29,12 @@ export function FeedBackPage({ navigation }: Props) {
   const [wechat, setWechat] = useState('');
   const contentRef = useRef<TextInput>(null);
   const wechatRef = useRef<TextInput>(null);
-  const mounted = useRef(true);
+  const work = usePageWork();
+  const submitOnce = useSingleFlight();
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: '问题反馈' });
   }, [navigation]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   function check(): boolean {
     if (content.length === 0) {
@@ -59,11 +57,12 @@ export function FeedBackPage({ navigation }: Props) {
 
   async function onSubmit() {
     if (!check()) return;
-    Loading.show();
-    const [outcome] = await Promise.all([feedback(content, wechat), wait(SUBMIT_WAIT_MS)]);
-    Loading.dismiss();
-    // Left during the wait: the customer is elsewhere now, so no message follows them.
-    if (!mounted.current) return;
+    const spinner = work.showLoading();
+    // Left during the wait: the customer is elsewhere now, so nothing follows them.
+    const [outcome] = await work.ask(
+      Promise.all([feedback(content, wechat), wait(SUBMIT_WAIT_MS)]),
+    );
+    spinner.dismiss();
     if (outcome.kind === 'ok') {
       DialogUtil.show_alert_listener('提交成功,我们将尽快联系您!', () => navigation.goBack());
     } else {
@@ -78,15 +77,21 @@ export function FeedBackPage({ navigation }: Props) {
           ref={contentRef}
           testID="feedback-content"
           accessibilityLabel="反馈内容"
-          style={styles.feedbackInput}
+          style={[styles.feedbackInput, noFocusRing]}
           value={content}
           onChangeText={setContent}
           placeholder="等你很久啦~想和我们说点什么..."
           placeholderTextColor={colors.grey400}
           multiline
           numberOfLines={20}
+          maxLength={MAX_FEEDBACK_LENGTH}
+          // Chinese is typed on the default keyboard; a phone keypad has no letters.
+          keyboardType="default"
           textAlignVertical="top"
         />
+        <AppText testID="feedback-left" style={styles.left}>
+          {`还可输入${MAX_FEEDBACK_LENGTH - content.length}字`}
+        </AppText>
       </View>
       <View style={styles.wechatBox}>
         <AppText style={styles.label}>微信</AppText>
@@ -94,19 +99,20 @@ export function FeedBackPage({ navigation }: Props) {
           ref={wechatRef}
           testID="feedback-wechat"
           accessibilityLabel="微信号"
-          style={styles.wechatInput}
+          style={[styles.wechatInput, noFocusRing]}
           value={wechat}
           onChangeText={setWechat}
           placeholder="请输入微信号(必填)~"
+          keyboardType="default"
           placeholderTextColor={colors.grey400}
           numberOfLines={1}
         />
       </View>
       <Pressable
         testID="feedback-submit"
-        accessibilityRole="button"
+        {...button()}
         style={styles.submit}
-        onPress={onSubmit}
+        onPress={() => submitOnce(onSubmit)}
       >
         <AppText style={styles.submitText}>提交</AppText>
       </Pressable>
@@ -123,8 +129,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 10,
   },
-  // No browser focus ring inside the field's own bar; the caret shows where typing goes.
-  feedbackInput: { outlineWidth: 0, flex: 1, fontSize: 15, padding: 0, color: colors.black },
+  feedbackInput: { flex: 1, fontSize: 15, padding: 0, color: colors.black },
   wechatBox: {
     height: 50,
     marginTop: 15,
@@ -134,9 +139,9 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 10,
   },
+  left: { alignSelf: 'flex-end', fontSize: 12, color: colors.grey400 },
   label: { fontSize: 15, color: colors.black },
   wechatInput: {
-    outlineWidth: 0,
     flex: 1,
     marginLeft: 10,
     fontSize: 15,

@@ -4,18 +4,21 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Common } from '../../Common';
+import { MineHook } from '../../common/mineHook';
+import { useOpenPage } from '../../navigation/openPage';
+import { usePageWork, type PageWork } from '../../navigation/pageWork';
 import type { RootStackParamList } from '../../navigation/routes';
 import { statusBar } from '../../platform/statusBar';
 import { AppText } from '../../theme/AppText';
 import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
 import { DialogUtil } from '../../util/DialogUtil';
-import { Loading } from '../../util/Loading';
 import { SpUtils } from '../../util/SpUtils';
 import { api } from '../../util/http/api';
 import { LoginField } from '../../widget/LoginField';
-import { RoundCheckBox } from '../../widget/RoundCheckBox';
+import { AgreementLine } from '../../widget/AgreementLine';
 import { PageBackground } from '../../widget/PageBackground';
+import { button, decorative, heading } from '../../widget/a11y';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LoginPage'>;
 
@@ -26,19 +29,16 @@ const COUNTDOWN_SECONDS = 60;
 let statusBarSet = false;
 
 /** The send-code control: serialised by canSend, then a one-second countdown before resending. */
-function useSendCode(onSent: () => void) {
+function useSendCode(work: PageWork, onSent: () => void) {
   const [canSend, setCanSend] = useState(true);
   const [label, setLabel] = useState(SEND_LABEL);
   // Refs so that two taps before a redraw still send once and a closed screen stops at once.
   const canSendRef = useRef(true);
   const countdown = useRef(COUNTDOWN_SECONDS);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const mounted = useRef(true);
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       if (timer.current) clearInterval(timer.current);
       timer.current = null;
     };
@@ -68,8 +68,7 @@ function useSendCode(onSent: () => void) {
   const send = useCallback(
     async (mobile: string) => {
       allow(false);
-      const outcome = await api.sendSms(mobile);
-      if (!mounted.current) return;
+      const outcome = await work.ask(api.sendSms(mobile));
       if (outcome.kind === 'ok') {
         onSent();
         startCountdown();
@@ -78,7 +77,7 @@ function useSendCode(onSent: () => void) {
       allow(true);
       DialogUtil.show_alert(outcome.kind === 'refused' ? outcome.msg : '发送失败啦,请稍后再试~');
     },
-    [allow, onSent, startCountdown],
+    [work, allow, onSent, startCountdown],
   );
 
   return { canSend, canSendRef, label, send };
@@ -92,7 +91,9 @@ export function LoginPage({ navigation }: Props) {
   const phoneRef = useRef<TextInput>(null);
   const codeRef = useRef<TextInput>(null);
   const focusCode = useCallback(() => codeRef.current?.focus(), []);
-  const sendCode = useSendCode(focusCode);
+  const work = usePageWork();
+  const pages = useOpenPage();
+  const sendCode = useSendCode(work, focusCode);
 
   useEffect(() => {
     if (statusBarSet) return;
@@ -132,17 +133,25 @@ export function LoginPage({ navigation }: Props) {
       DialogUtil.show_alert('请先阅读并同意《用户协议》和《隐私协议》');
       return;
     }
-    Loading.show();
+    const spinner = work.showLoading();
+    // Not the page's alone: a login that succeeded counts even when the screen was left before
+    // its answer (the customer did log in).
     const outcome = await api.mobileLogin(phone, code);
-    Loading.dismiss();
+    spinner.dismiss();
     if (outcome.kind === 'ok') {
       SpUtils.putUser(outcome.data);
-      // Only this screen may be closed: it may already have been left by the back action.
+      if (!work.alive) {
+        // Silently: no message over whatever page the customer is on now.
+        MineHook.showStored();
+        return;
+      }
       DialogUtil.show_alert_listener('登陆成功!', () => {
-        if (navigation.isFocused() && navigation.canGoBack()) navigation.goBack();
+        // Only this screen may be closed, and only while it is still the one on top.
+        if (work.alive && navigation.isFocused() && navigation.canGoBack()) navigation.goBack();
       });
       return;
     }
+    if (!work.alive) return;
     DialogUtil.show_alert(outcome.kind === 'refused' ? outcome.msg : '登陆失败,请稍后再试~');
   }
 
@@ -151,16 +160,15 @@ export function LoginPage({ navigation }: Props) {
       <View style={[styles.content, { paddingTop: top + 16 }]}>
         <Pressable
           testID="login-close"
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
+          {...button('关闭')}
           hitSlop={10}
           style={styles.close}
           onPress={() => navigation.goBack()}
         >
-          <Image source={images.close} style={styles.closeIcon} />
+          <Image source={images.close} style={styles.closeIcon} {...decorative} />
         </Pressable>
-        <Image source={images.logo_login} style={styles.logo} />
-        <AppText ding style={styles.title}>
+        <Image source={images.logo_login} style={styles.logo} {...decorative} />
+        <AppText ding style={styles.title} {...heading}>
           欢迎使用澜序恢复
         </AppText>
         <LoginField
@@ -183,8 +191,8 @@ export function LoginPage({ navigation }: Props) {
         >
           <Text
             testID="login-send-code"
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !sendCode.canSend }}
+            {...button()}
+            aria-disabled={!sendCode.canSend}
             style={[styles.sendLabel, !sendCode.canSend && styles.sendLabelOff]}
             onPress={onSendCode}
           >
@@ -193,37 +201,26 @@ export function LoginPage({ navigation }: Props) {
         </LoginField>
         <Pressable
           testID="login-submit"
-          accessibilityRole="button"
+          {...button()}
           style={styles.loginButton}
           onPress={() => void onLogin()}
         >
           <Text style={styles.loginText}>登 录</Text>
         </Pressable>
         <View style={styles.spacer} />
-        <Pressable
+        <AgreementLine
           testID="login-agreement"
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: agreed }}
+          boxTestID="login-agree-box"
           style={styles.agreement}
-          onPress={() => setAgreed((v) => !v)}
-        >
-          <RoundCheckBox
-            testID="login-agree-box"
-            accessibilityLabel="同意协议"
-            checked={agreed}
-            onChange={setAgreed}
-          />
-          <Text style={styles.agreementText}>
-            <Text style={styles.grey}>阅读并同意</Text>
-            <Text style={styles.link} onPress={() => navigation.navigate('UserPrivacyPage')}>
-              《用户协议》
-            </Text>
-            <Text style={styles.grey}>和</Text>
-            <Text style={styles.link} onPress={() => navigation.navigate('AppPrivacyPage')}>
-              《隐私协议》
-            </Text>
-          </Text>
-        </Pressable>
+          checked={agreed}
+          onToggle={() => setAgreed((v) => !v)}
+          parts={[
+            '阅读并同意',
+            { text: '《用户协议》', onPress: () => pages.open('UserPrivacyPage') },
+            '和',
+            { text: '《隐私协议》', onPress: () => pages.open('AppPrivacyPage') },
+          ]}
+        />
       </View>
     </PageBackground>
   );
@@ -255,8 +252,5 @@ const styles = StyleSheet.create({
   },
   loginText: { color: colors.white, fontSize: 15, fontWeight: '500' },
   spacer: { flex: 1 },
-  agreement: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  agreementText: { fontSize: 12, fontWeight: '300', marginLeft: 5 },
-  grey: { color: colors.grey700 },
-  link: { color: colors.linkBlue },
+  agreement: { justifyContent: 'center' },
 });

@@ -1,8 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, Image, StyleSheet, View } from 'react-native';
+import { useEffect, useLayoutEffect } from 'react';
+import { FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native';
 
-import type { Data as OrderData } from '../../bean/OrderBean';
+import { usePageWork } from '../../navigation/pageWork';
 import type { RootStackParamList } from '../../navigation/routes';
 import { statusBar } from '../../platform/statusBar';
 import { AppText } from '../../theme/AppText';
@@ -10,21 +10,40 @@ import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
 import { SpUtils } from '../../util/SpUtils';
 import { OrderCard } from '../order/OrderCard';
-import { cachedOrders, fetchOrders } from '../order/orderList';
+import { cachedOrders } from '../order/orderList';
+import { useOrderList } from '../order/useOrderList';
 import { PageBackground } from '../../widget/PageBackground';
+import { decorative } from '../../widget/a11y';
+import { useHeaderHeight } from '@react-navigation/elements';
+import { useTitleBarFade } from '../../widget/useTitleBarFade';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderPage'>;
+
+/** Where the orders start, from the top of the page (behind the title bar). */
+const CONTENT_TOP = 90;
+
+/**
+ * After a payment Alipay has not decided yet, the server is asked again at these moments (ms
+ * after opening): the order's state is the server's to tell, within about 15 seconds.
+ */
+export const CONFIRM_CHECKS_MS = [2000, 5000, 10000, 15000] as const;
 
 // Only the first order page of a run switches the status bar; later ones leave it be.
 let statusBarSet = false;
 
 /** All of the customer's orders: the last list seen at once, then the server's. */
-export function OrderPage({ navigation }: Props) {
-  // The last list seen shows at once, before the server answers.
-  const [orders, setOrders] = useState<OrderData[]>(() =>
-    SpUtils.getUser() ? (cachedOrders() ?? []) : [],
-  );
-  const mounted = useRef(true);
+export function OrderPage({ navigation, route }: Props) {
+  const confirming = route.params?.confirming === true;
+  const work = usePageWork();
+  // The last list seen shows at once, before the server answers; with nothing cached, nothing
+  // shows until the server has said whether there are orders.
+  const list = useOrderList({
+    work,
+    initial: SpUtils.getUser() ? cachedOrders() : [],
+    keepOnEmpty: true,
+  });
+  const { load } = list;
+  const titleBar = useTitleBarFade(navigation, { under: CONTENT_TOP - useHeaderHeight() });
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -43,46 +62,54 @@ export function OrderPage({ navigation }: Props) {
   }, []);
 
   useEffect(() => {
-    mounted.current = true;
-    if (SpUtils.getUser()) {
-      void fetchOrders(null).then((answer) => {
-        // An empty list from the server leaves the cached one on screen.
-        if (!mounted.current || answer.kind !== 'page' || !answer.orders?.length) return;
-        setOrders(answer.orders);
-      });
+    load(null);
+    if (confirming) {
+      for (const ms of CONFIRM_CHECKS_MS) work.after(ms, () => load(null));
     }
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [work, load, confirming]);
 
+  const orders = list.orders;
   return (
     <PageBackground source={images.mine_bg} style={styles.page} resizeMode="cover">
-      {orders.length > 0 ? (
-        <FlatList
-          style={styles.list}
-          data={orders}
-          keyExtractor={(item, index) => `${item.orderinfo?.orderid ?? ''}#${index}`}
-          renderItem={({ item, index }) => (
-            <OrderCard order={item} variant="page" first={index === 0} />
-          )}
-        />
-      ) : (
-        <View style={styles.empty}>
-          <Image source={images.empty_data} style={styles.emptyImage} />
-          <AppText ding style={styles.emptyText}>
-            暂无订单哦~
-          </AppText>
-        </View>
-      )}
+      <FlatList
+        testID="order-list"
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        {...titleBar}
+        data={orders ?? []}
+        keyExtractor={(item, index) => `${item.orderinfo?.orderid ?? ''}#${index}`}
+        renderItem={({ item, index }) => (
+          <OrderCard order={item} variant="page" first={index === 0} />
+        )}
+        ListEmptyComponent={
+          orders === null ? null : (
+            <View style={styles.empty}>
+              <Image source={images.empty_data} style={styles.emptyImage} {...decorative} />
+              <AppText ding style={styles.emptyText}>
+                暂无订单哦~
+              </AppText>
+            </View>
+          )
+        }
+        refreshControl={
+          <RefreshControl
+            refreshing={list.refreshing}
+            onRefresh={() => load(null, true)}
+            colors={[colors.brand]}
+            progressViewOffset={CONTENT_TOP}
+          />
+        }
+      />
     </PageBackground>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  list: { flex: 1, marginTop: 90 },
-  empty: { flex: 1, alignItems: 'center', paddingTop: 190 },
+  // The list scrolls up behind the title bar, which then fills in.
+  list: { flex: 1 },
+  listContent: { flexGrow: 1, paddingTop: CONTENT_TOP },
+  empty: { flex: 1, alignItems: 'center', paddingTop: 100 },
   emptyImage: { width: 170, height: 170 },
   emptyText: { fontSize: 15, color: colors.black },
 });

@@ -1,24 +1,26 @@
 import { useHeaderHeight } from '@react-navigation/elements';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Common } from '../../Common';
-import { pushAndWait } from '../../navigation/pushAndWait';
+import { useOpenPage } from '../../navigation/openPage';
+import { usePageWork } from '../../navigation/pageWork';
 import type { RootStackParamList } from '../../navigation/routes';
 import { statusBar } from '../../platform/statusBar';
 import { AppText } from '../../theme/AppText';
 import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
 import { DialogUtil } from '../../util/DialogUtil';
-import { Loading } from '../../util/Loading';
 import { SpUtils } from '../../util/SpUtils';
+import { useSingleFlight } from '../../util/useSingleFlight';
 import { payGold } from '../../util/http/api';
 import { FitWidthImage } from '../../widget/FitWidthImage';
 import { RoundCheckBox } from '../../widget/RoundCheckBox';
 import { PayBar } from './buy/PayBar';
 import { PageBackground } from '../../widget/PageBackground';
+import { checkbox, decorative, heading } from '../../widget/a11y';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'VipBuyPage'>;
 
@@ -36,8 +38,9 @@ export function VipBuyPage({ navigation }: Props) {
   const [agreed, setAgreed] = useState(true);
   const [user, setUser] = useState(() => SpUtils.getUser());
   const headerHeight = useHeaderHeight();
-  const loginTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useRef(true);
+  const work = usePageWork();
+  const pages = useOpenPage();
+  const payOnce = useSingleFlight();
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -61,21 +64,12 @@ export function VipBuyPage({ navigation }: Props) {
     }, []),
   );
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      if (loginTimer.current) clearTimeout(loginTimer.current);
-    };
-  }, []);
-
   // Read afresh at every drawing: a refreshed catalogue shows its new price.
   const product = goldProduct();
   const price = product?.price ?? null;
 
   async function openLogin() {
-    await pushAndWait(navigation, 'LoginPage');
-    if (mounted.current) setUser(SpUtils.getUser());
+    if (await work.ask(pages.openAndWait('LoginPage'))) setUser(SpUtils.getUser());
   }
 
   async function onPay() {
@@ -85,7 +79,7 @@ export function VipBuyPage({ navigation }: Props) {
     }
     if (!user) {
       DialogUtil.show_alert_confirm('您还未登录,是否现在去登录?', () => {
-        loginTimer.current = setTimeout(() => void openLogin(), LOGIN_DELAY_MS);
+        work.after(LOGIN_DELAY_MS, () => void openLogin());
       });
       return;
     }
@@ -93,15 +87,17 @@ export function VipBuyPage({ navigation }: Props) {
       DialogUtil.show_alert(GOLD_PRODUCT_MISSING_TEXT);
       return;
     }
-    Loading.show();
-    const outcome = await payGold(product.id);
+    const spinner = work.showLoading();
+    const outcome = await work.ask(payGold(product.id));
     if (outcome.kind !== 'ok') {
-      Loading.dismiss();
+      spinner.dismiss();
       DialogUtil.show_alert('创建订单失败,请联系客服!');
       return;
     }
-    // The payment step dismisses the overlay and takes over the navigation.
-    Common.pay(navigation, outcome.data.response);
+    // From here the payment step sees it through, with its own spinner and the navigation.
+    const paying = Common.pay(work.payer, outcome.data.response);
+    spinner.dismiss();
+    await paying;
   }
 
   return (
@@ -116,22 +112,26 @@ export function VipBuyPage({ navigation }: Props) {
           </View>
         </View>
         <View style={styles.block}>
-          <FitWidthImage source={images.vip_buy_tequan} />
+          <FitWidthImage
+            source={images.vip_buy_tequan}
+            accessibilityLabel="会员专属特权：极速响应，工程师30秒内响应；专属优惠，恢复服务专享优惠；专属客服，专人全程跟进；1对1服务，资深工程师一对一；免费检测，恢复前免费检测"
+          />
         </View>
         <View style={[styles.block, styles.payCard]}>
-          <AppText ding style={styles.payTitle}>
+          <AppText ding style={styles.payTitle} {...heading}>
             支付方式
           </AppText>
+          {/* The one payment method, always chosen: the row is its check box. */}
           <Pressable
             testID="vip-alipay-row"
+            {...checkbox('支付宝', true)}
             style={styles.methodRow}
             onPress={() => setUser(SpUtils.getUser())}
           >
-            <Image source={images.alipay} style={styles.alipay} />
+            <Image source={images.alipay} style={styles.alipay} {...decorative} />
             <AppText style={styles.method}>支付宝</AppText>
             <View style={styles.flex} />
-            {/* The one payment method is always chosen. */}
-            <RoundCheckBox checked onChange={() => undefined} />
+            <RoundCheckBox checked />
           </Pressable>
         </View>
       </ScrollView>
@@ -139,10 +139,10 @@ export function VipBuyPage({ navigation }: Props) {
         agreed={agreed}
         onToggleAgreed={() => setAgreed((a) => !a)}
         agreementText="《VIP服务协议》"
-        onOpenAgreement={() => navigation.push('VipPrivacyPage')}
+        onOpenAgreement={() => pages.open('VipPrivacyPage')}
         payText={price == null ? '立即支付' : `立即支付(￥${price})`}
         payFontSize={15}
-        onPay={() => void onPay()}
+        onPay={() => payOnce(onPay)}
       />
     </PageBackground>
   );

@@ -1,10 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Common } from '../../Common';
-import type { RootStackParamList } from '../../navigation/routes';
+import { useOpenPage } from '../../navigation/openPage';
 import { AppText } from '../../theme/AppText';
 import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
@@ -18,6 +16,7 @@ import { PromiseCard } from '../../widget/PromiseCard';
 import { QualificationCard } from '../../widget/QualificationCard';
 import { ReviewsCard } from '../../widget/ReviewsCard';
 import { SwipeBanner } from '../../widget/SwipeBanner';
+import { button, decorative, heading } from '../../widget/a11y';
 import { useAfterFirstFrame } from './useAfterFirstFrame';
 
 /** Banner taps lead nowhere on the home tab. */
@@ -25,7 +24,7 @@ function ignoreBannerTap(): void {}
 
 /** The shop window: banner, the two category grids and the information cards. */
 export function HomeFrag() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const pages = useOpenPage();
   // The app draws under a see-through status bar; the header starts below it.
   const { top } = useSafeAreaInsets();
   // Read at every drawing: a later refresh of the catalogue shows on the next redraw.
@@ -37,36 +36,35 @@ export function HomeFrag() {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <View style={styles.background} pointerEvents="none">
+      <View style={styles.background} pointerEvents="none" {...decorative}>
         <FitWidthImage source={images.bg} />
       </View>
       <View style={[styles.header, { marginTop: top }]}>
-        <Image source={images.logo_login} style={styles.logo} />
-        <AppText ding style={styles.appName}>
+        <Image source={images.logo_login} style={styles.logo} {...decorative} />
+        <AppText ding style={styles.appName} {...heading}>
           澜序数据恢复
         </AppText>
         <View style={styles.flex} />
         <Pressable
           testID="home-contact"
-          accessibilityRole="button"
-          accessibilityLabel="联系客服"
-          onPress={() => navigation.push('KefuPage')}
+          {...button('联系客服')}
+          onPress={() => pages.open('KefuPage')}
         >
-          <Image source={images.home_contact} style={styles.contact} />
+          <Image source={images.home_contact} style={styles.contact} {...decorative} />
         </Pressable>
       </View>
       <View style={styles.body}>
         <SwipeBanner entries={swiper} onTap={ignoreBannerTap} />
         <View style={[styles.section, styles.firstSection]}>
-          <Image source={images.home_tag_hot} style={styles.tag} />
-          <AppText ding style={styles.sectionTitle}>
+          <Image source={images.home_tag_hot} style={styles.tag} {...decorative} />
+          <AppText ding style={styles.sectionTitle} {...heading}>
             热门恢复
           </AppText>
         </View>
         <HomeBigRowView products={products} />
         <View style={[styles.section, styles.nextSection]}>
-          <Image source={images.home_tag_other} style={styles.tag} />
-          <AppText ding style={styles.sectionTitle}>
+          <Image source={images.home_tag_other} style={styles.tag} {...decorative} />
+          <AppText ding style={styles.sectionTitle} {...heading}>
             其他恢复
           </AppText>
         </View>

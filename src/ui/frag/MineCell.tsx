@@ -1,11 +1,11 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image, Pressable, StyleSheet } from 'react-native';
 
+import { useOpenPage } from '../../navigation/openPage';
 import type { RootStackParamList } from '../../navigation/routes';
 import { AppText } from '../../theme/AppText';
 import { colors } from '../../theme/colors';
 import { imageByName, images } from '../../theme/images';
+import { button, decorative } from '../../widget/a11y';
 
 /** The page each menu key opens; a key not listed draws its row and opens nothing. */
 const PAGE_OF_KEY = {
@@ -26,25 +26,20 @@ export interface MineCellProps {
 
 /** One row of the mine tab's menu. */
 export function MineCell({ title, cellKey }: MineCellProps) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const pages = useOpenPage();
   const page: MenuPage | undefined = Object.hasOwn(PAGE_OF_KEY, cellKey)
     ? (PAGE_OF_KEY as Record<string, MenuPage>)[cellKey]
     : undefined;
 
   function onPress() {
-    if (page) navigation.push(page);
+    if (page) pages.open(page);
   }
 
   return (
-    <Pressable
-      testID={`mine-cell-${cellKey}`}
-      accessibilityRole="button"
-      style={styles.row}
-      onPress={onPress}
-    >
-      <Image source={imageByName(`mine_${cellKey}`)} style={styles.icon} />
+    <Pressable testID={`mine-cell-${cellKey}`} {...button()} style={styles.row} onPress={onPress}>
+      <Image source={imageByName(`mine_${cellKey}`)} style={styles.icon} {...decorative} />
       <AppText style={styles.title}>{title}</AppText>
-      <Image source={images.arrow_right} style={styles.arrow} />
+      <Image source={images.arrow_right} style={styles.arrow} {...decorative} />
     </Pressable>
   );
 }

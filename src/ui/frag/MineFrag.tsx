@@ -1,13 +1,11 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Common } from '../../Common';
 import type { User } from '../../bean/User';
 import { MineHook } from '../../common/mineHook';
-import { pushAndWait } from '../../navigation/pushAndWait';
-import type { RootStackParamList } from '../../navigation/routes';
+import { useOpenPage } from '../../navigation/openPage';
+import { usePageWork } from '../../navigation/pageWork';
 import { AppText } from '../../theme/AppText';
 import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
@@ -15,6 +13,7 @@ import { SpUtils } from '../../util/SpUtils';
 import { FitWidthImage } from '../../widget/FitWidthImage';
 import { MineCell } from './MineCell';
 import { PageBackground } from '../../widget/PageBackground';
+import { button, decorative, tapArea } from '../../widget/a11y';
 
 export interface MineFragProps {
   /** Shows another tab of the main page; 0 is the home tab. */
@@ -42,12 +41,12 @@ function idLine(user: User): string {
 }
 
 export function MineFrag({ onSwitchTab }: MineFragProps) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const pages = useOpenPage();
+  const work = usePageWork();
   const [user, setUser] = useState<User | null>(() => SpUtils.getUser());
   // Bumped exactly when the tab redraws: shown, login closed, first refresh, payment, logout.
   const [drawCount, setDrawCount] = useState(0);
   const refreshedOnce = useRef(false);
-  const alive = useRef(true);
   const shownUser = useRef<User | null>(user);
 
   // A drawing re-reads the stored user; the effect below then does the drawing's work.
@@ -61,16 +60,9 @@ export function MineFrag({ onSwitchTab }: MineFragProps) {
   }, [user]);
 
   useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
     if (SpUtils.getUser()) {
       Common.refreshUser((ok) => {
-        if (!ok || !alive.current) return;
+        if (!ok || !work.alive) return;
         setUser(SpUtils.getUser());
         // Only the first success of this visit draws again; that drawing refreshes once more.
         if (!refreshedOnce.current) {
@@ -83,25 +75,28 @@ export function MineFrag({ onSwitchTab }: MineFragProps) {
     MineHook.set(() => {
       if (!SpUtils.getUser()) return;
       Common.refreshUser((ok) => {
-        if (ok && alive.current && shownUser.current) redraw();
+        if (ok && work.alive && shownUser.current) redraw();
       });
     });
-  }, [drawCount, redraw]);
+    // A login that answered after its screen was left: show who is logged in now.
+    MineHook.setShowStored(() => {
+      if (work.alive) redraw();
+    });
+  }, [work, drawCount, redraw]);
 
   async function onHeader() {
     if (user) return;
-    await pushAndWait(navigation, 'LoginPage');
-    if (alive.current) redraw();
+    if (await work.ask(pages.openAndWait('LoginPage'))) redraw();
   }
 
   function onBanner() {
     if (user?.isGoldVip) onSwitchTab(0);
-    else navigation.push('VipBuyPage');
+    else pages.open('VipBuyPage');
   }
 
   function onLogout() {
     Common.logout(() => {
-      if (alive.current) redraw();
+      if (work.alive) redraw();
     });
   }
 
@@ -110,11 +105,11 @@ export function MineFrag({ onSwitchTab }: MineFragProps) {
       <ScrollView contentContainerStyle={styles.content}>
         <Pressable
           testID="mine-header"
-          accessibilityRole={user ? undefined : 'button'}
+          {...(user ? tapArea : button())}
           style={styles.header}
           onPress={() => void onHeader()}
         >
-          <Image source={images.logo_login} style={styles.avatar} />
+          <Image source={images.logo_login} style={styles.avatar} {...decorative} />
           <View style={styles.headerText}>
             <AppText style={user ? styles.mobile : styles.loginPrompt}>
               {user ? (user.userInfo?.mobile ?? '') : '点击登录>'}
@@ -125,8 +120,7 @@ export function MineFrag({ onSwitchTab }: MineFragProps) {
 
         <Pressable
           testID={user?.isGoldVip ? 'mine-gold-banner' : 'mine-vip-banner'}
-          accessibilityRole="button"
-          accessibilityLabel={user?.isGoldVip ? '黄金会员特权' : '开通会员'}
+          {...button(user?.isGoldVip ? '黄金会员特权' : '开通会员')}
           style={styles.banner}
           onPress={onBanner}
         >
@@ -138,11 +132,11 @@ export function MineFrag({ onSwitchTab }: MineFragProps) {
             {SHORTCUTS.map((s) => (
               <Pressable
                 key={s.page}
-                accessibilityRole="button"
+                {...button()}
                 style={styles.shortcut}
-                onPress={() => navigation.push(s.page)}
+                onPress={() => pages.open(s.page)}
               >
-                <Image source={s.icon} style={styles.shortcutIcon} />
+                <Image source={s.icon} style={styles.shortcutIcon} {...decorative} />
                 <AppText style={styles.shortcutLabel}>{s.label}</AppText>
               </Pressable>
             ))}
@@ -158,7 +152,7 @@ export function MineFrag({ onSwitchTab }: MineFragProps) {
         {user ? (
           <Pressable
             testID="mine-logout"
-            accessibilityRole="button"
+            {...button()}
             style={[styles.card, styles.logout]}
             onPress={onLogout}
           >
@@ -211,5 +205,5 @@ const styles = StyleSheet.create({
   shortcutLabel: { marginTop: 6, fontSize: 13, color: colors.black },
   menu: { marginTop: 15, paddingHorizontal: 15 },
   logout: { marginTop: 15, height: 48, alignItems: 'center', justifyContent: 'center' },
-  logoutText: { fontSize: 15, fontWeight: '500', color: colors.red },
+  logoutText: { fontSize: 15, fontWeight: '500', color: colors.redDark },
 });

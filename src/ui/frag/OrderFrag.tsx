@@ -1,15 +1,15 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Data as OrderData } from '../../bean/OrderBean';
+import { usePageWork } from '../../navigation/pageWork';
 import { AppText } from '../../theme/AppText';
 import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
 import { SpUtils } from '../../util/SpUtils';
 import { OrderCard } from '../order/OrderCard';
-import { fetchOrders } from '../order/orderList';
-import type { OrderStatusFilter } from '../../util/http/api';
+import { useOrderList } from '../order/useOrderList';
+import { button, decorative, heading, tab, tabList } from '../../widget/a11y';
 
 type Props = { onSwitchTab: (index: number) => void };
 
@@ -23,81 +23,81 @@ const FILTERS = [
 /** The orders tab: the customer's orders by payment state, each with what can be done next. */
 export function OrderFrag({ onSwitchTab }: Props) {
   const { top } = useSafeAreaInsets();
-  const [orders, setOrders] = useState<OrderData[]>([]);
   const [selected, setSelected] = useState(0);
-  // Quick filter taps overlap: only the answer to the latest one may reach the screen.
-  const latest = useRef(0);
-  const mounted = useRef(true);
-
-  const getData = useCallback((status: OrderStatusFilter) => {
-    const ticket = ++latest.current;
-    void fetchOrders(status).then((answer) => {
-      if (!mounted.current || ticket !== latest.current) return;
-      if (answer.kind === 'none') setOrders([]);
-      else if (answer.kind === 'page' && answer.orders !== null) setOrders(answer.orders);
-    });
-  }, []);
+  const work = usePageWork();
+  // Logged out, the empty view shows at once; logged in, only once the server says so.
+  const list = useOrderList({ work, initial: SpUtils.getUser() ? null : [], keepOnEmpty: false });
+  const { load } = list;
 
   useEffect(() => {
-    mounted.current = true;
-    if (SpUtils.getUser()) getData('');
-    return () => {
-      mounted.current = false;
-    };
-  }, [getData]);
+    load('');
+  }, [load]);
 
   function onFilter(index: number) {
     setSelected(index);
     const filter = FILTERS[index];
-    if (filter && SpUtils.getUser()) getData(filter.status);
+    if (filter) load(filter.status);
   }
 
+  const orders = list.orders;
   return (
     <View style={styles.page}>
       <View style={[styles.titleBar, { paddingTop: top + 12 }]}>
-        <AppText ding style={styles.title}>
+        <AppText ding style={styles.title} {...heading}>
           我的订单
         </AppText>
-        <View style={styles.filters} accessibilityRole="tablist">
+        <View style={styles.filters} {...tabList('订单状态')}>
           {FILTERS.map((f, i) => (
             <Pressable
               key={f.label}
               testID={`order-filter-${i}`}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: i === selected }}
+              {...tab(f.label, i === selected)}
               style={styles.filter}
               onPress={() => onFilter(i)}
             >
               <Text style={[styles.filterText, i === selected && styles.filterOn]}>{f.label}</Text>
-              <View style={[styles.underline, i === selected && styles.underlineOn]} />
+              <View
+                style={[styles.underline, i === selected && styles.underlineOn]}
+                {...decorative}
+              />
             </Pressable>
           ))}
         </View>
       </View>
-      {orders.length > 0 ? (
-        <FlatList
-          style={styles.list}
-          contentContainerStyle={styles.listContent}
-          data={orders}
-          keyExtractor={(item, index) => `${item.orderinfo?.orderid ?? ''}#${index}`}
-          renderItem={({ item }) => <OrderCard order={item} variant="tab" />}
-        />
-      ) : (
-        <View style={styles.empty}>
-          <Image source={images.empty_data} style={styles.emptyImage} />
-          <AppText ding style={styles.emptyText}>
-            暂无订单哦,快去试试恢复吧~
-          </AppText>
-          <Pressable
-            testID="order-go-home"
-            accessibilityRole="button"
-            style={styles.goButton}
-            onPress={() => onSwitchTab(0)}
-          >
-            <Text style={styles.goText}>去恢复</Text>
-          </Pressable>
-        </View>
-      )}
+      <FlatList
+        testID="order-list"
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        data={orders ?? []}
+        keyExtractor={(item, index) => `${item.orderinfo?.orderid ?? ''}#${index}`}
+        renderItem={({ item }) => <OrderCard order={item} variant="tab" />}
+        // Nothing until the server has answered: an empty face now would say "no orders".
+        ListEmptyComponent={
+          orders === null ? null : (
+            <View style={styles.empty}>
+              <Image source={images.empty_data} style={styles.emptyImage} {...decorative} />
+              <AppText ding style={styles.emptyText}>
+                暂无订单哦,快去试试恢复吧~
+              </AppText>
+              <Pressable
+                testID="order-go-home"
+                {...button()}
+                style={styles.goButton}
+                onPress={() => onSwitchTab(0)}
+              >
+                <Text style={styles.goText}>去恢复</Text>
+              </Pressable>
+            </View>
+          )
+        }
+        refreshControl={
+          <RefreshControl
+            refreshing={list.refreshing}
+            onRefresh={() => load(FILTERS[selected]?.status ?? '', true)}
+            colors={[colors.brand]}
+          />
+        }
+      />
     </View>
   );
 }
@@ -113,8 +113,8 @@ const styles = StyleSheet.create({
   underline: { height: 2, marginTop: 6, backgroundColor: colors.transparent },
   underlineOn: { backgroundColor: colors.linkBlue },
   list: { flex: 1, marginTop: 10 },
-  listContent: { paddingBottom: 60 },
-  empty: { flex: 1, alignItems: 'center', paddingTop: 100 },
+  listContent: { flexGrow: 1, paddingBottom: 60 },
+  empty: { flex: 1, alignItems: 'center', paddingTop: 90 },
   emptyImage: { width: 170, height: 170 },
   emptyText: { fontSize: 15, color: colors.black },
   goButton: {

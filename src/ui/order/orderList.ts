@@ -6,18 +6,25 @@ import { api, type OrderStatusFilter } from '../../util/http/api';
 
 /**
  * What became of one request: the request failed or carried no page ("none"), the answer did
- * not read ("unreadable"), or a page arrived (stored in the cache already).
+ * not read ("unreadable"), the account changed while it was out ("stale": nothing stored, nothing
+ * to show), or a page arrived (stored in the cache already).
  */
 export type OrdersAnswer =
-  { kind: 'none' } | { kind: 'unreadable' } | { kind: 'page'; orders: OrderData[] | null };
+  | { kind: 'none' }
+  | { kind: 'unreadable' }
+  | { kind: 'stale' }
+  | { kind: 'page'; orders: OrderData[] | null };
 
 /** Asks for the list; status null leaves the field out (the order page), "" means all. */
 export async function fetchOrders(status: OrderStatusFilter | null): Promise<OrdersAnswer> {
+  // Taken before the request: an answer for an account that has logged out since is dropped.
+  const fence = SpUtils.accountFence();
   const outcome = await api.myOrders(status);
+  if (fence.stale) return { kind: 'stale' };
   if (outcome.kind === 'failed') return { kind: 'none' };
   if (outcome.kind === 'unreadable') return { kind: 'unreadable' };
   const page = outcome.data;
-  SpUtils.putString('orderBean', JSON.stringify(page.toJson()));
+  fence.putString('orderBean', JSON.stringify(page.toJson()));
   return { kind: 'page', orders: page.data };
 }
 

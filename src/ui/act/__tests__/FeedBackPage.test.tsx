@@ -64,6 +64,23 @@ describe('checks before sending, first failing one wins', () => {
   });
 });
 
+describe('the fields', () => {
+  test('the feedback takes at most 2000 characters and says how many are left', async () => {
+    await openForm();
+    expect(screen.getByTestId('feedback-left')).toHaveTextContent('还可输入2000字');
+    fireEvent.changeText(screen.getByTestId('feedback-content'), LONG_ENOUGH);
+    expect(screen.getByTestId('feedback-left')).toHaveTextContent('还可输入1976字');
+    expect(screen.getByTestId('feedback-content').props.maxLength).toBe(2000);
+  });
+
+  test('both fields open the default keyboard, on which Chinese can be typed', async () => {
+    await openForm();
+    for (const id of ['feedback-content', 'feedback-wechat']) {
+      expect(screen.getByTestId(id).props.keyboardType).toBe('default');
+    }
+  });
+});
+
 describe('sending', () => {
   test('a valid form is sent, thanked after the wait, and closed on 好的', async () => {
     SpUtils.putUser({ token: 'tok-9', user_info: { id: 9 } });

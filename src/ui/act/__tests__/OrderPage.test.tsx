@@ -63,10 +63,12 @@ async function answered() {
   await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
 }
 
-test('first visit: the empty view, then the server list; the request carries no status', async () => {
+test('first visit: nothing until the server says, then its list; the request carries no status', async () => {
   answer = { json: { code: 0, data: page([order('S1'), order('S2', true)]) } };
   openOrderPage();
-  expect(await screen.findByText('暂无订单哦~')).toBeTruthy();
+  await waitFor(() => expect(server.requests).toHaveLength(1));
+  // No "no orders" face before anyone knows.
+  expect(screen.queryByText('暂无订单哦~')).toBeNull();
   await answered();
   expect(screen.getByText('S1')).toBeTruthy();
   expect(screen.getByText('S2')).toBeTruthy();
@@ -74,22 +76,27 @@ test('first visit: the empty view, then the server list; the request carries no 
   expect(JSON.parse(SpUtils.getString('orderBean')!).data).toHaveLength(2);
 });
 
-test.each<[string, Answer]>([
-  ['an empty list', { json: { code: 0, data: page([]) } }],
-  ['an HTTP error', { status: 500 }],
-  ['no page', { json: { code: 0 } }],
-  ['not JSON', { text: 'oops' }],
-])('the cached list shows at once and stays when the server answers %s', async (_what, a) => {
-  cache([order('C1'), order('C2'), order('C3', true)]);
-  answer = a;
-  openOrderPage();
-  expect(await screen.findByText('C1')).toBeTruthy();
-  expect(screen.getByText('C3')).toBeTruthy();
-  await answered();
-  expect(screen.getByText('C1')).toBeTruthy();
-  expect(screen.getByText('C2')).toBeTruthy();
-  expect(screen.getByText('C3')).toBeTruthy();
-});
+test.each<[string, Answer, boolean]>([
+  ['an empty list', { json: { code: 0, data: page([]) } }, false],
+  ['an HTTP error', { status: 500 }, true],
+  ['no page', { json: { code: 0 } }, true],
+  ['not JSON', { text: 'oops' }, false],
+])(
+  'the cached list shows at once and stays when the server answers %s',
+  async (_what, a, saysNetError) => {
+    cache([order('C1'), order('C2'), order('C3', true)]);
+    answer = a;
+    openOrderPage();
+    expect(await screen.findByText('C1')).toBeTruthy();
+    expect(screen.getByText('C3')).toBeTruthy();
+    await answered();
+    expect(screen.queryAllByText('网络异常,请稍后再试')).toHaveLength(saysNetError ? 1 : 0);
+    if (saysNetError) fireEvent.press(screen.getByTestId('dialog-ok'));
+    expect(screen.getByText('C1')).toBeTruthy();
+    expect(screen.getByText('C2')).toBeTruthy();
+    expect(screen.getByText('C3')).toBeTruthy();
+  },
+);
 
 test('an empty server list still replaces the cache for the next visit', async () => {
   cache([order('C1')]);
@@ -104,10 +111,11 @@ test.each`
   ${'is not JSON'}   | ${'{"data":['}
   ${'does not read'} | ${'{"data":[{"deletetime":1}]}'}
   ${'has no list'}   | ${'{"total":3}'}
-`('a cache that $what shows the empty view, no crash', async ({ stored }) => {
+`('a cache that $what shows no order, no crash', async ({ stored }) => {
   SpUtils.putString('orderBean', stored);
   openOrderPage();
-  expect(await screen.findByText('暂无订单哦~')).toBeTruthy();
+  await answered();
+  expect(screen.getByText('暂无订单哦~')).toBeTruthy();
 });
 
 test('not logged in: nothing is sent and nothing cached is shown', async () => {
@@ -130,14 +138,39 @@ test('after a logout the next account sees none of the previous orders', async (
   screen.unmount();
 
   SpUtils.putUser({ token: 'tok-2', user_info: { id: 8 } });
+  letGo();
   release = new Promise((resolve) => (letGo = resolve));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
   server.requests.length = 0;
   openOrderPage();
-  expect(await screen.findByText('暂无订单哦~')).toBeTruthy();
+  expect(screen.queryByText('OLD1')).toBeNull();
+  await answered();
+  expect(screen.getByText('暂无订单哦~')).toBeTruthy();
   expect(screen.queryByText('OLD1')).toBeNull();
 });
 
+describe('an answer for an account that has logged out since', () => {
+  test.each`
+    how
+    ${'after the page was left'}
+    ${'while the page is still open'}
+  `('arriving $how is neither stored nor shown', async ({ how }) => {
+    answer = { json: { code: 0, data: page([order('OLD1')]) } };
+    openOrderPage();
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    if (how === 'after the page was left') screen.unmount();
+    // The logout, as the mine tab does it.
+    SpUtils.clearUser();
+    SpUtils.putString('orderBean', '');
+    letGo();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    expect(SpUtils.getString('orderBean')).toBe('');
+    if (how !== 'after the page was left') expect(screen.queryByText('OLD1')).toBeNull();
+  });
+});
+
 test('only the first order page of a run switches the status bar; later ones leave it', async () => {
+  SpUtils.clearUser();
   openOrderPage();
   await screen.findByText('暂无订单哦~');
   expect(fakeStatusBar.icons).toBe('dark');

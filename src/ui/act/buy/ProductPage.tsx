@@ -1,13 +1,14 @@
 import { useHeaderHeight } from '@react-navigation/elements';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Common } from '../../../Common';
 import type { ProductList } from '../../../bean/AppContentBean';
-import { pushAndWait } from '../../../navigation/pushAndWait';
+import { useOpenPage } from '../../../navigation/openPage';
+import { usePageWork } from '../../../navigation/pageWork';
 import type { RootStackParamList } from '../../../navigation/routes';
 import { statusBar } from '../../../platform/statusBar';
 import { colors } from '../../../theme/colors';
@@ -15,6 +16,7 @@ import { images } from '../../../theme/images';
 import { DialogUtil } from '../../../util/DialogUtil';
 import { SpUtils, type ViewMarkKey } from '../../../util/SpUtils';
 import { HelpCard } from '../../../widget/HelpCard';
+import { radioGroup } from '../../../widget/a11y';
 import { ProcessCard } from '../../../widget/ProcessCard';
 import { QualificationCard } from '../../../widget/QualificationCard';
 import { ReviewsCard } from '../../../widget/ReviewsCard';
@@ -26,6 +28,7 @@ import { SceneCard } from './SceneCard';
 import { buyPages, scenesFor, type BuyPageDescription } from './buyPages';
 import { planPriceText } from './priceText';
 import { PageBackground } from '../../../widget/PageBackground';
+import { useTitleBarFade } from '../../../widget/useTitleBarFade';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ProductPage'>;
 
@@ -67,8 +70,10 @@ export function ProductPage({ navigation, route }: Props) {
   const [user, setUser] = useState(() => SpUtils.getUser());
   const headerHeight = useHeaderHeight();
   const { bottom } = useSafeAreaInsets();
-  const loginTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useRef(true);
+  const work = usePageWork();
+  const pages = useOpenPage();
+  // The plans start 10 below the bar.
+  const titleBar = useTitleBarFade(navigation, { under: 10 });
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -89,24 +94,15 @@ export function ProductPage({ navigation, route }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => {
-    mounted.current = true;
-    // Coming back from any page above (login, checkout) may have changed who is logged in.
-    const unsubscribe = navigation.addListener('focus', () => setUser(SpUtils.getUser()));
-    return () => {
-      mounted.current = false;
-      unsubscribe();
-      if (loginTimer.current) clearTimeout(loginTimer.current);
-    };
-  }, [navigation]);
+  // Coming back from any page above (login, checkout) may have changed who is logged in.
+  useEffect(() => navigation.addListener('focus', () => setUser(SpUtils.getUser())), [navigation]);
 
   const gold = user?.isGoldVip ?? false;
   const twoPlans = page.normal !== null;
   const proSelected = !twoPlans || proChosen;
 
   async function openLogin() {
-    await pushAndWait(navigation, 'LoginPage');
-    if (mounted.current) setUser(SpUtils.getUser());
+    if (await work.ask(pages.openAndWait('LoginPage'))) setUser(SpUtils.getUser());
   }
 
   function onPay() {
@@ -116,12 +112,12 @@ export function ProductPage({ navigation, route }: Props) {
     }
     if (!user) {
       DialogUtil.show_alert_confirm('您还未登录,是否现在去登录?', () => {
-        loginTimer.current = setTimeout(() => void openLogin(), LOGIN_DELAY_MS);
+        work.after(LOGIN_DELAY_MS, () => void openLogin());
       });
       return;
     }
     if (gold) {
-      navigation.push('EngineerPage');
+      pages.open('EngineerPage');
       return;
     }
     const chosen = proSelected ? first : second;
@@ -129,7 +125,7 @@ export function ProductPage({ navigation, route }: Props) {
       DialogUtil.show_alert('商品信息暂不可用,请稍后再试');
       return;
     }
-    navigation.push('CashPage', {
+    pages.open('CashPage', {
       title: chosen.title ?? '',
       price: chosen.price ?? '',
       productId: String(chosen.id),
@@ -138,8 +134,14 @@ export function ProductPage({ navigation, route }: Props) {
 
   return (
     <PageBackground source={images.mine_bg} resizeMode="stretch" style={styles.page}>
-      <ScrollView contentContainerStyle={[styles.list, { paddingTop: headerHeight + 10 }]}>
-        <View style={[styles.plans, twoPlans ? null : styles.onePlan]}>
+      <ScrollView
+        contentContainerStyle={[styles.list, { paddingTop: headerHeight + 10 }]}
+        {...titleBar}
+      >
+        <View
+          style={[styles.plans, twoPlans ? null : styles.onePlan]}
+          {...(twoPlans ? radioGroup('选择套餐') : null)}
+        >
           <PlanCard
             testID="plan-pro"
             variant="pro"
@@ -180,7 +182,7 @@ export function ProductPage({ navigation, route }: Props) {
           agreed={agreed}
           onToggleAgreed={() => setAgreed((a) => !a)}
           agreementText="《数据服务协议》"
-          onOpenAgreement={() => navigation.push('BuyPrivacyPage')}
+          onOpenAgreement={() => pages.open('BuyPrivacyPage')}
           payText={gold ? '立即恢复(黄金特权)' : '立即支付'}
           onPay={onPay}
         />

@@ -118,19 +118,26 @@ describe('loading the list', () => {
     expect(screen.queryByText('PAID1')).toBeNull();
   });
 
-  test.each<[string, 'empty' | 'kept', Answer, string | null]>([
-    ['HTTP error', 'empty', { status: 500 }, null],
-    ['no page', 'empty', { json: { code: 0, data: null } }, null],
-    ['an empty list', 'empty', page([]), '"data":[]'],
-    ['a page without a list', 'kept', { json: { code: 0, data: { total: 4 } } }, '"total":4'],
-    ['not JSON', 'kept', { text: '<html>' }, null],
+  test.each<[string, 'empty' | 'kept', Answer, string | null, boolean]>([
+    ['HTTP error', 'kept', { status: 500 }, null, true],
+    ['no page', 'kept', { json: { code: 0, data: null } }, null, true],
+    ['an empty list', 'empty', page([]), '"data":[]', false],
+    [
+      'a page without a list',
+      'kept',
+      { json: { code: 0, data: { total: 4 } } },
+      '"total":4',
+      false,
+    ],
+    ['not JSON', 'kept', { text: '<html>' }, null, false],
     [
       'an amount as a number',
       'kept',
       page([{ ...order('X', false), orderinfo: { amount: 5 } }]),
       null,
+      false,
     ],
-  ])('a filter answered with %s: list %s', async (_what, list, answer, cached) => {
+  ])('a filter answered with %s: list %s', async (_what, list, answer, cached, saysNetError) => {
     openTab();
     await screen.findByText('A1');
     const before = SpUtils.getString('orderBean');
@@ -138,14 +145,79 @@ describe('loading the list', () => {
     fireEvent.press(screen.getByTestId('order-filter-1'));
     await waitFor(() => expect(server.requests).toHaveLength(2));
     await settle();
+    expect(screen.queryAllByText('网络异常,请稍后再试')).toHaveLength(saysNetError ? 1 : 0);
+    if (saysNetError) fireEvent.press(screen.getByTestId('dialog-ok'));
     if (list === 'empty') expect(screen.getByText('暂无订单哦,快去试试恢复吧~')).toBeTruthy();
     else expect(screen.getByText('A1')).toBeTruthy();
     if (cached === null) expect(SpUtils.getString('orderBean')).toBe(before);
     else expect(SpUtils.getString('orderBean')).toContain(cached);
   });
+
+  test('failing again and again says "网络异常,请稍后再试" once; an answer starts afresh', async () => {
+    openTab();
+    await screen.findByText('A1');
+    const pull = async () => {
+      const list = screen.getByTestId('order-list', { includeHiddenElements: true });
+      await act(async () => list.props.refreshControl.props.onRefresh());
+      await settle();
+    };
+    answerFor = () => ({ answer: { status: 502 } });
+    await pull();
+    await pull();
+    await pull();
+    expect(screen.getAllByText('网络异常,请稍后再试')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('dialog-ok'));
+    expect(screen.getByText('A1')).toBeTruthy();
+
+    answerFor = () => ({ answer: page(ALL) });
+    await pull();
+    answerFor = () => ({ answer: { status: 502 } });
+    await pull();
+    expect(screen.getAllByText('网络异常,请稍后再试')).toHaveLength(1);
+  });
+
+  test('a first request that fails shows the cached page, never "no orders"', async () => {
+    SpUtils.putString('orderBean', JSON.stringify({ total: 1, data: [order('C1', false)] }));
+    answerFor = () => ({ answer: { status: 500 } });
+    openTab();
+    expect(await screen.findByText('网络异常,请稍后再试')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('dialog-ok'));
+    expect(screen.getByText('C1')).toBeTruthy();
+    expect(screen.queryByText('暂无订单哦,快去试试恢复吧~')).toBeNull();
+  });
+
+  test('pulling the list down asks again for the filter shown', async () => {
+    openTab();
+    await screen.findByText('A1');
+    fireEvent.press(screen.getByTestId('order-filter-2'));
+    await settle();
+    answerFor = () => ({ answer: page([order('NEW', false)]) });
+    const list = screen.getByTestId('order-list');
+    await act(async () => {
+      list.props.refreshControl.props.onRefresh();
+    });
+    expect(await screen.findByText('NEW')).toBeTruthy();
+    expect(bodies().at(-1)).toBe('token=tok-1&status=nonpayment');
+  });
 });
 
 describe('one order', () => {
+  test.each`
+    member | button
+    ${0}   | ${'支付'}
+    ${1}   | ${null}
+  `(
+    'an unpaid gold order of a customer with gold $member: button $button',
+    async ({ member, button }) => {
+      SpUtils.putUser({ token: 'tok-1', user_info: { id: 7, is_gold_vip: member } });
+      answerFor = () => ({ answer: page([order('G1', false, '黄金会员特权')]) });
+      openTab();
+      await screen.findByText('G1');
+      if (button === null) expect(screen.queryByTestId('order-action-G1')).toBeNull();
+      else expect(screen.getByTestId('order-action-G1')).toHaveTextContent(button);
+    },
+  );
+
   test('the state and the button follow payment and product', async () => {
     openTab();
     await screen.findByText('A1');

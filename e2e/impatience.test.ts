@@ -1,0 +1,131 @@
+// The impatient customer and the slow road: double taps that must count once, a payment whose
+// result Alipay gives only later, and a page whose script does not arrive.
+import { expect, jest, test } from '@jest/globals';
+import type { Page } from 'playwright-core';
+
+import { phone, shot } from './support/app';
+import {
+  agreeToNotice,
+  answerDialog,
+  back,
+  logInFromMineTab,
+  notSee,
+  openApp,
+  see,
+  tap,
+} from './support/flows';
+import { flows, useSession } from './support/session';
+
+jest.setTimeout(120_000);
+
+/** Two taps on the same spot, as a hurried finger makes them: the second one 150 ms later. */
+async function doubleTap(page: Page, testId: string): Promise<void> {
+  const box = await page.getByTestId(testId).first().boundingBox();
+  if (!box) throw new Error(`${testId} is not on screen`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(150);
+  await page.mouse.click(x, y);
+}
+
+/** The number of orders the orders tab's "全部" shows, once it has drawn them. */
+async function ordersListed(page: Page): Promise<number> {
+  await page.waitForTimeout(500);
+  return page.locator('[data-testid^="order-copy-"]').filter({ visible: true }).count();
+}
+
+flows('an impatient customer', () => {
+  const session = useSession();
+
+  test('a double tap on the gold page pays once: the sheet keeps clear of the second tap', async () => {
+    const { context, page } = await phone(session.browser);
+    await openApp(page, session.backend);
+    await agreeToNotice(page);
+    await logInFromMineTab(page, session.backend, '13100131001');
+    await tap(page, 'mine-vip-banner');
+    await see(page, '开通会员');
+
+    await doubleTap(page, 'pay-button');
+    await see(page, '支付宝(模拟)');
+    await page.waitForTimeout(1000);
+    // The second tap neither cancelled the payment nor made a second order.
+    await see(page, '支付宝(模拟)');
+    await shot(page, 'impatience-sheet-after-double-tap');
+    await tap(page, 'alipay-sim-confirm');
+    await answerDialog(page, '支付成功!', '好的');
+    await see(page, '已开通');
+    expect(await ordersListed(page)).toBe(1);
+    await context.close();
+  });
+
+  test('a double tap on a product page opens one checkout', async () => {
+    const { context, page } = await phone(session.browser);
+    await openApp(page, session.backend);
+    await agreeToNotice(page);
+    await logInFromMineTab(page, session.backend, '13100131002');
+    await tap(page, 'tab-0');
+    await doubleTap(page, 'home-tile-qq');
+    await see(page, '立即支付');
+    await doubleTap(page, 'pay-button');
+    await see(page, '收银台');
+    await back(page);
+    // One back leads to the product page, not to a second checkout.
+    await see(page, '立即支付');
+    await notSee(page, '收银台');
+    await back(page);
+    await page.getByTestId('tab-0').waitFor({ state: 'visible' });
+    await context.close();
+  });
+});
+
+flows('a payment Alipay confirms only later', () => {
+  const session = useSession();
+
+  test('"稍后确认": the order page shows it unpaid, then paid once the backend has settled it', async () => {
+    const { context, page } = await phone(session.browser);
+    await openApp(page, session.backend);
+    await agreeToNotice(page);
+    await logInFromMineTab(page, session.backend, '13100131003');
+    await tap(page, 'tab-0');
+    await tap(page, 'home-tile-sms');
+    await tap(page, 'pay-button');
+    await see(page, '收银台');
+    await page.getByTestId('cash-qq').fill('123456');
+    await page.getByTestId('cash-mobile').fill('13100131003');
+    await tap(page, 'cash-pay');
+    await tap(page, 'alipay-sim-later');
+    await answerDialog(page, '支付结果确认中,请稍后在订单中查看', '好的');
+    await see(page, '我的订单');
+    await see(page, '待支付');
+    await shot(page, 'impatience-pending');
+    // No reload by hand: the page asks the server again by itself.
+    await see(page, '已支付', 15000);
+    await notSee(page, '待支付');
+    await context.close();
+  });
+});
+
+flows('a page whose script does not arrive', () => {
+  const session = useSession();
+
+  test('shows "页面加载失败" in its place; "重新加载" fetches it again and the page opens', async () => {
+    const { context, page } = await phone(session.browser);
+    await openApp(page, session.backend);
+    await agreeToNotice(page);
+    // From now on no script comes through, as on a network that has just dropped.
+    const scripts = '**/_expo/static/js/**';
+    await page.route(scripts, (route) => route.abort('connectionrefused'));
+    await tap(page, 'home-tile-wx');
+    await see(page, '页面加载失败');
+    await shot(page, 'impatience-page-failed');
+
+    await page.unroute(scripts);
+    await tap(page, 'page-reload');
+    await see(page, '立即支付');
+    await back(page);
+    // The main page was never lost.
+    await see(page, '热门恢复');
+    await context.close();
+  });
+});

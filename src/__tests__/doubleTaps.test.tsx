@@ -1,0 +1,137 @@
+// An impatient customer's double taps, in the real navigation stack: a tap that opens a page or
+// starts a payment counts once.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text, View } from 'react-native';
+
+import { Common } from '../Common';
+import { AppContentBean, Data, ProductList } from '../bean/AppContentBean';
+import { fakeAlipay } from '../platform/alipay.fake';
+import { sendJson } from '../test/loopback';
+import { renderWithApp } from '../test/render';
+import { serveOnLoopback } from '../test/serviceLoopback';
+import { OrderFrag } from '../ui/frag/OrderFrag';
+import { SpUtils } from '../util/SpUtils';
+import { HomeBigRowView } from '../widget/HomeBigRowView';
+
+jest.mock(
+  '../config',
+  () =>
+    jest.requireActual<typeof import('../test/serviceConfig')>('../test/serviceConfig')
+      .loopbackConfig,
+);
+
+const PAY = '/addons/miniform/pay/pay';
+const UNPAID = {
+  project_id: 12,
+  createtime: 0,
+  project: { title: 'QQ恢复' },
+  orderinfo: { orderid: 'ORD9', logs_id: 33, amount: '68.00', status: 'created' },
+};
+
+const server = serveOnLoopback((req, res) => {
+  if (req.path === PAY) {
+    sendJson(res, { code: 0, data: { orderid: 'ORD1', response: 'order-string-1' } });
+  } else if (req.path === '/addons/miniform/index/myOrders') {
+    sendJson(res, { code: 0, data: { total: 1, data: [UNPAID] } });
+  } else sendJson(res, { code: 0, msg: 'ok', data: null });
+});
+
+const products = Array.from(
+  { length: 30 },
+  (_, i) => new ProductList({ id: 100 + i, title: `商品${i}`, content: `说明${i}`, price: '9.90' }),
+);
+
+beforeEach(() => {
+  server.requests.length = 0;
+  fakeAlipay.reset();
+  fakeAlipay.result = { resultStatus: '6001' };
+  SpUtils.putUser({ token: 'tok-1', user_info: { id: 7, mobile: '13800138000', is_gold_vip: 0 } });
+  Common.appContentBean = new AppContentBean({ data: new Data({ product_list: products }) });
+});
+
+function names(navigation: ReturnType<typeof renderWithApp>['navigation']): string[] {
+  return navigation.getRootState()?.routes.map((r) => r.name) ?? [];
+}
+
+async function settle() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+}
+
+function doubleTap(testID: string) {
+  const target = screen.getByTestId(testID);
+  fireEvent.press(target);
+  fireEvent.press(target);
+}
+
+describe('a double tap opens one page', () => {
+  test.each`
+    what                         | root                                             | tap                    | opened
+    ${'a category tile'}         | ${(<HomeBigRowView products={products} />)}      | ${'home-tile-wx'}      | ${'ProductPage'}
+    ${'an order card\'s "支付"'} | ${(<OrderFrag onSwitchTab={() => undefined} />)} | ${'order-action-ORD9'} | ${'CashOrderPage'}
+  `('$what: one $opened', async ({ root, tap, opened }) => {
+    const { navigation } = renderWithApp(<View>{root}</View>, { ready: Promise.resolve() });
+    await screen.findByTestId(tap);
+    doubleTap(tap);
+    await settle();
+    expect(names(navigation)).toEqual(['HomePage', opened]);
+  });
+
+  test('a product page\'s "立即支付": one checkout, and it opens again after coming back', async () => {
+    const { navigation } = renderWithApp(<Text>主页</Text>, { ready: Promise.resolve() });
+    await screen.findByText('主页');
+    act(() =>
+      navigation.navigate('ProductPage', {
+        page: 'BuyPage',
+        products: [products[5]!, products[0]!],
+      }),
+    );
+    await screen.findByTestId('pay-button');
+    doubleTap('pay-button');
+    await settle();
+    expect(names(navigation)).toEqual(['HomePage', 'ProductPage', 'CashPage']);
+
+    act(() => navigation.goBack());
+    await settle();
+    fireEvent.press(screen.getByTestId('pay-button'));
+    expect(names(navigation)).toEqual(['HomePage', 'ProductPage', 'CashPage']);
+  });
+});
+
+describe('a double tap on a pay button creates one order', () => {
+  test.each`
+    page           | open
+    ${'checkout'}  | ${'CashPage'}
+    ${'gold page'} | ${'VipBuyPage'}
+  `('$page', async ({ open }) => {
+    const { navigation } = renderWithApp(<Text>主页</Text>, { ready: Promise.resolve() });
+    await screen.findByText('主页');
+    if (open === 'CashPage') {
+      act(() =>
+        navigation.navigate('CashPage', { title: '专家恢复', price: '198.00', productId: '105' }),
+      );
+      fireEvent.changeText(screen.getByTestId('cash-qq'), '12345');
+      fireEvent.changeText(screen.getByTestId('cash-mobile'), '13900000000');
+      doubleTap('cash-pay');
+    } else {
+      act(() => navigation.navigate('VipBuyPage'));
+      await screen.findByTestId('pay-button');
+      doubleTap('pay-button');
+    }
+    await waitFor(() => expect(names(navigation)).toEqual(['HomePage', 'OrderPage']));
+    await settle();
+    expect(server.requests.filter((r) => r.path === PAY)).toHaveLength(1);
+    expect(fakeAlipay.orderStrings).toEqual(['order-string-1']);
+  });
+
+  test('once the payment step has ended, the button pays again', async () => {
+    fakeAlipay.installed = false;
+    const { navigation } = renderWithApp(<Text>主页</Text>, { ready: Promise.resolve() });
+    await screen.findByText('主页');
+    act(() => navigation.navigate('VipBuyPage'));
+    fireEvent.press(await screen.findByTestId('pay-button'));
+    fireEvent.press(await screen.findByTestId('dialog-ok'));
+    expect(screen.queryByText('请安装支付宝')).toBeNull();
+    fireEvent.press(screen.getByTestId('pay-button'));
+    await waitFor(() => expect(server.requests.filter((r) => r.path === PAY)).toHaveLength(2));
+  });
+});

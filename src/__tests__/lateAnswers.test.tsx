@@ -1,0 +1,220 @@
+// Answers that arrive after the customer has moved on, in the real navigation stack: they
+// change nothing, except a login that succeeded and a payment already handed to Alipay.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { Common } from '../Common';
+import { AppContentBean, Data, ProductList } from '../bean/AppContentBean';
+import { fakeAlipay } from '../platform/alipay.fake';
+import { fakeBackButton } from '../platform/backButton.fake';
+import { sendJson } from '../test/loopback';
+import { renderWithApp } from '../test/render';
+import { serveOnLoopback } from '../test/serviceLoopback';
+import { MineFrag } from '../ui/frag/MineFrag';
+import { Loading } from '../util/Loading';
+import { SpUtils } from '../util/SpUtils';
+
+jest.mock(
+  '../config',
+  () =>
+    jest.requireActual<typeof import('../test/serviceConfig')>('../test/serviceConfig')
+      .loopbackConfig,
+);
+
+const PAY = '/addons/miniform/pay/pay';
+const LOGIN = '/addons/miniform/login/mobilelogin';
+const USER = { token: 'tok-1', user_info: { id: 7, mobile: '13800138000', is_gold_vip: 0 } };
+
+/** Paths whose answers the server holds until the test lets them go. */
+const held = new Map<string, () => void>();
+let holding: Set<string>;
+let loginAnswer: unknown;
+
+const server = serveOnLoopback(async (req, res) => {
+  const answer = () => {
+    if (req.path === PAY) {
+      sendJson(res, { code: 0, data: { orderid: 'ORD1', response: 'order-string-1' } });
+    } else if (req.path === LOGIN) {
+      sendJson(res, loginAnswer);
+    } else sendJson(res, { code: 0, msg: 'ok', data: { data: [] } });
+  };
+  if (holding.has(req.path)) held.set(req.path, answer);
+  else answer();
+});
+
+async function heldAt(path: string) {
+  await waitFor(() => expect(held.has(path)).toBe(true));
+}
+
+async function release(path: string) {
+  held.get(path)!();
+  held.delete(path);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+}
+
+beforeEach(() => {
+  server.requests.length = 0;
+  held.clear();
+  holding = new Set([PAY, LOGIN]);
+  loginAnswer = { code: 0, data: { token: 'tok-9', user_info: { id: 9, mobile: '13911112222' } } };
+  fakeAlipay.reset();
+  fakeBackButton.reset();
+  SpUtils.putUser(USER);
+  const products = Array.from(
+    { length: 8 },
+    (_, i) => new ProductList({ id: i + 70, title: `商品${i}`, price: '39.90' }),
+  );
+  Common.appContentBean = new AppContentBean({ data: new Data({ product_list: products }) });
+});
+
+afterEach(() => held.forEach((answer) => answer()));
+
+function routes(navigation: ReturnType<typeof renderWithApp>['navigation']): string[] {
+  return navigation.getRootState()?.routes.map((r) => r.name) ?? [];
+}
+
+async function openMain(root = <Text>主页</Text>) {
+  const view = renderWithApp(root, { ready: Promise.resolve() });
+  await screen.findByText(/主页|点击登录>/);
+  return view;
+}
+
+describe('leaving a paying page while its order is being created', () => {
+  test.each`
+    page           | start
+    ${'checkout'}  | ${'CashPage'}
+    ${'gold page'} | ${'VipBuyPage'}
+  `(
+    '$page: back is taken; left anyway, nothing is paid and the main page stays',
+    async ({ start }) => {
+      const { navigation } = await openMain();
+      if (start === 'CashPage') {
+        act(() =>
+          navigation.navigate('CashPage', { title: '专家恢复', price: '198.00', productId: '105' }),
+        );
+        fireEvent.changeText(screen.getByTestId('cash-qq'), '12345');
+        fireEvent.changeText(screen.getByTestId('cash-mobile'), '13900000000');
+        fireEvent.press(screen.getByTestId('cash-pay'));
+      } else {
+        act(() => navigation.navigate('VipBuyPage'));
+        fireEvent.press(await screen.findByTestId('pay-button'));
+      }
+      await heldAt(PAY);
+      expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+
+      // The spinner is modal: the back action does nothing.
+      let taken = false;
+      act(() => {
+        taken = fakeBackButton.press();
+      });
+      expect(taken).toBe(true);
+      expect(routes(navigation)).toEqual(['HomePage', start]);
+
+      // Whatever takes the page away meanwhile, its answer must not pay or navigate.
+      act(() => navigation.goBack());
+      await release(PAY);
+      expect(fakeAlipay.orderStrings).toEqual([]);
+      expect(routes(navigation)).toEqual(['HomePage']);
+      expect(screen.queryByText('温馨提示')).toBeNull();
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    },
+  );
+});
+
+describe('a payment already handed to Alipay', () => {
+  test('ends on the order page over the main page even when the paying page has gone', async () => {
+    let back!: () => void;
+    fakeAlipay.gate = new Promise((resolve) => (back = resolve));
+    fakeAlipay.result = { resultStatus: '6001' };
+    holding = new Set();
+    const { navigation } = await openMain();
+    act(() => navigation.navigate('VipBuyPage'));
+    fireEvent.press(await screen.findByTestId('pay-button'));
+    await waitFor(() => expect(fakeAlipay.orderStrings).toEqual(['order-string-1']));
+
+    act(() => navigation.goBack());
+    await act(async () => back());
+    await waitFor(() => expect(routes(navigation)).toEqual(['HomePage', 'OrderPage']));
+    expect(await screen.findByText('您取消了支付!')).toBeTruthy();
+  });
+
+  test('replaces only the paying page, wherever it stands', async () => {
+    let back!: () => void;
+    fakeAlipay.gate = new Promise((resolve) => (back = resolve));
+    fakeAlipay.result = { resultStatus: '6001' };
+    holding = new Set();
+    const { navigation } = await openMain();
+    act(() => navigation.navigate('VipBuyPage'));
+    fireEvent.press(await screen.findByTestId('pay-button'));
+    await waitFor(() => expect(fakeAlipay.orderStrings).toHaveLength(1));
+    // Another page came up over the paying page meanwhile.
+    act(() => navigation.navigate('TeamPage'));
+
+    await act(async () => back());
+    await waitFor(() => expect(routes(navigation)).toEqual(['HomePage', 'OrderPage', 'TeamPage']));
+  });
+});
+
+describe('spinners belong to whoever showed them', () => {
+  test("the feedback page's late end leaves another page's spinner up and says nothing", async () => {
+    SpUtils.clearUser();
+    const { navigation } = await openMain();
+    act(() => navigation.navigate('FeedBackPage'));
+    fireEvent.changeText(
+      await screen.findByTestId('feedback-content'),
+      '我的微信聊天记录被误删了，想请工程师帮忙恢复一下',
+    );
+    fireEvent.changeText(screen.getByTestId('feedback-wechat'), 'wx_1');
+    fireEvent.press(screen.getByTestId('feedback-submit'));
+    expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+    act(() => navigation.goBack());
+
+    // The gold page puts up its own spinner while the feedback page's wait is still running.
+    SpUtils.putUser(USER);
+    act(() => navigation.navigate('VipBuyPage'));
+    fireEvent.press(await screen.findByTestId('pay-button'));
+    await heldAt(PAY);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 2300)));
+    expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+    expect(screen.queryByText('提交成功,我们将尽快联系您!')).toBeNull();
+
+    await release(PAY);
+    expect(Loading.isShowing()).toBe(false);
+  });
+});
+
+describe('a login that answers after its screen was left', () => {
+  test('is stored and the mine tab shows it, with no message over the opener', async () => {
+    SpUtils.clearUser();
+    const { navigation } = await openMain(<MineFrag onSwitchTab={() => undefined} />);
+    fireEvent.press(screen.getByTestId('mine-header'));
+    fireEvent.changeText(await screen.findByTestId('login-phone'), '13911112222');
+    fireEvent.changeText(screen.getByTestId('login-code'), '1234');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await heldAt(LOGIN);
+
+    act(() => navigation.goBack());
+    expect(await screen.findByText('点击登录>')).toBeTruthy();
+    await release(LOGIN);
+    expect(SpUtils.getUser()?.token).toBe('tok-9');
+    expect(screen.queryByText('登陆成功!')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(await screen.findByText('13911112222')).toBeTruthy();
+    expect(routes(navigation)).toEqual(['HomePage']);
+  });
+
+  test('a failed login after leaving says nothing', async () => {
+    SpUtils.clearUser();
+    loginAnswer = { code: 1, msg: '验证码错误' };
+    const { navigation } = await openMain();
+    act(() => navigation.navigate('LoginPage'));
+    fireEvent.changeText(await screen.findByTestId('login-phone'), '13911112222');
+    fireEvent.changeText(screen.getByTestId('login-code'), '1234');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await heldAt(LOGIN);
+    act(() => navigation.goBack());
+    await release(LOGIN);
+    expect(screen.queryByText('验证码错误')).toBeNull();
+    expect(SpUtils.getUser()).toBeNull();
+  });
+});

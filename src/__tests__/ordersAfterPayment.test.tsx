@@ -1,0 +1,147 @@
+// After a payment the order lists tell the server's truth: lists beneath ask again when shown,
+// and a payment Alipay has not decided yet is checked again on the order page.
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { Data as OrderData } from '../bean/OrderBean';
+import { fakeAlipay } from '../platform/alipay.fake';
+import { sendJson } from '../test/loopback';
+import { renderWithApp } from '../test/render';
+import { serveOnLoopback } from '../test/serviceLoopback';
+import { OrderFrag } from '../ui/frag/OrderFrag';
+import { SpUtils } from '../util/SpUtils';
+
+jest.mock(
+  '../config',
+  () =>
+    jest.requireActual<typeof import('../test/serviceConfig')>('../test/serviceConfig')
+      .loopbackConfig,
+);
+
+const ORDERS = '/addons/miniform/index/myOrders';
+
+/** How many order-list answers after Alipay was asked still report the order unpaid. */
+let unpaidAnswersAfterAlipay: number;
+let answersAfterAlipay: number;
+
+function theOrder(paid: boolean) {
+  return {
+    project_id: 12,
+    createtime: 0,
+    project: { title: 'QQ恢复' },
+    orderinfo: { orderid: 'ORD9', logs_id: 33, amount: '68.00', status: paid ? 'paid' : 'created' },
+  };
+}
+
+const server = serveOnLoopback((req, res) => {
+  if (req.path === '/addons/miniform/pay/pay') {
+    sendJson(res, { code: 0, data: { orderid: 'ORD9', response: 'order-string-9' } });
+  } else if (req.path === ORDERS) {
+    let paid = false;
+    if (fakeAlipay.orderStrings.length > 0) {
+      answersAfterAlipay += 1;
+      paid = answersAfterAlipay > unpaidAnswersAfterAlipay;
+    }
+    sendJson(res, { code: 0, data: { total: 1, data: [theOrder(paid)] } });
+  } else if (req.path === '/addons/miniform/index/diyform') {
+    sendJson(res, { code: 0, data: { data: { qq: '12345', mobile: '13900000000' } } });
+  } else sendJson(res, { code: 0, msg: 'ok', data: null });
+});
+
+beforeEach(() => {
+  server.requests.length = 0;
+  fakeAlipay.reset();
+  unpaidAnswersAfterAlipay = 0;
+  answersAfterAlipay = 0;
+  SpUtils.putString('orderBean', '');
+  SpUtils.putUser({ token: 'tok-1', user_info: { id: 7, mobile: '13800138000', is_gold_vip: 0 } });
+});
+
+function names(navigation: ReturnType<typeof renderWithApp>['navigation']): string[] {
+  return navigation.getRootState()?.routes.map((r) => r.name) ?? [];
+}
+
+/** The payment state the card of the order shows. */
+async function stateShown(): Promise<string> {
+  const header = await screen.findByTestId('order-copy-ORD9');
+  return within(header).queryByText('已支付') ? '已支付' : '待支付';
+}
+
+/** From the list on top: "支付" on the unpaid order, then "去支付" on its checkout. */
+async function payFromList() {
+  fireEvent.press(await screen.findByTestId('order-action-ORD9'));
+  await waitFor(() => expect(screen.getByTestId('cash-qq').props.value).toBe('12345'));
+  fireEvent.press(screen.getByTestId('cash-pay'));
+}
+
+describe('the list beneath the payment shows the new state when shown again', () => {
+  test.each`
+    beneath             | result
+    ${'an order page'}  | ${'9000'}
+    ${'an order page'}  | ${'6001'}
+    ${'the orders tab'} | ${'9000'}
+  `('$beneath after "$result"', async ({ beneath, result }) => {
+    fakeAlipay.result = { resultStatus: result };
+    const root =
+      beneath === 'the orders tab' ? (
+        <OrderFrag onSwitchTab={() => undefined} />
+      ) : (
+        <Text>主页</Text>
+      );
+    const { navigation } = renderWithApp(root, { ready: Promise.resolve() });
+    if (beneath === 'an order page') {
+      await screen.findByText('主页');
+      act(() => navigation.navigate('OrderPage'));
+    }
+    expect(await stateShown()).toBe('待支付');
+
+    await payFromList();
+    fireEvent.press(await screen.findByTestId('dialog-ok'));
+    const below = beneath === 'an order page' ? ['HomePage', 'OrderPage'] : ['HomePage'];
+    await waitFor(() => expect(names(navigation)).toEqual([...below, 'OrderPage']));
+
+    act(() => navigation.goBack());
+    await waitFor(async () => expect(await stateShown()).toBe('已支付'));
+    // A paid order offers no "支付" any more.
+    expect(within(screen.getByTestId('order-action-ORD9')).getByText('恢复')).toBeTruthy();
+  });
+});
+
+describe('a payment Alipay has not decided yet', () => {
+  test('"8000": the order page asks the server again and shows the state it reports', async () => {
+    fakeAlipay.result = { resultStatus: '8000' };
+    unpaidAnswersAfterAlipay = 1;
+    const { navigation } = renderWithApp(<Text>主页</Text>, { ready: Promise.resolve() });
+    await screen.findByText('主页');
+    act(() => navigation.navigate('CashOrderPage', { order: fakeOrder() }));
+    await waitFor(() => expect(screen.getByTestId('cash-qq').props.value).toBe('12345'));
+    fireEvent.press(screen.getByTestId('cash-pay'));
+
+    expect(await screen.findByText('支付结果确认中,请稍后在订单中查看')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('dialog-ok'));
+    expect(await stateShown()).toBe('待支付');
+    await waitFor(async () => expect(await stateShown()).toBe('已支付'), { timeout: 4000 });
+    expect(names(navigation)).toEqual(['HomePage', 'OrderPage']);
+  });
+
+  test('the checks stop when the order page is left', async () => {
+    fakeAlipay.result = { resultStatus: '6004' };
+    unpaidAnswersAfterAlipay = 99;
+    const { navigation } = renderWithApp(<Text>主页</Text>, { ready: Promise.resolve() });
+    await screen.findByText('主页');
+    act(() => navigation.navigate('CashOrderPage', { order: fakeOrder() }));
+    await waitFor(() => expect(screen.getByTestId('cash-qq').props.value).toBe('12345'));
+    fireEvent.press(screen.getByTestId('cash-pay'));
+    fireEvent.press(await screen.findByTestId('dialog-ok'));
+    await waitFor(() => expect(names(navigation)).toEqual(['HomePage', 'OrderPage']));
+    act(() => navigation.goBack());
+    const asked = server.requests.filter((r) => r.path === ORDERS).length;
+    await act(() => new Promise((resolve) => setTimeout(resolve, 2500)));
+    expect(server.requests.filter((r) => r.path === ORDERS)).toHaveLength(asked);
+  });
+});
+
+/** The unpaid order as the lists hand it to the checkout. */
+function fakeOrder() {
+  return OrderData.fromJson(theOrder(false));
+}
