@@ -12,6 +12,7 @@ import { LoadingHost, useLoadingShowing } from '../util/Loading';
 import { AppReadyContext } from './AppReady';
 import { AppStack, type AppStackProps } from './AppStack';
 import { PageBoundary } from './PageBoundary';
+import { linking } from './linking';
 import { navigationRef } from './navigationRef';
 
 const navigationTheme: Theme = {
@@ -54,6 +55,7 @@ export function AppRoot({ ready, ...stack }: AppRootProps) {
             <PageBoundary name="app">
               <NavigationContainer
                 ref={navigationRef}
+                linking={linking}
                 theme={navigationTheme}
                 documentTitle={{ formatter: () => '澜序数据恢复' }}
               >

@@ -1,8 +1,9 @@
 // Every page of the app on one native stack, the root page at the bottom. Titles shown in the
 // stack's title bar are set here; pages with their own kind of bar adjust it themselves.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { useLayoutEffect, type ComponentType, type ReactNode } from 'react';
 
+import { backButton } from '../platform/backButton';
 import { colors } from '../theme/colors';
 import { HomePage } from '../ui/HomePage';
 import {
@@ -26,9 +27,42 @@ import {
   VipPrivacyPage,
 } from './pages';
 import { PageBoundary } from './PageBoundary';
+import { cashOrderPageRule, cashPageRule, productPageRule, restorable } from './restore';
 import type { RootStackParamList, RouteName } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+type Removable = {
+  addListener(event: 'beforeRemove', run: (e: { preventDefault(): void }) => void): () => void;
+};
+
+/**
+ * A page stays while the loading overlay holds the browser's back: a back (or forward) press of
+ * the browser is refused here, and the navigation puts the browser's address back. Listening
+ * from a layout effect puts this ahead of the page's own listeners (added in effects), so they
+ * see the removal refused.
+ */
+function HeldWhileLoading({
+  navigation,
+  children,
+}: {
+  navigation: Removable;
+  children: ReactNode;
+}) {
+  useLayoutEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (backButton.takesBrowserPop()) e.preventDefault();
+      }),
+    [navigation],
+  );
+  return <>{children}</>;
+}
+
+// The pages opened with records: in the browser they may come from an address alone.
+const RestorableProductPage = restorable(ProductPage, productPageRule);
+const RestorableCashPage = restorable(CashPage, cashPageRule);
+const RestorableCashOrderPage = restorable(CashOrderPage, cashOrderPageRule);
 
 export type AppStackProps = {
   /** The page the stack starts at; the root page unless a test opens another one. */
@@ -48,8 +82,10 @@ export function AppStack({
     <Stack.Navigator
       initialRouteName={initialRouteName}
       // Every page in its own error boundary: one failing page never takes the others along.
-      screenLayout={({ children, route }) => (
-        <PageBoundary name={route.name}>{children}</PageBoundary>
+      screenLayout={({ children, route, navigation }) => (
+        <PageBoundary name={route.name}>
+          <HeldWhileLoading navigation={navigation}>{children}</HeldWhileLoading>
+        </PageBoundary>
       )}
       screenOptions={{
         headerStyle: { backgroundColor: colors.white },
@@ -65,20 +101,20 @@ export function AppStack({
       <Stack.Screen name="LoginPage" component={LoginPage} options={{ headerShown: false }} />
       <Stack.Screen
         name="ProductPage"
-        component={ProductPage}
+        component={RestorableProductPage}
         // The page names itself once drawn; until then (or when it cannot be drawn) no route name.
         options={{ title: '' }}
         initialParams={paramsFor('ProductPage') as RootStackParamList['ProductPage'] | undefined}
       />
       <Stack.Screen
         name="CashPage"
-        component={CashPage}
+        component={RestorableCashPage}
         options={{ title: '收银台' }}
         initialParams={paramsFor('CashPage') as RootStackParamList['CashPage'] | undefined}
       />
       <Stack.Screen
         name="CashOrderPage"
-        component={CashOrderPage}
+        component={RestorableCashOrderPage}
         options={{ title: '收银台' }}
         initialParams={
           paramsFor('CashOrderPage') as RootStackParamList['CashOrderPage'] | undefined

@@ -105,8 +105,11 @@ export function usePageWork(): PageWork {
 
   useEffect(() => {
     life.begin();
-    // The page counts as left as soon as its removal starts, not when its closing animation ends.
-    const unsubscribe = navigation.addListener('beforeRemove', () => life.end());
+    // The page counts as left as soon as its removal starts, not when its closing animation ends;
+    // a removal refused before it got here (the browser's back while the spinner stands) is none.
+    const unsubscribe = navigation.addListener('beforeRemove', (e) => {
+      if (!e.defaultPrevented) life.end();
+    });
     return () => {
       unsubscribe();
       life.end();

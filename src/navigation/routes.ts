@@ -3,21 +3,29 @@ import type { ProductList } from '../bean/AppContentBean';
 import type { Data as OrderData } from '../bean/OrderBean';
 
 /** The eleven recovery product pages share one screen, told apart by this name. */
-export type BuyPageName =
-  | 'BuyPage'
-  | 'PicVideoBuyPage'
-  | 'QQBuyPage'
-  | 'SmsBuyPage'
-  | 'CallRecordBuyPage'
-  | 'CallContactBuyPage'
-  | 'WxDeleteBuyPage'
-  | 'WxIdBuyPage'
-  | 'WxBillBuyPage'
-  | 'BWLBuyPage'
-  | 'OtherDataRecoveryPage';
+export const BUY_PAGE_NAMES = [
+  'BuyPage',
+  'PicVideoBuyPage',
+  'QQBuyPage',
+  'SmsBuyPage',
+  'CallRecordBuyPage',
+  'CallContactBuyPage',
+  'WxDeleteBuyPage',
+  'WxIdBuyPage',
+  'WxBillBuyPage',
+  'BWLBuyPage',
+  'OtherDataRecoveryPage',
+] as const;
+
+export type BuyPageName = (typeof BUY_PAGE_NAMES)[number];
+
+export function isBuyPageName(name: unknown): name is BuyPageName {
+  return (BUY_PAGE_NAMES as readonly unknown[]).includes(name);
+}
 
 export type RootStackParamList = {
-  HomePage: undefined;
+  /** tab: the main page's selected tab, kept in the browser's address (0 when absent). */
+  HomePage: { tab?: number } | undefined;
   LoginPage: undefined;
   /** A recovery product page: its name and the product entries handed over by the home tab. */
   ProductPage: { page: BuyPageName; products: ProductList[] };

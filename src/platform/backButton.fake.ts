@@ -40,4 +40,7 @@ export const backButton = {
       holds -= 1;
     };
   },
+  takesBrowserPop(): boolean {
+    return false;
+  },
 } satisfies BackButtonBridge;

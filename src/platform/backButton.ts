@@ -12,4 +12,7 @@ export const backButton = {
   holdBrowserBack(): () => void {
     return () => {};
   },
+  takesBrowserPop(): boolean {
+    return false;
+  },
 } satisfies BackButtonBridge;

@@ -12,4 +12,9 @@ export interface BackButtonBridge {
    * phone's back action is taken by `addListener`).
    */
   holdBrowserBack(): () => void;
+  /**
+   * True while the browser's back or forward button is being handled and the back is held: the
+   * navigation then keeps every page (the browser's address is put back). Always false on a phone.
+   */
+  takesBrowserPop(): boolean;
 }

@@ -1,7 +1,7 @@
 // Web: a browser has no back action of the app's own; Escape plays that part for dialogs and the
-// loading overlay, latest listener first as on the phone. The browser's own back button is held
-// by an extra history entry at the same address: pressing back only uses it up, and the entry
-// is put back while the hold lasts.
+// loading overlay, latest listener first as on the phone. The browser's back and forward buttons
+// move through the app's pages (the navigation keeps every page's address); while the back is
+// held, the navigation refuses the move that such a press asks for and puts the address back.
 import type { BackButtonBridge } from './backButton.types';
 
 const handlers: (() => boolean)[] = [];
@@ -14,32 +14,21 @@ function onKey(e: KeyboardEvent): void {
   }
 }
 
-const MARK = '__lanxuHold';
 let holds = 0;
-// A pop the app caused itself when the last hold ended; it is no customer's back press.
-let ownPops = 0;
-
-function markedState(): Record<string, unknown> {
-  const current: unknown = globalThis.history?.state;
-  // Whatever the page's router keeps in the entry stays, so it sees its own entry again.
-  const base = current !== null && typeof current === 'object' ? current : {};
-  return { ...(base as Record<string, unknown>), [MARK]: true };
-}
-
-function isMarked(s: unknown): boolean {
-  return s !== null && typeof s === 'object' && MARK in s;
-}
+// Set while the browser delivers a back or forward press (a popstate), for the rest of that task:
+// the app's navigation hears the same event right after and asks takesBrowserPop() then.
+let popping = false;
 
 function onPopState(): void {
-  if (ownPops > 0) {
-    ownPops -= 1;
-    return;
-  }
-  // Back was pressed while held: put the used-up entry back, so nothing moves.
-  if (holds > 0 && !isMarked(globalThis.history.state)) {
-    globalThis.history.pushState(markedState(), '', globalThis.location.href);
-  }
+  popping = true;
+  setTimeout(() => {
+    popping = false;
+  }, 0);
 }
+
+// Listeners of one event run in the order they were added: this one is added as the app's code
+// loads, before the navigation adds its own, so it has always spoken when the navigation asks.
+globalThis.window?.addEventListener('popstate', onPopState);
 
 export const backButton = {
   addListener(handler: () => boolean): () => void {
@@ -57,26 +46,16 @@ export const backButton = {
   },
 
   holdBrowserBack(): () => void {
-    const history = globalThis.history;
-    if (!history || !globalThis.window) return () => {};
-    if (holds === 0) {
-      globalThis.window.addEventListener('popstate', onPopState);
-      if (!isMarked(history.state)) history.pushState(markedState(), '', globalThis.location.href);
-    }
     holds += 1;
     let released = false;
     return () => {
       if (released) return;
       released = true;
       holds -= 1;
-      if (holds > 0) return;
-      // Take the extra entry away again, so the next back press goes where it would have gone.
-      if (isMarked(history.state)) {
-        ownPops += 1;
-        history.back();
-      }
-      // Otherwise the listener stays to hear that pop; with nothing held it does nothing else.
-      if (ownPops === 0) globalThis.window.removeEventListener('popstate', onPopState);
     };
+  },
+
+  takesBrowserPop(): boolean {
+    return holds > 0 && popping;
   },
 } satisfies BackButtonBridge;

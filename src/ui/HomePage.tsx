@@ -27,6 +27,15 @@ type Props = NativeStackScreenProps<RootStackParamList, 'HomePage'>;
 
 type Display = 'loading' | 'failure' | 'content';
 
+const TAB_COUNT = 4;
+
+/** The tab an address asked for, when it is one of the four. */
+function tabOf(asked: unknown): number {
+  return typeof asked === 'number' && Number.isInteger(asked) && asked >= 0 && asked < TAB_COUNT
+    ? asked
+    : 0;
+}
+
 /** What the last drawing decided: before start-up is done nothing is decided yet. */
 type Face = { prepared: boolean; consented: boolean; display: Display; draw: number };
 
@@ -43,7 +52,7 @@ function readContent(): ReturnType<typeof content> {
   return content().catch(() => ({ kind: 'failed' }) as const);
 }
 
-export function HomePage(_props: Props) {
+export function HomePage({ navigation, route }: Props) {
   const ready = useContext(AppReadyContext);
   const pages = useOpenPage();
   const [face, setFace] = useState<Face>({
@@ -52,7 +61,8 @@ export function HomePage(_props: Props) {
     display: 'loading',
     draw: 0,
   });
-  const [tab, setTab] = useState(0);
+  // Tab 0 at launch; a browser reload keeps the tab its address names.
+  const [tab, setTab] = useState(() => tabOf(route.params?.tab));
   // Counts bar taps and tab-switch calls: each is a new drawing of the main page.
   const [tabEvents, setTabEvents] = useState(0);
   const [recordVersion, setRecordVersion] = useState(0);
@@ -168,16 +178,18 @@ export function HomePage(_props: Props) {
     void getAppData();
   };
 
-  const onSelectTab = (index: number) => {
+  const showTab = (index: number) => {
     setTab(index);
     setTabEvents((n) => n + 1);
+    navigation.setParams({ tab: index === 0 ? undefined : index });
+  };
+
+  const onSelectTab = (index: number) => {
+    showTab(index);
     statusBar.setDarkIcons();
   };
 
-  const onSwitchTab = (index: number) => {
-    setTab(index);
-    setTabEvents((n) => n + 1);
-  };
+  const onSwitchTab = (index: number) => showTab(index);
 
   if (shown === 'preparing' || shown === 'loading') return <View style={styles.empty} />;
   if (shown === 'notice') {

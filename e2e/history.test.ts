@@ -1,0 +1,183 @@
+// The browser's own buttons: every page has its address, back and forward walk the app's stack,
+// a reload stays on the page (rebuilt from the kept catalogue), and "退 出" ends on a plain face.
+import { expect, jest, test } from '@jest/globals';
+import type { Page } from 'playwright-core';
+
+import { phone } from './support/app';
+import {
+  agreeToNotice,
+  answerDialog,
+  logInOnLoginPage,
+  notSee,
+  openApp,
+  see,
+  seeMainPage,
+  tap,
+} from './support/flows';
+import { flows, useSession } from './support/session';
+
+jest.setTimeout(120_000);
+
+const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
+
+/** The main page is on top: its bar shows and no page's pay button stands over it. */
+async function onMainPage(page: Page): Promise<void> {
+  await seeMainPage(page);
+  await notSee(page, '立即支付');
+}
+
+flows("the browser's back, forward and reload", () => {
+  const session = useSession();
+
+  test('a product page: back to the main page, forward again, and a reload keeps the product', async () => {
+    const { context, page } = await phone(session.browser);
+    await openApp(page, session.backend);
+    await agreeToNotice(page);
+    await tap(page, 'home-tile-wx');
+    await see(page, '立即支付');
+    const address = path(page);
+    expect(address).toMatch(/^\/product\/BuyPage\/\d+-\d+$/);
+    const title = await page
+      .getByText(/^微信恢复-专业版/)
+      .first()
+      .textContent();
+
+    await page.goBack();
+    await onMainPage(page);
+    expect(path(page)).toBe('/');
+    await page.goForward();
+    await see(page, '立即支付');
+    expect(path(page)).toBe(address);
+
+    await page.reload();
+    await see(page, '立即支付');
+    await see(page, title!);
+    expect(path(page)).toBe(address);
+    // The main page is under the rebuilt page, as when it was opened from there.
+    await page.goBack();
+    await onMainPage(page);
+    await context.close();
+  });
+
+  test('checkout: a reload keeps it and it still pays; back and forward walk product page and checkout', async () => {
+    const { context, page } = await phone(session.browser);
+    await openApp(page, session.backend);
+    await agreeToNotice(page);
+    await tap(page, 'home-tile-qq');
+    await tap(page, 'pay-button');
+    await answerDialog(page, '您还未登录,是否现在去登录?', '是');
+    await logInOnLoginPage(page, session.backend, '13600136001');
+    await see(page, '立即支付');
+    const productAddress = path(page);
+    await tap(page, 'pay-button');
+    await see(page, '收银台');
+    const checkoutAddress = path(page);
+    expect(checkoutAddress).toMatch(/^\/checkout\/\d+$/);
+    await see(page, 'QQ恢复-专业版');
+
+    await page.goBack();
+    await see(page, '立即支付');
+    expect(path(page)).toBe(productAddress);
+    await page.goForward();
+    await see(page, '收银台');
+    expect(path(page)).toBe(checkoutAddress);
+
+    await page.reload();
+    await see(page, '收银台');
+    await see(page, 'QQ恢复-专业版');
+    await page.getByTestId('cash-qq').fill('123456');
+    await page.getByTestId('cash-mobile').fill('13600136001');
+    await tap(page, 'cash-pay');
+    await see(page, '支付宝(模拟)');
+    await tap(page, 'alipay-sim-cancel');
+    await answerDialog(page, '您取消了支付!', '好的');
+    await see(page, '我的订单');
+
+    // The payment closed the checkout: back goes to the product page before it.
+    await page.goBack();
+    await see(page, '立即支付');
+    expect(path(page)).toBe(productAddress);
+    await context.close();
+  });
+
+  test("the browser's back while the spinner stands keeps the checkout; the payment goes on", async () => {
+    const { context, page } = await phone(session.browser);
+    await openApp(page, session.backend);
+    await agreeToNotice(page);
+    await tap(page, 'home-tile-sms');
+    await tap(page, 'pay-button');
+    await answerDialog(page, '您还未登录,是否现在去登录?', '是');
+    await logInOnLoginPage(page, session.backend, '13600136002');
+    await tap(page, 'pay-button');
+    await see(page, '收银台');
+    const checkoutAddress = path(page);
+    let answer: () => void = () => {};
+    await page.route('**/addons/miniform/pay/pay', async (route) => {
+      await new Promise<void>((resolve) => (answer = resolve));
+      await route.continue();
+    });
+    await page.getByTestId('cash-qq').fill('123456');
+    await page.getByTestId('cash-mobile').fill('13600136002');
+    await tap(page, 'cash-pay');
+    await page.getByTestId('loading-overlay').waitFor({ state: 'visible' });
+    await page.goBack();
+    await page.waitForTimeout(500);
+    expect(path(page)).toBe(checkoutAddress);
+    await see(page, '收银台');
+    answer();
+    await see(page, '支付宝(模拟)');
+    await tap(page, 'alipay-sim-cancel');
+    await answerDialog(page, '您取消了支付!', '好的');
+    await see(page, '我的订单');
+    // The checkout was closed by the payment: back goes to the product page, not to it.
+    await page.goBack();
+    await see(page, '立即支付');
+    await context.close();
+  });
+
+  test('an address that cannot be rebuilt opens the main page', async () => {
+    const { context, page } = await phone(session.browser);
+    await openApp(page, session.backend);
+    await agreeToNotice(page);
+    for (const address of [
+      '/order-checkout',
+      '/product/BuyPage/99999',
+      '/checkout/abc',
+      '/no/such',
+    ]) {
+      await page.goto(`${session.backend.url}${address}`);
+      await onMainPage(page);
+      expect(path(page)).toBe('/');
+    }
+    await context.close();
+  });
+
+  test('the main page keeps its tab in the address, so a reload stays on it', async () => {
+    const { context, page } = await phone(session.browser);
+    await openApp(page, session.backend);
+    await agreeToNotice(page);
+    await tap(page, 'tab-3');
+    expect(path(page)).toBe('/?tab=mine');
+    await page.reload();
+    await seeMainPage(page);
+    expect(await page.getByTestId('tab-3').getAttribute('aria-selected')).toBe('true');
+    await tap(page, 'tab-0');
+    expect(path(page)).toBe('/');
+    await context.close();
+  });
+
+  test('an agreement opened on the notice: back returns to the notice; 退 出 ends on a plain face', async () => {
+    const { context, page } = await phone(session.browser);
+    await openApp(page, session.backend);
+    await see(page, '个人信息保护指引');
+    await tap(page, 'splash-user-privacy');
+    await see(page, '用户协议');
+    expect(path(page)).toBe('/agreement/user');
+    await page.goBack();
+    await see(page, '个人信息保护指引');
+    await tap(page, 'splash-exit');
+    await see(page, '澜序数据恢复已退出');
+    await notSee(page, '个人信息保护指引');
+    await context.close();
+  });
+});
