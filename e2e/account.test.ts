@@ -95,10 +95,25 @@ flows('an account', () => {
     await shot(page, '14-orders-tab');
 
     await tap(page, 'tab-3');
+    const stored = await page.evaluate(() => localStorage.getItem('user'));
+    const { token, user_info } = JSON.parse(stored ?? '{}') as {
+      token: string;
+      user_info: { id: number };
+    };
+    expect(token).toMatch(/^[0-9a-f]{64}$/);
+    const loggedOut = page.waitForResponse((r) => r.url().endsWith('/login/logout'));
     await tap(page, 'mine-logout');
     await answerDialog(page, '您确定要退出登录吗?', '是');
     await page.getByTestId('mine-logout').waitFor({ state: 'detached' });
     expect(await page.evaluate(() => localStorage.getItem('orderBean'))).toBe('');
+    // The logout also ended the token on the server: a copy of it reads nothing any more.
+    await loggedOut;
+    const copy = await fetch(`${session.backend.url}/addons/miniform/login/getUserInfo`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ uid: String(user_info.id), token }),
+    });
+    expect(((await copy.json()) as { code: number }).code).toBe(401);
     await tap(page, 'tab-2');
     await see(page, '暂无订单哦,快去试试恢复吧~');
     await tap(page, 'order-go-home');
