@@ -64,33 +64,37 @@ export function OrderPage({ navigation, route }: Props) {
   const orders = list.orders;
   return (
     <PageBackground source={images.mine_bg} style={styles.page} resizeMode="cover">
-      <FlatList
-        testID="order-list"
-        style={styles.list}
-        contentContainerStyle={styles.listContent}
-        data={orders ?? []}
-        keyExtractor={(item, index) => `${item.orderinfo?.orderid ?? ''}#${index}`}
-        renderItem={({ item, index }) => (
-          <OrderCard order={item} variant="page" first={index === 0} />
-        )}
-        ListEmptyComponent={
-          orders === null ? null : (
-            <View style={styles.empty}>
-              <Image source={images.empty_data} style={styles.emptyImage} />
-              <AppText ding style={styles.emptyText}>
-                暂无订单哦~
-              </AppText>
-            </View>
-          )
-        }
-        refreshControl={
-          <RefreshControl
-            refreshing={list.refreshing}
-            onRefresh={() => load(null, true)}
-            colors={[colors.brand]}
-          />
-        }
-      />
+      {/* The margin stays outside the list: with a refresh control the browser's list would
+          apply it twice. */}
+      <View style={styles.list}>
+        <FlatList
+          testID="order-list"
+          style={styles.flex}
+          contentContainerStyle={styles.listContent}
+          data={orders ?? []}
+          keyExtractor={(item, index) => `${item.orderinfo?.orderid ?? ''}#${index}`}
+          renderItem={({ item, index }) => (
+            <OrderCard order={item} variant="page" first={index === 0} />
+          )}
+          ListEmptyComponent={
+            orders === null ? null : (
+              <View style={styles.empty}>
+                <Image source={images.empty_data} style={styles.emptyImage} />
+                <AppText ding style={styles.emptyText}>
+                  暂无订单哦~
+                </AppText>
+              </View>
+            )
+          }
+          refreshControl={
+            <RefreshControl
+              refreshing={list.refreshing}
+              onRefresh={() => load(null, true)}
+              colors={[colors.brand]}
+            />
+          }
+        />
+      </View>
     </PageBackground>
   );
 }
@@ -98,6 +102,7 @@ export function OrderPage({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { flex: 1, marginTop: 90 },
+  flex: { flex: 1 },
   listContent: { flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', paddingTop: 100 },
   emptyImage: { width: 170, height: 170 },
