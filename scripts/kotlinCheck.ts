@@ -53,13 +53,21 @@ export function ensureKotlinc(cache: string = cacheDir()): string {
   mkdirSync(cache, { recursive: true });
   const work = mkdtempSync(join(cache, 'fetch-'));
   try {
-    const packed = JSON.parse(
-      execFileSync(
-        'npm',
-        ['pack', `kotlin-compiler@${KOTLIN_VERSION}`, '--pack-destination', work, '--json'],
-        { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] },
-      ),
-    ) as { filename: string }[];
+    let packed: { filename: string }[];
+    try {
+      packed = JSON.parse(
+        execFileSync(
+          'npm',
+          ['pack', `kotlin-compiler@${KOTLIN_VERSION}`, '--pack-destination', work, '--json'],
+          { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] },
+        ),
+      ) as { filename: string }[];
+    } catch (error) {
+      throw new Error(
+        `Could not fetch kotlin-compiler@${KOTLIN_VERSION} from the npm registry for the Kotlin ` +
+          `compile check: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
     const tarball = join(work, packed[0]?.filename ?? '');
     const digest = `sha512-${createHash('sha512').update(readFileSync(tarball)).digest('base64')}`;
     if (digest !== KOTLIN_INTEGRITY) {
