@@ -117,7 +117,17 @@ export function buildConfig(env: Env): ExpoConfig {
         monochromeImage: `${ICONS}/adaptive-monochrome.png`,
       },
     },
-    web: { bundler: 'metro', output: 'single', favicon: `${ICONS}/favicon.png` },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      favicon: `${ICONS}/favicon.png`,
+      // The page's language lets screen readers speak the Chinese texts in a Chinese voice.
+      lang: 'zh-CN',
+      description:
+        '澜序数据恢复：微信、照片视频、QQ、短信、通话记录、通讯录、备忘录等数据的远程恢复服务，专业工程师一对一服务。',
+      // The browser's bar over the page matches the app's light pages and dark status icons.
+      themeColor: '#FFFFFF',
+    },
     plugins: [
       'expo-secure-store',
       [

@@ -386,7 +386,74 @@ describe('launcher icon and splash logo', () => {
   });
 });
 
+// A drawing whose background is a rounded card: the first shape is a rect as large as the
+// drawing, with rounded corners. Anything drawn past those corners shows as a grey or white
+// corner on the white card the picture sits in.
+function roundedCard(svg: string): { width: number; height: number; radius: number } | null {
+  const size = /<svg\b[^>]*\bwidth="([\d.]+)"[^>]*\bheight="([\d.]+)"/.exec(svg);
+  const first = /<(rect|circle|path|ellipse|g|text|polygon)\b([^>]*)>/.exec(
+    svg.replace(/<defs>[\s\S]*?<\/defs>/, ''),
+  );
+  if (!size || !first || first[1] !== 'rect') return null;
+  const attr = (name: string) => new RegExp(`\\b${name}="([\\d.]+)"`).exec(first[2] ?? '')?.[1];
+  const width = Number(size[1]);
+  const height = Number(size[2]);
+  const radius = Number(attr('rx') ?? 0);
+  const at = (name: string) => Number(attr(name) ?? 0);
+  if (radius === 0 || at('x') !== 0 || at('y') !== 0) return null;
+  if (Number(attr('width')) !== width || Number(attr('height')) !== height) return null;
+  return { width, height, radius };
+}
+
+/** Pixels outside the rounded outline (with a margin for the edge's smoothing) that are not clear. */
+function paintedCornerPixels(img: Decoded, radius: number): number {
+  if (img.channels !== 4) return 0;
+  const r = radius * SCALE;
+  let painted = 0;
+  for (const [cx, cy, dx, dy] of [
+    [r, r, -1, -1],
+    [img.width - r, r, 1, -1],
+    [r, img.height - r, -1, 1],
+    [img.width - r, img.height - r, 1, 1],
+  ] as const) {
+    for (let y = 0; y < img.height; y++) {
+      for (let x = 0; x < img.width; x++) {
+        const ox = (x + 0.5 - cx) * dx;
+        const oy = (y + 0.5 - cy) * dy;
+        if (ox <= 0 || oy <= 0 || Math.hypot(ox, oy) < r + 2) continue;
+        if ((img.pixels[(y * img.width + x) * 4 + 3] ?? 0) > 8) painted += 1;
+      }
+    }
+  }
+  return painted;
+}
+
 describe('picture drawings', () => {
+  const cards = fs
+    .readdirSync(path.join(root, 'assets/images-src'))
+    .filter((f) => f.endsWith('.svg'))
+    .map((f) => ({
+      name: f.replace(/\.svg$/, ''),
+      card: roundedCard(fs.readFileSync(path.join(root, 'assets/images-src', f), 'utf8')),
+    }))
+    .filter((d) => d.card !== null);
+
+  test('the rounded card pictures exist, so the corner check below looks at something', () => {
+    expect(cards.map((d) => d.name)).toEqual(
+      expect.arrayContaining(['home_problem_yuanli', 'mine_vip_row', 'mine_tequan']),
+    );
+  });
+
+  test.each(cards.map((d) => [d.name, d.card?.radius ?? 0] as const))(
+    '%s draws nothing past its rounded corners',
+    (name, radius) => {
+      const entry = mapEntries().find((e) => e.name === name);
+      if (!entry || !entry.file.endsWith('.png')) return;
+      const img = decode(path.join(imagesDir, onDiskName(entry.file)));
+      expect(paintedCornerPixels(img, radius)).toBe(0);
+    },
+  );
+
   // Re-rendering every drawing must give the committed bytes: this catches a drawing edited
   // without re-making its picture, and any output that depends on the machine or the time.
   test('the committed pictures and picture map are what the drawings render to', () => {

@@ -95,7 +95,9 @@ function AlipaySimulatorSheet({ amount, side, onChoose }: SheetProps) {
     <View style={[styles.backdrop, side === 'top' ? styles.atTop : styles.atBottom]}>
       <View
         style={[styles.sheet, side === 'top' ? styles.sheetTop : styles.sheetBottom]}
-        accessibilityViewIsModal
+        role="dialog"
+        aria-modal
+        aria-label="支付宝(模拟)"
       >
         <Text style={styles.title}>支付宝(模拟)</Text>
         {amount ? <Text style={styles.amount}>{`￥${amount}`}</Text> : null}
@@ -103,8 +105,8 @@ function AlipaySimulatorSheet({ amount, side, onChoose }: SheetProps) {
           <Pressable
             key={c.outcome}
             testID={c.testID}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: busy || !ready }}
+            role="button"
+            aria-disabled={busy || !ready}
             disabled={busy || !ready}
             style={[styles.button, c.outcome === 'paid' ? styles.confirm : styles.other]}
             onPress={() => choose(c.outcome)}
@@ -174,7 +176,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 12,
   },
-  confirm: { backgroundColor: colors.alipayBlue },
+  confirm: { backgroundColor: colors.blue },
   confirmText: { color: colors.white, fontSize: 16, fontWeight: '500' },
   other: { backgroundColor: colors.grey100 },
   otherText: { color: colors.grey700, fontSize: 16 },

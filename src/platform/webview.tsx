@@ -34,7 +34,7 @@ function keepPlatformErrorPage() {
   return <View />;
 }
 
-export function AppWebView({ url, javaScriptEnabled, testID }: AppWebViewProps) {
+export function AppWebView({ url, javaScriptEnabled, title, testID }: AppWebViewProps) {
   const start = loadableWebAddress(url);
   // A link that asks for a new window opens in this view; the page has no second window.
   const [opened, setOpened] = useState<{ from: string; to: string } | null>(null);
@@ -50,6 +50,7 @@ export function AppWebView({ url, javaScriptEnabled, testID }: AppWebViewProps) 
   return (
     <WebView
       testID={testID}
+      accessibilityLabel={title}
       style={styles.fill}
       source={{ uri: current }}
       javaScriptEnabled={javaScriptEnabled}

@@ -8,6 +8,8 @@ export type AppWebViewProps = {
   url: string | null | undefined;
   /** Page scripts: on for the customer-service and engineer pages, off for the agreements. */
   javaScriptEnabled: boolean;
+  /** Names the framed page for screen readers: the page's title. */
+  title?: string;
   testID?: string;
 };
 

@@ -37,7 +37,7 @@ export function sandboxFor(
   return isOwnSite ? 'allow-scripts allow-forms' : 'allow-scripts allow-same-origin allow-forms';
 }
 
-export function AppWebView({ url, javaScriptEnabled, testID }: AppWebViewProps) {
+export function AppWebView({ url, javaScriptEnabled, title, testID }: AppWebViewProps) {
   const start = loadableWebAddress(url);
   if (start === null) return <View style={styles.fill} testID={testID} />;
 
@@ -47,6 +47,7 @@ export function AppWebView({ url, javaScriptEnabled, testID }: AppWebViewProps) 
         src: start,
         sandbox: sandboxFor(start, javaScriptEnabled, appOrigin()),
         'data-testid': testID,
+        title,
         style: { border: 0, width: '100%', height: '100%', flex: 1 },
       })}
     </View>

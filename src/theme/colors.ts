@@ -30,12 +30,19 @@ export const colors = {
   shadow33: '#00000033',
   shadow42: '#00000042',
   transparent: 'transparent',
+  /** The top of the light page picture (mine_bg): a title bar over it fills with this. */
+  pageTop: '#E6E0FF',
   /** The box behind the loading spinner and the success tick. */
   overlayDark: '#000000CC',
   /** The dimmed page under an open dialog. */
   scrim: '#0000008A',
-  /** Filled buttons in Material blue (the network-error page's retry). */
-  blue: '#2196F3',
+  /**
+   * Material blue 700, where the spec names no shade of blue (the network-error page's retry,
+   * the consent notice's links): white on it and it on white both read at 4.6:1.
+   */
+  blue: '#1976D2',
+  /** Red text where the spec names no shade (logout, the orders tab's amounts): 5:1 on white. */
+  redDark: '#D32F2F',
 } as const;
 
 export type ColorToken = keyof typeof colors;

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon, type AppIconName } from '../theme/AppIcon';
 import { AppText } from '../theme/AppText';
 import { colors } from '../theme/colors';
+import { decorative, tab, tabList } from '../widget/a11y';
 
 // The icon set has no outlined "article" or outlined "home": there the colour alone marks the
 // selected tab.
@@ -20,7 +21,7 @@ export type BottomBarProps = { selected: number; onSelect: (index: number) => vo
 export function BottomBar({ selected, onSelect }: BottomBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tabbar">
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} {...tabList()}>
       {ITEMS.map((item, i) => {
         const on = i === selected;
         const color = on ? colors.brand : colors.grey400;
@@ -28,13 +29,16 @@ export function BottomBar({ selected, onSelect }: BottomBarProps) {
           <Pressable
             key={item.label}
             testID={`tab-${i}`}
-            accessibilityRole="tab"
-            accessibilityLabel={item.label}
-            accessibilityState={{ selected: on }}
+            {...tab(item.label, on)}
             onPress={() => onSelect(i)}
             style={styles.item}
           >
-            <AppIcon name={on ? item.selected : item.unselected} size={24} color={color} />
+            <AppIcon
+              name={on ? item.selected : item.unselected}
+              size={24}
+              color={color}
+              {...decorative}
+            />
             <AppText style={[styles.label, { color }]}>{item.label}</AppText>
           </Pressable>
         );

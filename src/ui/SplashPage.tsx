@@ -5,6 +5,7 @@ import { AppText } from '../theme/AppText';
 import { colors } from '../theme/colors';
 import { images } from '../theme/images';
 import { PageBackground } from '../widget/PageBackground';
+import { button, heading, link } from '../widget/a11y';
 
 export type SplashPageProps = {
   onAgree: () => void;
@@ -23,25 +24,17 @@ export function SplashPage({
     <PageBackground source={images.splash} resizeMode="cover" style={styles.page}>
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.card}>
-          <AppText ding style={styles.title}>
+          <AppText ding style={styles.title} {...heading}>
             个人信息保护指引
           </AppText>
           <AppText style={styles.body}>
             欢迎使用澜序数据恢复,澜序数据恢复非常重视您的隐私和个人信息保护,在您使用澜序数据恢复前,请您仔细阅读并了解
           </AppText>
           <View style={styles.links}>
-            <Pressable
-              testID="splash-user-privacy"
-              accessibilityRole="link"
-              onPress={onOpenUserPrivacy}
-            >
+            <Pressable testID="splash-user-privacy" {...link()} onPress={onOpenUserPrivacy}>
               <AppText style={styles.link}>《用户协议》</AppText>
             </Pressable>
-            <Pressable
-              testID="splash-app-privacy"
-              accessibilityRole="link"
-              onPress={onOpenAppPrivacy}
-            >
+            <Pressable testID="splash-app-privacy" {...link()} onPress={onOpenAppPrivacy}>
               <AppText style={styles.link}>《隐私协议》</AppText>
             </Pressable>
           </View>
@@ -55,20 +48,10 @@ export function SplashPage({
           <AppText style={styles.body}>
             3、您可以修改授权您的个人信息，我们也提供账号注销的渠道。
           </AppText>
-          <Pressable
-            testID="splash-agree"
-            accessibilityRole="button"
-            onPress={onAgree}
-            style={styles.agree}
-          >
+          <Pressable testID="splash-agree" {...button()} onPress={onAgree} style={styles.agree}>
             <AppText style={styles.agreeText}>同 意 进 入</AppText>
           </Pressable>
-          <Pressable
-            testID="splash-exit"
-            accessibilityRole="button"
-            onPress={onExit}
-            style={styles.exit}
-          >
+          <Pressable testID="splash-exit" {...button()} onPress={onExit} style={styles.exit}>
             <AppText style={styles.exitText}>退 出</AppText>
           </Pressable>
         </View>
@@ -90,7 +73,7 @@ const styles = StyleSheet.create({
   },
   body: { fontSize: 14, lineHeight: 21, color: colors.grey700, marginTop: 6 },
   links: { flexDirection: 'row', justifyContent: 'center', marginTop: 6 },
-  link: { fontSize: 14, color: colors.linkBlue },
+  link: { fontSize: 14, color: colors.blue },
   agree: {
     marginTop: 20,
     height: 44,

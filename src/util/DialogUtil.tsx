@@ -1,13 +1,15 @@
 // The app's one look for modal messages. Dialogs are our own components drawn by DialogHost
 // above every page, so they look and behave the same on the phone and on the web.
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { backButton } from '../platform/backButton';
+import { focus } from '../platform/focus';
 
 import { AppText } from '../theme/AppText';
 import { colors } from '../theme/colors';
 import { images } from '../theme/images';
+import { button, decorative, heading } from '../widget/a11y';
 import { String2Color } from './String2Color';
 
 /** The callback of a confirming dialog button; always called with "". */
@@ -88,12 +90,21 @@ export const DialogUtil = {
 
 type AlertCardProps = { message: string; onOk: () => void };
 
+/** The dialog's first button takes the focus when the dialog opens. */
+function useInitialFocus() {
+  const ref = useRef<View>(null);
+  useEffect(() => focus.moveTo(ref.current), []);
+  return ref;
+}
+
 function AlertCard({ message, onOk }: AlertCardProps) {
+  const first = useInitialFocus();
   return (
     <CardFrame message={message}>
       <Pressable
+        ref={first}
         testID="dialog-ok"
-        accessibilityRole="button"
+        {...button()}
         onPress={onOk}
         style={[styles.okButton, { backgroundColor: DialogUtil.createTextBtnBgColor() }]}
       >
@@ -106,15 +117,16 @@ function AlertCard({ message, onOk }: AlertCardProps) {
 type ConfirmCardProps = { message: string; onNo: () => void; onYes: () => void };
 
 function ConfirmCard({ message, onNo, onYes }: ConfirmCardProps) {
+  const first = useInitialFocus();
   return (
     <CardFrame message={message}>
       <View style={styles.confirmRow}>
-        <Pressable testID="dialog-no" accessibilityRole="button" onPress={onNo} style={styles.no}>
+        <Pressable ref={first} testID="dialog-no" {...button()} onPress={onNo} style={styles.no}>
           <AppText style={styles.noText}>否</AppText>
         </Pressable>
         <Pressable
           testID="dialog-yes"
-          accessibilityRole="button"
+          {...button()}
           onPress={onYes}
           style={[styles.yes, { backgroundColor: DialogUtil.createTextBtnBgColor() }]}
         >
@@ -127,9 +139,9 @@ function ConfirmCard({ message, onNo, onYes }: ConfirmCardProps) {
 
 function CardFrame({ message, children }: { message: string; children: ReactNode }) {
   return (
-    <View style={styles.frame}>
+    <View style={styles.frame} role="alertdialog" aria-modal aria-label="温馨提示">
       <View style={styles.card}>
-        <AppText ding style={styles.title}>
+        <AppText ding style={styles.title} {...heading}>
           温馨提示
         </AppText>
         <AppText style={styles.message}>{message}</AppText>
@@ -139,7 +151,7 @@ function CardFrame({ message, children }: { message: string; children: ReactNode
         source={images.dialog_top_noti}
         style={styles.topPicture}
         resizeMode="contain"
-        accessibilityIgnoresInvertColors
+        {...decorative}
       />
     </View>
   );
@@ -180,14 +192,14 @@ export function DialogHost() {
 
 function DialogLayer({ entry }: { entry: DialogEntry }) {
   const close = () => closeDialog(entry.id);
+  // Before the card's button takes the focus: where it was goes back to when the dialog closes,
+  // such as the field a failed check names.
+  useLayoutEffect(() => focus.remember(), []);
   return (
     <View style={styles.layer} accessibilityViewIsModal>
       <Pressable
         testID="dialog-backdrop"
-        accessible={entry.cancellable}
-        accessibilityRole={entry.cancellable ? 'button' : undefined}
-        accessibilityLabel={entry.cancellable ? '关闭对话框' : undefined}
-        importantForAccessibility={entry.cancellable ? 'auto' : 'no'}
+        {...(entry.cancellable ? button('关闭对话框') : { ...decorative, tabIndex: -1 })}
         style={styles.backdrop}
         onPress={entry.cancellable ? close : undefined}
       />

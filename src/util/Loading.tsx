@@ -11,6 +11,7 @@ import { backButton } from '../platform/backButton';
 import { AppIcon } from '../theme/AppIcon';
 import { colors } from '../theme/colors';
 import { AppText } from '../theme/AppText';
+import { decorative } from '../widget/a11y';
 
 /** One showing of the spinner; dismissing it twice, or after the host went, does nothing. */
 export type LoadingHandle = {
@@ -118,8 +119,8 @@ export function LoadingHost() {
   if (current.spinner) {
     return (
       <View style={styles.mask} testID="loading-overlay" accessibilityViewIsModal>
-        <View style={styles.box} accessible accessibilityLabel="加载中">
-          <ActivityIndicator size="large" color={colors.white} />
+        <View style={styles.box}>
+          <ActivityIndicator size="large" color={colors.white} aria-label="加载中" />
         </View>
       </View>
     );
@@ -128,7 +129,7 @@ export function LoadingHost() {
     return (
       <View style={styles.mask} pointerEvents="none" testID="loading-success">
         <View style={styles.box} accessibilityLiveRegion="polite">
-          <AppIcon name="check" size={40} color={colors.white} />
+          <AppIcon name="check" size={40} color={colors.white} {...decorative} />
           <AppText style={styles.successText}>{current.success}</AppText>
         </View>
       </View>

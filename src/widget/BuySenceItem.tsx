@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { imageByName } from '../theme/images';
+import { decorative } from './a11y';
 
 type Props = {
   /** Picks the icon "buy_sence_<key>". */
@@ -14,7 +15,7 @@ type Props = {
 export function BuySenceItem({ assetKey, label }: Props) {
   return (
     <View style={styles.tile}>
-      <Image source={imageByName(`buy_sence_${assetKey}`)} style={styles.icon} />
+      <Image source={imageByName(`buy_sence_${assetKey}`)} style={styles.icon} {...decorative} />
       <Text style={styles.label} numberOfLines={1}>
         {label}
       </Text>

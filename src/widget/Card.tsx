@@ -5,6 +5,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { AppText } from '../theme';
 import { colors } from '../theme/colors';
 import { images } from '../theme/images';
+import { decorative, heading } from './a11y';
 
 type Props = {
   /** Shown in the title row with the card mark; a card without one starts with its content. */
@@ -24,8 +25,8 @@ export function Card({ title, titleGap = 10, compactBottom, style, testID, child
     <View testID={testID} style={[styles.card, compactBottom && styles.compactBottom, style]}>
       {title !== undefined ? (
         <View style={[styles.titleRow, { marginBottom: titleGap }]}>
-          <Image source={images.home_row_item} style={styles.mark} />
-          <AppText ding style={styles.title} accessibilityRole="header">
+          <Image source={images.home_row_item} style={styles.mark} {...decorative} />
+          <AppText ding style={styles.title} {...heading}>
             {title}
           </AppText>
         </View>

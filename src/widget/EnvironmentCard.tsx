@@ -13,7 +13,12 @@ export function EnvironmentCard() {
         我们有专业的客服、专业的工程师团队、完善的恢复技术，为您的数据保驾护航。
       </Text>
       <View style={styles.picture}>
-        <FitWidthImage lazy source={images.company_envir} borderRadius={8} />
+        <FitWidthImage
+          lazy
+          source={images.company_envir}
+          borderRadius={8}
+          accessibilityLabel="澜序专业数据恢复团队的办公环境"
+        />
       </View>
     </Card>
   );

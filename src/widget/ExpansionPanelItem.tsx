@@ -12,6 +12,7 @@ import {
 
 import { colors } from '../theme/colors';
 import { images } from '../theme/images';
+import { decorative, hiddenWhen } from './a11y';
 
 /** How long an answer takes to open or close. */
 export const panelAnimationMs = 200;
@@ -55,20 +56,20 @@ export function ExpansionPanelItem({ question, answer, expanded, onToggle, testI
       <Pressable
         testID={testID}
         onPress={onToggle}
-        accessibilityRole="button"
-        accessibilityState={{ expanded }}
+        role="button"
+        aria-expanded={expanded}
         style={styles.header}
       >
-        <Image source={images.help_vip} style={styles.icon} />
+        <Image source={images.help_vip} style={styles.icon} {...decorative} />
         <Text style={styles.question}>{question}</Text>
-        <Animated.View style={[styles.arrowBox, { transform: [{ rotate }] }]}>
+        <Animated.View style={[styles.arrowBox, { transform: [{ rotate }] }]} {...decorative}>
           <View style={styles.chevron} />
         </Animated.View>
       </Pressable>
       <Animated.View
         style={[styles.clip, { height }]}
         accessibilityElementsHidden={!expanded}
-        importantForAccessibility={expanded ? 'auto' : 'no-hide-descendants'}
+        {...hiddenWhen(!expanded)}
       >
         <View style={styles.body} onLayout={handleBodyLayout}>
           <Text style={styles.answer}>{answer}</Text>

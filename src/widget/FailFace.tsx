@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../theme/AppText';
 import { colors } from '../theme/colors';
 import { images } from '../theme/images';
+import { button, decorative } from './a11y';
 
 type Props = {
   text: string;
@@ -17,21 +18,11 @@ type Props = {
 export function FailFace({ text, buttonText, onPress, testID, buttonTestID }: Props) {
   return (
     <View style={styles.page} testID={testID}>
-      <Image
-        source={images.neterror}
-        style={styles.picture}
-        resizeMode="contain"
-        accessibilityIgnoresInvertColors
-      />
+      <Image source={images.neterror} style={styles.picture} resizeMode="contain" {...decorative} />
       <AppText ding style={styles.text}>
         {text}
       </AppText>
-      <Pressable
-        testID={buttonTestID}
-        accessibilityRole="button"
-        onPress={onPress}
-        style={styles.button}
-      >
+      <Pressable testID={buttonTestID} {...button()} onPress={onPress} style={styles.button}>
         <AppText style={styles.buttonText}>{buttonText}</AppText>
       </Pressable>
     </View>
@@ -47,7 +38,7 @@ const styles = StyleSheet.create({
     padding: 30,
   },
   picture: { width: 200, height: 150 },
-  text: { marginTop: 20, fontSize: 15, color: colors.grey500, textAlign: 'center' },
+  text: { marginTop: 20, fontSize: 15, color: colors.grey700, textAlign: 'center' },
   button: {
     marginTop: 20,
     height: 40,

@@ -8,6 +8,8 @@ import {
   type StyleProp,
 } from 'react-native';
 
+import { decorative, picture } from './a11y';
+
 // Used until a picture reports its own size; close to the wide banners the cards show.
 const fallbackRatio = 2;
 
@@ -30,6 +32,7 @@ type Props = {
   source: ImageSourcePropType;
   style?: StyleProp<ImageStyle>;
   borderRadius?: number;
+  /** What the picture tells, for a picture that tells something; without it, a decoration. */
   accessibilityLabel?: string;
   /** Below the first screen: the browser fetches it only when it comes near the view. */
   lazy?: boolean;
@@ -50,8 +53,7 @@ export function FitWidthImage({ source, style, borderRadius, accessibilityLabel,
       contentFit="fill"
       loading={lazy ? 'lazy' : 'eager'}
       onLoad={handleLoad}
-      accessible={accessibilityLabel !== undefined}
-      accessibilityLabel={accessibilityLabel}
+      {...(accessibilityLabel === undefined ? decorative : picture(accessibilityLabel))}
       style={[styles.image, { aspectRatio: ratio, borderRadius }, style]}
     />
   );

@@ -4,6 +4,7 @@ import { useOpenPage } from '../navigation/openPage';
 import { images } from '../theme/images';
 import { Card } from './Card';
 import { FitWidthImage } from './FitWidthImage';
+import { button } from './a11y';
 
 /** The two help entry points: how recovery works, and whether it is safe. */
 export function HelpCard() {
@@ -15,8 +16,7 @@ export function HelpCard() {
         <Pressable
           testID="help-card-what"
           onPress={() => pages.open('QuestionWhat')}
-          accessibilityRole="button"
-          accessibilityLabel="常见问题"
+          {...button('常见问题')}
           style={styles.half}
         >
           <FitWidthImage lazy source={images.home_problem_yuanli} />
@@ -24,8 +24,7 @@ export function HelpCard() {
         <Pressable
           testID="help-card-safe"
           onPress={() => pages.open('QuestionSafe')}
-          accessibilityRole="button"
-          accessibilityLabel="安全性"
+          {...button('安全性')}
           style={[styles.half, styles.right]}
         >
           <FitWidthImage lazy source={images.home_problem_safety} />

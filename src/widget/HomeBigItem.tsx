@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../theme/colors';
 import { imageByName } from '../theme/images';
 import { TileButton, type TileItemProps } from './TileButton';
+import { decorative } from './a11y';
 
 /**
  * A tile of the "热门恢复" grid: the picture "home_big_<key>_bg" with the category name and its
@@ -16,6 +17,7 @@ export function HomeBigItem({ assetKey, ...tile }: TileItemProps) {
         source={imageByName(`home_big_${assetKey}_bg`)}
         contentFit="fill"
         style={StyleSheet.absoluteFill}
+        {...decorative}
       />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../theme/colors';
 import { imageByName, images } from '../theme/images';
 import { TileButton, type TileItemProps } from './TileButton';
+import { decorative } from './a11y';
 
 /**
  * A tile of the "其他恢复" grid: the icon "home_normal_<key>", name, description (the title stands
@@ -12,7 +13,7 @@ import { TileButton, type TileItemProps } from './TileButton';
 export function HomeNormalItem({ assetKey, ...tile }: TileItemProps) {
   return (
     <TileButton {...tile} style={styles.tile}>
-      <Image source={imageByName(`home_normal_${assetKey}`)} style={styles.icon} />
+      <Image source={imageByName(`home_normal_${assetKey}`)} style={styles.icon} {...decorative} />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>
           {tile.title}
@@ -23,7 +24,7 @@ export function HomeNormalItem({ assetKey, ...tile }: TileItemProps) {
           </Text>
         ) : null}
       </View>
-      <Image source={images.home_normal_right} style={styles.arrow} />
+      <Image source={images.home_normal_right} style={styles.arrow} {...decorative} />
     </TileButton>
   );
 }

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { imageByName } from '../theme/images';
+import { decorative } from './a11y';
 
 type Props = {
   /** Picks the icon "vip_tq_<key>". */
@@ -14,7 +15,7 @@ type Props = {
 export function IconDesItem({ assetKey, label }: Props) {
   return (
     <View style={styles.column}>
-      <Image source={imageByName(`vip_tq_${assetKey}`)} style={styles.icon} />
+      <Image source={imageByName(`vip_tq_${assetKey}`)} style={styles.icon} {...decorative} />
       <Text style={styles.label} numberOfLines={1}>
         {label}
       </Text>

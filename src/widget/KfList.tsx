@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { images } from '../theme/images';
+import { decorative, keyboardScrollable } from './a11y';
 
 const engineers = [
   { avatar: images.kf_av_1, name: '阿澈', experience: '9年恢复经验' },
@@ -15,10 +16,20 @@ const engineers = [
 /** The sideways list of the service's engineers; the entries do not react to taps. */
 export function KfList() {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="kf-list">
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      testID="kf-list"
+      {...keyboardScrollable}
+    >
       {engineers.map((engineer) => (
         <View key={engineer.name} style={styles.entry} accessible>
-          <Image source={engineer.avatar} contentFit="cover" style={styles.avatar} />
+          <Image
+            source={engineer.avatar}
+            contentFit="cover"
+            style={styles.avatar}
+            {...decorative}
+          />
           <View style={styles.texts}>
             <Text style={styles.name} numberOfLines={1}>
               {engineer.name}

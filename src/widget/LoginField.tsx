@@ -2,6 +2,7 @@ import type { ReactNode, Ref } from 'react';
 import { Image, StyleSheet, TextInput, View, type ImageSourcePropType } from 'react-native';
 
 import { colors } from '../theme/colors';
+import { decorative, noFocusRing } from './a11y';
 
 type Props = {
   icon: ImageSourcePropType;
@@ -29,12 +30,12 @@ export function LoginField({
 }: Props) {
   return (
     <View style={styles.bar}>
-      <Image source={icon} style={styles.icon} />
+      <Image source={icon} style={styles.icon} {...decorative} />
       <TextInput
         ref={inputRef}
         testID={testID}
         accessibilityLabel={accessibilityLabel}
-        style={styles.field}
+        style={[styles.field, noFocusRing]}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
@@ -57,6 +58,5 @@ const styles = StyleSheet.create({
     marginBottom: 20,
   },
   icon: { width: 18, height: 18, marginRight: 10 },
-  // No browser focus ring inside the field's own bar; the caret shows where typing goes.
-  field: { outlineWidth: 0, flex: 1, fontSize: 14, padding: 0, color: colors.black },
+  field: { flex: 1, fontSize: 14, padding: 0, color: colors.black },
 });

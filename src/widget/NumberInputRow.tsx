@@ -1,6 +1,7 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../theme/colors';
+import { noFocusRing } from './a11y';
 
 type Props = {
   label: string;
@@ -26,7 +27,7 @@ export function NumberInputRow({
       <TextInput
         testID={testID}
         accessibilityLabel={accessibilityLabel}
-        style={styles.input}
+        style={[styles.input, noFocusRing]}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
@@ -40,6 +41,5 @@ export function NumberInputRow({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', height: 40, paddingHorizontal: 15 },
   label: { fontSize: 14, fontWeight: '500', color: colors.grey600, marginRight: 15 },
-  // No browser focus ring inside the field's own bar; the caret shows where typing goes.
-  input: { outlineWidth: 0, flex: 1, fontSize: 14, padding: 0, color: colors.black },
+  input: { flex: 1, fontSize: 14, padding: 0, color: colors.black },
 });

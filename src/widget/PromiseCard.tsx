@@ -4,18 +4,19 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../theme/colors';
 import { images } from '../theme/images';
 import { Card } from './Card';
+import { decorative } from './a11y';
 
 /** The double-compensation promise. */
 export function PromiseCard() {
   return (
     <Card testID="promise-card">
       <View style={styles.row}>
-        <Image source={images.team_safe} loading="lazy" style={styles.picture} />
+        <Image source={images.team_safe} loading="lazy" style={styles.picture} {...decorative} />
         <View style={styles.column}>
           <View style={styles.headings}>
             <View>
               <Text style={styles.heading}>双倍赔付</Text>
-              <View style={styles.bar} />
+              <View style={styles.bar} {...decorative} />
             </View>
             <Text style={[styles.heading, styles.second]}>安全保障</Text>
           </View>

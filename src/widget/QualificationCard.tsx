@@ -6,7 +6,11 @@ import { FitWidthImage } from './FitWidthImage';
 export function QualificationCard() {
   return (
     <Card title="专业资质" testID="qualification-card">
-      <FitWidthImage lazy source={images.home_us_zizhi} />
+      <FitWidthImage
+        lazy
+        source={images.home_us_zizhi}
+        accessibilityLabel="营业执照、软件著作权登记、数据安全承诺"
+      />
     </Card>
   );
 }

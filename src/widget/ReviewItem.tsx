@@ -5,6 +5,7 @@ import { avatarList, commentList, nameList, vocationList } from '../common/revie
 import { AppText } from '../theme';
 import { colors } from '../theme/colors';
 import { images } from '../theme/images';
+import { decorative, picture } from './a11y';
 
 /**
  * Where dividers go: the home tab separates entries only; the team page and the product pages
@@ -35,6 +36,7 @@ export function ReviewItem({ index, dividerRule }: Props) {
           contentFit="cover"
           loading="lazy"
           style={styles.avatar}
+          {...decorative}
         />
         <View style={styles.who}>
           <Text style={styles.name} numberOfLines={1}>
@@ -48,7 +50,7 @@ export function ReviewItem({ index, dividerRule }: Props) {
               source={images.buy_comment_ratting}
               contentFit="contain"
               loading="lazy"
-              accessibilityLabel="五星好评"
+              {...picture('五星好评')}
               style={styles.rating}
             />
           </View>

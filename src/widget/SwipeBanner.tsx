@@ -13,6 +13,7 @@ import {
 
 import type { Swiper } from '../bean/AppContentBean';
 import { colors } from '../theme/colors';
+import { decorative, picture } from './a11y';
 
 /** How long each picture stays before the banner moves on by itself. */
 export const bannerPeriodMs = 15000;
@@ -41,6 +42,15 @@ function pageStrip(entries: readonly Swiper[]): Page[] {
     { entry: first, position: 0, copy: true },
   ];
 }
+
+/** A real page: read as its picture, with its place in the banner ("第 1 张,共 3 张"). */
+function bannerPage(entry: Swiper, position: number, count: number) {
+  const place = `第 ${position + 1} 张,共 ${count} 张`;
+  return picture(entry.title ? `${entry.title},${place}` : place);
+}
+
+/** The copies at the strip's ends only make the loop endless: no reader or keyboard stop. */
+const copyPage = { ...decorative, tabIndex: -1 } as const;
 
 /** The home tab's auto-scrolling banner with its row of dots. */
 export function SwipeBanner({ entries, onTap }: Props) {
@@ -151,9 +161,7 @@ export function SwipeBanner({ entries, onTap }: Props) {
             key={k}
             testID={`swipe-banner-page-${k}`}
             onPress={() => onTap(page.entry)}
-            accessibilityLabel={page.entry.title || `第${page.position + 1}张图片`}
-            accessible={!page.copy}
-            importantForAccessibility={page.copy ? 'no-hide-descendants' : 'auto'}
+            {...(page.copy ? copyPage : bannerPage(page.entry, page.position, n))}
             style={[styles.page, { width }]}
           >
             {page.entry.image ? (
@@ -162,17 +170,18 @@ export function SwipeBanner({ entries, onTap }: Props) {
                 contentFit="fill"
                 transition={200}
                 style={styles.picture}
+                {...decorative}
               />
             ) : null}
           </Pressable>
         ))}
       </ScrollView>
-      <View style={styles.dots} pointerEvents="none">
+      {/* Each page says where it stands; the dots only show it. */}
+      <View style={styles.dots} pointerEvents="none" {...decorative}>
         {entries.map((_, i) => (
           <View
             key={i}
             testID={`swipe-banner-dot-${i}`}
-            accessibilityState={{ selected: i === indicator }}
             style={i === indicator ? styles.dotOn : styles.dotOff}
           />
         ))}

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { button } from './a11y';
 
 /** What a category grid hands each of its tiles. */
 export type TileItemProps = {
@@ -34,9 +35,8 @@ export function TileButton({
       testID={testID}
       onPress={() => onTap(title)}
       disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={description ? `${title}，${description}` : title}
-      accessibilityState={{ disabled: disabled === true }}
+      {...button(description ? `${title}，${description}` : title)}
+      aria-disabled={disabled === true}
       style={style}
     >
       {children}

@@ -5,13 +5,16 @@ import { useEffect, useRef } from 'react';
  * the new value, but the look follows only what the owner passes in. Every redraw by the owner
  * sets the flag again, so an owner showing a fixed value keeps that look.
  */
-export function useCheckTap(checked: boolean, onChange: (value: boolean) => void): () => void {
+export function useCheckTap(
+  checked: boolean,
+  onChange: ((value: boolean) => void) | undefined,
+): () => void {
   const flag = useRef(checked);
   useEffect(() => {
     flag.current = checked;
   });
   return () => {
     flag.current = !flag.current;
-    onChange(flag.current);
+    onChange?.(flag.current);
   };
 }

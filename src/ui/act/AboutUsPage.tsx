@@ -12,6 +12,7 @@ import { AppText } from '../../theme/AppText';
 import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
 import { PageBackground } from '../../widget/PageBackground';
+import { button, decorative, heading, tapArea } from '../../widget/a11y';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AboutUsPage'>;
 
@@ -74,15 +75,14 @@ export function AboutUsPage({ navigation }: Props) {
       <ScrollView contentContainerStyle={styles.content}>
         <Pressable
           testID="about-close"
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
+          {...button('关闭')}
           style={styles.close}
           onPress={() => navigation.goBack()}
         >
-          <Image source={images.close} style={styles.closeIcon} />
+          <Image source={images.close} style={styles.closeIcon} {...decorative} />
         </Pressable>
-        <Image source={images.logo_login} style={styles.logo} accessibilityIgnoresInvertColors />
-        <AppText ding style={styles.name}>
+        <Image source={images.logo_login} style={styles.logo} {...decorative} />
+        <AppText ding style={styles.name} {...heading}>
           澜序数据恢复
         </AppText>
         <AppText ding style={styles.slogan}>
@@ -94,7 +94,7 @@ export function AboutUsPage({ navigation }: Props) {
               {i > 0 ? <View style={styles.line} /> : null}
               <Pressable
                 testID={row.testID}
-                accessibilityRole={row.onPress ? 'button' : undefined}
+                {...(row.onPress ? button() : tapArea)}
                 disabled={!row.onPress}
                 style={styles.row}
                 onPress={row.onPress}
@@ -106,6 +106,7 @@ export function AboutUsPage({ navigation }: Props) {
                   <Image
                     source={row.end === 'share' ? images.share : images.arrow_right}
                     style={styles.rowIcon}
+                    {...decorative}
                   />
                 )}
               </Pressable>

@@ -7,6 +7,7 @@ export function AppPrivacyPage() {
     <WebPage
       url={`${webBaseUrl}/privacy/appprivacy.html`}
       javaScriptEnabled={false}
+      title="隐私协议"
       testID="app-privacy-webview"
     />
   );

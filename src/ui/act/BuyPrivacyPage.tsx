@@ -7,6 +7,7 @@ export function BuyPrivacyPage() {
     <WebPage
       url={`${webBaseUrl}/privacy/serverprivacy.html`}
       javaScriptEnabled={false}
+      title="澜序数据恢复服务协议"
       testID="buy-privacy-webview"
     />
   );

@@ -13,6 +13,7 @@ import { useSingleFlight } from '../../util/useSingleFlight';
 import { api } from '../../util/http/api';
 import { NumberInputRow } from '../../widget/NumberInputRow';
 import { RoundCheckBox } from '../../widget/RoundCheckBox';
+import { button, checkbox, decorative, heading } from '../../widget/a11y';
 
 const GOLD_PRODUCT = '黄金会员特权';
 
@@ -121,7 +122,7 @@ export function CashPageView({ purchase }: Props) {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <View style={styles.card}>
-        <AppText ding style={styles.cardTitle}>
+        <AppText ding style={styles.cardTitle} {...heading}>
           订单信息
         </AppText>
         <Row label="商品名">
@@ -148,7 +149,7 @@ export function CashPageView({ purchase }: Props) {
 
       {isGold ? null : (
         <View style={styles.card}>
-          <AppText ding style={styles.cardTitle}>
+          <AppText ding style={styles.cardTitle} {...heading}>
             工程师如何联系您
           </AppText>
           <NumberInputRow
@@ -172,7 +173,7 @@ export function CashPageView({ purchase }: Props) {
       )}
 
       <View style={styles.card}>
-        <AppText ding style={styles.cardTitle}>
+        <AppText ding style={styles.cardTitle} {...heading}>
           合计
         </AppText>
         <Row label="应付金额">
@@ -188,20 +189,26 @@ export function CashPageView({ purchase }: Props) {
       </View>
 
       <View style={styles.card}>
-        <AppText ding style={styles.cardTitle}>
+        <AppText ding style={styles.cardTitle} {...heading}>
           支付方式
         </AppText>
-        <Pressable testID="cash-method" style={styles.methodRow} onPress={redraw}>
-          <Image source={images.alipay} style={styles.alipayIcon} />
+        {/* The one payment method, always chosen: the row is its check box. */}
+        <Pressable
+          testID="cash-method"
+          {...checkbox('支付宝', true)}
+          style={styles.methodRow}
+          onPress={redraw}
+        >
+          <Image source={images.alipay} style={styles.alipayIcon} {...decorative} />
           <Text style={styles.methodText}>支付宝</Text>
           <View style={styles.flex} />
-          <RoundCheckBox checked accessibilityLabel="支付宝支付" onChange={redraw} />
+          <RoundCheckBox checked />
         </Pressable>
       </View>
 
       <Pressable
         testID="cash-pay"
-        accessibilityRole="button"
+        {...button()}
         style={styles.payButton}
         onPress={() => payOnce(onPay)}
       >

@@ -5,5 +5,5 @@ import { WebPage } from './WebPage';
 export function EngineerPage() {
   // Read at every drawing: the root page may have replaced the content record since.
   const url = Common.appContentBean?.data?.engineer_url;
-  return <WebPage url={url} javaScriptEnabled testID="engineer-webview" />;
+  return <WebPage url={url} javaScriptEnabled title="在线工程师" testID="engineer-webview" />;
 }

@@ -8,6 +8,7 @@ import { AppText } from '../../theme/AppText';
 import { colors } from '../../theme/colors';
 import { DialogUtil } from '../../util/DialogUtil';
 import { feedback } from '../../util/http/api';
+import { button, noFocusRing } from '../../widget/a11y';
 import { useSingleFlight } from '../../util/useSingleFlight';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'FeedBackPage'>;
@@ -76,7 +77,7 @@ export function FeedBackPage({ navigation }: Props) {
           ref={contentRef}
           testID="feedback-content"
           accessibilityLabel="反馈内容"
-          style={styles.feedbackInput}
+          style={[styles.feedbackInput, noFocusRing]}
           value={content}
           onChangeText={setContent}
           placeholder="等你很久啦~想和我们说点什么..."
@@ -98,7 +99,7 @@ export function FeedBackPage({ navigation }: Props) {
           ref={wechatRef}
           testID="feedback-wechat"
           accessibilityLabel="微信号"
-          style={styles.wechatInput}
+          style={[styles.wechatInput, noFocusRing]}
           value={wechat}
           onChangeText={setWechat}
           placeholder="请输入微信号(必填)~"
@@ -109,7 +110,7 @@ export function FeedBackPage({ navigation }: Props) {
       </View>
       <Pressable
         testID="feedback-submit"
-        accessibilityRole="button"
+        {...button()}
         style={styles.submit}
         onPress={() => submitOnce(onSubmit)}
       >
@@ -128,8 +129,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 10,
   },
-  // No browser focus ring inside the field's own bar; the caret shows where typing goes.
-  feedbackInput: { outlineWidth: 0, flex: 1, fontSize: 15, padding: 0, color: colors.black },
+  feedbackInput: { flex: 1, fontSize: 15, padding: 0, color: colors.black },
   wechatBox: {
     height: 50,
     marginTop: 15,
@@ -142,7 +142,6 @@ const styles = StyleSheet.create({
   left: { alignSelf: 'flex-end', fontSize: 12, color: colors.grey400 },
   label: { fontSize: 15, color: colors.black },
   wechatInput: {
-    outlineWidth: 0,
     flex: 1,
     marginLeft: 10,
     fontSize: 15,

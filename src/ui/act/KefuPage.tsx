@@ -5,5 +5,5 @@ import { WebPage } from './WebPage';
 export function KefuPage() {
   // Read at every drawing: the root page may have replaced the content record since.
   const url = Common.appContentBean?.data?.kefu_url;
-  return <WebPage url={url} javaScriptEnabled testID="kefu-webview" />;
+  return <WebPage url={url} javaScriptEnabled title="在线客服" testID="kefu-webview" />;
 }

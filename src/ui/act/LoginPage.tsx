@@ -16,8 +16,9 @@ import { DialogUtil } from '../../util/DialogUtil';
 import { SpUtils } from '../../util/SpUtils';
 import { api } from '../../util/http/api';
 import { LoginField } from '../../widget/LoginField';
-import { RoundCheckBox } from '../../widget/RoundCheckBox';
+import { AgreementLine } from '../../widget/AgreementLine';
 import { PageBackground } from '../../widget/PageBackground';
+import { button, decorative, heading } from '../../widget/a11y';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LoginPage'>;
 
@@ -159,16 +160,15 @@ export function LoginPage({ navigation }: Props) {
       <View style={[styles.content, { paddingTop: top + 16 }]}>
         <Pressable
           testID="login-close"
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
+          {...button('关闭')}
           hitSlop={10}
           style={styles.close}
           onPress={() => navigation.goBack()}
         >
-          <Image source={images.close} style={styles.closeIcon} />
+          <Image source={images.close} style={styles.closeIcon} {...decorative} />
         </Pressable>
-        <Image source={images.logo_login} style={styles.logo} />
-        <AppText ding style={styles.title}>
+        <Image source={images.logo_login} style={styles.logo} {...decorative} />
+        <AppText ding style={styles.title} {...heading}>
           欢迎使用澜序恢复
         </AppText>
         <LoginField
@@ -191,8 +191,8 @@ export function LoginPage({ navigation }: Props) {
         >
           <Text
             testID="login-send-code"
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !sendCode.canSend }}
+            {...button()}
+            aria-disabled={!sendCode.canSend}
             style={[styles.sendLabel, !sendCode.canSend && styles.sendLabelOff]}
             onPress={onSendCode}
           >
@@ -201,37 +201,26 @@ export function LoginPage({ navigation }: Props) {
         </LoginField>
         <Pressable
           testID="login-submit"
-          accessibilityRole="button"
+          {...button()}
           style={styles.loginButton}
           onPress={() => void onLogin()}
         >
           <Text style={styles.loginText}>登 录</Text>
         </Pressable>
         <View style={styles.spacer} />
-        <Pressable
+        <AgreementLine
           testID="login-agreement"
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: agreed }}
+          boxTestID="login-agree-box"
           style={styles.agreement}
-          onPress={() => setAgreed((v) => !v)}
-        >
-          <RoundCheckBox
-            testID="login-agree-box"
-            accessibilityLabel="同意协议"
-            checked={agreed}
-            onChange={setAgreed}
-          />
-          <Text style={styles.agreementText}>
-            <Text style={styles.grey}>阅读并同意</Text>
-            <Text style={styles.link} onPress={() => pages.open('UserPrivacyPage')}>
-              《用户协议》
-            </Text>
-            <Text style={styles.grey}>和</Text>
-            <Text style={styles.link} onPress={() => pages.open('AppPrivacyPage')}>
-              《隐私协议》
-            </Text>
-          </Text>
-        </Pressable>
+          checked={agreed}
+          onToggle={() => setAgreed((v) => !v)}
+          parts={[
+            '阅读并同意',
+            { text: '《用户协议》', onPress: () => pages.open('UserPrivacyPage') },
+            '和',
+            { text: '《隐私协议》', onPress: () => pages.open('AppPrivacyPage') },
+          ]}
+        />
       </View>
     </PageBackground>
   );
@@ -263,8 +252,5 @@ const styles = StyleSheet.create({
   },
   loginText: { color: colors.white, fontSize: 15, fontWeight: '500' },
   spacer: { flex: 1 },
-  agreement: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  agreementText: { fontSize: 12, fontWeight: '300', marginLeft: 5 },
-  grey: { color: colors.grey700 },
-  link: { color: colors.linkBlue },
+  agreement: { justifyContent: 'center' },
 });

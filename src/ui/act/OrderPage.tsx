@@ -13,8 +13,14 @@ import { OrderCard } from '../order/OrderCard';
 import { cachedOrders } from '../order/orderList';
 import { useOrderList } from '../order/useOrderList';
 import { PageBackground } from '../../widget/PageBackground';
+import { decorative } from '../../widget/a11y';
+import { useHeaderHeight } from '@react-navigation/elements';
+import { useTitleBarFade } from '../../widget/useTitleBarFade';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderPage'>;
+
+/** Where the orders start, from the top of the page (behind the title bar). */
+const CONTENT_TOP = 90;
 
 /**
  * After a payment Alipay has not decided yet, the server is asked again at these moments (ms
@@ -37,6 +43,7 @@ export function OrderPage({ navigation, route }: Props) {
     keepOnEmpty: true,
   });
   const { load } = list;
+  const titleBar = useTitleBarFade(navigation, { under: CONTENT_TOP - useHeaderHeight() });
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -68,6 +75,7 @@ export function OrderPage({ navigation, route }: Props) {
         testID="order-list"
         style={styles.list}
         contentContainerStyle={styles.listContent}
+        {...titleBar}
         data={orders ?? []}
         keyExtractor={(item, index) => `${item.orderinfo?.orderid ?? ''}#${index}`}
         renderItem={({ item, index }) => (
@@ -76,7 +84,7 @@ export function OrderPage({ navigation, route }: Props) {
         ListEmptyComponent={
           orders === null ? null : (
             <View style={styles.empty}>
-              <Image source={images.empty_data} style={styles.emptyImage} />
+              <Image source={images.empty_data} style={styles.emptyImage} {...decorative} />
               <AppText ding style={styles.emptyText}>
                 暂无订单哦~
               </AppText>
@@ -88,6 +96,7 @@ export function OrderPage({ navigation, route }: Props) {
             refreshing={list.refreshing}
             onRefresh={() => load(null, true)}
             colors={[colors.brand]}
+            progressViewOffset={CONTENT_TOP}
           />
         }
       />
@@ -97,8 +106,9 @@ export function OrderPage({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  list: { flex: 1, marginTop: 90 },
-  listContent: { flexGrow: 1 },
+  // The list scrolls up behind the title bar, which then fills in.
+  list: { flex: 1 },
+  listContent: { flexGrow: 1, paddingTop: CONTENT_TOP },
   empty: { flex: 1, alignItems: 'center', paddingTop: 100 },
   emptyImage: { width: 170, height: 170 },
   emptyText: { fontSize: 15, color: colors.black },

@@ -8,6 +8,8 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { statusBar } from '../../platform/statusBar';
 import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
+import { decorative, keyboardScrollable } from '../../widget/a11y';
+import { useTitleBarFade } from '../../widget/useTitleBarFade';
 
 type Props = {
   navigation: NativeStackNavigationProp<RootStackParamList, 'QuestionSafe' | 'QuestionWhat'>;
@@ -19,6 +21,7 @@ type Props = {
 /** The frame of the help pages: a light picture behind a see-through title bar, content scrolling under it. */
 export function QuestionPage({ navigation, testID, children }: Props) {
   const headerHeight = useHeaderHeight();
+  const titleBar = useTitleBarFade(navigation);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -35,8 +38,18 @@ export function QuestionPage({ navigation, testID, children }: Props) {
   return (
     <View style={styles.page}>
       {/* The page runs behind the see-through title bar; its content starts under it. */}
-      <Image source={images.mine_bg} contentFit="fill" style={StyleSheet.absoluteFill} />
-      <ScrollView contentContainerStyle={{ paddingTop: headerHeight }} testID={testID}>
+      <Image
+        source={images.mine_bg}
+        contentFit="fill"
+        style={StyleSheet.absoluteFill}
+        {...decorative}
+      />
+      <ScrollView
+        contentContainerStyle={{ paddingTop: headerHeight }}
+        testID={testID}
+        {...keyboardScrollable}
+        {...titleBar}
+      >
         {children}
       </ScrollView>
     </View>

@@ -9,14 +9,21 @@ import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
 import { ReviewsCard } from '../../widget/ReviewsCard';
 import { TeamCards } from '../../widget/TeamCards';
+import { decorative } from '../../widget/a11y';
+import { useHeaderHeight } from '@react-navigation/elements';
+import { useTitleBarFade } from '../../widget/useTitleBarFade';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'TeamPage'>;
+
+/** Where the cards start, from the top of the page (behind the title bar). */
+const CONTENT_TOP = 90;
 
 // The page asks for dark status-bar icons once per run of the app, on its first showing.
 let darkIconsAsked = false;
 
 /** "恢复团队": the service's promise, team and credentials, with the customer reviews. */
 export function TeamPage({ navigation }: Props) {
+  const titleBar = useTitleBarFade(navigation, { under: CONTENT_TOP - useHeaderHeight() });
   useLayoutEffect(() => {
     navigation.setOptions({
       headerTransparent: true,
@@ -34,8 +41,13 @@ export function TeamPage({ navigation }: Props) {
 
   return (
     <View style={styles.page}>
-      <Image source={images.mine_bg} contentFit="fill" style={StyleSheet.absoluteFill} />
-      <ScrollView testID="team-page-scroll" contentContainerStyle={styles.content}>
+      <Image
+        source={images.mine_bg}
+        contentFit="fill"
+        style={StyleSheet.absoluteFill}
+        {...decorative}
+      />
+      <ScrollView testID="team-page-scroll" contentContainerStyle={styles.content} {...titleBar}>
         <TeamCards />
         <ReviewsCard dividerRule="afterEvery" />
       </ScrollView>
@@ -46,5 +58,5 @@ export function TeamPage({ navigation }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   // The content starts under the see-through title bar and ends clear of the screen's edge.
-  content: { paddingTop: 90, paddingBottom: 60, paddingHorizontal: 15 },
+  content: { paddingTop: CONTENT_TOP, paddingBottom: 60, paddingHorizontal: 15 },
 });

@@ -7,6 +7,7 @@ export function UserPrivacyPage() {
     <WebPage
       url={`${webBaseUrl}/privacy/userprivacy.html`}
       javaScriptEnabled={false}
+      title="用户协议"
       testID="user-privacy-webview"
     />
   );

@@ -20,6 +20,7 @@ import { FitWidthImage } from '../../widget/FitWidthImage';
 import { RoundCheckBox } from '../../widget/RoundCheckBox';
 import { PayBar } from './buy/PayBar';
 import { PageBackground } from '../../widget/PageBackground';
+import { checkbox, decorative, heading } from '../../widget/a11y';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'VipBuyPage'>;
 
@@ -114,22 +115,26 @@ export function VipBuyPage({ navigation }: Props) {
           </View>
         </View>
         <View style={styles.block}>
-          <FitWidthImage source={images.vip_buy_tequan} />
+          <FitWidthImage
+            source={images.vip_buy_tequan}
+            accessibilityLabel="会员专属特权：极速响应，工程师30秒内响应；专属优惠，恢复服务专享优惠；专属客服，专人全程跟进；1对1服务，资深工程师一对一；免费检测，恢复前免费检测"
+          />
         </View>
         <View style={[styles.block, styles.payCard]}>
-          <AppText ding style={styles.payTitle}>
+          <AppText ding style={styles.payTitle} {...heading}>
             支付方式
           </AppText>
+          {/* The one payment method, always chosen: the row is its check box. */}
           <Pressable
             testID="vip-alipay-row"
+            {...checkbox('支付宝', true)}
             style={styles.methodRow}
             onPress={() => setUser(SpUtils.getUser())}
           >
-            <Image source={images.alipay} style={styles.alipay} />
+            <Image source={images.alipay} style={styles.alipay} {...decorative} />
             <AppText style={styles.method}>支付宝</AppText>
             <View style={styles.flex} />
-            {/* The one payment method is always chosen. */}
-            <RoundCheckBox checked onChange={() => undefined} />
+            <RoundCheckBox checked />
           </Pressable>
         </View>
       </ScrollView>

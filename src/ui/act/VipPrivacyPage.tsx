@@ -7,6 +7,7 @@ export function VipPrivacyPage() {
     <WebPage
       url={`${webBaseUrl}/privacy/vipprivacy.html`}
       javaScriptEnabled={false}
+      title="VIP服务协议"
       testID="vip-privacy-webview"
     />
   );

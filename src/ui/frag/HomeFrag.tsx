@@ -16,6 +16,7 @@ import { PromiseCard } from '../../widget/PromiseCard';
 import { QualificationCard } from '../../widget/QualificationCard';
 import { ReviewsCard } from '../../widget/ReviewsCard';
 import { SwipeBanner } from '../../widget/SwipeBanner';
+import { button, decorative, heading } from '../../widget/a11y';
 import { useAfterFirstFrame } from './useAfterFirstFrame';
 
 /** Banner taps lead nowhere on the home tab. */
@@ -35,36 +36,35 @@ export function HomeFrag() {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <View style={styles.background} pointerEvents="none">
+      <View style={styles.background} pointerEvents="none" {...decorative}>
         <FitWidthImage source={images.bg} />
       </View>
       <View style={[styles.header, { marginTop: top }]}>
-        <Image source={images.logo_login} style={styles.logo} />
-        <AppText ding style={styles.appName}>
+        <Image source={images.logo_login} style={styles.logo} {...decorative} />
+        <AppText ding style={styles.appName} {...heading}>
           澜序数据恢复
         </AppText>
         <View style={styles.flex} />
         <Pressable
           testID="home-contact"
-          accessibilityRole="button"
-          accessibilityLabel="联系客服"
+          {...button('联系客服')}
           onPress={() => pages.open('KefuPage')}
         >
-          <Image source={images.home_contact} style={styles.contact} />
+          <Image source={images.home_contact} style={styles.contact} {...decorative} />
         </Pressable>
       </View>
       <View style={styles.body}>
         <SwipeBanner entries={swiper} onTap={ignoreBannerTap} />
         <View style={[styles.section, styles.firstSection]}>
-          <Image source={images.home_tag_hot} style={styles.tag} />
-          <AppText ding style={styles.sectionTitle}>
+          <Image source={images.home_tag_hot} style={styles.tag} {...decorative} />
+          <AppText ding style={styles.sectionTitle} {...heading}>
             热门恢复
           </AppText>
         </View>
         <HomeBigRowView products={products} />
         <View style={[styles.section, styles.nextSection]}>
-          <Image source={images.home_tag_other} style={styles.tag} />
-          <AppText ding style={styles.sectionTitle}>
+          <Image source={images.home_tag_other} style={styles.tag} {...decorative} />
+          <AppText ding style={styles.sectionTitle} {...heading}>
             其他恢复
           </AppText>
         </View>

@@ -5,6 +5,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { AppText } from '../../theme/AppText';
 import { colors } from '../../theme/colors';
 import { imageByName, images } from '../../theme/images';
+import { button, decorative } from '../../widget/a11y';
 
 /** The page each menu key opens; a key not listed draws its row and opens nothing. */
 const PAGE_OF_KEY = {
@@ -35,15 +36,10 @@ export function MineCell({ title, cellKey }: MineCellProps) {
   }
 
   return (
-    <Pressable
-      testID={`mine-cell-${cellKey}`}
-      accessibilityRole="button"
-      style={styles.row}
-      onPress={onPress}
-    >
-      <Image source={imageByName(`mine_${cellKey}`)} style={styles.icon} />
+    <Pressable testID={`mine-cell-${cellKey}`} {...button()} style={styles.row} onPress={onPress}>
+      <Image source={imageByName(`mine_${cellKey}`)} style={styles.icon} {...decorative} />
       <AppText style={styles.title}>{title}</AppText>
-      <Image source={images.arrow_right} style={styles.arrow} />
+      <Image source={images.arrow_right} style={styles.arrow} {...decorative} />
     </Pressable>
   );
 }

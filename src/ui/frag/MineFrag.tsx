@@ -13,6 +13,7 @@ import { SpUtils } from '../../util/SpUtils';
 import { FitWidthImage } from '../../widget/FitWidthImage';
 import { MineCell } from './MineCell';
 import { PageBackground } from '../../widget/PageBackground';
+import { button, decorative, tapArea } from '../../widget/a11y';
 
 export interface MineFragProps {
   /** Shows another tab of the main page; 0 is the home tab. */
@@ -104,11 +105,11 @@ export function MineFrag({ onSwitchTab }: MineFragProps) {
       <ScrollView contentContainerStyle={styles.content}>
         <Pressable
           testID="mine-header"
-          accessibilityRole={user ? undefined : 'button'}
+          {...(user ? tapArea : button())}
           style={styles.header}
           onPress={() => void onHeader()}
         >
-          <Image source={images.logo_login} style={styles.avatar} />
+          <Image source={images.logo_login} style={styles.avatar} {...decorative} />
           <View style={styles.headerText}>
             <AppText style={user ? styles.mobile : styles.loginPrompt}>
               {user ? (user.userInfo?.mobile ?? '') : '点击登录>'}
@@ -119,8 +120,7 @@ export function MineFrag({ onSwitchTab }: MineFragProps) {
 
         <Pressable
           testID={user?.isGoldVip ? 'mine-gold-banner' : 'mine-vip-banner'}
-          accessibilityRole="button"
-          accessibilityLabel={user?.isGoldVip ? '黄金会员特权' : '开通会员'}
+          {...button(user?.isGoldVip ? '黄金会员特权' : '开通会员')}
           style={styles.banner}
           onPress={onBanner}
         >
@@ -132,11 +132,11 @@ export function MineFrag({ onSwitchTab }: MineFragProps) {
             {SHORTCUTS.map((s) => (
               <Pressable
                 key={s.page}
-                accessibilityRole="button"
+                {...button()}
                 style={styles.shortcut}
                 onPress={() => pages.open(s.page)}
               >
-                <Image source={s.icon} style={styles.shortcutIcon} />
+                <Image source={s.icon} style={styles.shortcutIcon} {...decorative} />
                 <AppText style={styles.shortcutLabel}>{s.label}</AppText>
               </Pressable>
             ))}
@@ -152,7 +152,7 @@ export function MineFrag({ onSwitchTab }: MineFragProps) {
         {user ? (
           <Pressable
             testID="mine-logout"
-            accessibilityRole="button"
+            {...button()}
             style={[styles.card, styles.logout]}
             onPress={onLogout}
           >
@@ -205,5 +205,5 @@ const styles = StyleSheet.create({
   shortcutLabel: { marginTop: 6, fontSize: 13, color: colors.black },
   menu: { marginTop: 15, paddingHorizontal: 15 },
   logout: { marginTop: 15, height: 48, alignItems: 'center', justifyContent: 'center' },
-  logoutText: { fontSize: 15, fontWeight: '500', color: colors.red },
+  logoutText: { fontSize: 15, fontWeight: '500', color: colors.redDark },
 });

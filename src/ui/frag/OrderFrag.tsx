@@ -9,6 +9,7 @@ import { images } from '../../theme/images';
 import { SpUtils } from '../../util/SpUtils';
 import { OrderCard } from '../order/OrderCard';
 import { useOrderList } from '../order/useOrderList';
+import { button, decorative, heading, tab, tabList } from '../../widget/a11y';
 
 type Props = { onSwitchTab: (index: number) => void };
 
@@ -42,21 +43,23 @@ export function OrderFrag({ onSwitchTab }: Props) {
   return (
     <View style={styles.page}>
       <View style={[styles.titleBar, { paddingTop: top + 12 }]}>
-        <AppText ding style={styles.title}>
+        <AppText ding style={styles.title} {...heading}>
           我的订单
         </AppText>
-        <View style={styles.filters} accessibilityRole="tablist">
+        <View style={styles.filters} {...tabList('订单状态')}>
           {FILTERS.map((f, i) => (
             <Pressable
               key={f.label}
               testID={`order-filter-${i}`}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: i === selected }}
+              {...tab(f.label, i === selected)}
               style={styles.filter}
               onPress={() => onFilter(i)}
             >
               <Text style={[styles.filterText, i === selected && styles.filterOn]}>{f.label}</Text>
-              <View style={[styles.underline, i === selected && styles.underlineOn]} />
+              <View
+                style={[styles.underline, i === selected && styles.underlineOn]}
+                {...decorative}
+              />
             </Pressable>
           ))}
         </View>
@@ -72,13 +75,13 @@ export function OrderFrag({ onSwitchTab }: Props) {
         ListEmptyComponent={
           orders === null ? null : (
             <View style={styles.empty}>
-              <Image source={images.empty_data} style={styles.emptyImage} />
+              <Image source={images.empty_data} style={styles.emptyImage} {...decorative} />
               <AppText ding style={styles.emptyText}>
                 暂无订单哦,快去试试恢复吧~
               </AppText>
               <Pressable
                 testID="order-go-home"
-                accessibilityRole="button"
+                {...button()}
                 style={styles.goButton}
                 onPress={() => onSwitchTab(0)}
               >

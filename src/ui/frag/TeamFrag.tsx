@@ -5,14 +5,20 @@ import { AppText } from '../../theme';
 import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
 import { TeamCards } from '../../widget/TeamCards';
+import { decorative, heading } from '../../widget/a11y';
 
 /** The second tab: the service's promise, help, team and credentials; no reviews here. */
 export function TeamFrag() {
   return (
     <ScrollView testID="team-frag-scroll" style={styles.page}>
       <View>
-        <Image source={images.bg} contentFit="fill" style={StyleSheet.absoluteFill} />
-        <AppText ding accessibilityRole="header" style={styles.heading}>
+        <Image
+          source={images.bg}
+          contentFit="fill"
+          style={StyleSheet.absoluteFill}
+          {...decorative}
+        />
+        <AppText ding {...heading} style={styles.heading}>
           帮助问题
         </AppText>
         <View style={styles.cards}>

@@ -7,6 +7,7 @@ import { clipboard } from '../../platform/clipboard';
 import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
 import { Loading } from '../../util/Loading';
+import { button, decorative } from '../../widget/a11y';
 import { SpUtils } from '../../util/SpUtils';
 
 const GOLD_PRODUCT = '黄金会员特权';
@@ -55,20 +56,20 @@ export function OrderCard({ order, variant, first = false }: Props) {
     }
     return { text: '恢复', color: colors.amber, onPress: () => pages.open('EngineerPage') };
   }
-  const button = action();
+  const next = action();
 
   return (
     <View style={onPage ? [styles.pageItem, first && styles.firstOnPage] : styles.tabItem}>
       <View style={[styles.card, onPage ? styles.cardPage : styles.cardTab]}>
         <Pressable
           testID={`order-copy-${orderId}`}
-          accessibilityLabel={`复制订单号${orderId}`}
+          {...button(`${orderId} ${paid ? '已支付' : '待支付'}，点按复制订单号`)}
           style={styles.header}
           onPress={copyOrderId}
         >
-          <Image source={images.logo_nobg} style={styles.logo} />
+          <Image source={images.logo_nobg} style={styles.logo} {...decorative} />
           <Text style={styles.orderId}>{orderId}</Text>
-          <Image source={images.copy} style={styles.copyIcon} />
+          <Image source={images.copy} style={styles.copyIcon} {...decorative} />
           <View style={styles.flex} />
           <Text style={[styles.state, paid ? styles.paid : styles.unpaid]}>
             {paid ? '已支付' : '待支付'}
@@ -79,6 +80,7 @@ export function OrderCard({ order, variant, first = false }: Props) {
           <Image
             source={images.home_big_qq}
             style={onPage ? styles.productIconPage : styles.productIconTab}
+            {...decorative}
           />
           <View style={styles.productColumn}>
             <Text style={onPage ? styles.titlePage : styles.titleTab}>{title}</Text>
@@ -91,14 +93,14 @@ export function OrderCard({ order, variant, first = false }: Props) {
         <View style={styles.footer}>
           <Text style={onPage ? styles.datePage : styles.dateTab}>{date}</Text>
           <View style={styles.flex} />
-          {button ? (
+          {next ? (
             <Pressable
               testID={`order-action-${orderId}`}
-              accessibilityRole="button"
-              style={[styles.button, { backgroundColor: button.color }]}
-              onPress={button.onPress}
+              {...button()}
+              style={[styles.button, { backgroundColor: next.color }]}
+              onPress={next.onPress}
             >
-              <Text style={styles.buttonText}>{button.text}</Text>
+              <Text style={styles.buttonText}>{next.text}</Text>
             </Pressable>
           ) : null}
         </View>
@@ -145,7 +147,7 @@ const styles = StyleSheet.create({
   titlePage: { fontSize: 12, color: colors.black },
   payWayTab: { fontSize: 11, color: colors.grey500, marginTop: 2 },
   payWayPage: { fontSize: 10, color: colors.grey500, marginTop: 2 },
-  amountTab: { fontSize: 13, fontWeight: '600', color: colors.red, marginTop: 2 },
+  amountTab: { fontSize: 13, fontWeight: '600', color: colors.redDark, marginTop: 2 },
   amountPage: { fontSize: 13, fontWeight: '600', marginRight: 5 },
   footer: { flexDirection: 'row', alignItems: 'center' },
   dateTab: { fontSize: 12, color: colors.grey300 },

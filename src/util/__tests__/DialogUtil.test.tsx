@@ -31,7 +31,8 @@ describe('message dialogs', () => {
     expect(screen.getByText('温馨提示')).toBeOnTheScreen();
     expect(screen.getByText('请输入手机号')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    // The backdrop of a dialog that cannot be dismissed is not offered to the screen reader.
+    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
     act(() => {
       expect(pressBack()).toBe(true);
     });

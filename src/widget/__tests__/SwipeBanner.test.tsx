@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { Swiper } from '../../bean/AppContentBean';
+import { colors } from '../../theme/colors';
 import { bannerPeriodMs, SwipeBanner } from '../SwipeBanner';
 
 const width = 300;
@@ -29,7 +30,10 @@ function settleOn(page: number) {
 
 function highlightedDots(count: number): number[] {
   return Array.from({ length: count }, (_, i) => i).filter(
-    (i) => screen.getByTestId(`swipe-banner-dot-${i}`).props.accessibilityState?.selected,
+    (i) =>
+      StyleSheet.flatten(
+        screen.getByTestId(`swipe-banner-dot-${i}`, { includeHiddenElements: true }).props.style,
+      ).backgroundColor === colors.white,
   );
 }
 
@@ -58,11 +62,22 @@ describe('page strip', () => {
     // The copies at the ends are kept from screen readers, so ask for hidden pages too.
     const hidden = { includeHiddenElements: true };
     expect(screen.queryAllByTestId(/^swipe-banner-page-/, hidden)).toHaveLength(shown.length);
-    expect(screen.queryAllByTestId(/^swipe-banner-dot-/)).toHaveLength(n);
+    expect(screen.queryAllByTestId(/^swipe-banner-dot-/, hidden)).toHaveLength(n);
     shown.forEach((position, page) => {
       fireEvent.press(screen.getByTestId(`swipe-banner-page-${page}`, hidden));
       expect(onTap).toHaveBeenLastCalledWith(list[position]);
     });
+  });
+
+  test('a screen reader meets each picture once, with its place; not the copies or the dots', () => {
+    mount(entries(3));
+
+    expect(screen.getAllByRole('img').map((page) => page.props.accessibilityLabel)).toEqual([
+      'b0,第 1 张,共 3 张',
+      'b1,第 2 张,共 3 张',
+      'b2,第 3 张,共 3 张',
+    ]);
+    expect(screen.queryAllByTestId(/^swipe-banner-dot-/)).toHaveLength(0);
   });
 
   test('starts on the first entry with the first dot highlighted', () => {

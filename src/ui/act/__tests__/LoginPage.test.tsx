@@ -156,7 +156,7 @@ describe('checks before any request', () => {
     async ({ action, phone, code, untick, shown }) => {
       openLogin();
       type(phone, code);
-      if (untick) fireEvent.press(screen.getByLabelText('同意协议'));
+      if (untick) fireEvent.press(screen.getByLabelText('阅读并同意《用户协议》和《隐私协议》'));
       fireEvent.press(screen.getByTestId(action === 'send' ? 'login-send-code' : 'login-submit'));
       expect(await screen.findByText(shown)).toBeTruthy();
       await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
@@ -176,15 +176,16 @@ describe('the agreement line', () => {
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(opens));
     act(() => navigation.goBack());
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('LoginPage'));
-    expect(screen.getByLabelText('同意协议')).toBeChecked();
+    expect(screen.getByLabelText('阅读并同意《用户协议》和《隐私协议》')).toBeChecked();
   });
 
   test('a tap elsewhere on the line inverts the box', async () => {
     openLogin();
-    fireEvent.press(await screen.findByText('阅读并同意'));
-    expect(screen.getByLabelText('同意协议')).not.toBeChecked();
+    // The plain words are not read out (the box's name says them), but they still take taps.
+    fireEvent.press(await screen.findByText('阅读并同意', { includeHiddenElements: true }));
+    expect(screen.getByLabelText('阅读并同意《用户协议》和《隐私协议》')).not.toBeChecked();
     fireEvent.press(screen.getByTestId('login-agreement'));
-    expect(screen.getByLabelText('同意协议')).toBeChecked();
+    expect(screen.getByLabelText('阅读并同意《用户协议》和《隐私协议》')).toBeChecked();
   });
 });
 
@@ -206,8 +207,8 @@ describe('logging in', () => {
     act(() => navigation.navigate('LoginPage'));
     type('13800138000', '0042');
     // Unticking and ticking again: the agreement counts as read.
-    fireEvent.press(screen.getByLabelText('同意协议'));
-    fireEvent.press(screen.getByLabelText('同意协议'));
+    fireEvent.press(screen.getByLabelText('阅读并同意《用户协议》和《隐私协议》'));
+    fireEvent.press(screen.getByLabelText('阅读并同意《用户协议》和《隐私协议》'));
     fireEvent.press(screen.getByTestId('login-submit'));
 
     expect(await screen.findByText('登陆成功!')).toBeTruthy();

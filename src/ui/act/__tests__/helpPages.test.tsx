@@ -34,6 +34,6 @@ describe.each(['QuestionWhat', 'ExpansionPanelDemo'] as const)('%s', (route) => 
 test('the safety page shows its picture and nothing to tap', async () => {
   renderPage('QuestionSafe');
 
-  expect(await screen.findByLabelText('数据恢复安全性')).toBeTruthy();
+  expect(await screen.findByLabelText(/^数据安全有保障/)).toBeTruthy();
   expect(screen.queryAllByRole('button')).toHaveLength(0);
 });

@@ -3,7 +3,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../../../theme/AppText';
 import { colors } from '../../../theme/colors';
-import { RoundCheckBox } from '../../../widget/RoundCheckBox';
+import { AgreementLine } from '../../../widget/AgreementLine';
+import { button } from '../../../widget/a11y';
 
 export interface PayBarProps {
   agreed: boolean;
@@ -31,21 +32,17 @@ export function PayBar({
   const { bottom } = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingBottom: 10 + bottom }]}>
-      <Pressable
+      <AgreementLine
         testID="agreement-row"
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: agreed }}
-        accessibilityLabel={`同意${agreementText}`}
         style={styles.agreementRow}
-        onPress={onToggleAgreed}
-      >
-        <RoundCheckBox checked={agreed} onChange={onToggleAgreed} />
-        <AppText style={styles.agree}>同意</AppText>
-        <AppText testID="agreement-link" style={styles.link} onPress={onOpenAgreement}>
-          {agreementText}
-        </AppText>
-      </Pressable>
-      <Pressable testID="pay-button" accessibilityRole="button" style={styles.pay} onPress={onPay}>
+        checked={agreed}
+        onToggle={onToggleAgreed}
+        parts={[
+          '同意',
+          { text: agreementText, onPress: onOpenAgreement, testID: 'agreement-link' },
+        ]}
+      />
+      <Pressable testID="pay-button" {...button()} style={styles.pay} onPress={onPay}>
         <AppText style={[styles.payText, { fontSize: payFontSize }]}>{payText}</AppText>
       </Pressable>
     </View>
@@ -58,9 +55,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingTop: 10,
   },
-  agreementRow: { flexDirection: 'row', alignItems: 'center', height: 25 },
-  agree: { fontSize: 12, fontWeight: '300', color: colors.grey700 },
-  link: { fontSize: 12, fontWeight: '300', color: colors.linkBlue },
+  agreementRow: { height: 25 },
   pay: {
     marginTop: 10,
     height: 45,

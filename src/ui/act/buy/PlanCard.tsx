@@ -5,6 +5,7 @@ import { colors } from '../../../theme/colors';
 import { images } from '../../../theme/images';
 import { RoundCheckBig } from '../../../widget/RoundCheckBig';
 import { RoundCheckBigBgBox } from '../../../widget/RoundCheckBigBgBox';
+import { decorative, radio } from '../../../widget/a11y';
 import type { FeatureLines } from './buyPages';
 import { PageBackground } from '../../../widget/PageBackground';
 
@@ -35,16 +36,16 @@ export function PlanCard({
   testID,
 }: PlanCardProps) {
   const pro = variant === 'pro';
-  const select = onSelect ?? (() => undefined);
   const body = (
     <>
       <View style={styles.topRow}>
-        <Image source={pro ? images.buy_type_pro : images.buy_type_normal} style={styles.icon} />
-        {pro ? (
-          <RoundCheckBigBgBox checked={checked} onChange={select} />
-        ) : (
-          <RoundCheckBig checked={checked} onChange={select} />
-        )}
+        <Image
+          source={pro ? images.buy_type_pro : images.buy_type_normal}
+          style={styles.icon}
+          {...decorative}
+        />
+        {/* The card is the control: its box is only drawn, a tap on it chooses the card. */}
+        {pro ? <RoundCheckBigBgBox checked={checked} /> : <RoundCheckBig checked={checked} />}
       </View>
       <AppText ding numberOfLines={1} style={[styles.title, pro ? styles.light : styles.dark]}>
         {title}
@@ -76,27 +77,31 @@ export function PlanCard({
     </>
   );
 
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole={onSelect ? 'radio' : undefined}
-      accessibilityState={{ selected: checked }}
-      disabled={!onSelect}
-      onPress={onSelect}
-      style={[styles.card, pro ? null : styles.normalCard]}
+  const face = pro ? (
+    <PageBackground
+      source={images.bg_buy_select}
+      resizeMode="stretch"
+      style={styles.inner}
+      imageStyle={styles.round}
     >
-      {pro ? (
-        <PageBackground
-          source={images.bg_buy_select}
-          resizeMode="stretch"
-          style={styles.inner}
-          imageStyle={styles.round}
-        >
-          {body}
-        </PageBackground>
-      ) : (
-        <View style={styles.inner}>{body}</View>
-      )}
+      {body}
+    </PageBackground>
+  ) : (
+    <View style={styles.inner}>{body}</View>
+  );
+  const cardStyle = [styles.card, pro ? null : styles.normalCard];
+
+  // On a one-plan page the only plan is chosen and cannot be unchosen: a choice that is fixed.
+  if (!onSelect) {
+    return (
+      <View testID={testID} accessible {...radio(checked)} aria-disabled style={cardStyle}>
+        {face}
+      </View>
+    );
+  }
+  return (
+    <Pressable testID={testID} {...radio(checked)} onPress={onSelect} style={cardStyle}>
+      {face}
     </Pressable>
   );
 }

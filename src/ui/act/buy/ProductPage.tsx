@@ -16,6 +16,7 @@ import { images } from '../../../theme/images';
 import { DialogUtil } from '../../../util/DialogUtil';
 import { SpUtils, type ViewMarkKey } from '../../../util/SpUtils';
 import { HelpCard } from '../../../widget/HelpCard';
+import { radioGroup } from '../../../widget/a11y';
 import { ProcessCard } from '../../../widget/ProcessCard';
 import { QualificationCard } from '../../../widget/QualificationCard';
 import { ReviewsCard } from '../../../widget/ReviewsCard';
@@ -27,6 +28,7 @@ import { SceneCard } from './SceneCard';
 import { buyPages, scenesFor, type BuyPageDescription } from './buyPages';
 import { planPriceText } from './priceText';
 import { PageBackground } from '../../../widget/PageBackground';
+import { useTitleBarFade } from '../../../widget/useTitleBarFade';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ProductPage'>;
 
@@ -70,6 +72,8 @@ export function ProductPage({ navigation, route }: Props) {
   const { bottom } = useSafeAreaInsets();
   const work = usePageWork();
   const pages = useOpenPage();
+  // The plans start 10 below the bar.
+  const titleBar = useTitleBarFade(navigation, { under: 10 });
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -130,8 +134,14 @@ export function ProductPage({ navigation, route }: Props) {
 
   return (
     <PageBackground source={images.mine_bg} resizeMode="stretch" style={styles.page}>
-      <ScrollView contentContainerStyle={[styles.list, { paddingTop: headerHeight + 10 }]}>
-        <View style={[styles.plans, twoPlans ? null : styles.onePlan]}>
+      <ScrollView
+        contentContainerStyle={[styles.list, { paddingTop: headerHeight + 10 }]}
+        {...titleBar}
+      >
+        <View
+          style={[styles.plans, twoPlans ? null : styles.onePlan]}
+          {...(twoPlans ? radioGroup('选择套餐') : null)}
+        >
           <PlanCard
             testID="plan-pro"
             variant="pro"

@@ -36,7 +36,9 @@ test('a full record: banner, both grids and the cards, the last review without a
   expect(await screen.findByText('用户评价')).toBeOnTheScreen();
   for (const title of cards) expect(screen.getByText(title)).toBeOnTheScreen();
   expect(screen.getByText('说明5')).toBeOnTheScreen();
-  expect(screen.getAllByTestId(/^swipe-banner-dot-/)).toHaveLength(1);
+  expect(screen.getAllByTestId(/^swipe-banner-dot-/, { includeHiddenElements: true })).toHaveLength(
+    1,
+  );
   expect(screen.getByTestId('review-divider-10')).toBeOnTheScreen();
   expect(screen.queryByTestId('review-divider-11')).toBeNull();
 });
@@ -49,7 +51,9 @@ test.each([
   expect(await screen.findByText('澜序数据恢复')).toBeOnTheScreen();
   expect(await screen.findByText('用户评价')).toBeOnTheScreen();
   for (const title of cards) expect(screen.getByText(title)).toBeOnTheScreen();
-  expect(screen.queryAllByTestId(/^swipe-banner-dot-/)).toHaveLength(0);
+  expect(
+    screen.queryAllByTestId(/^swipe-banner-dot-/, { includeHiddenElements: true }),
+  ).toHaveLength(0);
   expect(screen.queryByText(/undefined|null/)).toBeNull();
 });
 

@@ -265,20 +265,20 @@ describe('view reports', () => {
 describe('choosing a plan', () => {
   test('starts on the pro plan; the normal plan hides the privileges, the pro plan brings them back', async () => {
     await open('BuyPage');
-    expect(screen.getByTestId('plan-pro')).toBeSelected();
+    expect(screen.getByTestId('plan-pro')).toBeChecked();
     expect(screen.getByText('专属特权')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('plan-normal'));
-    expect(screen.getByTestId('plan-normal')).toBeSelected();
-    expect(screen.getByTestId('plan-pro')).not.toBeSelected();
+    expect(screen.getByTestId('plan-normal')).toBeChecked();
+    expect(screen.getByTestId('plan-pro')).not.toBeChecked();
     expect(screen.queryByText('专属特权')).toBeNull();
 
     // Tapping the chosen plan again keeps it chosen.
     fireEvent.press(screen.getByTestId('plan-normal'));
-    expect(screen.getByTestId('plan-normal')).toBeSelected();
+    expect(screen.getByTestId('plan-normal')).toBeChecked();
 
     fireEvent.press(screen.getByTestId('plan-pro'));
-    expect(screen.getByTestId('plan-pro')).toBeSelected();
+    expect(screen.getByTestId('plan-pro')).toBeChecked();
     expect(screen.getByText('专属特权')).toBeOnTheScreen();
   });
 
@@ -292,7 +292,7 @@ describe('choosing a plan', () => {
   test('a one-plan page keeps its only plan chosen', async () => {
     await open('WxIdBuyPage', [pro]);
     fireEvent.press(screen.getByTestId('plan-pro'));
-    expect(screen.getByTestId('plan-pro')).toBeSelected();
+    expect(screen.getByTestId('plan-pro')).toBeChecked();
   });
 });
 

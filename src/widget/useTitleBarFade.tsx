@@ -1,0 +1,56 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Platform,
+  StyleSheet,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { colors } from '../theme/colors';
+
+/** How long the bar takes to fill in or clear. */
+export const titleBarFadeMs = 150;
+
+/**
+ * A see-through title bar over a page whose content scrolls up behind it. At rest the page's
+ * picture shows through the bar; once content passes under the bar, the bar fills with the
+ * page's own colour (a short fade), so no text ever runs under the title. `under` is how far
+ * the content must scroll before it reaches the bar (the gap between bar and content).
+ */
+export function useTitleBarFade(
+  navigation: Pick<NavigationProp<ParamListBase>, 'setOptions'>,
+  { under = 0, color = colors.pageTop }: { under?: number; color?: string } = {},
+) {
+  const [fill] = useState(() => new Animated.Value(0));
+  const filled = useRef(false);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerBackground: () => (
+        <Animated.View
+          testID="title-bar-fill"
+          style={[StyleSheet.absoluteFill, { backgroundColor: color, opacity: fill }]}
+        />
+      ),
+    });
+  }, [navigation, fill, color]);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const next = event.nativeEvent.contentOffset.y > under;
+      if (next === filled.current) return;
+      filled.current = next;
+      Animated.timing(fill, {
+        toValue: next ? 1 : 0,
+        duration: titleBarFadeMs,
+        // The web has no native animation driver.
+        useNativeDriver: Platform.OS !== 'web',
+      }).start();
+    },
+    [fill, under],
+  );
+
+  return { onScroll, scrollEventThrottle: 16 } as const;
+}
