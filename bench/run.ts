@@ -1,6 +1,7 @@
 // Every benchmark in one go: bundle sizes, start-up times, Lighthouse, what fills the bundles,
-// then the pictures and fonts.
-// Slow or heavy figures never fail the run; only a benchmark that could not run does.
+// the pictures and fonts, then the dev backend under load.
+// Slow or heavy figures never fail the run; a benchmark that could not run does, and so does a
+// backend that answered 500 under load.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -20,6 +21,7 @@ const steps: Step[] = [
 ];
 const assets = join('bench', 'assets-size.mjs');
 if (existsSync(join(ROOT, assets))) steps.push({ title: 'pictures and fonts', args: [assets] });
+steps.push({ title: 'dev backend under load', args: [TSX, join('bench', 'load.ts')] });
 
 const broken: string[] = [];
 for (const step of steps) {

@@ -3,6 +3,8 @@ import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Context } from './context';
 import { Store } from './db';
+import { registerLimits, type RateLimits } from './limits';
+import { registerSecurityHeaders } from './security';
 import { Refusal, checkJsonFields, decodeUtf8, envelope, parseForm } from './http';
 import { registerAccount } from './routes/account';
 import { registerContent } from './routes/content';
@@ -23,6 +25,8 @@ export type ServerOptions = {
   now?: () => number;
   /** One line per request (method, path, status); never bodies or query strings. */
   logRequests?: boolean;
+  /** SMS and login rate limits; each one not given keeps its default. */
+  limits?: Partial<RateLimits>;
 };
 
 /**
@@ -55,6 +59,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     payKey: store.secret('pay_key'),
     dev: options.dev ?? process.env.NODE_ENV !== 'production',
     publicUrl: options.publicUrl ? options.publicUrl.replace(/\/+$/, '') : null,
+    limits: await registerLimits(app, options.limits),
   };
 
   if (options.logRequests) {
@@ -67,6 +72,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       }
     });
   }
+
+  registerSecurityHeaders(app);
 
   // Answers compressed on the way out (the web build's files come precompressed: see web.ts).
   // Request bodies are never inflated: the app sends them plain, and an inflated body could

@@ -1,6 +1,9 @@
 import { createHash } from 'node:crypto';
+import { isIP } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import type { FastifyRequest } from 'fastify';
 import type { Store, TokenRow, UserRow } from './db';
+import type { Limiter } from './limits';
 import { NEED_LOGIN, Refusal, seconds, text, type Fields } from './http';
 
 /** What every route needs: the data, the clock and the settings of this server. */
@@ -14,6 +17,8 @@ export type Context = {
   dev: boolean;
   /** Fixed public address of this server, or null to use the address the client asked for. */
   publicUrl: string | null;
+  /** The SMS and login rate limits. */
+  limits: Limiter;
 };
 
 export function hashToken(token: string): string {
@@ -56,16 +61,47 @@ export function findSession(ctx: Context, token: string): Session | null {
   return { user, token, session };
 }
 
-const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
+const HOST = /^([A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::([0-9]{1,5}))?$/;
+
+const INTERFACES_FRESH_MS = 10_000;
+let interfaces: { at: number; addresses: Set<string> } | null = null;
+
+/** The addresses of this machine's network interfaces, looked up at most every few seconds. */
+function ownAddresses(nowMs: number): Set<string> {
+  if (!interfaces || nowMs - interfaces.at > INTERFACES_FRESH_MS) {
+    const addresses = new Set<string>();
+    for (const list of Object.values(networkInterfaces())) {
+      for (const a of list ?? []) addresses.add(a.address.toLowerCase());
+    }
+    interfaces = { at: nowMs, addresses };
+  }
+  return interfaces.addresses;
+}
+
+/** localhost, a loopback address, or an address of one of this machine's interfaces. */
+function namesThisMachine(name: string): boolean {
+  const bare = name.toLowerCase().replace(/^\[(.*)\]$/, '$1');
+  if (bare === 'localhost') return true;
+  const kind = isIP(bare);
+  if (kind === 4 && bare.startsWith('127.')) return true;
+  if (kind === 6 && bare === '::1') return true;
+  return kind !== 0 && ownAddresses(Date.now()).has(bare);
+}
 
 /**
- * Where the pictures and pages of the content record live. Without a configured address it is
- * the address the app used, so one build works on any port; the Host header is checked first so
- * it cannot put anything but a host name into the links.
+ * Where the pictures and pages of the content record live; the app caches the links it gets.
+ * A configured address wins. Otherwise the address the client used, so one build works on any
+ * port and a phone on the same network gets links it can reach, but only when that Host names
+ * this machine and the port it was reached on: any other Host header (anyone can send one) gets
+ * the links of localhost instead of putting a stranger's address into them.
  */
 export function publicBase(ctx: Context, request: FastifyRequest): string {
   if (ctx.publicUrl) return ctx.publicUrl;
+  const port = request.socket.localPort ?? 0;
   const host = request.headers.host ?? '';
-  if (!HOST.test(host)) throw new Refusal(400, '请求格式错误', 400);
-  return `${request.protocol}://${host}`;
+  const m = HOST.exec(host);
+  if (m?.[1] && Number(m[2] ?? 80) === port && namesThisMachine(m[1])) {
+    return `${request.protocol}://${host}`;
+  }
+  return `${request.protocol}://localhost:${port}`;
 }

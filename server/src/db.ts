@@ -138,12 +138,14 @@ FROM orders o JOIN payments p ON p.logs_id = o.id`;
 
 const ORDER_NUMBER_TRIES = 8;
 
+// Read by its fields, not its class: the native addon keeps the error class of the first copy of
+// better-sqlite3 loaded in the process, which a test runner's fresh module copies do not share.
 function isOrderNumberClash(error: unknown): boolean {
-  return (
-    error instanceof Database.SqliteError &&
-    error.code === 'SQLITE_CONSTRAINT_UNIQUE' &&
-    error.message.includes('payments.orderid')
-  );
+  const e = (typeof error === 'object' && error !== null ? error : {}) as {
+    code?: unknown;
+    message?: unknown;
+  };
+  return e.code === 'SQLITE_CONSTRAINT_UNIQUE' && String(e.message).includes('payments.orderid');
 }
 
 /** All persistent state of the dev backend; every query is a prepared statement. */

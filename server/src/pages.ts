@@ -161,6 +161,11 @@ export const CHAT_SCRIPT = `(function () {
 })();
 `;
 
-/** Agreements run no script at all; the chats only their own script file. */
-export const AGREEMENT_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'";
-export const CHAT_CSP = "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'";
+/**
+ * Agreements run no script at all; the chats only their own script file. Both are shown inside
+ * the app's web page, so only a page of this same server may frame them.
+ */
+export const AGREEMENT_CSP =
+  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; frame-ancestors 'self'";
+export const CHAT_CSP =
+  "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'self'";

@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { login, startServer, type Harness } from './harness';
 
 const SEND = '/addons/miniform/sms/send';
@@ -218,5 +219,68 @@ describe('logout', () => {
     ['without a token', '', 401],
   ])('answers a logout %s', async (_n, token, code) => {
     expect((await h.form(LOGOUT, [['token', token]])).body.code).toBe(code);
+  });
+});
+
+describe('rate limits', () => {
+  let limited: Harness;
+  afterEach(() => limited.close());
+
+  /** An SMS request from another address of this machine, as a second client would send it. */
+  function sendFrom(address: string, mobile: string, headers: Record<string, string> = {}) {
+    return new Promise<{ status: number; body: { code: number; msg: string } }>((done, fail) => {
+      const req = request(
+        `${limited.base}${SEND}`,
+        {
+          method: 'POST',
+          localAddress: address,
+          headers: { 'content-type': 'application/json', ...headers },
+        },
+        (res) => {
+          let text = '';
+          res.on('data', (chunk) => (text += chunk));
+          res.on('end', () => done({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
+        },
+      );
+      req.on('error', fail);
+      req.end(JSON.stringify({ mobile, event: 'mobilelogin' }));
+    });
+  }
+
+  const number = (i: number) => `1381234${String(i).padStart(4, '0')}`;
+
+  it('lets one address ask for a few codes a minute, whatever it says its address is', async () => {
+    limited = await startServer({ limits: { smsPerAddressPerMinute: 3 } });
+    for (let i = 0; i < 3; i++) expect((await sendFrom('127.0.0.1', number(i))).body.code).toBe(0);
+    const refused = await sendFrom('127.0.0.1', number(3), { 'x-forwarded-for': '203.0.113.9' });
+    expect(refused.status).toBe(429);
+    expect(refused.body.code).toBe(429);
+    expect(refused.body.msg).toMatch(/^发送过于频繁,请\d+秒后再试$/);
+    expect((await sendFrom('127.0.0.2', number(4))).body.code).toBe(0);
+  });
+
+  it('holds all addresses together to a number of codes a minute', async () => {
+    limited = await startServer({ limits: { smsPerMinute: 3 } });
+    for (let i = 0; i < 3; i++) {
+      expect((await sendFrom(`127.0.0.${i + 1}`, number(i))).body.code).toBe(0);
+    }
+    const refused = await sendFrom('127.0.0.9', number(3));
+    expect(refused.status).toBe(429);
+    expect(refused.body.msg).toMatch(/^短信发送繁忙,请\d+秒后再试$/);
+  });
+
+  it('stops login tries for a number that was tried too often, even with the right code', async () => {
+    limited = await startServer({ limits: { loginTriesPerNumber: 3 } });
+    await limited.json(SEND, { mobile: '13812345678', event: 'mobilelogin' });
+    const inbox = await limited.get('/dev/sms/last?mobile=13812345678');
+    const code = (inbox.body.data as { code: string }).code;
+    const attempt = (mobile: string, captcha: string) =>
+      limited.json(LOGIN, { uuid: mobile, mobile, captcha });
+    for (let i = 0; i < 3; i++) expect((await attempt('13812345678', '000000')).status).toBe(200);
+    const refused = await attempt('13812345678', code);
+    expect(refused.status).toBe(429);
+    expect(refused.body).toMatchObject({ code: 429 });
+    expect(refused.body.msg).toMatch(/^登录尝试过于频繁,请\d+秒后再试$/);
+    expect((await attempt('13912345678', '000000')).body).toMatchObject({ code: 1 });
   });
 });

@@ -1,5 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { request } from 'node:http';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
@@ -178,25 +178,6 @@ describe('content record', () => {
     expect((await fetch(`${h.base}/service/chat.js`)).status).toBe(200);
   });
 
-  it('refuses a Host header that is not a host name instead of putting it into links', async () => {
-    // fetch will not send a made-up Host header, so this one goes through node:http.
-    const { status, body } = await new Promise<{ status: number; body: string }>((done, fail) => {
-      const req = request(
-        `${h.base}/addons/miniform/index/index`,
-        { headers: { host: 'evil.example/"><x' } },
-        (res) => {
-          let text = '';
-          res.on('data', (chunk) => (text += chunk));
-          res.on('end', () => done({ status: res.statusCode ?? 0, body: text }));
-        },
-      );
-      req.on('error', fail);
-      req.end();
-    });
-    expect(status).toBe(400);
-    expect(body).not.toContain('evil');
-  });
-
   it('uses the configured public address when one is set', async () => {
     const fixed = await startServer({ publicUrl: 'https://demo.example/' });
     try {
@@ -206,6 +187,54 @@ describe('content record', () => {
       await fixed.close();
     }
   });
+});
+
+describe('links for the Host header the client sends', () => {
+  /** The content record asked for with that Host header (fetch will not send a made-up one). */
+  function contentFor(host: string): Promise<{ status: number; body: string }> {
+    return new Promise((done, fail) => {
+      const req = request(`${h.base}/addons/miniform/index/index`, { headers: { host } }, (res) => {
+        let text = '';
+        res.on('data', (chunk) => (text += chunk));
+        res.on('end', () => done({ status: res.statusCode ?? 0, body: text }));
+      });
+      req.on('error', fail);
+      req.end();
+    });
+  }
+
+  const port = () => new URL(h.base).port;
+  const lan = Object.values(networkInterfaces())
+    .flat()
+    .find((a) => a && !a.internal && a.family === 'IPv4')?.address;
+
+  it.each<[string, () => string, string]>([
+    ['a foreign host', () => 'evil.example', 'localhost'],
+    ['a foreign host with this port', () => `evil.example:${port()}`, 'localhost'],
+    ['a header that is no host name', () => 'evil.example/"><x', 'localhost'],
+    ['this machine on another port', () => '127.0.0.1:1', 'localhost'],
+    ['localhost', () => `localhost:${port()}`, 'localhost'],
+    ['a loopback address', () => `127.0.0.1:${port()}`, '127.0.0.1'],
+    ['the IPv6 loopback', () => `[::1]:${port()}`, '[::1]'],
+    ...(lan
+      ? [
+          ['an address of this machine on its network', () => `${lan}:${port()}`, lan] as [
+            string,
+            () => string,
+            string,
+          ],
+        ]
+      : []),
+  ])(
+    'with %s, the links name only an address this server answers on',
+    async (_n, host, linkHost) => {
+      const { status, body } = await contentFor(host());
+      expect(status).toBe(200);
+      const origins = new Set(body.match(/https?:\/\/[^/"]+/g));
+      expect([...origins]).toEqual([`http://${linkHost}:${port()}`]);
+      expect(body).not.toContain('evil');
+    },
+  );
 });
 
 describe('compressed answers', () => {
@@ -239,6 +268,33 @@ describe('compressed answers', () => {
     });
     expect(res.status).toBe(400);
   });
+});
+
+describe('headers on every answer', () => {
+  const NOT_FRAMED = "frame-ancestors 'none'";
+  it.each<[string, () => Promise<Response>, string | null, string]>([
+    ['the content record', () => h.raw('/addons/miniform/index/index', {}), 'no-store', NOT_FRAMED],
+    [
+      'a refused call',
+      () => h.raw('/addons/miniform/index/myOrders', { method: 'POST' }),
+      'no-store',
+      NOT_FRAMED,
+    ],
+    ['an unknown path', () => h.raw('/nothing', {}), null, NOT_FRAMED],
+    ['a picture', () => h.raw(AVATAR_PATHS[0] ?? '', {}), 'public, max-age=86400', NOT_FRAMED],
+    ['an agreement', () => h.raw('/privacy/appprivacy.html', {}), null, "frame-ancestors 'self'"],
+    ['a chat page', () => h.raw('/service/kefu.html', {}), null, "frame-ancestors 'self'"],
+  ])(
+    '%s: not sniffed, no referrer, cached and framed as it may be',
+    async (_n, fetchIt, cache, frame) => {
+      const res = await fetchIt();
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+      expect(res.headers.get('cache-control')).toBe(cache);
+      expect(res.headers.get('content-security-policy')).toContain(frame);
+      expect(res.headers.get('x-frame-options')).toBe(frame === NOT_FRAMED ? 'DENY' : 'SAMEORIGIN');
+    },
+  );
 });
 
 describe('web pages and pictures', () => {
@@ -320,6 +376,15 @@ describe('serving the web app', () => {
     const res = await web.raw(path, {});
     expect(res.status).toBe(200);
     expect(res.headers.get('cache-control')).toBe(cacheControl);
+  });
+
+  it('lets no other site frame the app page, which holds the payment sheet', async () => {
+    for (const path of ['/', '/OrderPage/123']) {
+      const res = await web.raw(path, {});
+      expect(res.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
+      expect(res.headers.get('x-frame-options')).toBe('DENY');
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    }
   });
 
   it('answers deep links of the app with its page, but not the backend paths', async () => {

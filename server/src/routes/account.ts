@@ -31,6 +31,7 @@ function sameText(a: string, b: string): boolean {
 
 export function registerAccount(app: FastifyInstance, ctx: Context): void {
   app.post('/addons/miniform/sms/send', async (request) => {
+    await ctx.limits.smsSend(request);
     const fields = bodyOf(request, 'json');
     const mobile = text(fields, 'mobile', { max: 32 }) ?? '';
     const event = text(fields, 'event', { max: 32 });
@@ -57,6 +58,7 @@ export function registerAccount(app: FastifyInstance, ctx: Context): void {
     const captcha = text(fields, 'captcha', { max: 32 }) ?? '';
     if (!isMobile(mobile)) throw new Refusal(REFUSED, '手机号格式不正确');
     if (captcha === '') throw new Refusal(REFUSED, '请输入验证码');
+    await ctx.limits.loginTry(request, mobile);
     const now = seconds(ctx.now());
     const sms = ctx.store.lastSms(mobile, LOGIN_EVENT);
     if (!sms || sms.used) throw new Refusal(REFUSED, '请先获取验证码');

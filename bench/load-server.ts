@@ -1,0 +1,26 @@
+// The dev backend as the load benchmark runs it: its own process, a database file (WAL, as
+// `npm run server` uses), the dev helpers on, and the SMS and login limits out of the way so that
+// the figures measure the server, not the limiter. Tells the port it listens on over the IPC
+// channel, so its console (a line per SMS code) can go nowhere.
+import { buildServer } from '../server/src/app';
+
+const OPEN = Number.MAX_SAFE_INTEGER;
+
+async function main(): Promise<void> {
+  const dbPath = process.argv[2];
+  if (!dbPath) throw new Error('usage: load-server.ts <database file>');
+  const app = await buildServer({
+    dbPath,
+    dev: true,
+    limits: { smsPerAddressPerMinute: OPEN, smsPerMinute: OPEN, loginTriesPerNumber: OPEN },
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  process.send?.({ port: typeof address === 'object' && address ? address.port : 0 });
+  process.on('SIGTERM', () => void app.close().then(() => process.exit(0)));
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

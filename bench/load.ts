@@ -1,0 +1,205 @@
+// The dev backend under load, on loopback only: the content record, the whole login road (send a
+// code, read it from the dev inbox, log in) and new orders, each for a bounded run with 50
+// connections; then one hostile body beside an ordinary request. Prints throughput, p99 latency
+// and the answers that were not 2xx. Any answer 500 or a broken connection fails the run: the
+// server must hold, however slow this machine is.
+//
+//   npx tsx bench/load.ts [--seconds 10]
+import autocannon, { type Request, type Result } from 'autocannon';
+import { fork, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { ROOT } from './exports';
+
+const CONNECTIONS = 50;
+const arg = process.argv.indexOf('--seconds');
+const SECONDS = arg > 0 ? Number(process.argv[arg + 1]) : 10;
+
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+const JSON_TYPE = { 'content-type': 'application/json' };
+
+async function startBackend(dbPath: string): Promise<{ child: ChildProcess; base: string }> {
+  const child = fork(join(ROOT, 'bench', 'load-server.ts'), [dbPath], {
+    cwd: ROOT,
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+  });
+  const port = await new Promise<number>((done, fail) => {
+    child.once('message', (m) => done((m as { port: number }).port));
+    child.once('exit', (code) => fail(new Error(`the backend exited with ${code}`)));
+  });
+  return { child, base: `http://127.0.0.1:${port}` };
+}
+
+/** Answers that came back HTTP 200 but with a non-zero "code": the road did not go through. */
+type Refusals = { count: number };
+
+function counting(refusals: Refusals) {
+  return (status: number, body: string) => {
+    if (status === 200 && (JSON.parse(body) as { code: number }).code !== 0) refusals.count++;
+  };
+}
+
+type Run = { title: string; requests: Request[]; refusals?: Refusals };
+
+function runs(token: string, productId: number): Run[] {
+  let nextNumber = 0;
+  const login: Refusals = { count: 0 };
+  const pay: Refusals = { count: 0 };
+  /** What one connection keeps between the calls of one login road. */
+  const road = (context: object) => context as { mobile?: string; code?: string };
+  return [
+    {
+      title: 'content record',
+      requests: [{ method: 'GET', path: '/addons/miniform/index/index' }],
+    },
+    {
+      title: 'login road (3 calls)',
+      refusals: login,
+      requests: [
+        {
+          method: 'POST',
+          path: '/addons/miniform/sms/send',
+          headers: JSON_TYPE,
+          setupRequest: (req, context) => {
+            // A new number every time: one number gets one code a minute.
+            const mobile = `138${String(nextNumber++).padStart(8, '0')}`;
+            road(context).mobile = mobile;
+            return { ...req, body: JSON.stringify({ mobile, event: 'mobilelogin' }) };
+          },
+          onResponse: counting(login),
+        },
+        {
+          method: 'GET',
+          setupRequest: (req, context) => ({
+            ...req,
+            path: `/dev/sms/last?mobile=${road(context).mobile}`,
+          }),
+          onResponse: (status, body, context) => {
+            if (status !== 200) return;
+            road(context).code = (JSON.parse(body) as { data: { code: string } }).data.code;
+          },
+        },
+        {
+          method: 'POST',
+          path: '/addons/miniform/login/mobilelogin',
+          headers: JSON_TYPE,
+          setupRequest: (req, context) => {
+            const { mobile, code } = road(context);
+            const body = JSON.stringify({ uuid: mobile, mobile, captcha: code });
+            return { ...req, body };
+          },
+          onResponse: counting(login),
+        },
+      ],
+    },
+    {
+      title: 'new orders',
+      refusals: pay,
+      requests: [
+        {
+          method: 'POST',
+          path: '/addons/miniform/pay/pay',
+          body: `token=${token}&product_id=${productId}&mobile=13900001111&qq=10001&method=app`,
+          // Every request a new tap, so every one makes an order and draws an order number.
+          setupRequest: (req) => ({
+            ...req,
+            headers: { ...FORM, 'idempotency-key': randomBytes(16).toString('hex') },
+          }),
+          onResponse: counting(pay),
+        },
+      ],
+    },
+  ];
+}
+
+async function logIn(base: string, mobile: string): Promise<string> {
+  const post = (path: string, body: unknown) =>
+    fetch(base + path, { method: 'POST', headers: JSON_TYPE, body: JSON.stringify(body) });
+  await post('/addons/miniform/sms/send', { mobile, event: 'mobilelogin' });
+  const inbox = await (await fetch(`${base}/dev/sms/last?mobile=${mobile}`)).json();
+  const code = (inbox as { data: { code: string } }).data.code;
+  const answer = await (
+    await post('/addons/miniform/login/mobilelogin', { uuid: mobile, mobile, captcha: code })
+  ).json();
+  return (answer as { data: { token: string } }).data.token;
+}
+
+function count500(result: Result): number {
+  const stats = result.statusCodeStats as unknown as Record<string, { count: number } | undefined>;
+  return Number(stats['500']?.count ?? 0);
+}
+
+/** 64 KB of empty form pairs, and an ordinary request sent while it is being answered. */
+async function hostileBody(base: string): Promise<string> {
+  const start = performance.now();
+  const hostile = fetch(`${base}/addons/miniform/index/feedback`, {
+    method: 'POST',
+    headers: FORM,
+    body: '&'.repeat(65_500),
+  }).then((res) => ({ status: res.status, ms: performance.now() - start }));
+  // Asked once the body has arrived, so a server busy reading it would make this one wait.
+  await new Promise((done) => setTimeout(done, 100));
+  const asked = performance.now();
+  const ordinary = await fetch(`${base}/addons/miniform/index/index`).then(async (res) => {
+    await res.arrayBuffer();
+    return performance.now() - asked;
+  });
+  const h = await hostile;
+  return (
+    `64 KB of empty pairs: HTTP ${h.status} after ${h.ms.toFixed(1)} ms; ` +
+    `a content record asked 100 ms later took ${ordinary.toFixed(1)} ms`
+  );
+}
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'lanxu-load-'));
+  const { child, base } = await startBackend(join(dir, 'load.sqlite'));
+  let broken = 0;
+  try {
+    const token = await logIn(base, '13700000000');
+    console.log(`${CONNECTIONS} connections, ${SECONDS} s per call, loopback`);
+    console.log('call                     req/s    p99 ms   non-2xx   500s   refused');
+    for (const run of runs(token, 101)) {
+      if (run.refusals) run.refusals.count = 0;
+      const result = await autocannon({
+        url: base,
+        connections: CONNECTIONS,
+        duration: SECONDS,
+        requests: run.requests,
+      });
+      const fives = count500(result);
+      broken += fives + result.errors + result.timeouts;
+      console.log(
+        [
+          run.title.padEnd(22),
+          result.requests.average.toFixed(0).padStart(7),
+          String(result.latency.p99).padStart(9),
+          String(result.non2xx).padStart(9),
+          String(fives).padStart(6),
+          String(run.refusals?.count ?? '-').padStart(9),
+        ].join(' '),
+      );
+      if (result.errors + result.timeouts > 0) {
+        console.log(`  ${result.errors} connection errors, ${result.timeouts} time-outs`);
+      }
+    }
+    console.log(await hostileBody(base));
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((done) => child.once('exit', done));
+    rmSync(dir, { recursive: true, force: true });
+  }
+  if (broken > 0) {
+    console.error(`the backend broke ${broken} times under load (500s, errors or time-outs)`);
+    process.exitCode = 1;
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});

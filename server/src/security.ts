@@ -1,0 +1,26 @@
+import type { FastifyInstance } from 'fastify';
+
+/** The app's calls and the development helpers: answers about one customer at one moment. */
+const API_PREFIXES = ['/addons/', '/dev/'];
+
+/**
+ * Headers on every answer. No answer is sniffed into another type, and no address leaks to
+ * other sites as a referrer. Nothing may be framed by another site (the app page holds the
+ * payment sheet); the agreement and chat pages say themselves that the app's own page may frame
+ * them. API answers are never stored by a browser or a proxy: they hold tokens and orders.
+ */
+export function registerSecurityHeaders(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+    if (reply.hasHeader('content-security-policy')) {
+      reply.header('x-frame-options', 'SAMEORIGIN');
+    } else {
+      reply.header('content-security-policy', "frame-ancestors 'none'");
+      reply.header('x-frame-options', 'DENY');
+    }
+    const path = request.url.split('?')[0] ?? '';
+    if (API_PREFIXES.some((p) => path.startsWith(p))) reply.header('cache-control', 'no-store');
+    return payload;
+  });
+}
