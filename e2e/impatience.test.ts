@@ -79,6 +79,45 @@ flows('an impatient customer', () => {
   });
 });
 
+flows('a spinner that stands', () => {
+  const session = useSession();
+
+  test("Escape and the browser's back do nothing while an order is being created", async () => {
+    const { context, page } = await phone(session.browser);
+    await openApp(page, session.backend);
+    await agreeToNotice(page);
+    await logInFromMineTab(page, session.backend, '13100131004');
+    await tap(page, 'mine-vip-banner');
+    await see(page, '开通会员');
+    let letGo!: () => void;
+    const answered = new Promise<void>((resolve) => (letGo = resolve));
+    await page.route('**/addons/miniform/pay/pay', async (route) => {
+      await answered;
+      await route.continue();
+    });
+    await tap(page, 'pay-button');
+    await page.getByTestId('loading-overlay').waitFor({ state: 'visible' });
+    const address = page.url();
+
+    await page.keyboard.press('Escape');
+    await page.goBack();
+    await page.waitForTimeout(500);
+    expect(page.url()).toBe(address);
+    await page.getByTestId('loading-overlay').waitFor({ state: 'visible' });
+    await see(page, '开通会员');
+
+    letGo();
+    await see(page, '支付宝(模拟)');
+    await tap(page, 'alipay-sim-cancel');
+    await answerDialog(page, '您取消了支付!', '好的');
+    // The spinner gone, the browser's back works as before.
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(page.url()).not.toBe(address);
+    await context.close();
+  });
+});
+
 flows('a payment Alipay confirms only later', () => {
   const session = useSession();
 

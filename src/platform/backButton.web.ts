@@ -31,11 +31,9 @@ function isMarked(s: unknown): boolean {
 }
 
 function onPopState(): void {
-  if (ownPops > 0) {
-    ownPops -= 1;
-    return;
-  }
-  // Back was pressed while held: put the used-up entry back, so nothing moves.
+  if (ownPops > 0) ownPops -= 1;
+  // Back was pressed while held (or a new hold began while the app's own pop was under way):
+  // put the extra entry back, so nothing moves.
   if (holds > 0 && !isMarked(globalThis.history.state)) {
     globalThis.history.pushState(markedState(), '', globalThis.location.href);
   }
@@ -61,7 +59,10 @@ export const backButton = {
     if (!history || !globalThis.window) return () => {};
     if (holds === 0) {
       globalThis.window.addEventListener('popstate', onPopState);
-      if (!isMarked(history.state)) history.pushState(markedState(), '', globalThis.location.href);
+      // With the app's own pop still under way, that pop puts the entry back when it comes.
+      if (ownPops === 0 && !isMarked(history.state)) {
+        history.pushState(markedState(), '', globalThis.location.href);
+      }
     }
     holds += 1;
     let released = false;
@@ -70,8 +71,9 @@ export const backButton = {
       released = true;
       holds -= 1;
       if (holds > 0) return;
-      // Take the extra entry away again, so the next back press goes where it would have gone.
-      if (isMarked(history.state)) {
+      // Take the extra entry away again, so the next back press goes where it would have gone
+      // (unless the app's own pop is still on its way: that one takes it away).
+      if (ownPops === 0 && isMarked(history.state)) {
         ownPops += 1;
         history.back();
       }
