@@ -95,6 +95,28 @@ describe('a double tap opens one page', () => {
     fireEvent.press(screen.getByTestId('pay-button'));
     expect(names(navigation)).toEqual(['HomePage', 'ProductPage', 'CashPage']);
   });
+
+  test('a product page\'s "立即支付" while logged out: one question, one login page', async () => {
+    SpUtils.clearUser();
+    const { navigation } = renderWithApp(<Text>主页</Text>, { ready: Promise.resolve() });
+    await screen.findByText('主页');
+    act(() =>
+      navigation.navigate('ProductPage', {
+        page: 'BuyPage',
+        products: [products[5]!, products[0]!],
+      }),
+    );
+    await screen.findByTestId('pay-button');
+    doubleTap('pay-button');
+    // Only the top dialog is exposed to the reader; count the ones beneath too.
+    expect(
+      screen.getAllByText('您还未登录,是否现在去登录?', { includeHiddenElements: true }),
+    ).toHaveLength(1);
+    fireEvent.press(screen.getByText('是'));
+    await settle();
+    expect(names(navigation)).toEqual(['HomePage', 'ProductPage', 'LoginPage']);
+    expect(screen.queryByText('您还未登录,是否现在去登录?')).toBeNull();
+  });
 });
 
 describe('a double tap on a pay button creates one order', () => {
