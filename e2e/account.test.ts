@@ -48,6 +48,13 @@ flows('an account', () => {
     const page = await freshApp(session.browser, session.backend);
     await tap(page, 'tab-3');
     await tap(page, 'mine-header');
+    // The browser may fill in the phone's own number and the code from the SMS; digits keypad.
+    const offers = (testId: string) =>
+      page
+        .getByTestId(testId)
+        .evaluate((el) => [el.getAttribute('autocomplete'), el.getAttribute('inputmode')]);
+    expect(await offers('login-phone')).toEqual(['tel', 'numeric']);
+    expect(await offers('login-code')).toEqual(['one-time-code', 'numeric']);
     const cases: [phone: string, code: string, agreed: boolean, message: string][] = [
       ['', '', true, '请输入手机号哦~'],
       ['1380013800', '', true, '请输入正确的手机号哦~'],

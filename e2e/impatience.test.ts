@@ -11,6 +11,7 @@ import {
   logInFromMineTab,
   notSee,
   openApp,
+  payUntilTheSheet,
   see,
   tap,
 } from './support/flows';
@@ -126,13 +127,7 @@ flows('a payment Alipay confirms only later', () => {
     await openApp(page, session.backend);
     await agreeToNotice(page);
     await logInFromMineTab(page, session.backend, '13100131003');
-    await tap(page, 'tab-0');
-    await tap(page, 'home-tile-sms');
-    await tap(page, 'pay-button');
-    await see(page, '收银台');
-    await page.getByTestId('cash-qq').fill('123456');
-    await page.getByTestId('cash-mobile').fill('13100131003');
-    await tap(page, 'cash-pay');
+    await payUntilTheSheet(page, '13100131003');
     await tap(page, 'alipay-sim-later');
     await answerDialog(page, '支付结果确认中,请稍后在订单中查看', '好的');
     await see(page, '我的订单');

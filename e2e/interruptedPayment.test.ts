@@ -2,7 +2,6 @@
 // stands (on a phone: the system ended the app while the Alipay app was in front). The next start
 // opens the order page over the main page and shows what the server says of the order.
 import { expect, jest, test } from '@jest/globals';
-import type { Page } from 'playwright-core';
 
 import { phone, shot } from './support/app';
 import {
@@ -12,30 +11,15 @@ import {
   logInFromMineTab,
   notSee,
   openApp,
+  payUntilTheSheet,
   see,
   seeMainPage,
-  tap,
 } from './support/flows';
 import { flows, useSession } from './support/session';
 
 jest.setTimeout(120_000);
 
 const PENDING = '支付结果确认中,请稍后在订单中查看';
-
-/** Logs in, buys the SMS recovery and stops at the simulator sheet; gives the order string. */
-async function payUntilTheSheet(page: Page, mobile: string): Promise<string> {
-  await tap(page, 'tab-0');
-  await tap(page, 'home-tile-sms');
-  await tap(page, 'pay-button');
-  await see(page, '收银台');
-  await page.getByTestId('cash-qq').fill('123456');
-  await page.getByTestId('cash-mobile').fill(mobile);
-  const created = page.waitForResponse((r) => r.url().includes('/addons/miniform/pay/pay'));
-  await tap(page, 'cash-pay');
-  const answer = (await (await created).json()) as { data: { response: string } };
-  await see(page, '支付宝(模拟)');
-  return answer.data.response;
-}
 
 /** What Alipay would have done meanwhile, out of the app's sight. */
 async function settleOutside(backendUrl: string, orderString: string): Promise<void> {

@@ -10,6 +10,7 @@ import { Data as OrderData, Orderinfo, Project } from '../bean/OrderBean';
 import { loadAsync } from '../main';
 import { fakeAlipay } from '../platform/alipay.fake';
 import { fakeSecureStore } from '../platform/secureStore.fake';
+import { catalogueText } from '../test/catalogue';
 import { sendJson, sendText } from '../test/loopback';
 import { renderPage, renderWithApp } from '../test/render';
 import { serveOnLoopback } from '../test/serviceLoopback';
@@ -29,20 +30,7 @@ const PENDING = '支付结果确认中,请稍后在订单中查看';
 const USER = { token: 'tok-1', user_info: { id: 7, mobile: '13800138000', is_gold_vip: 0 } };
 const MINUTE = 60 * 1000;
 
-const CATALOGUE = JSON.stringify({
-  code: 1,
-  msg: 'ok',
-  time: '1700000000',
-  data: {
-    swiper: [],
-    buyer_list: [],
-    cert_img: [],
-    tutorials_img: [],
-    product_list: [],
-    kefu_url: 'https://kefu.example/',
-    engineer_url: 'https://kefu.example/',
-  },
-});
+const CATALOGUE = catalogueText('https://kefu.example/');
 
 /** What the server's order list says of ORD1: paid, unpaid, absent, or no answer at all. */
 let ordersAnswer: 'paid' | 'unpaid' | 'absent' | 'error';
