@@ -48,6 +48,13 @@ flows('an account', () => {
     const page = await freshApp(session.browser, session.backend);
     await tap(page, 'tab-3');
     await tap(page, 'mine-header');
+    // The browser may fill in the phone's own number and the code from the SMS; digits keypad.
+    const offers = (testId: string) =>
+      page
+        .getByTestId(testId)
+        .evaluate((el) => [el.getAttribute('autocomplete'), el.getAttribute('inputmode')]);
+    expect(await offers('login-phone')).toEqual(['tel', 'numeric']);
+    expect(await offers('login-code')).toEqual(['one-time-code', 'numeric']);
     const cases: [phone: string, code: string, agreed: boolean, message: string][] = [
       ['', '', true, '请输入手机号哦~'],
       ['1380013800', '', true, '请输入正确的手机号哦~'],
@@ -95,10 +102,25 @@ flows('an account', () => {
     await shot(page, '14-orders-tab');
 
     await tap(page, 'tab-3');
+    const stored = await page.evaluate(() => localStorage.getItem('user'));
+    const { token, user_info } = JSON.parse(stored ?? '{}') as {
+      token: string;
+      user_info: { id: number };
+    };
+    expect(token).toMatch(/^[0-9a-f]{64}$/);
+    const loggedOut = page.waitForResponse((r) => r.url().endsWith('/login/logout'));
     await tap(page, 'mine-logout');
     await answerDialog(page, '您确定要退出登录吗?', '是');
     await page.getByTestId('mine-logout').waitFor({ state: 'detached' });
     expect(await page.evaluate(() => localStorage.getItem('orderBean'))).toBe('');
+    // The logout also ended the token on the server: a copy of it reads nothing any more.
+    await loggedOut;
+    const copy = await fetch(`${session.backend.url}/addons/miniform/login/getUserInfo`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ uid: String(user_info.id), token }),
+    });
+    expect(((await copy.json()) as { code: number }).code).toBe(401);
     await tap(page, 'tab-2');
     await see(page, '暂无订单哦,快去试试恢复吧~');
     await tap(page, 'order-go-home');

@@ -11,6 +11,7 @@ import {
   logInFromMineTab,
   notSee,
   openApp,
+  payUntilTheSheet,
   see,
   tap,
 } from './support/flows';
@@ -79,6 +80,45 @@ flows('an impatient customer', () => {
   });
 });
 
+flows('a spinner that stands', () => {
+  const session = useSession();
+
+  test("Escape and the browser's back do nothing while an order is being created", async () => {
+    const { context, page } = await phone(session.browser);
+    await openApp(page, session.backend);
+    await agreeToNotice(page);
+    await logInFromMineTab(page, session.backend, '13100131004');
+    await tap(page, 'mine-vip-banner');
+    await see(page, '开通会员');
+    let letGo!: () => void;
+    const answered = new Promise<void>((resolve) => (letGo = resolve));
+    await page.route('**/addons/miniform/pay/pay', async (route) => {
+      await answered;
+      await route.continue();
+    });
+    await tap(page, 'pay-button');
+    await page.getByTestId('loading-overlay').waitFor({ state: 'visible' });
+    const address = page.url();
+
+    await page.keyboard.press('Escape');
+    await page.goBack();
+    await page.waitForTimeout(500);
+    expect(page.url()).toBe(address);
+    await page.getByTestId('loading-overlay').waitFor({ state: 'visible' });
+    await see(page, '开通会员');
+
+    letGo();
+    await see(page, '支付宝(模拟)');
+    await tap(page, 'alipay-sim-cancel');
+    await answerDialog(page, '您取消了支付!', '好的');
+    // The spinner gone, the browser's back works as before.
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(page.url()).not.toBe(address);
+    await context.close();
+  });
+});
+
 flows('a payment Alipay confirms only later', () => {
   const session = useSession();
 
@@ -87,13 +127,7 @@ flows('a payment Alipay confirms only later', () => {
     await openApp(page, session.backend);
     await agreeToNotice(page);
     await logInFromMineTab(page, session.backend, '13100131003');
-    await tap(page, 'tab-0');
-    await tap(page, 'home-tile-sms');
-    await tap(page, 'pay-button');
-    await see(page, '收银台');
-    await page.getByTestId('cash-qq').fill('123456');
-    await page.getByTestId('cash-mobile').fill('13100131003');
-    await tap(page, 'cash-pay');
+    await payUntilTheSheet(page, '13100131003');
     await tap(page, 'alipay-sim-later');
     await answerDialog(page, '支付结果确认中,请稍后在订单中查看', '好的');
     await see(page, '我的订单');

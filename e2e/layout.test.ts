@@ -1,12 +1,15 @@
-// Every main screen fits a 390-wide phone and shows its pictures: a picture laid out at the
-// wrong size widens the whole page (pushing fixed sheets such as the payment simulator off
-// screen), and one whose file is missing leaves an empty box.
+// Every main screen fits a 390-wide phone, shows its pictures and passes the accessibility
+// check: a picture laid out at the wrong size widens the whole page (pushing fixed sheets such
+// as the payment simulator off screen), one whose file is missing leaves an empty box, and a
+// control without its role, name or state is lost to TalkBack and screen readers.
 import { expect, jest, test } from '@jest/globals';
 import type { Page } from 'playwright-core';
 
 import { phone, shot } from './support/app';
+import { axeFindings, type AxeFinding } from './support/axe';
 import {
   agreeToNotice,
+  answerDialog,
   back,
   backToMainPage,
   logInOnLoginPage,
@@ -17,7 +20,7 @@ import {
 } from './support/flows';
 import { flows, useSession } from './support/session';
 
-jest.setTimeout(180_000);
+jest.setTimeout(240_000);
 
 type Measure = {
   screen: string;
@@ -71,9 +74,10 @@ async function tapOnTop(page: Page, testId: string): Promise<void> {
 flows('screen layout on a phone', () => {
   const session = useSession();
 
-  test('no main screen is wider than the phone, and every picture loads', async () => {
+  test('no screen is wider than the phone, every picture loads, and nothing fails the accessibility check', async () => {
     const { context, page } = await phone(session.browser);
     const seen: Measure[] = [];
+    const findings: AxeFinding[] = [];
     // A bundled picture whose file is missing comes back as the app's HTML page.
     const missing = new Set<string>();
     page.on('response', (response) => {
@@ -86,9 +90,11 @@ flows('screen layout on a phone', () => {
     const visit = async (screen: string, open: () => Promise<void>) => {
       await open();
       seen.push(await measure(page, screen));
+      findings.push(...(await axeFindings(page, screen)));
     };
 
     await openApp(page, session.backend);
+    await visit('consent', () => see(page, '个人信息保护指引'));
     await agreeToNotice(page);
     await visit('home', () => see(page, '热门恢复'));
     await visit('team-tab', async () => {
@@ -107,6 +113,11 @@ flows('screen layout on a phone', () => {
       await tap(page, 'mine-header');
       await waitForTestId(page, 'login-phone');
     });
+    await visit('dialog', async () => {
+      await tap(page, 'login-submit');
+      await see(page, '请输入手机号哦~');
+    });
+    await tapText(page, '好的');
     await logInOnLoginPage(page, session.backend, '13600136000');
     await visit('mine-tab-logged-in', () => see(page, '13600136000'));
 
@@ -140,6 +151,11 @@ flows('screen layout on a phone', () => {
       await see(page, '暂无订单哦~');
     });
     await backToMainPage(page);
+    await visit('agreement', async () => {
+      await tap(page, 'mine-cell-privacy');
+      await waitForTestId(page, 'app-privacy-webview');
+    });
+    await back(page);
 
     await tap(page, 'tab-0');
     await visit('product', async () => {
@@ -155,11 +171,41 @@ flows('screen layout on a phone', () => {
       await tapOnTop(page, 'help-card-safe');
       await waitForTestId(page, 'question-safe-scroll');
     });
+    await backToMainPage(page);
+
+    // A one-plan page, and the road of an order that is left unpaid.
+    await visit('product-one-plan', async () => {
+      await tap(page, 'home-tile-wxid');
+      await waitForTestId(page, 'plan-pro');
+    });
+    await visit('checkout', async () => {
+      await tapOnTop(page, 'pay-button');
+      await waitForTestId(page, 'cash-qq');
+    });
+    await page.getByTestId('cash-qq').fill('10001');
+    await page.getByTestId('cash-mobile').fill('13600136000');
+    await visit('alipay-simulator', async () => {
+      await tap(page, 'cash-pay');
+      await waitForTestId(page, 'alipay-sim-cancel');
+    });
+    await tap(page, 'alipay-sim-cancel');
+    await answerDialog(page, '您取消了支付!', '好的');
+    await visit('orders-unpaid', () => see(page, '待支付'));
+    await backToMainPage(page);
+    await visit('order-tab-unpaid', async () => {
+      await tap(page, 'tab-2');
+      await see(page, '待支付');
+    });
+    await visit('checkout-order', async () => {
+      await tapText(page, '支付');
+      await waitForTestId(page, 'cash-qq');
+    });
 
     expect(seen.filter((m) => m.scrollWidth !== m.innerWidth || m.innerWidth !== 390)).toEqual([]);
     expect(seen.filter((m) => m.broken.length > 0)).toEqual([]);
     expect(seen.filter((m) => m.placeholders.length > 0)).toEqual([]);
     expect([...missing]).toEqual([]);
+    expect(findings).toEqual([]);
     await context.close();
   });
 });

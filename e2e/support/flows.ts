@@ -85,6 +85,24 @@ export async function logInFromMineTab(
   await see(page, mobile);
 }
 
+/**
+ * From the main page, logged in: the SMS recovery through its checkout up to the payment
+ * simulator sheet. Gives the order string the server made for it.
+ */
+export async function payUntilTheSheet(page: Page, mobile: string): Promise<string> {
+  await tap(page, 'tab-0');
+  await tap(page, 'home-tile-sms');
+  await tap(page, 'pay-button');
+  await see(page, '收银台');
+  await page.getByTestId('cash-qq').fill('123456');
+  await page.getByTestId('cash-mobile').fill(mobile);
+  const created = page.waitForResponse((r) => r.url().includes('/addons/miniform/pay/pay'));
+  await tap(page, 'cash-pay');
+  const answer = (await (await created).json()) as { data: { response: string } };
+  await see(page, '支付宝(模拟)');
+  return answer.data.response;
+}
+
 /** The back arrow of the page on top, as the customer taps it. */
 export async function back(page: Page): Promise<void> {
   await page

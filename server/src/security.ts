@@ -10,7 +10,7 @@ const API_PREFIXES = ['/addons/', '/dev/'];
  * them. API answers are never stored by a browser or a proxy: they hold tokens and orders.
  */
 export function registerSecurityHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
     if (reply.hasHeader('content-security-policy')) {
@@ -21,6 +21,6 @@ export function registerSecurityHeaders(app: FastifyInstance): void {
     }
     const path = request.url.split('?')[0] ?? '';
     if (API_PREFIXES.some((p) => path.startsWith(p))) reply.header('cache-control', 'no-store');
-    return payload;
+    done(null, payload);
   });
 }

@@ -63,6 +63,17 @@ function doubleTap(testID: string) {
   fireEvent.press(target);
 }
 
+/** The main page with a two-plan product page opened over it. */
+async function openProductPage() {
+  const { navigation } = renderWithApp(<Text>主页</Text>, { ready: Promise.resolve() });
+  await screen.findByText('主页');
+  act(() =>
+    navigation.navigate('ProductPage', { page: 'BuyPage', products: [products[5]!, products[0]!] }),
+  );
+  await screen.findByTestId('pay-button');
+  return navigation;
+}
+
 describe('a double tap opens one page', () => {
   test.each`
     what                         | root                                             | tap                    | opened
@@ -77,15 +88,7 @@ describe('a double tap opens one page', () => {
   });
 
   test('a product page\'s "立即支付": one checkout, and it opens again after coming back', async () => {
-    const { navigation } = renderWithApp(<Text>主页</Text>, { ready: Promise.resolve() });
-    await screen.findByText('主页');
-    act(() =>
-      navigation.navigate('ProductPage', {
-        page: 'BuyPage',
-        products: [products[5]!, products[0]!],
-      }),
-    );
-    await screen.findByTestId('pay-button');
+    const navigation = await openProductPage();
     doubleTap('pay-button');
     await settle();
     expect(names(navigation)).toEqual(['HomePage', 'ProductPage', 'CashPage']);
@@ -94,6 +97,20 @@ describe('a double tap opens one page', () => {
     await settle();
     fireEvent.press(screen.getByTestId('pay-button'));
     expect(names(navigation)).toEqual(['HomePage', 'ProductPage', 'CashPage']);
+  });
+
+  test('a product page\'s "立即支付" while logged out: one question, one login page', async () => {
+    SpUtils.clearUser();
+    const navigation = await openProductPage();
+    doubleTap('pay-button');
+    // Only the top dialog is exposed to the reader; count the ones beneath too.
+    expect(
+      screen.getAllByText('您还未登录,是否现在去登录?', { includeHiddenElements: true }),
+    ).toHaveLength(1);
+    fireEvent.press(screen.getByText('是'));
+    await settle();
+    expect(names(navigation)).toEqual(['HomePage', 'ProductPage', 'LoginPage']);
+    expect(screen.queryByText('您还未登录,是否现在去登录?')).toBeNull();
   });
 });
 

@@ -11,6 +11,7 @@ import { Loading } from '../util/Loading';
 import { refreshUser } from './loginState';
 import { MineHook } from './mineHook';
 import { OrderLists } from './orderLists';
+import { PayInFlight, type PayInFlightRecord, type PayingOrder } from './payInFlight';
 
 /** How the payment step reaches the navigation: the paying page's place on the stack. */
 export type PayCaller = {
@@ -30,10 +31,13 @@ export function isPending(status: string | null): boolean {
   return status === '8000' || status === '6004';
 }
 
+/** Said while the server has not reported the payment as settled. */
+export const PAY_PENDING_TEXT = '支付结果确认中,请稍后在订单中查看';
+
 /** What the customer reads after an unsuccessful payment; pending ones may still go through. */
 export function payFailureText(status: string | null): string {
   if (status === '6001') return '您取消了支付!';
-  if (isPending(status)) return '支付结果确认中,请稍后在订单中查看';
+  if (isPending(status)) return PAY_PENDING_TEXT;
   return '支付失败,请稍后再试';
 }
 
@@ -67,14 +71,17 @@ async function refreshAfterPayment(): Promise<void> {
   MineHook.run();
 }
 
-async function run(caller: PayCaller, orderString: string): Promise<void> {
+async function run(caller: PayCaller, orderString: string, order: PayingOrder): Promise<void> {
   const spinner = Loading.show();
+  let inFlight: PayInFlightRecord | null = null;
   try {
     if (!(await askInstalled())) {
       spinner.dismiss();
       DialogUtil.show_alert('请安装支付宝');
       return;
     }
+    // Kept until the result has been dealt with: this process may not outlive the Alipay app.
+    inFlight = await PayInFlight.remember(order);
     const status = statusOf(await askPay(orderString));
     spinner.dismiss();
     OrderLists.paymentEnded();
@@ -88,13 +95,16 @@ async function run(caller: PayCaller, orderString: string): Promise<void> {
     DialogUtil.show_alert(payFailureText(status));
   } finally {
     spinner.dismiss();
+    if (inFlight) PayInFlight.forget(inFlight);
   }
 }
 
 /**
  * Pays one order string. The step puts up its own spinner at once, so the caller may take its
- * own down as soon as this returns. Settles when the step has ended (never rejects).
+ * own down as soon as this returns. Settles when the step has ended (never rejects). `order`
+ * says which order it is and from which page, so that a start after this process was ended
+ * during the payment can follow it up.
  */
-export function pay(caller: PayCaller, orderString: string): Promise<void> {
-  return run(caller, orderString);
+export function pay(caller: PayCaller, orderString: string, order: PayingOrder): Promise<void> {
+  return run(caller, orderString, order);
 }

@@ -22,6 +22,7 @@ import { HomeFrag } from './frag/HomeFrag';
 import { MineFrag } from './frag/MineFrag';
 import { OrderFrag } from './frag/OrderFrag';
 import { TeamFrag } from './frag/TeamFrag';
+import { useResumePayment } from './useResumePayment';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'HomePage'>;
 
@@ -171,6 +172,8 @@ export function HomePage({ navigation, route }: Props) {
   useEffect(() => {
     if (mainShown) Common.postActive();
   }, [mainShown, tabEvents, recordVersion]);
+  // After consent and content: a payment an earlier run left open is followed up first.
+  useResumePayment(mainShown);
 
   const onAgree = () => {
     SpUtils.putString('privacy', 'ok');

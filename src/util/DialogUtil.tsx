@@ -19,6 +19,8 @@ type DialogEntry = {
   id: number;
   builder: (close: () => void) => ReactNode;
   cancellable: boolean;
+  /** Which message this is (kind and text); a message dialog has one, a custom one none. */
+  key: string | null;
 };
 
 let stack: readonly DialogEntry[] = [];
@@ -39,6 +41,15 @@ function closeDialog(id: number): void {
   if (stack.some((d) => d.id === id)) setStack(stack.filter((d) => d.id !== id));
 }
 
+// Rule it keeps: a message already standing on top is not stacked again. A second quick tap
+// (pay while logged out, an unticked box) would otherwise leave two identical dialogs, and
+// the second "是" would open the login page twice.
+function open(builder: DialogEntry['builder'], cancellable: boolean, key: string | null): void {
+  const top = stack[stack.length - 1];
+  if (key !== null && top?.key === key) return;
+  setStack([...stack, { id: nextId++, builder, cancellable, key }]);
+}
+
 /** The confirming button runs its listener first and only then closes its own dialog. */
 function confirmThenClose(listener: OnClickLisetner, close: () => void): void {
   try {
@@ -54,23 +65,23 @@ export const DialogUtil = {
    * on a tap outside it or the back action, without any callback.
    */
   show(builder: (close: () => void) => ReactNode, cancellable: boolean = false): void {
-    const id = nextId++;
-    setStack([...stack, { id, builder, cancellable }]);
+    open(builder, cancellable, null);
   },
 
   show_alert(message: string): void {
-    DialogUtil.show((close) => <AlertCard message={message} onOk={close} />, false);
+    open((close) => <AlertCard message={message} onOk={close} />, false, `alert:${message}`);
   },
 
   show_alert_listener(message: string, listener: OnClickLisetner): void {
-    DialogUtil.show(
+    open(
       (close) => <AlertCard message={message} onOk={() => confirmThenClose(listener, close)} />,
       false,
+      `alert:${message}`,
     );
   },
 
   show_alert_confirm(message: string, listener: OnClickLisetner): void {
-    DialogUtil.show(
+    open(
       (close) => (
         <ConfirmCard
           message={message}
@@ -79,6 +90,7 @@ export const DialogUtil = {
         />
       ),
       true,
+      `confirm:${message}`,
     );
   },
 

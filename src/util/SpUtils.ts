@@ -33,6 +33,8 @@ export const PREF_KEYS = [
   'vsersion',
   'user',
   'orderBean',
+  // The payment handed to Alipay and not yet dealt with (see common/payInFlight.ts).
+  'payInFlight',
   ...VIEW_MARK_KEYS,
 ] as const;
 

@@ -1,11 +1,41 @@
 import type { ReactNode, Ref } from 'react';
-import { Image, StyleSheet, TextInput, View, type ImageSourcePropType } from 'react-native';
+import {
+  Image,
+  Platform,
+  StyleSheet,
+  TextInput,
+  View,
+  type ImageSourcePropType,
+  type TextInputProps,
+} from 'react-native';
 
 import { colors } from '../theme/colors';
 import { decorative, noFocusRing } from './a11y';
 
+/** What the field holds, so the phone can offer it: its own number, or the code from the SMS. */
+export type LoginFieldContent = 'phone' | 'smsCode';
+
+type Autofill = Pick<TextInputProps, 'autoComplete' | 'textContentType' | 'keyboardType'>;
+
+/**
+ * The phone's suggestions for the field. Android reads the code from the SMS for "sms-otp"; iOS
+ * for the content type; a browser for the standard "one-time-code" (it knows no "sms-otp").
+ */
+function autofillFor(content: LoginFieldContent): Autofill {
+  if (content === 'phone') {
+    return { autoComplete: 'tel', textContentType: 'telephoneNumber', keyboardType: 'number-pad' };
+  }
+  if (Platform.OS === 'android') return { autoComplete: 'sms-otp', keyboardType: 'number-pad' };
+  return {
+    textContentType: 'oneTimeCode',
+    keyboardType: 'number-pad',
+    ...(Platform.OS === 'web' ? { autoComplete: 'one-time-code' } : {}),
+  };
+}
+
 type Props = {
   icon: ImageSourcePropType;
+  content: LoginFieldContent;
   /** Lets the page move the cursor here when a check fails. */
   inputRef?: Ref<TextInput>;
   value: string;
@@ -20,6 +50,7 @@ type Props = {
 /** A rounded white bar of the login page: an icon, then a field for digits. */
 export function LoginField({
   icon,
+  content,
   inputRef,
   value,
   onChangeText,
@@ -40,7 +71,7 @@ export function LoginField({
         onChangeText={onChangeText}
         placeholder={placeholder}
         placeholderTextColor={colors.greyD4}
-        keyboardType="phone-pad"
+        {...autofillFor(content)}
       />
       {children}
     </View>

@@ -13,30 +13,15 @@ import {
   type Loopback,
   type LoopbackHandler,
 } from '../../test/loopback';
+import { catalogueText } from '../../test/catalogue';
 import { renderPage } from '../../test/render';
 import { SpUtils } from '../../util/SpUtils';
 
 const CONTENT_PATH = '/addons/miniform/index/index';
 const ACT_PATH = '/addons/miniform/index/act';
 
-function catalogue(kefu: string): string {
-  return JSON.stringify({
-    code: 1,
-    msg: 'ok',
-    time: '1700000000',
-    data: {
-      swiper: [],
-      buyer_list: [],
-      cert_img: [],
-      tutorials_img: [],
-      product_list: [],
-      kefu_url: kefu,
-      engineer_url: kefu,
-    },
-  });
-}
-const CACHED = catalogue('https://kefu.example/cached');
-const FRESH = catalogue('https://kefu.example/fresh');
+const CACHED = catalogueText('https://kefu.example/cached');
+const FRESH = catalogueText('https://kefu.example/fresh');
 
 const NOTICE = '个人信息保护指引';
 const MAIN = '热门恢复';

@@ -111,7 +111,10 @@ export function CashPageView({ purchase }: Props) {
     // Storing the contact details may fail: the customer can still pay.
     await work.ask(api.qqMobile(created.data.orderid, qq, mobile));
     // From here the payment step sees it through, with its own spinner.
-    const paying = Common.pay(work.payer, created.data.response);
+    const paying = Common.pay(work.payer, created.data.response, {
+      orderid: created.data.orderid,
+      page: purchase.kind === 'new' ? 'CashPage' : 'CashOrderPage',
+    });
     spinner.dismiss();
     await paying;
   }

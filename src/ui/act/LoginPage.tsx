@@ -173,6 +173,7 @@ export function LoginPage({ navigation }: Props) {
         </AppText>
         <LoginField
           icon={images.login_phone}
+          content="phone"
           inputRef={phoneRef}
           testID="login-phone"
           accessibilityLabel="手机号"
@@ -182,6 +183,7 @@ export function LoginPage({ navigation }: Props) {
         />
         <LoginField
           icon={images.login_password}
+          content="smsCode"
           inputRef={codeRef}
           testID="login-code"
           accessibilityLabel="验证码"

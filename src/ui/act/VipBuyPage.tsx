@@ -95,7 +95,10 @@ export function VipBuyPage({ navigation }: Props) {
       return;
     }
     // From here the payment step sees it through, with its own spinner and the navigation.
-    const paying = Common.pay(work.payer, outcome.data.response);
+    const paying = Common.pay(work.payer, outcome.data.response, {
+      orderid: outcome.data.orderid,
+      page: 'VipBuyPage',
+    });
     spinner.dismiss();
     await paying;
   }

@@ -64,40 +64,44 @@ export function OrderFrag({ onSwitchTab }: Props) {
           ))}
         </View>
       </View>
-      <FlatList
-        testID="order-list"
-        style={styles.list}
-        contentContainerStyle={styles.listContent}
-        data={orders ?? []}
-        keyExtractor={(item, index) => `${item.orderinfo?.orderid ?? ''}#${index}`}
-        renderItem={({ item }) => <OrderCard order={item} variant="tab" />}
-        // Nothing until the server has answered: an empty face now would say "no orders".
-        ListEmptyComponent={
-          orders === null ? null : (
-            <View style={styles.empty}>
-              <Image source={images.empty_data} style={styles.emptyImage} {...decorative} />
-              <AppText ding style={styles.emptyText}>
-                暂无订单哦,快去试试恢复吧~
-              </AppText>
-              <Pressable
-                testID="order-go-home"
-                {...button()}
-                style={styles.goButton}
-                onPress={() => onSwitchTab(0)}
-              >
-                <Text style={styles.goText}>去恢复</Text>
-              </Pressable>
-            </View>
-          )
-        }
-        refreshControl={
-          <RefreshControl
-            refreshing={list.refreshing}
-            onRefresh={() => load(FILTERS[selected]?.status ?? '', true)}
-            colors={[colors.brand]}
-          />
-        }
-      />
+      {/* The margin stays outside the list: with a refresh control the browser's list would
+          apply it twice. */}
+      <View style={styles.list}>
+        <FlatList
+          testID="order-list"
+          style={styles.flex}
+          contentContainerStyle={styles.listContent}
+          data={orders ?? []}
+          keyExtractor={(item, index) => `${item.orderinfo?.orderid ?? ''}#${index}`}
+          renderItem={({ item }) => <OrderCard order={item} variant="tab" />}
+          // Nothing until the server has answered: an empty face now would say "no orders".
+          ListEmptyComponent={
+            orders === null ? null : (
+              <View style={styles.empty}>
+                <Image source={images.empty_data} style={styles.emptyImage} {...decorative} />
+                <AppText ding style={styles.emptyText}>
+                  暂无订单哦,快去试试恢复吧~
+                </AppText>
+                <Pressable
+                  testID="order-go-home"
+                  {...button()}
+                  style={styles.goButton}
+                  onPress={() => onSwitchTab(0)}
+                >
+                  <Text style={styles.goText}>去恢复</Text>
+                </Pressable>
+              </View>
+            )
+          }
+          refreshControl={
+            <RefreshControl
+              refreshing={list.refreshing}
+              onRefresh={() => load(FILTERS[selected]?.status ?? '', true)}
+              colors={[colors.brand]}
+            />
+          }
+        />
+      </View>
     </View>
   );
 }
@@ -113,6 +117,7 @@ const styles = StyleSheet.create({
   underline: { height: 2, marginTop: 6, backgroundColor: colors.transparent },
   underlineOn: { backgroundColor: colors.linkBlue },
   list: { flex: 1, marginTop: 10 },
+  flex: { flex: 1 },
   listContent: { flexGrow: 1, paddingBottom: 60 },
   empty: { flex: 1, alignItems: 'center', paddingTop: 90 },
   emptyImage: { width: 170, height: 170 },

@@ -25,7 +25,7 @@ type Options = {
 export type OrderList = {
   /** The orders shown; null until something is known (then no empty face either). */
   orders: OrderData[] | null;
-  /** A pull-to-refresh is under way. */
+  /** A pull-to-refresh, or the first request of an empty list, is under way. */
   refreshing: boolean;
   /** Asks for the list; only the latest request's answer reaches the screen. */
   load(status: OrderStatusFilter | null, pulled?: boolean): void;
@@ -56,7 +56,8 @@ export function useOrderList({ work, initial, keepOnEmpty }: Options): OrderList
       const ticket = ++latest.current;
       lastStatus.current = status;
       loadedAt.current = OrderLists.paymentCount;
-      if (pulled) setRefreshing(true);
+      // The list's own spinner while pulled, and while nothing at all can be shown yet.
+      if (pulled || shown.current === null) setRefreshing(true);
       void work.ask(fetchOrders(status)).then((answer) => {
         if (ticket !== latest.current) return;
         setRefreshing(false);

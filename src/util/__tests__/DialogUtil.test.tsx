@@ -95,6 +95,27 @@ describe('message dialogs', () => {
     expect(screen.getByText('第一条')).toBeOnTheScreen();
   });
 
+  test('a second quick tap does not stack the same message again; a different one stacks', async () => {
+    // Dialogs under the top one are hidden from the screen reader, so count them all.
+    const hidden = { includeHiddenElements: true };
+    const listener = jest.fn();
+    await open(() => {
+      DialogUtil.show_alert_confirm('您还未登录,是否现在去登录?', listener);
+      DialogUtil.show_alert_confirm('您还未登录,是否现在去登录?', listener);
+      DialogUtil.show_alert('请先阅读并同意《数据服务协议》');
+      DialogUtil.show_alert('请先阅读并同意《数据服务协议》');
+    });
+    expect(screen.getAllByText('请先阅读并同意《数据服务协议》', hidden)).toHaveLength(1);
+    expect(screen.getAllByText('您还未登录,是否现在去登录?', hidden)).toHaveLength(1);
+    fireEvent.press(screen.getByText('好的', hidden));
+    fireEvent.press(screen.getByText('是', hidden));
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('温馨提示')).toBeNull();
+    // Once closed, the same message shows again on the next tap.
+    act(() => DialogUtil.show_alert('请先阅读并同意《数据服务协议》'));
+    expect(screen.getByText('请先阅读并同意《数据服务协议》')).toBeOnTheScreen();
+  });
+
   test('a callback that opens a page keeps that page: closing takes only the dialog', async () => {
     const { navigation } = renderWithApp(
       <Opener

@@ -70,3 +70,24 @@ describe.each(boxes)('%s', (_, CheckBox) => {
     expect(screen.getByTestId('box')).toBeChecked();
   });
 });
+
+describe('a box drawn inside a row or card that is the control', () => {
+  test.each(boxes)('%s without its own callback is not a second control for TalkBack', (_, Box) => {
+    const Drawn = Box as ComponentType<{ checked: boolean; testID?: string }>;
+    render(<Drawn testID="box" checked />);
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    expect(screen.queryByTestId('box')).toBeNull();
+    expect(screen.getByTestId('box', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  test('a box of its own is a named check box with its state', () => {
+    render(
+      <RoundCheckBox
+        checked={false}
+        accessibilityLabel="同意《数据服务协议》"
+        onChange={() => {}}
+      />,
+    );
+    expect(screen.getByRole('checkbox', { name: '同意《数据服务协议》' })).not.toBeChecked();
+  });
+});

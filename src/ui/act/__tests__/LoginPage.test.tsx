@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { sendJson, sendText } from '../../../test/loopback';
 import { renderPage, renderWithApp } from '../../../test/render';
@@ -249,6 +249,34 @@ describe('logging in', () => {
       await okDialog();
       expect(screen.getByTestId('login-phone').props.value).toBe('13800138000');
       expect(screen.getByTestId('login-code').props.value).toBe('0042');
+    },
+  );
+});
+
+describe('the phone fills the fields in', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  const PHONE = {
+    autoComplete: 'tel',
+    textContentType: 'telephoneNumber',
+    keyboardType: 'number-pad',
+  };
+  test.each`
+    os           | phone    | code
+    ${'android'} | ${PHONE} | ${{ autoComplete: 'sms-otp', textContentType: undefined, keyboardType: 'number-pad' }}
+    ${'ios'}     | ${PHONE} | ${{ autoComplete: undefined, textContentType: 'oneTimeCode', keyboardType: 'number-pad' }}
+    ${'web'}     | ${PHONE} | ${{ autoComplete: 'one-time-code', textContentType: 'oneTimeCode', keyboardType: 'number-pad' }}
+  `(
+    'on $os: its own number for the phone, the SMS code for the code',
+    async ({ os, phone, code }) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      openLogin();
+      const offered = (testID: string) => {
+        const { autoComplete, textContentType, keyboardType } = screen.getByTestId(testID).props;
+        return { autoComplete, textContentType, keyboardType };
+      };
+      expect(offered('login-phone')).toEqual(phone);
+      expect(offered('login-code')).toEqual(code);
     },
   );
 });

@@ -1,0 +1,77 @@
+// A payment the app never saw the end of: the page is reloaded while the payment simulator sheet
+// stands (on a phone: the system ended the app while the Alipay app was in front). The next start
+// opens the order page over the main page and shows what the server says of the order.
+import { expect, jest, test } from '@jest/globals';
+
+import { phone, shot } from './support/app';
+import {
+  agreeToNotice,
+  answerDialog,
+  back,
+  logInFromMineTab,
+  notSee,
+  openApp,
+  payUntilTheSheet,
+  see,
+  seeMainPage,
+} from './support/flows';
+import { flows, useSession } from './support/session';
+
+jest.setTimeout(120_000);
+
+const PENDING = '支付结果确认中,请稍后在订单中查看';
+
+/** What Alipay would have done meanwhile, out of the app's sight. */
+async function settleOutside(backendUrl: string, orderString: string): Promise<void> {
+  const res = await fetch(`${backendUrl}/dev/alipay/settle`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ order_string: orderString, outcome: 'paid' }).toString(),
+  });
+  expect(res.status).toBe(200);
+}
+
+flows('a reload while the payment simulator is open', () => {
+  const session = useSession();
+
+  test('nothing settled yet: the order page with the order unpaid and "being confirmed"', async () => {
+    const { context, page } = await phone(session.browser);
+    await openApp(page, session.backend);
+    await agreeToNotice(page);
+    await logInFromMineTab(page, session.backend, '13100131011');
+    await payUntilTheSheet(page, '13100131011');
+
+    await page.reload();
+    await answerDialog(page, PENDING, '好的');
+    await see(page, '我的订单');
+    await see(page, '待支付');
+    await notSee(page, '支付宝(模拟)');
+    await shot(page, 'interrupted-pending');
+    // The main page lies beneath, as after any payment.
+    await back(page);
+    await seeMainPage(page);
+    // Followed up once: a further reload stays on the main page.
+    await page.reload();
+    await seeMainPage(page);
+    await page.waitForTimeout(1000);
+    await notSee(page, PENDING);
+    await context.close();
+  });
+
+  test('paid meanwhile: the order page shows it paid', async () => {
+    const { context, page } = await phone(session.browser);
+    await openApp(page, session.backend);
+    await agreeToNotice(page);
+    await logInFromMineTab(page, session.backend, '13100131012');
+    const orderString = await payUntilTheSheet(page, '13100131012');
+    await settleOutside(session.backend.url, orderString);
+
+    await page.reload();
+    await answerDialog(page, '支付成功!', '好的');
+    await see(page, '我的订单');
+    await see(page, '已支付');
+    await notSee(page, '待支付');
+    await shot(page, 'interrupted-paid');
+    await context.close();
+  });
+});

@@ -1,0 +1,106 @@
+// A payment handed to Alipay and not yet dealt with by the payment step. While the Alipay app is
+// in front, Android may end this process (low memory, the customer swiping it away), and in a
+// browser a reload ends the page under the simulator sheet; the next start reads this record to
+// show the customer how the payment went instead of a main page as if nothing had happened.
+//
+// Rule it keeps: the record names the order, when, from which page and for which customer (by
+// the profile's id: no token, nothing else of the login). It is stored before the bridge is
+// called and cleared once the step has handled the result; a start takes it at most once.
+import { asObject, optInt, optString } from '../bean/read';
+import { SpUtils } from '../util/SpUtils';
+
+/** The pages a payment starts from. */
+export type PayingPage = 'CashPage' | 'CashOrderPage' | 'VipBuyPage';
+
+const PAYING_PAGES: readonly string[] = ['CashPage', 'CashOrderPage', 'VipBuyPage'];
+
+export type PayInFlightRecord = {
+  /** The order number the server gave for this payment. */
+  orderid: string;
+  /** When it was handed to Alipay, in ms since 1970 UTC. */
+  at: number;
+  page: PayingPage;
+  /** The paying customer's `user_info.id`. */
+  uid: number;
+};
+
+/** What the paying page knows of the order it hands over. */
+export type PayingOrder = { orderid: string | null; page: PayingPage };
+
+/** A record older than this is of a payment long over: Alipay has timed it out by then. */
+export const PAY_IN_FLIGHT_MAX_AGE_MS = 30 * 60 * 1000;
+
+/** How long the payment waits for the record to reach the phone's storage, at most. */
+const STORE_WAIT_MS = 500;
+
+const KEY = 'payInFlight';
+
+/** The stored record, or null when there is none or it does not read. */
+function read(text: string | null): PayInFlightRecord | null {
+  if (!text) return null;
+  try {
+    const o = asObject(JSON.parse(text) as unknown, 'payment in flight');
+    const orderid = optString(o, 'orderid');
+    const at = optInt(o, 'at');
+    const page = optString(o, 'page');
+    const uid = optInt(o, 'uid');
+    if (!orderid || at === null || uid === null || page === null) return null;
+    if (!PAYING_PAGES.includes(page)) return null;
+    return { orderid, at, page: page as PayingPage, uid };
+  } catch {
+    return null;
+  }
+}
+
+function stored(): PayInFlightRecord | null {
+  return read(SpUtils.getString(KEY));
+}
+
+function sameRecord(a: PayInFlightRecord, b: PayInFlightRecord): boolean {
+  return a.orderid === b.orderid && a.at === b.at && a.uid === b.uid && a.page === b.page;
+}
+
+function waitAtMost(ms: number, work: Promise<void>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}
+
+export const PayInFlight = {
+  /**
+   * Stores the record of a payment about to be handed to Alipay and waits (briefly) until it has
+   * reached the phone's storage: the process may end as soon as Alipay is in front. Null when
+   * there is nothing to tell a later start by: no order number, or a customer without an id.
+   */
+  async remember(order: PayingOrder, now: number = Date.now()): Promise<PayInFlightRecord | null> {
+    const uid = SpUtils.getUser()?.userInfo?.id ?? null;
+    if (!order.orderid || uid === null) return null;
+    const record: PayInFlightRecord = { orderid: order.orderid, at: now, page: order.page, uid };
+    SpUtils.putString(KEY, JSON.stringify(record));
+    await waitAtMost(STORE_WAIT_MS, SpUtils.flush());
+    return record;
+  },
+
+  /** Clears the record once its payment has been dealt with; a newer payment's record stays. */
+  forget(record: PayInFlightRecord): void {
+    const current = stored();
+    if (current === null || sameRecord(current, record)) SpUtils.putString(KEY, '');
+  },
+
+  /**
+   * At start: the stored payment to follow up, when it is recent and the same customer is logged
+   * in. Whatever was stored is cleared, so it is followed up once; an old record, another
+   * customer's, one without a logged-in customer, or one that does not read is dropped silently.
+   */
+  take(now: number = Date.now()): PayInFlightRecord | null {
+    const text = SpUtils.getString(KEY);
+    if (!text) return null;
+    SpUtils.putString(KEY, '');
+    const record = read(text);
+    if (record === null) return null;
+    const age = now - record.at;
+    if (age < 0 || age >= PAY_IN_FLIGHT_MAX_AGE_MS) return null;
+    const uid = SpUtils.getUser()?.userInfo?.id ?? null;
+    return uid === record.uid ? record : null;
+  },
+};
