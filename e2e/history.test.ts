@@ -3,7 +3,7 @@
 import { expect, jest, test } from '@jest/globals';
 import type { Page } from 'playwright-core';
 
-import { phone } from './support/app';
+import { phone, type Backend } from './support/app';
 import {
   agreeToNotice,
   answerDialog,
@@ -24,6 +24,33 @@ const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).
 async function onMainPage(page: Page): Promise<void> {
   await seeMainPage(page);
   await notSee(page, '立即支付');
+}
+
+/** From a fresh phone: a product page, its login, and its checkout; gives both addresses. */
+async function openCheckout(
+  page: Page,
+  backend: Backend,
+  tile: string,
+  mobile: string,
+): Promise<{ product: string; checkout: string }> {
+  await openApp(page, backend);
+  await agreeToNotice(page);
+  await tap(page, tile);
+  await tap(page, 'pay-button');
+  await answerDialog(page, '您还未登录,是否现在去登录?', '是');
+  await logInOnLoginPage(page, backend, mobile);
+  await see(page, '立即支付');
+  const product = path(page);
+  await tap(page, 'pay-button');
+  await see(page, '收银台');
+  return { product, checkout: path(page) };
+}
+
+/** Fills the contact fields and pays. */
+async function pay(page: Page, mobile: string): Promise<void> {
+  await page.getByTestId('cash-qq').fill('123456');
+  await page.getByTestId('cash-mobile').fill(mobile);
+  await tap(page, 'cash-pay');
 }
 
 flows("the browser's back, forward and reload", () => {
@@ -61,17 +88,12 @@ flows("the browser's back, forward and reload", () => {
 
   test('checkout: a reload keeps it and it still pays; back and forward walk product page and checkout', async () => {
     const { context, page } = await phone(session.browser);
-    await openApp(page, session.backend);
-    await agreeToNotice(page);
-    await tap(page, 'home-tile-qq');
-    await tap(page, 'pay-button');
-    await answerDialog(page, '您还未登录,是否现在去登录?', '是');
-    await logInOnLoginPage(page, session.backend, '13600136001');
-    await see(page, '立即支付');
-    const productAddress = path(page);
-    await tap(page, 'pay-button');
-    await see(page, '收银台');
-    const checkoutAddress = path(page);
+    const { product: productAddress, checkout: checkoutAddress } = await openCheckout(
+      page,
+      session.backend,
+      'home-tile-qq',
+      '13600136001',
+    );
     expect(checkoutAddress).toMatch(/^\/checkout\/\d+$/);
     await see(page, 'QQ恢复-专业版');
 
@@ -85,9 +107,7 @@ flows("the browser's back, forward and reload", () => {
     await page.reload();
     await see(page, '收银台');
     await see(page, 'QQ恢复-专业版');
-    await page.getByTestId('cash-qq').fill('123456');
-    await page.getByTestId('cash-mobile').fill('13600136001');
-    await tap(page, 'cash-pay');
+    await pay(page, '13600136001');
     await see(page, '支付宝(模拟)');
     await tap(page, 'alipay-sim-cancel');
     await answerDialog(page, '您取消了支付!', '好的');
@@ -102,23 +122,18 @@ flows("the browser's back, forward and reload", () => {
 
   test("the browser's back while the spinner stands keeps the checkout; the payment goes on", async () => {
     const { context, page } = await phone(session.browser);
-    await openApp(page, session.backend);
-    await agreeToNotice(page);
-    await tap(page, 'home-tile-sms');
-    await tap(page, 'pay-button');
-    await answerDialog(page, '您还未登录,是否现在去登录?', '是');
-    await logInOnLoginPage(page, session.backend, '13600136002');
-    await tap(page, 'pay-button');
-    await see(page, '收银台');
-    const checkoutAddress = path(page);
+    const { checkout: checkoutAddress } = await openCheckout(
+      page,
+      session.backend,
+      'home-tile-sms',
+      '13600136002',
+    );
     let answer: () => void = () => {};
     await page.route('**/addons/miniform/pay/pay', async (route) => {
       await new Promise<void>((resolve) => (answer = resolve));
       await route.continue();
     });
-    await page.getByTestId('cash-qq').fill('123456');
-    await page.getByTestId('cash-mobile').fill('13600136002');
-    await tap(page, 'cash-pay');
+    await pay(page, '13600136002');
     await page.getByTestId('loading-overlay').waitFor({ state: 'visible' });
     await page.goBack();
     await page.waitForTimeout(500);
