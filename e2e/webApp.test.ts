@@ -39,8 +39,17 @@ flows('the web build as a mobile web app', () => {
     await agreeToNotice(page);
     await see(page, '热门恢复');
 
+    // One script before the first screen; the other screens' script follows while the browser
+    // is idle after the main page shows, before anything is tapped.
+    const later = (url: string) => /\/laterScreens-[0-9a-f]+\.js$/.test(url);
+    for (let i = 0; i < 100 && !fetched.some((f) => later(f.url)); i++) {
+      await page.waitForTimeout(100);
+    }
     const scripts = fetched.filter((f) => f.url.endsWith('.js'));
-    expect(scripts.length).toBeGreaterThan(0);
+    expect(scripts.map((s) => new URL(s.url).pathname.replace(/-[0-9a-f]+\.js$/, ''))).toEqual([
+      '/_expo/static/js/web/index',
+      '/_expo/static/js/web/laterScreens',
+    ]);
     for (const script of scripts) {
       expect(script).toMatchObject({ encoding: 'br', vary: 'Accept-Encoding' });
     }

@@ -1,20 +1,22 @@
 // The pages the stack opens over the root page. On the phone they are all in the one bundle;
-// in a browser (pages.web.ts) each is fetched when first opened, so the first script stays small.
-export { AboutUsPage } from '../ui/act/AboutUsPage';
-export { AppPrivacyPage } from '../ui/act/AppPrivacyPage';
-export { BuyPrivacyPage } from '../ui/act/BuyPrivacyPage';
-export { CashOrderPage } from '../ui/act/CashOrderPage';
-export { CashPage } from '../ui/act/CashPage';
-export { EngineerPage } from '../ui/act/EngineerPage';
-export { ExpansionPanelDemo } from '../ui/act/ExpansionPanelDemo';
-export { FeedBackPage } from '../ui/act/FeedBackPage';
-export { KefuPage } from '../ui/act/KefuPage';
-export { LoginPage } from '../ui/act/LoginPage';
-export { OrderPage } from '../ui/act/OrderPage';
-export { QuestionSafe } from '../ui/act/QuestionSafe';
-export { QuestionWhat } from '../ui/act/QuestionWhat';
-export { TeamPage } from '../ui/act/TeamPage';
-export { UserPrivacyPage } from '../ui/act/UserPrivacyPage';
-export { VipBuyPage } from '../ui/act/VipBuyPage';
-export { VipPrivacyPage } from '../ui/act/VipPrivacyPage';
-export { ProductPage } from '../ui/act/buy/ProductPage';
+// in a browser (pages.web.ts) they come in one script fetched on first use.
+export {
+  AboutUsPage,
+  AppPrivacyPage,
+  BuyPrivacyPage,
+  CashOrderPage,
+  CashPage,
+  EngineerPage,
+  ExpansionPanelDemo,
+  FeedBackPage,
+  KefuPage,
+  LoginPage,
+  OrderPage,
+  QuestionSafe,
+  QuestionWhat,
+  TeamPage,
+  UserPrivacyPage,
+  VipBuyPage,
+  VipPrivacyPage,
+  ProductPage,
+} from '../ui/laterScreens';

@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { Common } from '../Common';
 import { readContentAnswer, type AppContentBean } from '../bean/AppContentBean';
 import { AppReadyContext } from '../navigation/AppReady';
+import { prefetchLaterScreens } from '../navigation/prefetch';
 import { useOpenPage } from '../navigation/openPage';
 import type { RootStackParamList } from '../navigation/routes';
 import { closeApp } from '../platform/closeApp';
@@ -19,9 +20,7 @@ import { BottomBar } from './BottomBar';
 import { FailPage } from './FailPage';
 import { SplashPage } from './SplashPage';
 import { HomeFrag } from './frag/HomeFrag';
-import { MineFrag } from './frag/MineFrag';
-import { OrderFrag } from './frag/OrderFrag';
-import { TeamFrag } from './frag/TeamFrag';
+import { MineFrag, OrderFrag, TeamFrag } from './frag/tabs';
 import { useResumePayment } from './useResumePayment';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'HomePage'>;
@@ -172,6 +171,10 @@ export function HomePage({ navigation, route }: Props) {
   useEffect(() => {
     if (mainShown) Common.postActive();
   }, [mainShown, tabEvents, recordVersion]);
+  useEffect(() => {
+    // The browser fetches the other screens' script while idle once the main page shows.
+    if (mainShown) prefetchLaterScreens();
+  }, [mainShown]);
   // After consent and content: a payment an earlier run left open is followed up first.
   useResumePayment(mainShown);
 
