@@ -47,6 +47,11 @@ flows('launching the app', () => {
     await page.unroute('**/addons/miniform/index/index');
     await tap(page, 'splash-agree');
     await see(page, '糟糕,网络遇到问题了,刷新试试?');
+    // The server that would send the picture is down: it must come from what was fetched ahead.
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('[data-testid="fail-picture"] img');
+      return img !== null && img.complete && img.naturalWidth > 0;
+    });
     await shot(page, '03-network-error');
 
     await session.backend.start();

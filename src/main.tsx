@@ -5,7 +5,9 @@ import { registerRootComponent } from 'expo';
 import { Common } from './Common';
 import { AppRoot } from './navigation/AppRoot';
 import { statusBar } from './platform/statusBar';
+import { pictureCache } from './platform/pictureCache';
 import { useHeadingFontReady } from './theme/headingFont';
+import { images } from './theme/images';
 import { SpUtils } from './util/SpUtils';
 
 /**
@@ -49,4 +51,6 @@ export function main(): void {
   registerRootComponent(MyApp);
   statusBar.setTransparent();
   statusBar.setDarkIcons();
+  // The network-error face must draw its picture when the network has gone.
+  pictureCache.keep([images.neterror]);
 }

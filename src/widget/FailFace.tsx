@@ -18,7 +18,13 @@ type Props = {
 export function FailFace({ text, buttonText, onPress, testID, buttonTestID }: Props) {
   return (
     <View style={styles.page} testID={testID}>
-      <Image source={images.neterror} style={styles.picture} resizeMode="contain" {...decorative} />
+      <Image
+        testID="fail-picture"
+        source={images.neterror}
+        style={styles.picture}
+        resizeMode="contain"
+        {...decorative}
+      />
       <AppText ding style={styles.text}>
         {text}
       </AppText>

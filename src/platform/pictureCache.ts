@@ -1,0 +1,6 @@
+// Android: every picture is inside the installed app, so there is nothing to fetch ahead.
+import type { PictureCache } from './pictureCache.types';
+
+export const pictureCache: PictureCache = {
+  keep(): void {},
+};
