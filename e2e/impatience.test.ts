@@ -13,6 +13,7 @@ import {
   openApp,
   payUntilTheSheet,
   see,
+  seeMainPage,
   tap,
 } from './support/flows';
 import { flows, useSession } from './support/session';
@@ -115,6 +116,34 @@ flows('a spinner that stands', () => {
     await page.goBack();
     await page.waitForTimeout(300);
     expect(page.url()).not.toBe(address);
+    await context.close();
+  });
+  test("on the app's first entry the browser's back waits for the spinner; afterwards one back leaves", async () => {
+    const { context, page } = await phone(session.browser);
+    // Another site before the app: the same backend under another name is another origin.
+    const elsewhere = `${session.backend.url.replace('127.0.0.1', 'localhost')}/dev/sms/last?mobile=1`;
+    await page.goto(elsewhere);
+    await openApp(page, session.backend);
+    await see(page, '个人信息保护指引');
+    const address = page.url();
+    let letGo!: () => void;
+    const answered = new Promise<void>((resolve) => (letGo = resolve));
+    await page.route('**/addons/miniform/index/index', async (route) => {
+      await answered;
+      await route.continue();
+    });
+    await tap(page, 'splash-agree');
+    await page.getByTestId('loading-overlay').waitFor({ state: 'visible' });
+
+    await page.goBack();
+    await page.waitForTimeout(500);
+    expect(page.url()).toBe(address);
+    await page.getByTestId('loading-overlay').waitFor({ state: 'visible' });
+
+    letGo();
+    await seeMainPage(page);
+    await page.goBack();
+    await page.waitForURL(elsewhere);
     await context.close();
   });
 });

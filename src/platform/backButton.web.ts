@@ -19,7 +19,51 @@ let holds = 0;
 // the app's navigation hears the same event right after and asks takesBrowserPop() then.
 let popping = false;
 
-function onPopState(): void {
+// On the app's first entry a back press would leave the site, and nothing of the app hears it.
+// While the back is held there, a spare entry with the same address goes on top, and the entry
+// beneath is marked: arriving on the marked one means the customer pressed back. Held, the spare
+// is put back; no longer held, the press goes on to where it was meant to (off the site).
+const BENEATH_SPARE = 'lanxuBeneathSpare';
+
+type HistoryState = Record<string, unknown> | null;
+
+function isBeneathSpare(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && BENEATH_SPARE in state;
+}
+
+function withoutMark(state: unknown): HistoryState {
+  if (typeof state !== 'object' || state === null) return null;
+  const rest: Record<string, unknown> = { ...(state as Record<string, unknown>) };
+  delete rest[BENEATH_SPARE];
+  return rest;
+}
+
+/** Whether the browser has no entry of this site before the current one (unknown: assume one). */
+function onFirstEntry(): boolean {
+  const nav = (globalThis as { navigation?: { canGoBack?: unknown } }).navigation;
+  return nav?.canGoBack === false;
+}
+
+function putSpare(): void {
+  const { history, location } = window;
+  const state: unknown = history.state;
+  history.replaceState({ ...(withoutMark(state) ?? {}), [BENEATH_SPARE]: true }, '', location.href);
+  history.pushState(withoutMark(state), '', location.href);
+}
+
+function onPopState(e: PopStateEvent): void {
+  if (isBeneathSpare(e.state)) {
+    // Not a move of the app's: its navigation must not hear it.
+    e.stopImmediatePropagation();
+    const { history, location } = window;
+    if (holds > 0) {
+      history.pushState(withoutMark(e.state), '', location.href);
+    } else {
+      history.replaceState(withoutMark(e.state), '', location.href);
+      history.back();
+    }
+    return;
+  }
   popping = true;
   setTimeout(() => {
     popping = false;
@@ -47,6 +91,7 @@ export const backButton = {
 
   holdBrowserBack(): () => void {
     holds += 1;
+    if (holds === 1 && globalThis.window && onFirstEntry()) putSpare();
     let released = false;
     return () => {
       if (released) return;
