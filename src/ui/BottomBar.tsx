@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon, type AppIconName } from '../theme/AppIcon';
 import { AppText } from '../theme/AppText';
 import { colors } from '../theme/colors';
-import { decorative, tab, tabList } from '../widget/a11y';
+import { decorative, tab, tabList } from '../theme/a11y';
 
 // The icon set has no outlined "article" or outlined "home": there the colour alone marks the
 // selected tab.

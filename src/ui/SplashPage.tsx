@@ -5,7 +5,7 @@ import { AppText } from '../theme/AppText';
 import { colors } from '../theme/colors';
 import { images } from '../theme/images';
 import { PageBackground } from '../widget/PageBackground';
-import { button, heading, link } from '../widget/a11y';
+import { button, heading, link } from '../theme/a11y';
 
 export type SplashPageProps = {
   onAgree: () => void;

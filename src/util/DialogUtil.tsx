@@ -9,7 +9,7 @@ import { focus } from '../platform/focus';
 import { AppText } from '../theme/AppText';
 import { colors } from '../theme/colors';
 import { images } from '../theme/images';
-import { button, decorative, heading } from '../widget/a11y';
+import { button, decorative, heading } from '../theme/a11y';
 import { String2Color } from './String2Color';
 
 /** The callback of a confirming dialog button; always called with "". */

@@ -11,7 +11,7 @@ import { backButton } from '../platform/backButton';
 import { AppIcon } from '../theme/AppIcon';
 import { colors } from '../theme/colors';
 import { AppText } from '../theme/AppText';
-import { decorative } from '../widget/a11y';
+import { decorative } from '../theme/a11y';
 
 /** One showing of the spinner; dismissing it twice, or after the host went, does nothing. */
 export type LoadingHandle = {

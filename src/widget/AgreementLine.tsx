@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { colors } from '../theme/colors';
 import { RoundCheckBox } from './RoundCheckBox';
-import { decorative, link, tapArea } from './a11y';
+import { decorative, link, tapArea } from '../theme/a11y';
 
 /** A piece of the line: plain text, or an agreement's name that opens it. */
 export type AgreementPart = string | { text: string; onPress: () => void; testID?: string };

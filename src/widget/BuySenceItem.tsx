@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { imageByName } from '../theme/images';
-import { decorative } from './a11y';
+import { decorative } from '../theme/a11y';
 
 type Props = {
   /** Picks the icon "buy_sence_<key>". */

@@ -5,7 +5,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { AppText } from '../theme';
 import { colors } from '../theme/colors';
 import { images } from '../theme/images';
-import { decorative, heading } from './a11y';
+import { decorative, heading } from '../theme/a11y';
 
 type Props = {
   /** Shown in the title row with the card mark; a card without one starts with its content. */

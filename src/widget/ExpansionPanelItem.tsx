@@ -12,7 +12,7 @@ import {
 
 import { colors } from '../theme/colors';
 import { images } from '../theme/images';
-import { decorative, hiddenWhen } from './a11y';
+import { decorative, hiddenWhen } from '../theme/a11y';
 
 /** How long an answer takes to open or close. */
 export const panelAnimationMs = 200;

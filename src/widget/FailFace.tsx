@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../theme/AppText';
 import { colors } from '../theme/colors';
 import { images } from '../theme/images';
-import { button, decorative } from './a11y';
+import { button, decorative } from '../theme/a11y';
 
 type Props = {
   text: string;

@@ -8,7 +8,7 @@ import {
   type StyleProp,
 } from 'react-native';
 
-import { decorative, picture } from './a11y';
+import { decorative, picture } from '../theme/a11y';
 
 // Used until a picture reports its own size; close to the wide banners the cards show.
 const fallbackRatio = 2;

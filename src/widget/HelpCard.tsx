@@ -4,7 +4,7 @@ import { useOpenPage } from '../navigation/openPage';
 import { images } from '../theme/images';
 import { Card } from './Card';
 import { FitWidthImage } from './FitWidthImage';
-import { button } from './a11y';
+import { button } from '../theme/a11y';
 
 /** The two help entry points: how recovery works, and whether it is safe. */
 export function HelpCard() {

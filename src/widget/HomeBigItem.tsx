@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../theme/colors';
 import { imageByName } from '../theme/images';
 import { TileButton, type TileItemProps } from './TileButton';
-import { decorative } from './a11y';
+import { decorative } from '../theme/a11y';
 
 /**
  * A tile of the "热门恢复" grid: the picture "home_big_<key>_bg" with the category name and its

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../theme/colors';
 import { imageByName, images } from '../theme/images';
 import { TileButton, type TileItemProps } from './TileButton';
-import { decorative } from './a11y';
+import { decorative } from '../theme/a11y';
 
 /**
  * A tile of the "其他恢复" grid: the icon "home_normal_<key>", name, description (the title stands

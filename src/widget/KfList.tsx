@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { images } from '../theme/images';
-import { decorative, keyboardScrollable } from './a11y';
+import { decorative, keyboardScrollable } from '../theme/a11y';
 
 const engineers = [
   { avatar: images.kf_av_1, name: '阿澈', experience: '9年恢复经验' },

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { colors } from '../theme/colors';
-import { decorative, noFocusRing } from './a11y';
+import { decorative, noFocusRing } from '../theme/a11y';
 
 /** What the field holds, so the phone can offer it: its own number, or the code from the SMS. */
 export type LoginFieldContent = 'phone' | 'smsCode';

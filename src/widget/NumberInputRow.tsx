@@ -1,7 +1,7 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../theme/colors';
-import { noFocusRing } from './a11y';
+import { noFocusRing } from '../theme/a11y';
 
 type Props = {
   label: string;

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../theme/colors';
 import { images } from '../theme/images';
 import { Card } from './Card';
-import { decorative } from './a11y';
+import { decorative } from '../theme/a11y';
 
 /** The double-compensation promise. */
 export function PromiseCard() {

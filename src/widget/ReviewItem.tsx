@@ -5,7 +5,7 @@ import { avatarList, commentList, nameList, vocationList } from '../common/revie
 import { AppText } from '../theme';
 import { colors } from '../theme/colors';
 import { images } from '../theme/images';
-import { decorative, picture } from './a11y';
+import { decorative, picture } from '../theme/a11y';
 
 /**
  * Where dividers go: the home tab separates entries only; the team page and the product pages

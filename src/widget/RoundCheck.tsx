@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CheckMark } from './CheckMark';
-import { checkbox, decorative } from './a11y';
+import { checkbox, decorative } from '../theme/a11y';
 import { useCheckTap } from './useCheckTap';
 
 /** What the owner of a round check box passes in. */

@@ -13,7 +13,7 @@ import {
 
 import type { Swiper } from '../bean/AppContentBean';
 import { colors } from '../theme/colors';
-import { decorative, picture } from './a11y';
+import { decorative, picture } from '../theme/a11y';
 
 /** How long each picture stays before the banner moves on by itself. */
 export const bannerPeriodMs = 15000;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
-import { button } from './a11y';
+import { button } from '../theme/a11y';
 
 /** What a category grid hands each of its tiles. */
 export type TileItemProps = {

@@ -12,7 +12,7 @@ import { AppText } from '../../theme/AppText';
 import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
 import { PageBackground } from '../../widget/PageBackground';
-import { button, decorative, heading, tapArea } from '../../widget/a11y';
+import { button, decorative, heading, tapArea } from '../../theme/a11y';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AboutUsPage'>;
 

@@ -13,7 +13,7 @@ import { useSingleFlight } from '../../util/useSingleFlight';
 import { api } from '../../util/http/api';
 import { NumberInputRow } from '../../widget/NumberInputRow';
 import { RoundCheckBox } from '../../widget/RoundCheckBox';
-import { button, checkbox, decorative, heading } from '../../widget/a11y';
+import { button, checkbox, decorative, heading } from '../../theme/a11y';
 
 const GOLD_PRODUCT = '黄金会员特权';
 

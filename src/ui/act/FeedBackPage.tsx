@@ -8,7 +8,7 @@ import { AppText } from '../../theme/AppText';
 import { colors } from '../../theme/colors';
 import { DialogUtil } from '../../util/DialogUtil';
 import { feedback } from '../../util/http/api';
-import { button, noFocusRing } from '../../widget/a11y';
+import { button, noFocusRing } from '../../theme/a11y';
 import { useSingleFlight } from '../../util/useSingleFlight';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'FeedBackPage'>;

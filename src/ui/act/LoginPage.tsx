@@ -18,7 +18,7 @@ import { api } from '../../util/http/api';
 import { LoginField } from '../../widget/LoginField';
 import { AgreementLine } from '../../widget/AgreementLine';
 import { PageBackground } from '../../widget/PageBackground';
-import { button, decorative, heading } from '../../widget/a11y';
+import { button, decorative, heading } from '../../theme/a11y';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LoginPage'>;
 

@@ -13,7 +13,7 @@ import { OrderCard } from '../order/OrderCard';
 import { cachedOrders } from '../order/orderList';
 import { useOrderList } from '../order/useOrderList';
 import { PageBackground } from '../../widget/PageBackground';
-import { decorative } from '../../widget/a11y';
+import { decorative } from '../../theme/a11y';
 import { useHeaderHeight } from '@react-navigation/elements';
 import { useTitleBarFade } from '../../widget/useTitleBarFade';
 

@@ -8,7 +8,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { statusBar } from '../../platform/statusBar';
 import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
-import { decorative, keyboardScrollable } from '../../widget/a11y';
+import { decorative, keyboardScrollable } from '../../theme/a11y';
 import { useTitleBarFade } from '../../widget/useTitleBarFade';
 
 type Props = {

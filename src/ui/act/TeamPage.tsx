@@ -9,7 +9,7 @@ import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
 import { ReviewsCard } from '../../widget/ReviewsCard';
 import { TeamCards } from '../../widget/TeamCards';
-import { decorative } from '../../widget/a11y';
+import { decorative } from '../../theme/a11y';
 import { useHeaderHeight } from '@react-navigation/elements';
 import { useTitleBarFade } from '../../widget/useTitleBarFade';
 

@@ -20,7 +20,7 @@ import { FitWidthImage } from '../../widget/FitWidthImage';
 import { RoundCheckBox } from '../../widget/RoundCheckBox';
 import { PayBar } from './buy/PayBar';
 import { PageBackground } from '../../widget/PageBackground';
-import { checkbox, decorative, heading } from '../../widget/a11y';
+import { checkbox, decorative, heading } from '../../theme/a11y';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'VipBuyPage'>;
 

@@ -16,7 +16,7 @@ import { PromiseCard } from '../../widget/PromiseCard';
 import { QualificationCard } from '../../widget/QualificationCard';
 import { ReviewsCard } from '../../widget/ReviewsCard';
 import { SwipeBanner } from '../../widget/SwipeBanner';
-import { button, decorative, heading } from '../../widget/a11y';
+import { button, decorative, heading } from '../../theme/a11y';
 import { useAfterFirstFrame } from './useAfterFirstFrame';
 
 /** Banner taps lead nowhere on the home tab. */

@@ -5,7 +5,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { AppText } from '../../theme/AppText';
 import { colors } from '../../theme/colors';
 import { imageByName, images } from '../../theme/images';
-import { button, decorative } from '../../widget/a11y';
+import { button, decorative } from '../../theme/a11y';
 
 /** The page each menu key opens; a key not listed draws its row and opens nothing. */
 const PAGE_OF_KEY = {

@@ -13,7 +13,7 @@ import { SpUtils } from '../../util/SpUtils';
 import { FitWidthImage } from '../../widget/FitWidthImage';
 import { MineCell } from './MineCell';
 import { PageBackground } from '../../widget/PageBackground';
-import { button, decorative, tapArea } from '../../widget/a11y';
+import { button, decorative, tapArea } from '../../theme/a11y';
 
 export interface MineFragProps {
   /** Shows another tab of the main page; 0 is the home tab. */

@@ -9,7 +9,7 @@ import { images } from '../../theme/images';
 import { SpUtils } from '../../util/SpUtils';
 import { OrderCard } from '../order/OrderCard';
 import { useOrderList } from '../order/useOrderList';
-import { button, decorative, heading, tab, tabList } from '../../widget/a11y';
+import { button, decorative, heading, tab, tabList } from '../../theme/a11y';
 
 type Props = { onSwitchTab: (index: number) => void };
 

@@ -5,7 +5,7 @@ import { AppText } from '../../theme';
 import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
 import { TeamCards } from '../../widget/TeamCards';
-import { decorative, heading } from '../../widget/a11y';
+import { decorative, heading } from '../../theme/a11y';
 
 /** The second tab: the service's promise, help, team and credentials; no reviews here. */
 export function TeamFrag() {

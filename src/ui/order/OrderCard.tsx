@@ -7,7 +7,7 @@ import { clipboard } from '../../platform/clipboard';
 import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
 import { Loading } from '../../util/Loading';
-import { button, decorative } from '../../widget/a11y';
+import { button, decorative } from '../../theme/a11y';
 import { SpUtils } from '../../util/SpUtils';
 
 const GOLD_PRODUCT = '黄金会员特权';

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from '../../../theme/AppText';
 import { colors } from '../../../theme/colors';
 import { AgreementLine } from '../../../widget/AgreementLine';
-import { button } from '../../../widget/a11y';
+import { button } from '../../../theme/a11y';
 
 export interface PayBarProps {
   agreed: boolean;

@@ -5,7 +5,7 @@ import { colors } from '../../../theme/colors';
 import { images } from '../../../theme/images';
 import { RoundCheckBig } from '../../../widget/RoundCheckBig';
 import { RoundCheckBigBgBox } from '../../../widget/RoundCheckBigBgBox';
-import { decorative, radio } from '../../../widget/a11y';
+import { decorative, radio } from '../../../theme/a11y';
 import type { FeatureLines } from './buyPages';
 import { PageBackground } from '../../../widget/PageBackground';
 

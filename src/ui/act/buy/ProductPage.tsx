@@ -16,7 +16,7 @@ import { images } from '../../../theme/images';
 import { DialogUtil } from '../../../util/DialogUtil';
 import { SpUtils, type ViewMarkKey } from '../../../util/SpUtils';
 import { HelpCard } from '../../../widget/HelpCard';
-import { radioGroup } from '../../../widget/a11y';
+import { radioGroup } from '../../../theme/a11y';
 import { ProcessCard } from '../../../widget/ProcessCard';
 import { QualificationCard } from '../../../widget/QualificationCard';
 import { ReviewsCard } from '../../../widget/ReviewsCard';
