@@ -1,6 +1,6 @@
 // The accessibility check of a screen: axe-core, the engine behind Chrome's audits, run on what
 // the customer sees. Findings of impact "critical" or "serious" fail the flows, with one
-// exception: text whose colour and background are both fixed by the app's specification, where
+// exception: text whose colour and background are both fixed by the service's design, where
 // the pair stays as written until the service decides (README, "Colour pairs left as written").
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
@@ -15,8 +15,8 @@ export type AxeFinding = {
   detail?: string;
 };
 
-/** Text colour on background, both as the specification gives them, and where they meet. */
-export const specifiedContrastPairs: readonly { fg: string; bg: string; where: string }[] = [
+/** Text colour on background, both as the service's design gives them, and where they meet. */
+export const designContrastPairs: readonly { fg: string; bg: string; where: string }[] = [
   { fg: '#bdbdbd', bg: '#ffffff', where: 'bar labels, filters, 退 出, 否, order page date' },
   { fg: '#9e9e9e', bg: '#ffffff', where: 'tile descriptions, engineers, reviews, validity' },
   { fg: '#448aff', bg: '#ffffff', where: 'selected orders filter, agreement links' },
@@ -31,14 +31,14 @@ export const specifiedContrastPairs: readonly { fg: string; bg: string; where: s
 
 type ContrastData = { fgColor?: string; bgColor?: string; contrastRatio?: number };
 
-function specified(data: ContrastData | undefined): boolean {
-  return specifiedContrastPairs.some(
+function fixedByDesign(data: ContrastData | undefined): boolean {
+  return designContrastPairs.some(
     (p) => p.fg === data?.fgColor?.toLowerCase() && p.bg === data?.bgColor?.toLowerCase(),
   );
 }
 
 /**
- * Every critical or serious finding on the page as it stands, but for the specified colour
+ * Every critical or serious finding on the page as it stands, but for the design's fixed colour
  * pairs. Framed pages (agreements, chats) are the server's and are left out; their frames are
  * checked (a title each).
  */
@@ -51,7 +51,7 @@ export async function axeFindings(page: Page, screen: string): Promise<AxeFindin
       if (impact !== 'critical' && impact !== 'serious') continue;
       const data = node.any[0]?.data as ContrastData | undefined;
       const contrast = violation.id === 'color-contrast';
-      if (contrast && specified(data)) continue;
+      if (contrast && fixedByDesign(data)) continue;
       findings.push({
         screen,
         rule: violation.id,

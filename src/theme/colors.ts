@@ -37,11 +37,11 @@ export const colors = {
   /** The dimmed page under an open dialog. */
   scrim: '#0000008A',
   /**
-   * Material blue 700, where the spec names no shade of blue (the network-error page's retry,
+   * Material blue 700, where the design says only "blue" (the network-error page's retry,
    * the consent notice's links): white on it and it on white both read at 4.6:1.
    */
   blue: '#1976D2',
-  /** Red text where the spec names no shade (logout, the orders tab's amounts): 5:1 on white. */
+  /** Red text where the design says only "red" (logout, the orders tab's amounts): 5:1 on white. */
   redDark: '#D32F2F',
 } as const;
 
