@@ -26,22 +26,32 @@ export function picture(label: string) {
 
 export const heading = { role: 'heading' } as const;
 
-export function button(label?: string) {
-  return { role: 'button', 'aria-label': label } as const;
+/** States a control may carry; only those given are said, so a plain control carries none. */
+type ControlState = { disabled?: boolean; expanded?: boolean };
+
+function statesOf({ disabled, expanded }: ControlState) {
+  return {
+    ...(disabled === undefined ? null : { 'aria-disabled': disabled }),
+    ...(expanded === undefined ? null : { 'aria-expanded': expanded }),
+  };
 }
 
-export function link(label?: string) {
-  return { role: 'link', 'aria-label': label } as const;
+/** A button; `expanded` for one that opens and closes a part of the page. */
+export function button(label?: string, state: ControlState = {}) {
+  return { role: 'button', 'aria-label': label, ...statesOf(state) } as const;
 }
+
+/** An agreement or other page opened from words; its text is its name. */
+export const link = { role: 'link' } as const;
 
 /** A check box and its state; the name says what ticking it means. */
 export function checkbox(label: string, checked: boolean) {
   return { role: 'checkbox', 'aria-label': label, 'aria-checked': checked } as const;
 }
 
-/** One choice of several, such as a plan card; its text is its name unless one is given. */
-export function radio(checked: boolean, label?: string) {
-  return { role: 'radio', 'aria-checked': checked, 'aria-label': label } as const;
+/** One choice of several, such as a plan card; its text is its name. */
+export function radio(checked: boolean, state: Pick<ControlState, 'disabled'> = {}) {
+  return { role: 'radio', 'aria-checked': checked, ...statesOf(state) } as const;
 }
 
 export function radioGroup(label: string) {

@@ -31,10 +31,10 @@ export function SplashPage({
             欢迎使用澜序数据恢复,澜序数据恢复非常重视您的隐私和个人信息保护,在您使用澜序数据恢复前,请您仔细阅读并了解
           </AppText>
           <View style={styles.links}>
-            <Pressable testID="splash-user-privacy" {...link()} onPress={onOpenUserPrivacy}>
+            <Pressable testID="splash-user-privacy" {...link} onPress={onOpenUserPrivacy}>
               <AppText style={styles.link}>《用户协议》</AppText>
             </Pressable>
-            <Pressable testID="splash-app-privacy" {...link()} onPress={onOpenAppPrivacy}>
+            <Pressable testID="splash-app-privacy" {...link} onPress={onOpenAppPrivacy}>
               <AppText style={styles.link}>《隐私协议》</AppText>
             </Pressable>
           </View>

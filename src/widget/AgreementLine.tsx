@@ -44,7 +44,7 @@ export function AgreementLine({ checked, onToggle, parts, testID, boxTestID, sty
               key={i}
               testID={part.testID}
               style={[styles.text, styles.link]}
-              {...link()}
+              {...link}
               onPress={part.onPress}
             >
               {part.text}

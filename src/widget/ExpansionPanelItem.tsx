@@ -12,7 +12,7 @@ import {
 
 import { colors } from '../theme/colors';
 import { images } from '../theme/images';
-import { decorative, hiddenWhen } from '../theme/a11y';
+import { button, decorative, hiddenWhen } from '../theme/a11y';
 
 /** How long an answer takes to open or close. */
 export const panelAnimationMs = 200;
@@ -56,8 +56,7 @@ export function ExpansionPanelItem({ question, answer, expanded, onToggle, testI
       <Pressable
         testID={testID}
         onPress={onToggle}
-        role="button"
-        aria-expanded={expanded}
+        {...button(undefined, { expanded })}
         style={styles.header}
       >
         <Image source={images.help_vip} style={styles.icon} {...decorative} />

@@ -35,8 +35,7 @@ export function TileButton({
       testID={testID}
       onPress={() => onTap(title)}
       disabled={disabled}
-      {...button(description ? `${title}，${description}` : title)}
-      aria-disabled={disabled === true}
+      {...button(description ? `${title}，${description}` : title, { disabled: disabled === true })}
       style={style}
     >
       {children}

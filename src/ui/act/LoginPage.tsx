@@ -193,8 +193,7 @@ export function LoginPage({ navigation }: Props) {
         >
           <Text
             testID="login-send-code"
-            {...button()}
-            aria-disabled={!sendCode.canSend}
+            {...button(undefined, { disabled: !sendCode.canSend })}
             style={[styles.sendLabel, !sendCode.canSend && styles.sendLabelOff]}
             onPress={onSendCode}
           >

@@ -94,7 +94,7 @@ export function PlanCard({
   // On a one-plan page the only plan is chosen and cannot be unchosen: a choice that is fixed.
   if (!onSelect) {
     return (
-      <View testID={testID} accessible {...radio(checked)} aria-disabled style={cardStyle}>
+      <View testID={testID} accessible {...radio(checked, { disabled: true })} style={cardStyle}>
         {face}
       </View>
     );
