@@ -63,7 +63,7 @@ export function loadDingCore(): Promise<void> {
  * Runs `start` once the page has drawn its first content, so that nothing it fetches competes
  * with what that drawing needs; at the latest after HEADING_FONT_LATEST_MS.
  */
-export function afterFirstPaint(start: () => void): () => void {
+function afterFirstPaint(start: () => void): () => void {
   let done = false;
   const run = () => {
     if (done) return;

@@ -11,7 +11,7 @@ import {
 import { colors } from '../theme/colors';
 
 /** How long the bar takes to fill in or clear. */
-export const titleBarFadeMs = 150;
+const titleBarFadeMs = 150;
 
 /**
  * A see-through title bar over a page whose content scrolls up behind it. At rest the page's
@@ -21,7 +21,7 @@ export const titleBarFadeMs = 150;
  */
 export function useTitleBarFade(
   navigation: Pick<NavigationProp<ParamListBase>, 'setOptions'>,
-  { under = 0, color = colors.pageTop }: { under?: number; color?: string } = {},
+  { under = 0 }: { under?: number } = {},
 ) {
   const [fill] = useState(() => new Animated.Value(0));
   const filled = useRef(false);
@@ -31,11 +31,11 @@ export function useTitleBarFade(
       headerBackground: () => (
         <Animated.View
           testID="title-bar-fill"
-          style={[StyleSheet.absoluteFill, { backgroundColor: color, opacity: fill }]}
+          style={[StyleSheet.absoluteFill, { backgroundColor: colors.pageTop, opacity: fill }]}
         />
       ),
     });
-  }, [navigation, fill, color]);
+  }, [navigation, fill]);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {

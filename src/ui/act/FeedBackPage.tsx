@@ -16,7 +16,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'FeedBackPage'>;
 /** Shortest feedback accepted, counted in UTF-16 code units as typed (no trimming). */
 const MIN_FEEDBACK_LENGTH = 20;
 /** Longest feedback the field takes, in the same units. */
-export const MAX_FEEDBACK_LENGTH = 2000;
+const MAX_FEEDBACK_LENGTH = 2000;
 /** The overlay stays up at least this long, so a fast answer still reads as "sending". */
 const SUBMIT_WAIT_MS = 2000;
 

@@ -26,7 +26,7 @@ const CONTENT_TOP = 90;
  * After a payment Alipay has not decided yet, the server is asked again at these moments (ms
  * after opening): the order's state is the server's to tell, within about 15 seconds.
  */
-export const CONFIRM_CHECKS_MS = [2000, 5000, 10000, 15000] as const;
+const CONFIRM_CHECKS_MS = [2000, 5000, 10000, 15000] as const;
 
 // Only the first order page of a run switches the status bar; later ones leave it be.
 let statusBarSet = false;

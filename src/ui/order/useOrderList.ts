@@ -12,7 +12,7 @@ import { SpUtils } from '../../util/SpUtils';
 import type { OrderStatusFilter } from '../../util/http/api';
 import { cachedOrders, fetchOrders } from './orderList';
 
-export const NET_ERROR_TEXT = '网络异常,请稍后再试';
+const NET_ERROR_TEXT = '网络异常,请稍后再试';
 
 type Options = {
   work: PageWork;
