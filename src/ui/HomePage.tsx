@@ -195,8 +195,6 @@ export function HomePage({ navigation, route }: Props) {
     statusBar.setDarkIcons();
   };
 
-  const onSwitchTab = (index: number) => showTab(index);
-
   if (shown === 'preparing' || shown === 'loading') return <View style={styles.empty} />;
   if (shown === 'notice') {
     return (
@@ -214,8 +212,8 @@ export function HomePage({ navigation, route }: Props) {
       <View style={styles.tabArea}>
         {tab === 0 && <HomeFrag />}
         {tab === 1 && <TeamFrag />}
-        {tab === 2 && <OrderFrag onSwitchTab={onSwitchTab} />}
-        {tab === 3 && <MineFrag onSwitchTab={onSwitchTab} />}
+        {tab === 2 && <OrderFrag onSwitchTab={showTab} />}
+        {tab === 3 && <MineFrag onSwitchTab={showTab} />}
       </View>
       <BottomBar selected={tab} onSelect={onSelectTab} />
     </View>
