@@ -16,7 +16,7 @@ const titleBarFadeMs = 150;
 /**
  * A see-through title bar over a page whose content scrolls up behind it. At rest the page's
  * picture shows through the bar; once content passes under the bar, the bar fills with the
- * page's own colour (a short fade), so no text ever runs under the title. `under` is how far
+ * colour of that picture's top (a short fade), so no text ever runs under the title. `under` is how far
  * the content must scroll before it reaches the bar (the gap between bar and content).
  */
 export function useTitleBarFade(

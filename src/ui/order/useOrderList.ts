@@ -25,7 +25,7 @@ type Options = {
 export type OrderList = {
   /** The orders shown; null until something is known (then no empty face either). */
   orders: OrderData[] | null;
-  /** A pull-to-refresh, or the first request of an empty list, is under way. */
+  /** A pull-to-refresh, or a request while nothing is known yet, is under way. */
   refreshing: boolean;
   /** Asks for the list; only the latest request's answer reaches the screen. */
   load(status: OrderStatusFilter | null, pulled?: boolean): void;
