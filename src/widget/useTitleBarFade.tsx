@@ -1,3 +1,4 @@
+import { useHeaderHeight } from '@react-navigation/elements';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import {
@@ -16,13 +17,15 @@ const titleBarFadeMs = 150;
 /**
  * A see-through title bar over a page whose content scrolls up behind it. At rest the page's
  * picture shows through the bar; once content passes under the bar, the bar fills with the
- * colour of that picture's top (a short fade), so no text ever runs under the title. `under` is how far
- * the content must scroll before it reaches the bar (the gap between bar and content).
+ * colour of that picture's top (a short fade), so no text ever runs under the title.
+ * `contentTop` is where the content starts, from the top of the page (behind the bar).
  */
 export function useTitleBarFade(
   navigation: Pick<NavigationProp<ParamListBase>, 'setOptions'>,
-  { under = 0 }: { under?: number } = {},
+  contentTop: number,
 ) {
+  // How far the content scrolls before it reaches the bar.
+  const under = contentTop - useHeaderHeight();
   const [fill] = useState(() => new Animated.Value(0));
   const filled = useRef(false);
 

@@ -14,7 +14,6 @@ import { cachedOrders } from '../order/orderList';
 import { useOrderList } from '../order/useOrderList';
 import { PageBackground } from '../../widget/PageBackground';
 import { decorative } from '../../theme/a11y';
-import { useHeaderHeight } from '@react-navigation/elements';
 import { useTitleBarFade } from '../../widget/useTitleBarFade';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderPage'>;
@@ -43,7 +42,7 @@ export function OrderPage({ navigation, route }: Props) {
     keepOnEmpty: true,
   });
   const { load } = list;
-  const titleBar = useTitleBarFade(navigation, { under: CONTENT_TOP - useHeaderHeight() });
+  const titleBar = useTitleBarFade(navigation, CONTENT_TOP);
 
   useLayoutEffect(() => {
     navigation.setOptions({

@@ -21,7 +21,7 @@ type Props = {
 /** The frame of the help pages: a light picture behind a see-through title bar, content scrolling under it. */
 export function QuestionPage({ navigation, testID, children }: Props) {
   const headerHeight = useHeaderHeight();
-  const titleBar = useTitleBarFade(navigation);
+  const titleBar = useTitleBarFade(navigation, headerHeight);
 
   useLayoutEffect(() => {
     navigation.setOptions({

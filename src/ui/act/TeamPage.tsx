@@ -10,7 +10,6 @@ import { images } from '../../theme/images';
 import { ReviewsCard } from '../../widget/ReviewsCard';
 import { TeamCards } from '../../widget/TeamCards';
 import { decorative } from '../../theme/a11y';
-import { useHeaderHeight } from '@react-navigation/elements';
 import { useTitleBarFade } from '../../widget/useTitleBarFade';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'TeamPage'>;
@@ -23,7 +22,7 @@ let darkIconsAsked = false;
 
 /** "恢复团队": the service's promise, team and credentials, with the customer reviews. */
 export function TeamPage({ navigation }: Props) {
-  const titleBar = useTitleBarFade(navigation, { under: CONTENT_TOP - useHeaderHeight() });
+  const titleBar = useTitleBarFade(navigation, CONTENT_TOP);
   useLayoutEffect(() => {
     navigation.setOptions({
       headerTransparent: true,

@@ -73,7 +73,8 @@ export function ProductPage({ navigation, route }: Props) {
   const work = usePageWork();
   const pages = useOpenPage();
   // The plans start 10 below the bar.
-  const titleBar = useTitleBarFade(navigation, { under: 10 });
+  const contentTop = headerHeight + 10;
+  const titleBar = useTitleBarFade(navigation, contentTop);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -134,10 +135,7 @@ export function ProductPage({ navigation, route }: Props) {
 
   return (
     <PageBackground source={images.mine_bg} resizeMode="stretch" style={styles.page}>
-      <ScrollView
-        contentContainerStyle={[styles.list, { paddingTop: headerHeight + 10 }]}
-        {...titleBar}
-      >
+      <ScrollView contentContainerStyle={[styles.list, { paddingTop: contentTop }]} {...titleBar}>
         <View
           style={[styles.plans, twoPlans ? null : styles.onePlan]}
           {...(twoPlans ? radioGroup('选择套餐') : null)}
