@@ -6,11 +6,11 @@ import type { Page } from 'playwright-core';
 
 import { phone, shot } from './support/app';
 import {
-  agreeToNotice,
   answerDialog,
   backToMainPage,
-  logInFromMineTab,
   openApp,
+  phoneLoggedIn,
+  phoneOnMainPage,
   see,
   tap,
   tapText,
@@ -73,9 +73,7 @@ flows('accessibility in the browser', () => {
   });
 
   test('after a failed check the focus is on the field it names; fields draw no ring of their own, buttons do', async () => {
-    const { context, page } = await phone(session.browser);
-    await openApp(page, session.backend);
-    await agreeToNotice(page);
+    const { context, page } = await phoneOnMainPage(session);
     await tap(page, 'tab-3');
     await tap(page, 'mine-header');
 
@@ -106,10 +104,7 @@ flows('accessibility in the browser', () => {
   });
 
   test('the feedback form puts the focus on the field its check names', async () => {
-    const { context, page } = await phone(session.browser);
-    await openApp(page, session.backend);
-    await agreeToNotice(page);
-    await logInFromMineTab(page, session.backend, '13500135001');
+    const { context, page } = await phoneLoggedIn(session, '13500135001');
     await tapText(page, '问题反馈');
     const cases: [content: string, wechat: string, message: string, field: string][] = [
       ['', '', '请输入反馈内容~', 'feedback-content'],
@@ -129,9 +124,7 @@ flows('accessibility in the browser', () => {
   });
 
   test('title bars fill with the page colour once content scrolls under them', async () => {
-    const { context, page } = await phone(session.browser);
-    await openApp(page, session.backend);
-    await agreeToNotice(page);
+    const { context, page } = await phoneOnMainPage(session);
 
     const pages: [name: string, open: () => Promise<void>, scroll: string][] = [
       ['product', () => tap(page, 'home-tile-wx'), 'plan-pro'],

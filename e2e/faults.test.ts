@@ -6,11 +6,10 @@ import type { Page } from 'playwright-core';
 
 import { phone } from './support/app';
 import {
-  agreeToNotice,
   answerDialog,
   backToMainPage,
-  logInFromMineTab,
   openApp,
+  phoneLoggedIn,
   see,
   seeMainPage,
   tap,
@@ -89,10 +88,7 @@ flows('a misbehaving session.backend', () => {
   });
 
   test('the connection drops while the order is created: an alert, and nothing shows as paid', async () => {
-    const { context, page } = await phone(session.browser);
-    await openApp(page, session.backend);
-    await agreeToNotice(page);
-    await logInFromMineTab(page, session.backend, '13300133000');
+    const { context, page } = await phoneLoggedIn(session, '13300133000');
     // The server takes the order, but its answer never reaches the phone.
     await page.route('**/addons/miniform/pay/pay', async (route) => {
       await route.fetch();

@@ -10,6 +10,7 @@ import {
   logInOnLoginPage,
   notSee,
   openApp,
+  phoneOnMainPage,
   see,
   seeMainPage,
   tap,
@@ -57,9 +58,7 @@ flows("the browser's back, forward and reload", () => {
   const session = useSession();
 
   test('a product page: back to the main page, forward again, and a reload keeps the product', async () => {
-    const { context, page } = await phone(session.browser);
-    await openApp(page, session.backend);
-    await agreeToNotice(page);
+    const { context, page } = await phoneOnMainPage(session);
     await tap(page, 'home-tile-wx');
     await see(page, '立即支付');
     const address = path(page);
@@ -151,9 +150,7 @@ flows("the browser's back, forward and reload", () => {
   });
 
   test('an address that cannot be rebuilt opens the main page', async () => {
-    const { context, page } = await phone(session.browser);
-    await openApp(page, session.backend);
-    await agreeToNotice(page);
+    const { context, page } = await phoneOnMainPage(session);
     for (const address of [
       '/order-checkout',
       '/product/BuyPage/99999',
@@ -168,9 +165,7 @@ flows("the browser's back, forward and reload", () => {
   });
 
   test('the main page keeps its tab in the address, so a reload stays on it', async () => {
-    const { context, page } = await phone(session.browser);
-    await openApp(page, session.backend);
-    await agreeToNotice(page);
+    const { context, page } = await phoneOnMainPage(session);
     await tap(page, 'tab-3');
     expect(path(page)).toBe('/?tab=mine');
     await page.reload();

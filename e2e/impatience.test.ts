@@ -5,13 +5,13 @@ import type { Page } from 'playwright-core';
 
 import { phone, shot } from './support/app';
 import {
-  agreeToNotice,
   answerDialog,
   back,
-  logInFromMineTab,
   notSee,
   openApp,
   payUntilTheSheet,
+  phoneLoggedIn,
+  phoneOnMainPage,
   see,
   seeMainPage,
   tap,
@@ -41,10 +41,7 @@ flows('an impatient customer', () => {
   const session = useSession();
 
   test('a double tap on the gold page pays once: the sheet keeps clear of the second tap', async () => {
-    const { context, page } = await phone(session.browser);
-    await openApp(page, session.backend);
-    await agreeToNotice(page);
-    await logInFromMineTab(page, session.backend, '13100131001');
+    const { context, page } = await phoneLoggedIn(session, '13100131001');
     await tap(page, 'mine-vip-banner');
     await see(page, '开通会员');
 
@@ -62,10 +59,7 @@ flows('an impatient customer', () => {
   });
 
   test('a double tap on a product page opens one checkout', async () => {
-    const { context, page } = await phone(session.browser);
-    await openApp(page, session.backend);
-    await agreeToNotice(page);
-    await logInFromMineTab(page, session.backend, '13100131002');
+    const { context, page } = await phoneLoggedIn(session, '13100131002');
     await tap(page, 'tab-0');
     await doubleTap(page, 'home-tile-qq');
     await see(page, '立即支付');
@@ -85,10 +79,7 @@ flows('a spinner that stands', () => {
   const session = useSession();
 
   test("Escape and the browser's back do nothing while an order is being created", async () => {
-    const { context, page } = await phone(session.browser);
-    await openApp(page, session.backend);
-    await agreeToNotice(page);
-    await logInFromMineTab(page, session.backend, '13100131004');
+    const { context, page } = await phoneLoggedIn(session, '13100131004');
     await tap(page, 'mine-vip-banner');
     await see(page, '开通会员');
     let letGo!: () => void;
@@ -152,10 +143,7 @@ flows('a payment Alipay confirms only later', () => {
   const session = useSession();
 
   test('"稍后确认": the order page shows it unpaid, then paid once the backend has settled it', async () => {
-    const { context, page } = await phone(session.browser);
-    await openApp(page, session.backend);
-    await agreeToNotice(page);
-    await logInFromMineTab(page, session.backend, '13100131003');
+    const { context, page } = await phoneLoggedIn(session, '13100131003');
     await payUntilTheSheet(page, '13100131003');
     await tap(page, 'alipay-sim-later');
     await answerDialog(page, '支付结果确认中,请稍后在订单中查看', '好的');
@@ -173,9 +161,7 @@ flows('a page whose script does not arrive', () => {
   const session = useSession();
 
   test('shows "页面加载失败" in its place; "重新加载" fetches it again and the page opens', async () => {
-    const { context, page } = await phone(session.browser);
-    await openApp(page, session.backend);
-    await agreeToNotice(page);
+    const { context, page } = await phoneOnMainPage(session);
     // From now on no script comes through, as on a network that has just dropped.
     const scripts = '**/_expo/static/js/**';
     await page.route(scripts, (route) => route.abort('connectionrefused'));

@@ -1,7 +1,8 @@
 // Steps a customer takes again and again, written once.
 import type { Page } from 'playwright-core';
 
-import { shot, type Backend } from './app';
+import { phone, shot, type Backend, type Phone } from './app';
+import type { Session } from './session';
 
 /** Waits until a text is on screen (visible, not just in the page). */
 export async function see(page: Page, text: string, timeout = 15000): Promise<void> {
@@ -83,6 +84,21 @@ export async function logInFromMineTab(
   await tap(page, 'mine-header');
   await logInOnLoginPage(page, backend, mobile);
   await see(page, mobile);
+}
+
+/** A new phone with the app opened and its notice agreed to: the main page on top. */
+export async function phoneOnMainPage(session: Session): Promise<Phone> {
+  const opened = await phone(session.browser);
+  await openApp(opened.page, session.backend);
+  await agreeToNotice(opened.page);
+  return opened;
+}
+
+/** A new phone on the main page, logged in from the mine tab with that number. */
+export async function phoneLoggedIn(session: Session, mobile: string): Promise<Phone> {
+  const opened = await phoneOnMainPage(session);
+  await logInFromMineTab(opened.page, session.backend, mobile);
+  return opened;
 }
 
 /**
