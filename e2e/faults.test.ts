@@ -8,6 +8,7 @@ import { phone } from './support/app';
 import {
   answerDialog,
   backToMainPage,
+  holdRequests,
   openApp,
   phoneLoggedIn,
   see,
@@ -62,12 +63,7 @@ flows('a misbehaving session.backend', () => {
 
   test('a slow catalogue: the overlay stays until it answers; with a cache the main page shows at once', async () => {
     const { context, page } = await phone(session.browser);
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(CONTENT, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, CONTENT);
     await openApp(page, session.backend);
     await tap(page, 'splash-agree');
     await page.getByTestId('loading-overlay').waitFor({ state: 'visible' });

@@ -7,6 +7,7 @@ import { phone, type Backend } from './support/app';
 import {
   agreeToNotice,
   answerDialog,
+  holdRequests,
   logInOnLoginPage,
   notSee,
   openApp,
@@ -127,11 +128,7 @@ flows("the browser's back, forward and reload", () => {
       'home-tile-sms',
       '13600136002',
     );
-    let answer: () => void = () => {};
-    await page.route('**/addons/miniform/pay/pay', async (route) => {
-      await new Promise<void>((resolve) => (answer = resolve));
-      await route.continue();
-    });
+    const answer = await holdRequests(page, '**/addons/miniform/pay/pay');
     await pay(page, '13600136002');
     await page.getByTestId('loading-overlay').waitFor({ state: 'visible' });
     await page.goBack();

@@ -7,6 +7,7 @@ import { phone, shot } from './support/app';
 import {
   answerDialog,
   back,
+  holdRequests,
   notSee,
   openApp,
   payUntilTheSheet,
@@ -82,12 +83,7 @@ flows('a spinner that stands', () => {
     const { context, page } = await phoneLoggedIn(session, '13100131004');
     await tap(page, 'mine-vip-banner');
     await see(page, '开通会员');
-    let letGo!: () => void;
-    const answered = new Promise<void>((resolve) => (letGo = resolve));
-    await page.route('**/addons/miniform/pay/pay', async (route) => {
-      await answered;
-      await route.continue();
-    });
+    const letGo = await holdRequests(page, '**/addons/miniform/pay/pay');
     await tap(page, 'pay-button');
     await page.getByTestId('loading-overlay').waitFor({ state: 'visible' });
     const address = page.url();
@@ -117,12 +113,7 @@ flows('a spinner that stands', () => {
     await openApp(page, session.backend);
     await see(page, '个人信息保护指引');
     const address = page.url();
-    let letGo!: () => void;
-    const answered = new Promise<void>((resolve) => (letGo = resolve));
-    await page.route('**/addons/miniform/index/index', async (route) => {
-      await answered;
-      await route.continue();
-    });
+    const letGo = await holdRequests(page, '**/addons/miniform/index/index');
     await tap(page, 'splash-agree');
     await page.getByTestId('loading-overlay').waitFor({ state: 'visible' });
 

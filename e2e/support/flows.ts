@@ -119,6 +119,20 @@ export async function payUntilTheSheet(page: Page, mobile: string): Promise<stri
   return answer.data.response;
 }
 
+/**
+ * Holds every request to that address until the function it gives is called, as a server that
+ * takes its time would; then they go on to the backend.
+ */
+export async function holdRequests(page: Page, url: string): Promise<() => void> {
+  let letGo!: () => void;
+  const released = new Promise<void>((resolve) => (letGo = resolve));
+  await page.route(url, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return letGo;
+}
+
 /** The back arrow of the page on top, as the customer taps it. */
 export async function back(page: Page): Promise<void> {
   await page
