@@ -47,7 +47,17 @@ async function scrollPage(page: Page, testId: string | null, by: number): Promis
     : page.locator('body');
   await target.hover();
   await page.mouse.wheel(0, by);
-  await page.waitForTimeout(500);
+}
+
+/** The title bar's fill once it has faded to `wanted` after a scroll, or as it stands after 5 s. */
+async function titleBarFillAfterScroll(page: Page, wanted: number): Promise<number> {
+  const until = Date.now() + 5000;
+  let fill = await titleBarFill(page);
+  while (fill !== wanted && Date.now() < until) {
+    await page.waitForTimeout(50);
+    fill = await titleBarFill(page);
+  }
+  return fill;
 }
 
 flows('accessibility in the browser', () => {
@@ -136,17 +146,17 @@ flows('accessibility in the browser', () => {
       await page.waitForTimeout(300);
       expect(await titleBarFill(page)).toBe(0);
       await scrollPage(page, scroll, 400);
-      expect(await titleBarFill(page)).toBe(1);
+      expect(await titleBarFillAfterScroll(page, 1)).toBe(1);
       await shot(page, `a11y-title-bar-${name}`);
       await scrollPage(page, scroll, -2000);
-      expect(await titleBarFill(page)).toBe(0);
+      expect(await titleBarFillAfterScroll(page, 0)).toBe(0);
       await backToMainPage(page);
     }
     await tap(page, 'tab-3');
     await tap(page, 'mine-cell-team');
     await page.getByTestId('team-page-scroll').waitFor();
     await scrollPage(page, 'team-page-scroll', 400);
-    expect(await titleBarFill(page)).toBe(1);
+    expect(await titleBarFillAfterScroll(page, 1)).toBe(1);
     await shot(page, 'a11y-title-bar-team-page');
     await context.close();
   });

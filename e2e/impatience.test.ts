@@ -32,10 +32,11 @@ async function doubleTap(page: Page, testId: string): Promise<void> {
   await page.mouse.click(x, y);
 }
 
-/** The number of orders the orders tab's "全部" shows, once it has drawn them. */
+/** The number of orders the order page lists, once it has drawn them. */
 async function ordersListed(page: Page): Promise<number> {
-  await page.waitForTimeout(500);
-  return page.locator('[data-testid^="order-copy-"]').filter({ visible: true }).count();
+  const cards = page.locator('[data-testid^="order-copy-"]').filter({ visible: true });
+  await cards.first().waitFor({ state: 'visible' });
+  return cards.count();
 }
 
 flows('an impatient customer', () => {
@@ -100,8 +101,9 @@ flows('a spinner that stands', () => {
     await tap(page, 'alipay-sim-cancel');
     await answerDialog(page, '您取消了支付!', '好的');
     // The spinner gone, the browser's back works as before.
+    const orderPage = page.url();
     await page.goBack();
-    await page.waitForTimeout(300);
+    await page.waitForURL((url) => url.href !== orderPage);
     expect(page.url()).not.toBe(address);
     await context.close();
   });
