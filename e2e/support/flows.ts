@@ -101,6 +101,13 @@ export async function phoneLoggedIn(session: Session, mobile: string): Promise<P
   return opened;
 }
 
+/** On the checkout: fills its contact fields (QQ 123456 and that number) and taps pay. */
+export async function payAtCheckout(page: Page, mobile: string): Promise<void> {
+  await page.getByTestId('cash-qq').fill('123456');
+  await page.getByTestId('cash-mobile').fill(mobile);
+  await tap(page, 'cash-pay');
+}
+
 /**
  * From the main page, logged in: the SMS recovery through its checkout up to the payment
  * simulator sheet. Gives the order string the server made for it.
@@ -110,10 +117,8 @@ export async function payUntilTheSheet(page: Page, mobile: string): Promise<stri
   await tap(page, 'home-tile-sms');
   await tap(page, 'pay-button');
   await see(page, '收银台');
-  await page.getByTestId('cash-qq').fill('123456');
-  await page.getByTestId('cash-mobile').fill(mobile);
   const created = page.waitForResponse((r) => r.url().includes('/addons/miniform/pay/pay'));
-  await tap(page, 'cash-pay');
+  await payAtCheckout(page, mobile);
   const answer = (await (await created).json()) as { data: { response: string } };
   await see(page, '支付宝(模拟)');
   return answer.data.response;
