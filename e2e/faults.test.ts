@@ -28,7 +28,7 @@ const BROKEN_CONTENT = [
 
 const appData = (page: Page) => page.evaluate(() => localStorage.getItem('appData'));
 
-flows('a misbehaving session.backend', () => {
+flows('a misbehaving backend', () => {
   const session = useSession();
 
   test.each(BROKEN_CONTENT)(

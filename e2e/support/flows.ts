@@ -32,7 +32,7 @@ export async function tapText(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).filter({ visible: true }).first().click();
 }
 
-/** Taps the confirming button of the dialog on top ("好的" or "是"). */
+/** Waits for the dialog with that message and taps one of its buttons. */
 export async function answerDialog(
   page: Page,
   message: string,
