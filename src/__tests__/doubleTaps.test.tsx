@@ -1,13 +1,13 @@
 // An impatient customer's double taps, in the real navigation stack: a tap that opens a page or
 // starts a payment counts once.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Common } from '../Common';
 import { AppContentBean, Data, ProductList } from '../bean/AppContentBean';
 import { fakeAlipay } from '../platform/alipay.fake';
 import { sendJson } from '../test/loopback';
-import { renderWithApp } from '../test/render';
+import { renderStandInMainPage, renderWithApp, routeNames, settle } from '../test/render';
 import { serveOnLoopback } from '../test/serviceLoopback';
 import { OrderFrag } from '../ui/frag/OrderFrag';
 import { SpUtils } from '../util/SpUtils';
@@ -49,14 +49,6 @@ beforeEach(() => {
   Common.appContentBean = new AppContentBean({ data: new Data({ product_list: products }) });
 });
 
-function names(navigation: ReturnType<typeof renderWithApp>['navigation']): string[] {
-  return navigation.getRootState()?.routes.map((r) => r.name) ?? [];
-}
-
-async function settle() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
-}
-
 function doubleTap(testID: string) {
   const target = screen.getByTestId(testID);
   fireEvent.press(target);
@@ -65,8 +57,7 @@ function doubleTap(testID: string) {
 
 /** The main page with a two-plan product page opened over it. */
 async function openProductPage() {
-  const { navigation } = renderWithApp(<Text>主页</Text>, { ready: Promise.resolve() });
-  await screen.findByText('主页');
+  const { navigation } = await renderStandInMainPage();
   act(() =>
     navigation.navigate('ProductPage', { page: 'BuyPage', products: [products[5]!, products[0]!] }),
   );
@@ -84,19 +75,19 @@ describe('a double tap opens one page', () => {
     await screen.findByTestId(tap);
     doubleTap(tap);
     await settle();
-    expect(names(navigation)).toEqual(['HomePage', opened]);
+    expect(routeNames(navigation)).toEqual(['HomePage', opened]);
   });
 
   test('a product page\'s "立即支付": one checkout, and it opens again after coming back', async () => {
     const navigation = await openProductPage();
     doubleTap('pay-button');
     await settle();
-    expect(names(navigation)).toEqual(['HomePage', 'ProductPage', 'CashPage']);
+    expect(routeNames(navigation)).toEqual(['HomePage', 'ProductPage', 'CashPage']);
 
     act(() => navigation.goBack());
     await settle();
     fireEvent.press(screen.getByTestId('pay-button'));
-    expect(names(navigation)).toEqual(['HomePage', 'ProductPage', 'CashPage']);
+    expect(routeNames(navigation)).toEqual(['HomePage', 'ProductPage', 'CashPage']);
   });
 
   test('a product page\'s "立即支付" while logged out: one question, one login page', async () => {
@@ -109,7 +100,7 @@ describe('a double tap opens one page', () => {
     ).toHaveLength(1);
     fireEvent.press(screen.getByText('是'));
     await settle();
-    expect(names(navigation)).toEqual(['HomePage', 'ProductPage', 'LoginPage']);
+    expect(routeNames(navigation)).toEqual(['HomePage', 'ProductPage', 'LoginPage']);
     expect(screen.queryByText('您还未登录,是否现在去登录?')).toBeNull();
   });
 });
@@ -120,8 +111,7 @@ describe('a double tap on a pay button creates one order', () => {
     ${'checkout'}  | ${'CashPage'}
     ${'gold page'} | ${'VipBuyPage'}
   `('$page', async ({ open }) => {
-    const { navigation } = renderWithApp(<Text>主页</Text>, { ready: Promise.resolve() });
-    await screen.findByText('主页');
+    const { navigation } = await renderStandInMainPage();
     if (open === 'CashPage') {
       act(() =>
         navigation.navigate('CashPage', { title: '专家恢复', price: '198.00', productId: '105' }),
@@ -134,7 +124,7 @@ describe('a double tap on a pay button creates one order', () => {
       await screen.findByTestId('pay-button');
       doubleTap('pay-button');
     }
-    await waitFor(() => expect(names(navigation)).toEqual(['HomePage', 'OrderPage']));
+    await waitFor(() => expect(routeNames(navigation)).toEqual(['HomePage', 'OrderPage']));
     await settle();
     expect(server.requests.filter((r) => r.path === PAY)).toHaveLength(1);
     expect(fakeAlipay.orderStrings).toEqual(['order-string-1']);
@@ -142,8 +132,7 @@ describe('a double tap on a pay button creates one order', () => {
 
   test('once the payment step has ended, the button pays again', async () => {
     fakeAlipay.installed = false;
-    const { navigation } = renderWithApp(<Text>主页</Text>, { ready: Promise.resolve() });
-    await screen.findByText('主页');
+    const { navigation } = await renderStandInMainPage();
     act(() => navigation.navigate('VipBuyPage'));
     fireEvent.press(await screen.findByTestId('pay-button'));
     fireEvent.press(await screen.findByTestId('dialog-ok'));

@@ -1,14 +1,13 @@
 // Answers that arrive after the customer has moved on, in the real navigation stack: they
 // change nothing, except a login that succeeded and a payment already handed to Alipay.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { Common } from '../Common';
 import { AppContentBean, Data, ProductList } from '../bean/AppContentBean';
 import { fakeAlipay } from '../platform/alipay.fake';
 import { fakeBackButton } from '../platform/backButton.fake';
 import { sendJson } from '../test/loopback';
-import { renderWithApp } from '../test/render';
+import { renderStandInMainPage, renderWithApp, routeNames, settle } from '../test/render';
 import { serveOnLoopback } from '../test/serviceLoopback';
 import { MineFrag } from '../ui/frag/MineFrag';
 import { Loading } from '../util/Loading';
@@ -49,7 +48,7 @@ async function heldAt(path: string) {
 async function release(path: string) {
   held.get(path)!();
   held.delete(path);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  await settle();
 }
 
 beforeEach(() => {
@@ -69,16 +68,6 @@ beforeEach(() => {
 
 afterEach(() => held.forEach((answer) => answer()));
 
-function routes(navigation: ReturnType<typeof renderWithApp>['navigation']): string[] {
-  return navigation.getRootState()?.routes.map((r) => r.name) ?? [];
-}
-
-async function openMain(root = <Text>主页</Text>) {
-  const view = renderWithApp(root, { ready: Promise.resolve() });
-  await screen.findByText(/主页|点击登录>/);
-  return view;
-}
-
 describe('leaving a paying page while its order is being created', () => {
   test.each`
     page           | start
@@ -87,7 +76,7 @@ describe('leaving a paying page while its order is being created', () => {
   `(
     '$page: back is taken; left anyway, nothing is paid and the main page stays',
     async ({ start }) => {
-      const { navigation } = await openMain();
+      const { navigation } = await renderStandInMainPage();
       if (start === 'CashPage') {
         act(() =>
           navigation.navigate('CashPage', { title: '专家恢复', price: '198.00', productId: '105' }),
@@ -108,13 +97,13 @@ describe('leaving a paying page while its order is being created', () => {
         taken = fakeBackButton.press();
       });
       expect(taken).toBe(true);
-      expect(routes(navigation)).toEqual(['HomePage', start]);
+      expect(routeNames(navigation)).toEqual(['HomePage', start]);
 
       // Whatever takes the page away meanwhile, its answer must not pay or navigate.
       act(() => navigation.goBack());
       await release(PAY);
       expect(fakeAlipay.orderStrings).toEqual([]);
-      expect(routes(navigation)).toEqual(['HomePage']);
+      expect(routeNames(navigation)).toEqual(['HomePage']);
       expect(screen.queryByText('温馨提示')).toBeNull();
       expect(screen.queryByTestId('loading-overlay')).toBeNull();
     },
@@ -127,14 +116,14 @@ describe('a payment already handed to Alipay', () => {
     fakeAlipay.gate = new Promise((resolve) => (back = resolve));
     fakeAlipay.result = { resultStatus: '6001' };
     holding = new Set();
-    const { navigation } = await openMain();
+    const { navigation } = await renderStandInMainPage();
     act(() => navigation.navigate('VipBuyPage'));
     fireEvent.press(await screen.findByTestId('pay-button'));
     await waitFor(() => expect(fakeAlipay.orderStrings).toEqual(['order-string-1']));
 
     act(() => navigation.goBack());
     await act(async () => back());
-    await waitFor(() => expect(routes(navigation)).toEqual(['HomePage', 'OrderPage']));
+    await waitFor(() => expect(routeNames(navigation)).toEqual(['HomePage', 'OrderPage']));
     expect(await screen.findByText('您取消了支付!')).toBeTruthy();
   });
 
@@ -143,7 +132,7 @@ describe('a payment already handed to Alipay', () => {
     fakeAlipay.gate = new Promise((resolve) => (back = resolve));
     fakeAlipay.result = { resultStatus: '6001' };
     holding = new Set();
-    const { navigation } = await openMain();
+    const { navigation } = await renderStandInMainPage();
     act(() => navigation.navigate('VipBuyPage'));
     fireEvent.press(await screen.findByTestId('pay-button'));
     await waitFor(() => expect(fakeAlipay.orderStrings).toHaveLength(1));
@@ -151,14 +140,16 @@ describe('a payment already handed to Alipay', () => {
     act(() => navigation.navigate('TeamPage'));
 
     await act(async () => back());
-    await waitFor(() => expect(routes(navigation)).toEqual(['HomePage', 'OrderPage', 'TeamPage']));
+    await waitFor(() =>
+      expect(routeNames(navigation)).toEqual(['HomePage', 'OrderPage', 'TeamPage']),
+    );
   });
 });
 
 describe('spinners belong to whoever showed them', () => {
   test("the feedback page's late end leaves another page's spinner up and says nothing", async () => {
     SpUtils.clearUser();
-    const { navigation } = await openMain();
+    const { navigation } = await renderStandInMainPage();
     act(() => navigation.navigate('FeedBackPage'));
     fireEvent.changeText(
       await screen.findByTestId('feedback-content'),
@@ -186,7 +177,10 @@ describe('spinners belong to whoever showed them', () => {
 describe('a login that answers after its screen was left', () => {
   test('is stored and the mine tab shows it, with no message over the opener', async () => {
     SpUtils.clearUser();
-    const { navigation } = await openMain(<MineFrag onSwitchTab={() => undefined} />);
+    const { navigation } = renderWithApp(<MineFrag onSwitchTab={() => undefined} />, {
+      ready: Promise.resolve(),
+    });
+    await screen.findByText('点击登录>');
     fireEvent.press(screen.getByTestId('mine-header'));
     fireEvent.changeText(await screen.findByTestId('login-phone'), '13911112222');
     fireEvent.changeText(screen.getByTestId('login-code'), '1234');
@@ -200,13 +194,13 @@ describe('a login that answers after its screen was left', () => {
     expect(screen.queryByText('登陆成功!')).toBeNull();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(await screen.findByText('13911112222')).toBeTruthy();
-    expect(routes(navigation)).toEqual(['HomePage']);
+    expect(routeNames(navigation)).toEqual(['HomePage']);
   });
 
   test('a failed login after leaving says nothing', async () => {
     SpUtils.clearUser();
     loginAnswer = { code: 1, msg: '验证码错误' };
-    const { navigation } = await openMain();
+    const { navigation } = await renderStandInMainPage();
     act(() => navigation.navigate('LoginPage'));
     fireEvent.changeText(await screen.findByTestId('login-phone'), '13911112222');
     fireEvent.changeText(screen.getByTestId('login-code'), '1234');

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { Data as OrderData } from '../bean/OrderBean';
 import { fakeAlipay } from '../platform/alipay.fake';
 import { sendJson } from '../test/loopback';
-import { renderWithApp } from '../test/render';
+import { renderStandInMainPage, renderWithApp, routeNames } from '../test/render';
 import { serveOnLoopback } from '../test/serviceLoopback';
 import { OrderFrag } from '../ui/frag/OrderFrag';
 import { SpUtils } from '../util/SpUtils';
@@ -57,10 +57,6 @@ beforeEach(() => {
   SpUtils.putUser({ token: 'tok-1', user_info: { id: 7, mobile: '13800138000', is_gold_vip: 0 } });
 });
 
-function names(navigation: ReturnType<typeof renderWithApp>['navigation']): string[] {
-  return navigation.getRootState()?.routes.map((r) => r.name) ?? [];
-}
-
 /** The payment state the card of the order shows. */
 async function stateShown(): Promise<string> {
   const header = await screen.findByTestId('order-copy-ORD9');
@@ -98,7 +94,7 @@ describe('the list beneath the payment shows the new state when shown again', ()
     await payFromList();
     fireEvent.press(await screen.findByTestId('dialog-ok'));
     const below = beneath === 'an order page' ? ['HomePage', 'OrderPage'] : ['HomePage'];
-    await waitFor(() => expect(names(navigation)).toEqual([...below, 'OrderPage']));
+    await waitFor(() => expect(routeNames(navigation)).toEqual([...below, 'OrderPage']));
 
     act(() => navigation.goBack());
     await waitFor(async () => expect(await stateShown()).toBe('已支付'));
@@ -111,8 +107,7 @@ describe('a payment Alipay has not decided yet', () => {
   test('"8000": the order page asks the server again and shows the state it reports', async () => {
     fakeAlipay.result = { resultStatus: '8000' };
     unpaidAnswersAfterAlipay = 1;
-    const { navigation } = renderWithApp(<Text>主页</Text>, { ready: Promise.resolve() });
-    await screen.findByText('主页');
+    const { navigation } = await renderStandInMainPage();
     act(() => navigation.navigate('CashOrderPage', { order: fakeOrder() }));
     await waitFor(() => expect(screen.getByTestId('cash-qq').props.value).toBe('12345'));
     fireEvent.press(screen.getByTestId('cash-pay'));
@@ -121,19 +116,18 @@ describe('a payment Alipay has not decided yet', () => {
     fireEvent.press(screen.getByTestId('dialog-ok'));
     expect(await stateShown()).toBe('待支付');
     await waitFor(async () => expect(await stateShown()).toBe('已支付'), { timeout: 4000 });
-    expect(names(navigation)).toEqual(['HomePage', 'OrderPage']);
+    expect(routeNames(navigation)).toEqual(['HomePage', 'OrderPage']);
   });
 
   test('the checks stop when the order page is left', async () => {
     fakeAlipay.result = { resultStatus: '6004' };
     unpaidAnswersAfterAlipay = 99;
-    const { navigation } = renderWithApp(<Text>主页</Text>, { ready: Promise.resolve() });
-    await screen.findByText('主页');
+    const { navigation } = await renderStandInMainPage();
     act(() => navigation.navigate('CashOrderPage', { order: fakeOrder() }));
     await waitFor(() => expect(screen.getByTestId('cash-qq').props.value).toBe('12345'));
     fireEvent.press(screen.getByTestId('cash-pay'));
     fireEvent.press(await screen.findByTestId('dialog-ok'));
-    await waitFor(() => expect(names(navigation)).toEqual(['HomePage', 'OrderPage']));
+    await waitFor(() => expect(routeNames(navigation)).toEqual(['HomePage', 'OrderPage']));
     act(() => navigation.goBack());
     const asked = server.requests.filter((r) => r.path === ORDERS).length;
     await act(() => new Promise((resolve) => setTimeout(resolve, 2500)));

@@ -2,7 +2,6 @@
 // record of it until the result has been dealt with, and the next start follows it up.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { Common } from '../Common';
 import { AppContentBean, Data, ProductList } from '../bean/AppContentBean';
@@ -12,7 +11,7 @@ import { fakeAlipay } from '../platform/alipay.fake';
 import { fakeSecureStore } from '../platform/secureStore.fake';
 import { catalogueText } from '../test/catalogue';
 import { sendJson, sendText } from '../test/loopback';
-import { renderPage, renderWithApp } from '../test/render';
+import { renderPage, renderStandInMainPage, routeNames, settle } from '../test/render';
 import { serveOnLoopback } from '../test/serviceLoopback';
 import { SpUtils } from '../util/SpUtils';
 
@@ -76,10 +75,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function names(navigation: ReturnType<typeof renderWithApp>['navigation']): string[] {
-  return navigation.getRootState()?.routes.map((r) => r.name) ?? [];
-}
-
 const asked = (path: string) => server.requests.filter((r) => r.path === path).length;
 
 describe('the payment step keeps a record while Alipay has the payment', () => {
@@ -108,8 +103,7 @@ describe('the payment step keeps a record while Alipay has the payment', () => {
 
   /** Opens the paying page over a page beneath and taps its pay button. */
   async function startPaying(page: 'CashPage' | 'CashOrderPage' | 'VipBuyPage') {
-    const view = renderWithApp(<Text>商品页</Text>, { ready: Promise.resolve() });
-    await screen.findByText('商品页');
+    const view = await renderStandInMainPage();
     if (page === 'VipBuyPage') {
       act(() => view.navigation.navigate('VipBuyPage'));
       fireEvent.press(await screen.findByTestId('pay-button'));
@@ -170,7 +164,7 @@ describe('the payment step keeps a record while Alipay has the payment', () => {
       expect(SpUtils.getString('payInFlight')).not.toBe('');
       fireEvent.press(screen.getByTestId('dialog-ok'));
     }
-    await waitFor(() => expect(names(navigation)).toEqual(['HomePage', 'OrderPage']));
+    await waitFor(() => expect(routeNames(navigation)).toEqual(['HomePage', 'OrderPage']));
     await waitFor(() => expect(SpUtils.getString('payInFlight')).toBe(''));
     await SpUtils.flush();
     expect((await AsyncStorage.getItem('payInFlight')) ?? '').toBe('');
@@ -221,7 +215,7 @@ describe('the next start follows up a payment left open', () => {
       const { navigation } = await launch({ payInFlight: recordOf(1) });
       // Without an answer the order page also says "网络异常": the messages stand one over the other.
       expect(await screen.findByText(said, { includeHiddenElements: true })).toBeOnTheScreen();
-      expect(names(navigation)).toEqual(['HomePage', 'OrderPage']);
+      expect(routeNames(navigation)).toEqual(['HomePage', 'OrderPage']);
       expect(navigation.getCurrentRoute()?.params).toEqual({ confirming: true });
       expect(asked(ORDERS)).toBeGreaterThanOrEqual(1);
       expect(SpUtils.getString('payInFlight')).toBe('');
@@ -245,7 +239,7 @@ describe('the next start follows up a payment left open', () => {
   test('a record just short of 30 minutes old is still followed up', async () => {
     const { navigation } = await launch({ payInFlight: recordOf(29.5, 7, 'VipBuyPage') });
     expect(await screen.findByText(PENDING)).toBeOnTheScreen();
-    expect(names(navigation)).toEqual(['HomePage', 'OrderPage']);
+    expect(routeNames(navigation)).toEqual(['HomePage', 'OrderPage']);
   });
 
   test.each`
@@ -264,8 +258,8 @@ describe('the next start follows up a payment left open', () => {
   `('$case: dropped silently, the main page stays', async ({ payInFlight, user }) => {
     const { navigation } = await launch({ payInFlight, user });
     expect(await screen.findByText('热门恢复')).toBeOnTheScreen();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
-    expect(names(navigation)).toEqual(['HomePage']);
+    await settle();
+    expect(routeNames(navigation)).toEqual(['HomePage']);
     expect(screen.queryByTestId('dialog-ok')).toBeNull();
     expect(asked(ORDERS)).toBe(0);
     expect(SpUtils.getString('payInFlight')).toBe('');
@@ -274,13 +268,13 @@ describe('the next start follows up a payment left open', () => {
   test('waits for the consent: the notice first, the order page once the customer agrees', async () => {
     const { navigation } = await launch({ payInFlight: recordOf(1), privacy: '' });
     expect(await screen.findByText('个人信息保护指引')).toBeOnTheScreen();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
-    expect(names(navigation)).toEqual(['HomePage']);
+    await settle();
+    expect(routeNames(navigation)).toEqual(['HomePage']);
     expect(asked(ORDERS)).toBe(0);
 
     fireEvent.press(screen.getByText('同 意 进 入'));
     expect(await screen.findByText(PENDING)).toBeOnTheScreen();
-    expect(names(navigation)).toEqual(['HomePage', 'OrderPage']);
+    expect(routeNames(navigation)).toEqual(['HomePage', 'OrderPage']);
   });
 
   test('whatever page the start brought back, it ends as main page and order page', async () => {
@@ -293,12 +287,12 @@ describe('the next start follows up a payment left open', () => {
       navigation.navigate('CashPage', { title: '专家恢复', price: '68.00', productId: '12' }),
     );
     act(() => navigation.navigate('AboutUsPage'));
-    expect(names(navigation)).toEqual(['HomePage', 'CashPage', 'AboutUsPage']);
+    expect(routeNames(navigation)).toEqual(['HomePage', 'CashPage', 'AboutUsPage']);
     const mainKey = navigation.getRootState()?.routes[0]?.key;
 
     prepared();
     expect(await screen.findByText(PENDING)).toBeOnTheScreen();
-    expect(names(navigation)).toEqual(['HomePage', 'OrderPage']);
+    expect(routeNames(navigation)).toEqual(['HomePage', 'OrderPage']);
     // The same main page, not a new one that would start over.
     expect(navigation.getRootState()?.routes[0]?.key).toBe(mainKey);
     fireEvent.press(screen.getByTestId('dialog-ok'));
