@@ -3,10 +3,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { Common } from '../Common';
-import { AppContentBean, Data, ProductList } from '../bean/AppContentBean';
+import { ProductList } from '../bean/AppContentBean';
 import { fakeAlipay } from '../platform/alipay.fake';
+import { keepCatalogue } from '../test/catalogue';
 import { sendJson } from '../test/loopback';
+import { CUSTOMER, openPayingPage, serverOrder } from '../test/paying';
 import { renderStandInMainPage, renderWithApp, routeNames, settle } from '../test/render';
 import { serveOnLoopback } from '../test/serviceLoopback';
 import { OrderFrag } from '../ui/frag/OrderFrag';
@@ -21,18 +22,12 @@ jest.mock(
 );
 
 const PAY = '/addons/miniform/pay/pay';
-const UNPAID = {
-  project_id: 12,
-  createtime: 0,
-  project: { title: 'QQ恢复' },
-  orderinfo: { orderid: 'ORD9', logs_id: 33, amount: '68.00', status: 'created' },
-};
 
 const server = serveOnLoopback((req, res) => {
   if (req.path === PAY) {
     sendJson(res, { code: 0, data: { orderid: 'ORD1', response: 'order-string-1' } });
   } else if (req.path === '/addons/miniform/index/myOrders') {
-    sendJson(res, { code: 0, data: { total: 1, data: [UNPAID] } });
+    sendJson(res, { code: 0, data: { total: 1, data: [serverOrder('ORD9', false)] } });
   } else sendJson(res, { code: 0, msg: 'ok', data: null });
 });
 
@@ -45,8 +40,8 @@ beforeEach(() => {
   server.requests.length = 0;
   fakeAlipay.reset();
   fakeAlipay.result = { resultStatus: '6001' };
-  SpUtils.putUser({ token: 'tok-1', user_info: { id: 7, mobile: '13800138000', is_gold_vip: 0 } });
-  Common.appContentBean = new AppContentBean({ data: new Data({ product_list: products }) });
+  SpUtils.putUser(CUSTOMER);
+  keepCatalogue(products);
 });
 
 function doubleTap(testID: string) {
@@ -112,18 +107,7 @@ describe('a double tap on a pay button creates one order', () => {
     ${'gold page'} | ${'VipBuyPage'}
   `('$page', async ({ open }) => {
     const { navigation } = await renderStandInMainPage();
-    if (open === 'CashPage') {
-      act(() =>
-        navigation.navigate('CashPage', { title: '专家恢复', price: '198.00', productId: '105' }),
-      );
-      fireEvent.changeText(screen.getByTestId('cash-qq'), '12345');
-      fireEvent.changeText(screen.getByTestId('cash-mobile'), '13900000000');
-      doubleTap('cash-pay');
-    } else {
-      act(() => navigation.navigate('VipBuyPage'));
-      await screen.findByTestId('pay-button');
-      doubleTap('pay-button');
-    }
+    doubleTap(await openPayingPage(navigation, open));
     await waitFor(() => expect(routeNames(navigation)).toEqual(['HomePage', 'OrderPage']));
     await settle();
     expect(server.requests.filter((r) => r.path === PAY)).toHaveLength(1);

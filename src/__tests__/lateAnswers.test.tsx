@@ -2,11 +2,11 @@
 // change nothing, except a login that succeeded and a payment already handed to Alipay.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Common } from '../Common';
-import { AppContentBean, Data, ProductList } from '../bean/AppContentBean';
 import { fakeAlipay } from '../platform/alipay.fake';
 import { fakeBackButton } from '../platform/backButton.fake';
+import { eightProducts, keepCatalogue } from '../test/catalogue';
 import { sendJson } from '../test/loopback';
+import { CUSTOMER, openPayingPage } from '../test/paying';
 import { renderStandInMainPage, renderWithApp, routeNames, settle } from '../test/render';
 import { serveOnLoopback } from '../test/serviceLoopback';
 import { MineFrag } from '../ui/frag/MineFrag';
@@ -22,7 +22,6 @@ jest.mock(
 
 const PAY = '/addons/miniform/pay/pay';
 const LOGIN = '/addons/miniform/login/mobilelogin';
-const USER = { token: 'tok-1', user_info: { id: 7, mobile: '13800138000', is_gold_vip: 0 } };
 
 /** Paths whose answers the server holds until the test lets them go. */
 const held = new Map<string, () => void>();
@@ -58,12 +57,8 @@ beforeEach(() => {
   loginAnswer = { code: 0, data: { token: 'tok-9', user_info: { id: 9, mobile: '13911112222' } } };
   fakeAlipay.reset();
   fakeBackButton.reset();
-  SpUtils.putUser(USER);
-  const products = Array.from(
-    { length: 8 },
-    (_, i) => new ProductList({ id: i + 70, title: `商品${i}`, price: '39.90' }),
-  );
-  Common.appContentBean = new AppContentBean({ data: new Data({ product_list: products }) });
+  SpUtils.putUser(CUSTOMER);
+  keepCatalogue(eightProducts());
 });
 
 afterEach(() => held.forEach((answer) => answer()));
@@ -77,17 +72,7 @@ describe('leaving a paying page while its order is being created', () => {
     '$page: back is taken; left anyway, nothing is paid and the main page stays',
     async ({ start }) => {
       const { navigation } = await renderStandInMainPage();
-      if (start === 'CashPage') {
-        act(() =>
-          navigation.navigate('CashPage', { title: '专家恢复', price: '198.00', productId: '105' }),
-        );
-        fireEvent.changeText(screen.getByTestId('cash-qq'), '12345');
-        fireEvent.changeText(screen.getByTestId('cash-mobile'), '13900000000');
-        fireEvent.press(screen.getByTestId('cash-pay'));
-      } else {
-        act(() => navigation.navigate('VipBuyPage'));
-        fireEvent.press(await screen.findByTestId('pay-button'));
-      }
+      fireEvent.press(screen.getByTestId(await openPayingPage(navigation, start)));
       await heldAt(PAY);
       expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
 
@@ -161,7 +146,7 @@ describe('spinners belong to whoever showed them', () => {
     act(() => navigation.goBack());
 
     // The gold page puts up its own spinner while the feedback page's wait is still running.
-    SpUtils.putUser(USER);
+    SpUtils.putUser(CUSTOMER);
     act(() => navigation.navigate('VipBuyPage'));
     fireEvent.press(await screen.findByTestId('pay-button'));
     await heldAt(PAY);

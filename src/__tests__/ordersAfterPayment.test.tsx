@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { Data as OrderData } from '../bean/OrderBean';
 import { fakeAlipay } from '../platform/alipay.fake';
 import { sendJson } from '../test/loopback';
+import { CUSTOMER, serverOrder } from '../test/paying';
 import { renderStandInMainPage, renderWithApp, routeNames } from '../test/render';
 import { serveOnLoopback } from '../test/serviceLoopback';
 import { OrderFrag } from '../ui/frag/OrderFrag';
@@ -24,15 +25,6 @@ const ORDERS = '/addons/miniform/index/myOrders';
 let unpaidAnswersAfterAlipay: number;
 let answersAfterAlipay: number;
 
-function theOrder(paid: boolean) {
-  return {
-    project_id: 12,
-    createtime: 0,
-    project: { title: 'QQ恢复' },
-    orderinfo: { orderid: 'ORD9', logs_id: 33, amount: '68.00', status: paid ? 'paid' : 'created' },
-  };
-}
-
 const server = serveOnLoopback((req, res) => {
   if (req.path === '/addons/miniform/pay/pay') {
     sendJson(res, { code: 0, data: { orderid: 'ORD9', response: 'order-string-9' } });
@@ -42,7 +34,7 @@ const server = serveOnLoopback((req, res) => {
       answersAfterAlipay += 1;
       paid = answersAfterAlipay > unpaidAnswersAfterAlipay;
     }
-    sendJson(res, { code: 0, data: { total: 1, data: [theOrder(paid)] } });
+    sendJson(res, { code: 0, data: { total: 1, data: [serverOrder('ORD9', paid)] } });
   } else if (req.path === '/addons/miniform/index/diyform') {
     sendJson(res, { code: 0, data: { data: { qq: '12345', mobile: '13900000000' } } });
   } else sendJson(res, { code: 0, msg: 'ok', data: null });
@@ -54,7 +46,7 @@ beforeEach(() => {
   unpaidAnswersAfterAlipay = 0;
   answersAfterAlipay = 0;
   SpUtils.putString('orderBean', '');
-  SpUtils.putUser({ token: 'tok-1', user_info: { id: 7, mobile: '13800138000', is_gold_vip: 0 } });
+  SpUtils.putUser(CUSTOMER);
 });
 
 /** The payment state the card of the order shows. */
@@ -137,5 +129,5 @@ describe('a payment Alipay has not decided yet', () => {
 
 /** The unpaid order as the lists hand it to the checkout. */
 function fakeOrder() {
-  return OrderData.fromJson(theOrder(false));
+  return OrderData.fromJson(serverOrder('ORD9', false));
 }

@@ -3,14 +3,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { Common } from '../Common';
-import { AppContentBean, Data, ProductList } from '../bean/AppContentBean';
-import { Data as OrderData, Orderinfo, Project } from '../bean/OrderBean';
 import { loadAsync } from '../main';
 import { fakeAlipay } from '../platform/alipay.fake';
 import { fakeSecureStore } from '../platform/secureStore.fake';
-import { catalogueText } from '../test/catalogue';
+import { catalogueText, eightProducts, keepCatalogue } from '../test/catalogue';
 import { sendJson, sendText } from '../test/loopback';
+import { CUSTOMER, openPayingPage, serverOrder, type PayingPage } from '../test/paying';
 import { renderPage, renderStandInMainPage, routeNames, settle } from '../test/render';
 import { serveOnLoopback } from '../test/serviceLoopback';
 import { SpUtils } from '../util/SpUtils';
@@ -26,7 +24,6 @@ const PAY = '/addons/miniform/pay/pay';
 const ORDERS = '/addons/miniform/index/myOrders';
 const USER_INFO = '/addons/miniform/login/getUserInfo';
 const PENDING = '支付结果确认中,请稍后在订单中查看';
-const USER = { token: 'tok-1', user_info: { id: 7, mobile: '13800138000', is_gold_vip: 0 } };
 const MINUTE = 60 * 1000;
 
 const CATALOGUE = catalogueText('https://kefu.example/');
@@ -34,29 +31,23 @@ const CATALOGUE = catalogueText('https://kefu.example/');
 /** What the server's order list says of ORD1: paid, unpaid, absent, or no answer at all. */
 let ordersAnswer: 'paid' | 'unpaid' | 'absent' | 'error';
 
-function orderJson(orderid: string, paid: boolean) {
-  return {
-    project_id: 12,
-    createtime: 1700000000,
-    project: { title: 'QQ恢复' },
-    orderinfo: { orderid, logs_id: 33, amount: '68.00', status: paid ? 'paid' : 'created' },
-  };
-}
-
 const server = serveOnLoopback((req, res) => {
   if (req.path === PAY) {
     sendJson(res, { code: 0, data: { orderid: 'ORD1', response: 'order-string-1' } });
   } else if (req.path === ORDERS) {
     if (ordersAnswer === 'error') return sendText(res, '', 502);
-    const list = ordersAnswer === 'absent' ? [] : [orderJson('ORD1', ordersAnswer === 'paid')];
+    const list = ordersAnswer === 'absent' ? [] : [serverOrder('ORD1', ordersAnswer === 'paid')];
     sendJson(res, {
       code: 0,
-      data: { total: list.length, data: [...list, orderJson('OLD', true)] },
+      data: { total: list.length, data: [...list, serverOrder('OLD', true)] },
     });
   } else if (req.path === '/addons/miniform/index/index') {
     sendText(res, CATALOGUE);
   } else if (req.path === USER_INFO) {
-    sendJson(res, { code: 0, data: { ...USER, user_info: { ...USER.user_info, is_gold_vip: 1 } } });
+    sendJson(res, {
+      code: 0,
+      data: { ...CUSTOMER, user_info: { ...CUSTOMER.user_info, is_gold_vip: 1 } },
+    });
   } else if (req.path === '/addons/miniform/index/diyform') {
     sendJson(res, { code: 0, data: { data: { qq: '12345', mobile: '13900000000' } } });
   } else {
@@ -83,46 +74,15 @@ describe('the payment step keeps a record while Alipay has the payment', () => {
   beforeEach(() => {
     SpUtils.putString('orderBean', '');
     SpUtils.putString('payInFlight', '');
-    SpUtils.putUser(USER);
+    SpUtils.putUser(CUSTOMER);
     fakeAlipay.gate = new Promise<void>((resolve) => (releaseAlipay = resolve));
-    Common.appContentBean = new AppContentBean({
-      data: new Data({
-        product_list: Array.from(
-          { length: 8 },
-          (_, i) => new ProductList({ id: 70 + i, title: `商品${i}`, price: '39.90' }),
-        ),
-      }),
-    });
-  });
-
-  const unpaidOrder = new OrderData({
-    project_id: 12,
-    project: new Project({ title: 'QQ恢复' }),
-    orderinfo: new Orderinfo({ orderid: 'ORD1', logs_id: 33, amount: '68.00', status: 'created' }),
+    keepCatalogue(eightProducts());
   });
 
   /** Opens the paying page over a page beneath and taps its pay button. */
-  async function startPaying(page: 'CashPage' | 'CashOrderPage' | 'VipBuyPage') {
+  async function startPaying(page: PayingPage) {
     const view = await renderStandInMainPage();
-    if (page === 'VipBuyPage') {
-      act(() => view.navigation.navigate('VipBuyPage'));
-      fireEvent.press(await screen.findByTestId('pay-button'));
-      return view;
-    }
-    if (page === 'CashPage') {
-      act(() =>
-        view.navigation.navigate('CashPage', {
-          title: '专家恢复',
-          price: '68.00',
-          productId: '12',
-        }),
-      );
-    } else {
-      act(() => view.navigation.navigate('CashOrderPage', { order: unpaidOrder }));
-    }
-    fireEvent.changeText(screen.getByTestId('cash-qq'), '12345');
-    fireEvent.changeText(screen.getByTestId('cash-mobile'), '13900000000');
-    fireEvent.press(screen.getByTestId('cash-pay'));
+    fireEvent.press(screen.getByTestId(await openPayingPage(view.navigation, page)));
     return view;
   }
 
@@ -187,7 +147,7 @@ describe('the next start follows up a payment left open', () => {
     SpUtils._resetForTests();
     await AsyncStorage.clear();
     fakeSecureStore.reset();
-    const { user = USER, privacy = 'ok', payInFlight } = values;
+    const { user = CUSTOMER, privacy = 'ok', payInFlight } = values;
     await AsyncStorage.multiSet([
       ['privacy', privacy],
       ['appData', CATALOGUE],
@@ -244,17 +204,17 @@ describe('the next start follows up a payment left open', () => {
 
   test.each`
     case                              | payInFlight                                                            | user
-    ${'older than 30 minutes'}        | ${recordOf(31)}                                                        | ${USER}
-    ${'dated in the future'}          | ${recordOf(-5)}                                                        | ${USER}
-    ${'another customer logged in'}   | ${recordOf(1, 8)}                                                      | ${USER}
+    ${'older than 30 minutes'}        | ${recordOf(31)}                                                        | ${CUSTOMER}
+    ${'dated in the future'}          | ${recordOf(-5)}                                                        | ${CUSTOMER}
+    ${'another customer logged in'}   | ${recordOf(1, 8)}                                                      | ${CUSTOMER}
     ${'nobody logged in'}             | ${recordOf(1)}                                                         | ${null}
     ${'a profile without id'}         | ${recordOf(1)}                                                         | ${{ token: 'tok-1', user_info: {} }}
-    ${'not JSON'}                     | ${'{"orderid":'}                                                       | ${USER}
-    ${'not an object'}                | ${'[1,2]'}                                                             | ${USER}
-    ${'JSON null'}                    | ${'null'}                                                              | ${USER}
-    ${'no order number'}              | ${'{"at":1,"page":"CashPage","uid":7}'}                                | ${USER}
-    ${'a time that is a text'}        | ${`{"orderid":"ORD1","at":"${Date.now()}","page":"CashPage","uid":7}`} | ${USER}
-    ${'a page the app does not have'} | ${recordOf(1, 7, 'HomePage')}                                          | ${USER}
+    ${'not JSON'}                     | ${'{"orderid":'}                                                       | ${CUSTOMER}
+    ${'not an object'}                | ${'[1,2]'}                                                             | ${CUSTOMER}
+    ${'JSON null'}                    | ${'null'}                                                              | ${CUSTOMER}
+    ${'no order number'}              | ${'{"at":1,"page":"CashPage","uid":7}'}                                | ${CUSTOMER}
+    ${'a time that is a text'}        | ${`{"orderid":"ORD1","at":"${Date.now()}","page":"CashPage","uid":7}`} | ${CUSTOMER}
+    ${'a page the app does not have'} | ${recordOf(1, 7, 'HomePage')}                                          | ${CUSTOMER}
   `('$case: dropped silently, the main page stays', async ({ payInFlight, user }) => {
     const { navigation } = await launch({ payInFlight, user });
     expect(await screen.findByText('热门恢复')).toBeOnTheScreen();
