@@ -96,7 +96,8 @@ describe('leaving a paying page while its order is being created', () => {
 });
 
 describe('a payment already handed to Alipay', () => {
-  test('ends on the order page over the main page even when the paying page has gone', async () => {
+  /** Pays on the gold page; Alipay answers "cancelled" once `back` lets it. */
+  async function payWithAlipayHeld() {
     let back!: () => void;
     fakeAlipay.gate = new Promise((resolve) => (back = resolve));
     fakeAlipay.result = { resultStatus: '6001' };
@@ -104,6 +105,11 @@ describe('a payment already handed to Alipay', () => {
     const { navigation } = await renderStandInMainPage();
     act(() => navigation.navigate('VipBuyPage'));
     fireEvent.press(await screen.findByTestId('pay-button'));
+    return { navigation, back };
+  }
+
+  test('ends on the order page over the main page even when the paying page has gone', async () => {
+    const { navigation, back } = await payWithAlipayHeld();
     await waitFor(() => expect(fakeAlipay.orderStrings).toEqual(['order-string-1']));
 
     act(() => navigation.goBack());
@@ -113,13 +119,7 @@ describe('a payment already handed to Alipay', () => {
   });
 
   test('replaces only the paying page, wherever it stands', async () => {
-    let back!: () => void;
-    fakeAlipay.gate = new Promise((resolve) => (back = resolve));
-    fakeAlipay.result = { resultStatus: '6001' };
-    holding = new Set();
-    const { navigation } = await renderStandInMainPage();
-    act(() => navigation.navigate('VipBuyPage'));
-    fireEvent.press(await screen.findByTestId('pay-button'));
+    const { navigation, back } = await payWithAlipayHeld();
     await waitFor(() => expect(fakeAlipay.orderStrings).toHaveLength(1));
     // Another page came up over the paying page meanwhile.
     act(() => navigation.navigate('TeamPage'));

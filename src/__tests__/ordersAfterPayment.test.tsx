@@ -55,11 +55,16 @@ async function stateShown(): Promise<string> {
   return within(header).queryByText('已支付') ? '已支付' : '待支付';
 }
 
+/** On the order's checkout, once it shows the contact the server keeps for it: "去支付". */
+async function payOnceFilledIn() {
+  await waitFor(() => expect(screen.getByTestId('cash-qq').props.value).toBe('12345'));
+  fireEvent.press(screen.getByTestId('cash-pay'));
+}
+
 /** From the list on top: "支付" on the unpaid order, then "去支付" on its checkout. */
 async function payFromList() {
   fireEvent.press(await screen.findByTestId('order-action-ORD9'));
-  await waitFor(() => expect(screen.getByTestId('cash-qq').props.value).toBe('12345'));
-  fireEvent.press(screen.getByTestId('cash-pay'));
+  await payOnceFilledIn();
 }
 
 describe('the list beneath the payment shows the new state when shown again', () => {
@@ -101,8 +106,7 @@ describe('a payment Alipay has not decided yet', () => {
     unpaidAnswersAfterAlipay = 1;
     const { navigation } = await renderStandInMainPage();
     act(() => navigation.navigate('CashOrderPage', { order: fakeOrder() }));
-    await waitFor(() => expect(screen.getByTestId('cash-qq').props.value).toBe('12345'));
-    fireEvent.press(screen.getByTestId('cash-pay'));
+    await payOnceFilledIn();
 
     expect(await screen.findByText('支付结果确认中,请稍后在订单中查看')).toBeTruthy();
     fireEvent.press(screen.getByTestId('dialog-ok'));
@@ -116,8 +120,7 @@ describe('a payment Alipay has not decided yet', () => {
     unpaidAnswersAfterAlipay = 99;
     const { navigation } = await renderStandInMainPage();
     act(() => navigation.navigate('CashOrderPage', { order: fakeOrder() }));
-    await waitFor(() => expect(screen.getByTestId('cash-qq').props.value).toBe('12345'));
-    fireEvent.press(screen.getByTestId('cash-pay'));
+    await payOnceFilledIn();
     fireEvent.press(await screen.findByTestId('dialog-ok'));
     await waitFor(() => expect(routeNames(navigation)).toEqual(['HomePage', 'OrderPage']));
     act(() => navigation.goBack());
