@@ -28,7 +28,7 @@ export type PayInFlightRecord = {
 export type PayingOrder = { orderid: string | null; page: PayingPage };
 
 /** A record older than this is of a payment long over: Alipay has timed it out by then. */
-export const PAY_IN_FLIGHT_MAX_AGE_MS = 30 * 60 * 1000;
+const PAY_IN_FLIGHT_MAX_AGE_MS = 30 * 60 * 1000;
 
 /** How long the payment waits for the record to reach the phone's storage, at most. */
 const STORE_WAIT_MS = 500;
