@@ -34,8 +34,13 @@ async function runOnce(url: string, chromePath: string): Promise<Figures> {
   const chrome = await chromeLauncher.launch({
     chromePath,
     userDataDir: profile,
-    // Root on these machines: Chromium's sandbox needs a user namespace it cannot have here.
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
+    chromeFlags: [
+      '--headless=new',
+      '--disable-gpu',
+      '--no-first-run',
+      // Chromium will not start as root with its sandbox; anyone else keeps it.
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
   });
   try {
     const result = await lighthouse(url, {
