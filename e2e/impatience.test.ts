@@ -107,13 +107,19 @@ flows('a spinner that stands', () => {
     expect(page.url()).not.toBe(address);
     await context.close();
   });
-  test("on the app's first entry the browser's back waits for the spinner; afterwards one back leaves", async () => {
-    const { context, page } = await phone(session.browser);
-    // Another site before the app: the same backend under another name is another origin.
+  /** Another site before the app, so the app's page is the first entry of its site. */
+  async function openAfterAnotherSite(page: Page): Promise<string> {
+    // The same backend under another name is another origin.
     const elsewhere = `${session.backend.url.replace('127.0.0.1', 'localhost')}/dev/sms/last?mobile=1`;
     await page.goto(elsewhere);
     await openApp(page, session.backend);
     await see(page, '个人信息保护指引');
+    return elsewhere;
+  }
+
+  test("on the app's first entry the browser's back waits for the spinner; afterwards one back leaves", async () => {
+    const { context, page } = await phone(session.browser);
+    const elsewhere = await openAfterAnotherSite(page);
     const address = page.url();
     const letGo = await holdRequests(page, '**/addons/miniform/index/index');
     await tap(page, 'splash-agree');
@@ -128,6 +134,33 @@ flows('a spinner that stands', () => {
     await seeMainPage(page);
     await page.goBack();
     await page.waitForURL(elsewhere);
+    await context.close();
+  });
+  test("a back held on the app's first entry keeps the address of the page shown since", async () => {
+    const { context, page } = await phone(session.browser);
+    await openAfterAnotherSite(page);
+    // The content answer's spinner on the first entry puts the spare entry on.
+    await page.route('**/addons/miniform/index/index', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      await route.continue();
+    });
+    await tap(page, 'splash-agree');
+    await page.getByTestId('loading-overlay').waitFor({ state: 'visible' });
+    await seeMainPage(page);
+    await logInFromMineTab(page, session.backend, '13100131005');
+    const mineTab = page.url();
+    expect(mineTab).toMatch(/\?tab=mine$/);
+
+    // The logout's spinner holds the back; the mine tab's address stays, so a reload stays too.
+    await tap(page, 'mine-logout');
+    await answerDialog(page, '您确定要退出登录吗?', '是');
+    await page.getByTestId('loading-overlay').waitFor({ state: 'visible' });
+    await page.goBack();
+    await see(page, '点击登录>');
+    expect(page.url()).toBe(mineTab);
+    await page.reload();
+    await see(page, '点击登录>');
+    expect(page.url()).toBe(mineTab);
     await context.close();
   });
 });
