@@ -1,6 +1,6 @@
 // Builds the exports the benchmarks measure: the app and the blank reference, web and Android.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 export const ROOT = resolve(__dirname, '..');
@@ -18,7 +18,10 @@ export type Platform = 'web' | 'android';
  */
 export type ExportOptions = { forBreakdown?: boolean };
 
-/** Runs `expo export` for one project and platform into bench/.work and gives the folder. */
+/**
+ * Exports one project for one platform into bench/.work and gives the folder: the web as
+ * scripts/build-web.mjs builds it for the dev backend, Android with `expo export`.
+ */
 export function exportProject(
   project: 'app' | 'blank',
   platform: Platform,
@@ -51,15 +54,28 @@ export function exportProject(
   return out;
 }
 
+/** The web export of a project, made anew unless `reuse` and an earlier run left one. */
+export function webExport(project: 'app' | 'blank', reuse = false): string {
+  const dir = join(WORK, `${project}-web`);
+  return reuse && existsSync(join(dir, 'index.html')) ? dir : exportProject(project, 'web');
+}
+
+/** The files below `dir` whose names pass `keep`. */
+export function filesUnder(dir: string, keep: (name: string) => boolean = () => true): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && keep(entry.name))
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
 /** Total bytes of the files below `dir` whose names pass `keep`. */
 export function sizeOf(dir: string, keep: (name: string) => boolean = () => true): number {
-  let total = 0;
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) total += sizeOf(path, keep);
-    else if (keep(entry.name)) total += statSync(path).size;
-  }
-  return total;
+  return filesUnder(dir, keep).reduce((total, file) => total + statSync(file).size, 0);
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
 export function kib(bytes: number): string {

@@ -4,12 +4,12 @@
 //
 //   tsx bench/lighthouse.ts [--reuse-exports]   RUNS=n runs each (median; default 3);
 //   REPORTS=folder keeps each run's full report there as JSON
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { findChromium } from '../e2e/support/chromium';
-import { WORK, exportProject } from './exports';
+import { median, webExport } from './exports';
 import { serveBuild } from './serve';
 
 const RUNS = Number(process.env.RUNS ?? 3);
@@ -17,12 +17,6 @@ const RUNS = Number(process.env.RUNS ?? 3);
 type Figures = { score: number; fcp: number; lcp: number; tbt: number; bytes: number };
 
 const TARGETS = { score: 90, lcp: 2500, bytes: 500 * 1024 };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 type Audit = { numericValue?: number };
 type Report = {
@@ -40,8 +34,13 @@ async function runOnce(url: string, chromePath: string): Promise<Figures> {
   const chrome = await chromeLauncher.launch({
     chromePath,
     userDataDir: profile,
-    // Root on these machines: Chromium's sandbox needs a user namespace it cannot have here.
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
+    chromeFlags: [
+      '--headless=new',
+      '--disable-gpu',
+      '--no-first-run',
+      // Chromium will not start as root with its sandbox; anyone else keeps it.
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
   });
   try {
     const result = await lighthouse(url, {
@@ -93,14 +92,8 @@ export async function measureLighthouse(options: { reuseExports?: boolean } = {}
     console.log('lighthouse: no Chromium found (set CHROMIUM_PATH); skipped');
     return;
   }
-  const built = (project: 'app' | 'blank') => {
-    const dir = join(WORK, `${project}-web`);
-    return options.reuseExports && existsSync(join(dir, 'index.html'))
-      ? dir
-      : exportProject(project, 'web');
-  };
-  const app = await serveBuild(built('app'));
-  const blank = await serveBuild(built('blank'));
+  const app = await serveBuild(webExport('app', options.reuseExports));
+  const blank = await serveBuild(webExport('blank', options.reuseExports));
   try {
     const figures = {
       app: await measure(app.url, chromePath),

@@ -2,10 +2,10 @@
 // brotli as the dev backend sends it) and the Android Hermes bundle. Targets: the web scripts
 // loaded at start within 2.0 times the blank app's (gzip), the Hermes bundle within 1.4 times.
 // Figures only; never fails.
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { exportProject, kib, ratio, sizeOf } from './exports';
+import { exportProject, filesUnder, kib, ratio, sizeOf } from './exports';
 
 const WEB_TARGET = 2.0;
 const HERMES_TARGET = 1.4;
@@ -38,15 +38,7 @@ function startScripts(root: string): Weight {
 }
 
 function allScripts(dir: string): Weight {
-  const files: string[] = [];
-  const walk = (d: string) => {
-    for (const entry of readdirSync(d, { withFileTypes: true })) {
-      if (entry.isDirectory()) walk(join(d, entry.name));
-      else if (isJs(entry.name)) files.push(join(d, entry.name));
-    }
-  };
-  walk(dir);
-  return files.map(weightOf).reduce(add, none);
+  return filesUnder(dir, isJs).map(weightOf).reduce(add, none);
 }
 
 const show = (w: Weight) => `${kib(w.raw)} (gzip ${kib(w.gz)}, brotli ${kib(w.br)})`;

@@ -3,7 +3,7 @@
 // same for a returning visitor whose browser keeps an on-disk profile (HTTP cache and compiled
 // code cache). Both apps are served by the dev backend with the same headers and compression.
 // Target: the main page with a cache within 2.5 times the blank app's. Figures only; never fails.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -11,7 +11,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { BROWSER_ARGS, PHONE, launchBrowser, phone } from '../e2e/support/app';
 import { findChromium } from '../e2e/support/chromium';
-import { WORK, exportProject, ratio } from './exports';
+import { median, ratio, webExport } from './exports';
 import { serveBuild, type Served } from './serve';
 
 const SAMPLES = 7;
@@ -106,12 +106,6 @@ async function firstVisit(context: BrowserContext, url: string): Promise<void> {
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 
 type Series = { label: string; run: () => Promise<Sample>; samples: Sample[] };
@@ -150,14 +144,8 @@ async function returningVisitor(dir: string): Promise<BrowserContext> {
 }
 
 export async function measureStartup(options: { reuseExports?: boolean } = {}): Promise<void> {
-  const built = (project: 'app' | 'blank') => {
-    const dir = join(WORK, `${project}-web`);
-    return options.reuseExports && existsSync(join(dir, 'index.html'))
-      ? dir
-      : exportProject(project, 'web');
-  };
-  const appRoot = built('app');
-  const blankRoot = built('blank');
+  const appRoot = webExport('app', options.reuseExports);
+  const blankRoot = webExport('blank', options.reuseExports);
 
   const profiles = mkdtempSync(join(tmpdir(), 'lanxu-bench-'));
   let app: Served | null = null;

@@ -15,7 +15,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
  * Builds the web app (or, with `cwd`, another Expo project) into `outDir`; `clear` drops the
  * bundler's cache first, so a measured build owes nothing to an earlier one.
  */
-export function buildWeb(outDir, { cwd = root, quiet = false, clear = false } = {}) {
+export function buildWeb(outDir, { cwd = root, clear = false } = {}) {
   const expo = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
   const result = spawnSync(
     process.execPath,
@@ -30,7 +30,7 @@ export function buildWeb(outDir, { cwd = root, quiet = false, clear = false } = 
     ],
     {
       cwd,
-      stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
+      stdio: ['ignore', 'inherit', 'inherit'],
       // Without a base address the build talks to the origin that serves it. Empty values (rather
       // than none) also keep a base address in a local .env file out of this build.
       env: {

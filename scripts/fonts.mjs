@@ -9,8 +9,8 @@
 // ASCII and the common punctuation), loaded at start, and the rest of the font in slices of
 // consecutive code points, each declared with its unicode-range, so the browser fetches a slice
 // only when a text (a product title from the server, say) needs one of its characters that the
-// core lacks. The
-// phone keeps the whole font in the app. The icon font keeps only the glyphs the app draws.
+// core lacks. The phone keeps the whole font in the app. The icon font keeps only the glyphs the
+// app draws.
 //
 // Output is byte for byte reproducible (the subsetter and the WOFF2 encoder have no clock or
 // randomness), and file names carry a hash of their content, so browsers may keep them for good.
@@ -20,10 +20,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import prettier from 'prettier';
 import subsetFont from 'subset-font';
 
 import { readCmap } from './fontCmap.mjs';
+import { formatted, syncOutputs } from './generated.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dingPackage = path.join(root, 'node_modules/@expo-google-fonts/zcool-kuaile');
@@ -100,7 +100,7 @@ async function subset(font, codes, format) {
   return subsetFont(font, textOf(codes), { targetFormat: format, preserveNameIds: NAME_IDS });
 }
 
-async function writeFacesModule(faces) {
+function writeFacesModule(faces) {
   const lines = [
     '// Made by `npm run fonts` from the heading font package; edit scripts/fonts.mjs, not this.',
     '// The heading face "ding" in the browser: the core first (every character of the app\'s own',
@@ -120,8 +120,7 @@ async function writeFacesModule(faces) {
     '];',
     '',
   ];
-  const options = (await prettier.resolveConfig(facesFile)) ?? {};
-  return prettier.format(lines.join('\n'), { ...options, filepath: facesFile });
+  return formatted(facesFile, lines);
 }
 
 async function main() {
@@ -167,22 +166,8 @@ async function main() {
   const icons = Object.values(JSON.parse(fs.readFileSync(iconGlyphs, 'utf8')));
   outputs.set(iconOut, await subset(fs.readFileSync(iconFont), icons, 'sfnt'));
 
-  const stale = [];
-  for (const [file, data] of outputs) {
-    if (fs.existsSync(file) && fs.readFileSync(file).equals(data)) continue;
-    if (check) stale.push(path.relative(root, file));
-    else {
-      fs.mkdirSync(path.dirname(file), { recursive: true });
-      fs.writeFileSync(file, data);
-    }
-  }
-  // Slices of an earlier run would otherwise linger in the build.
-  for (const f of fs.existsSync(webDir) ? fs.readdirSync(webDir) : []) {
-    const file = path.join(webDir, f);
-    if (outputs.has(file)) continue;
-    if (check) stale.push(path.relative(root, file));
-    else fs.unlinkSync(file);
-  }
+  // Slices of an earlier run go too.
+  const stale = syncOutputs(outputs, { root, ownDirs: [webDir], check });
 
   const kib = (n) => `${(n / 1024).toFixed(0)} KiB`;
   const sliceBytes = [...outputs]

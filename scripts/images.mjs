@@ -23,9 +23,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
-import prettier from 'prettier';
 
 import { readCmap } from './fontCmap.mjs';
+import { formatted, syncOutputs } from './generated.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const srcDir = path.join(root, 'assets/images-src');
@@ -243,11 +243,6 @@ function listSvgs(dir) {
 const GENERATED =
   '// Made by `npm run images` from the drawings in assets/images-src/; edit those, not this.';
 
-async function formatted(file, lines) {
-  const options = (await prettier.resolveConfig(file)) ?? {};
-  return prettier.format(lines.join('\n'), { ...options, filepath: file });
-}
-
 /** The files behind each picture: the phone's (imageFiles.ts) or the browser's (.web.ts). */
 function writeFiles(file, entries, web) {
   return formatted(file, [
@@ -356,25 +351,8 @@ async function main() {
   outputs.set(webFilesFile, Buffer.from(await writeFiles(webFilesFile, entries, true)));
   const generated = new Set([mapFile, filesFile, webFilesFile]);
 
-  const stale = [];
-  for (const [file, data] of outputs) {
-    const same = fs.existsSync(file) && fs.readFileSync(file).equals(data);
-    if (same) continue;
-    if (check) stale.push(path.relative(root, file));
-    else {
-      fs.mkdirSync(path.dirname(file), { recursive: true });
-      fs.writeFileSync(file, data);
-    }
-  }
-  // Pictures whose drawing was removed (or whose copy no longer pays) would otherwise linger.
-  for (const dir of [outDir, webOutDir]) {
-    for (const f of fs.existsSync(dir) ? fs.readdirSync(dir) : []) {
-      const file = path.join(dir, f);
-      if (outputs.has(file)) continue;
-      if (check) stale.push(path.relative(root, file));
-      else fs.unlinkSync(file);
-    }
-  }
+  // Pictures whose drawing was removed (or whose copy no longer pays) go too.
+  const stale = syncOutputs(outputs, { root, ownDirs: [outDir, webOutDir], check });
 
   let total = 0;
   let web = 0;

@@ -1,11 +1,9 @@
 // Writes a brotli (.br) and a gzip (.gz) copy beside every text file of a web build, made once
 // at build time at the strongest settings, so the server sends them as they are instead of
 // squeezing the same bytes on every request (or sending the script whole over a phone network).
-//
-//   node scripts/precompress.mjs <build folder>
+// Run by scripts/build-web.mjs after each export.
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
 // Pictures and WOFF2 fonts are compressed already; squeezing them again only costs time.
@@ -35,7 +33,7 @@ function* textFiles(dir) {
 
 /** Compresses every text file under `dir`; gives the bytes before and after (brotli, gzip). */
 export function precompressFolder(dir) {
-  const totals = { raw: 0, br: 0, gz: 0, files: 0 };
+  const totals = { raw: 0, br: 0, gz: 0 };
   for (const file of textFiles(dir)) {
     const data = fs.readFileSync(file);
     if (data.length < MIN_BYTES) continue;
@@ -53,20 +51,6 @@ export function precompressFolder(dir) {
     totals.raw += data.length;
     totals.br += Math.min(br.length, data.length);
     totals.gz += Math.min(gz.length, data.length);
-    totals.files += 1;
   }
   return totals;
-}
-
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const dir = process.argv[2];
-  if (!dir || !fs.existsSync(dir)) {
-    console.error('usage: node scripts/precompress.mjs <build folder>');
-    process.exit(2);
-  }
-  const t = precompressFolder(dir);
-  const kib = (n) => `${(n / 1024).toFixed(0)} KiB`;
-  console.log(
-    `precompressed ${t.files} files: ${kib(t.raw)} → brotli ${kib(t.br)}, gzip ${kib(t.gz)}`,
-  );
 }

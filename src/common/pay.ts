@@ -27,7 +27,7 @@ function statusOf(result: Record<string, unknown>): string | null {
 }
 
 /** "8000" and "6004": Alipay has not decided yet; the server will tell. */
-export function isPending(status: string | null): boolean {
+function isPending(status: string | null): boolean {
   return status === '8000' || status === '6004';
 }
 

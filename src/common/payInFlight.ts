@@ -10,9 +10,13 @@ import { asObject, optInt, optString } from '../bean/read';
 import { SpUtils } from '../util/SpUtils';
 
 /** The pages a payment starts from. */
-export type PayingPage = 'CashPage' | 'CashOrderPage' | 'VipBuyPage';
+const PAYING_PAGES = ['CashPage', 'CashOrderPage', 'VipBuyPage'] as const;
 
-const PAYING_PAGES: readonly string[] = ['CashPage', 'CashOrderPage', 'VipBuyPage'];
+export type PayingPage = (typeof PAYING_PAGES)[number];
+
+function isPayingPage(page: string | null): page is PayingPage {
+  return (PAYING_PAGES as readonly (string | null)[]).includes(page);
+}
 
 export type PayInFlightRecord = {
   /** The order number the server gave for this payment. */
@@ -28,7 +32,7 @@ export type PayInFlightRecord = {
 export type PayingOrder = { orderid: string | null; page: PayingPage };
 
 /** A record older than this is of a payment long over: Alipay has timed it out by then. */
-export const PAY_IN_FLIGHT_MAX_AGE_MS = 30 * 60 * 1000;
+const PAY_IN_FLIGHT_MAX_AGE_MS = 30 * 60 * 1000;
 
 /** How long the payment waits for the record to reach the phone's storage, at most. */
 const STORE_WAIT_MS = 500;
@@ -44,9 +48,8 @@ function read(text: string | null): PayInFlightRecord | null {
     const at = optInt(o, 'at');
     const page = optString(o, 'page');
     const uid = optInt(o, 'uid');
-    if (!orderid || at === null || uid === null || page === null) return null;
-    if (!PAYING_PAGES.includes(page)) return null;
-    return { orderid, at, page: page as PayingPage, uid };
+    if (!orderid || at === null || uid === null || !isPayingPage(page)) return null;
+    return { orderid, at, page, uid };
   } catch {
     return null;
   }

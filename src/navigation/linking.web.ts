@@ -14,7 +14,7 @@ import type { ProductList } from '../bean/AppContentBean';
 import type { RootStackParamList } from './routes';
 
 /** The main page's tabs by index, as the address names them. */
-export const TAB_NAMES = ['home', 'team', 'orders', 'mine'] as const;
+const TAB_NAMES = ['home', 'team', 'orders', 'mine'] as const;
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 

@@ -3,7 +3,7 @@ import type { ProductList } from '../bean/AppContentBean';
 import type { Data as OrderData } from '../bean/OrderBean';
 
 /** The eleven recovery product pages share one screen, told apart by this name. */
-export const BUY_PAGE_NAMES = [
+const BUY_PAGE_NAMES = [
   'BuyPage',
   'PicVideoBuyPage',
   'QQBuyPage',

@@ -14,7 +14,7 @@ import type { AlipayBridge, AlipayResult } from './alipay.types';
 type Outcome = 'paid' | 'later' | 'cancel';
 
 /** The sheet takes no tap this long after opening: a double tap must not land on it. */
-export const SHEET_IGNORES_TAPS_MS = 700;
+const SHEET_IGNORES_TAPS_MS = 700;
 
 // Where the last tap went down: the sheet opens away from it, so nothing of it lies under the
 // finger that opened it.

@@ -22,7 +22,8 @@ let popping = false;
 // On the app's first entry a back press would leave the site, and nothing of the app hears it.
 // While the back is held there, a spare entry with the same address goes on top, and the entry
 // beneath is marked: arriving on the marked one means the customer pressed back. Held, the spare
-// is put back; no longer held, the press goes on to where it was meant to (off the site).
+// is put back, with the page's address as it is by then; no longer held, the press goes on to
+// where it was meant to (off the site).
 const BENEATH_SPARE = 'lanxuBeneathSpare';
 
 type HistoryState = Record<string, unknown> | null;
@@ -38,10 +39,26 @@ function withoutMark(state: unknown): HistoryState {
   return rest;
 }
 
+/** The browser's Navigation API; not every browser offers it. */
+function browserNavigation(): Navigation | undefined {
+  return (globalThis as { navigation?: Navigation }).navigation;
+}
+
 /** Whether the browser has no entry of this site before the current one (unknown: assume one). */
 function onFirstEntry(): boolean {
-  const nav = (globalThis as { navigation?: { canGoBack?: unknown } }).navigation;
-  return nav?.canGoBack === false;
+  return browserNavigation()?.canGoBack === false;
+}
+
+/**
+ * The spare's address as it is now, read from the entry above the marked one: the navigation
+ * keeps the page's address in the spare (a tab switched, a page replaced), so the marked entry
+ * holds an address the app may have left since.
+ */
+function spareAddress(): string {
+  const nav = browserNavigation();
+  const index = nav?.currentEntry?.index;
+  const spare = index === undefined ? undefined : nav?.entries()[index + 1];
+  return spare?.url ?? window.location.href;
 }
 
 function putSpare(): void {
@@ -55,11 +72,12 @@ function onPopState(e: PopStateEvent): void {
   if (isBeneathSpare(e.state)) {
     // Not a move of the app's: its navigation must not hear it.
     e.stopImmediatePropagation();
-    const { history, location } = window;
+    const { history } = window;
+    const address = spareAddress();
     if (holds > 0) {
-      history.pushState(withoutMark(e.state), '', location.href);
+      history.pushState(withoutMark(e.state), '', address);
     } else {
-      history.replaceState(withoutMark(e.state), '', location.href);
+      history.replaceState(withoutMark(e.state), '', address);
       history.back();
     }
     return;

@@ -3,8 +3,8 @@
 // visitor came from, and a reload starts the app afresh.
 import type { CloseAppBridge } from './closeApp.types';
 
-export const CLOSED_TITLE = '澜序数据恢复已退出';
-export const CLOSED_HINT = '您可以关闭此页面';
+const CLOSED_TITLE = '澜序数据恢复已退出';
+const CLOSED_HINT = '您可以关闭此页面';
 
 export const closeApp = {
   closeApp(): void {

@@ -23,7 +23,7 @@ export type LoadingHandle = {
 type LoadingState = { spinner: boolean; success: string | null };
 
 /** How long the success note stays. */
-export const SUCCESS_MS = 2000;
+const SUCCESS_MS = 2000;
 
 const open = new Set<number>();
 let nextShowing = 1;

@@ -1,5 +1,6 @@
-// Rule it keeps: a tap that starts a payment is taken once. While its run is under way (up to
-// the end of the payment step) further taps are dropped; when it ends, the next tap counts.
+// Rule it keeps: a tap that starts a payment (or sends the feedback) is taken once. While its run
+// is under way (for a payment, up to the end of the payment step) further taps are dropped; when
+// it ends, the next tap counts.
 import { useCallback, useRef } from 'react';
 
 export function useSingleFlight(): (run: () => Promise<unknown> | void) => void {

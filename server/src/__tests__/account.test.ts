@@ -1,5 +1,4 @@
-import { request } from 'node:http';
-import { login, startServer, type Harness } from './harness';
+import { login, startServer, wireRequest, type Harness } from './harness';
 
 const SEND = '/addons/miniform/sms/send';
 const LOGIN = '/addons/miniform/login/mobilelogin';
@@ -227,24 +226,17 @@ describe('rate limits', () => {
   afterEach(() => limited.close());
 
   /** An SMS request from another address of this machine, as a second client would send it. */
-  function sendFrom(address: string, mobile: string, headers: Record<string, string> = {}) {
-    return new Promise<{ status: number; body: { code: number; msg: string } }>((done, fail) => {
-      const req = request(
-        `${limited.base}${SEND}`,
-        {
-          method: 'POST',
-          localAddress: address,
-          headers: { 'content-type': 'application/json', ...headers },
-        },
-        (res) => {
-          let text = '';
-          res.on('data', (chunk) => (text += chunk));
-          res.on('end', () => done({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
-        },
-      );
-      req.on('error', fail);
-      req.end(JSON.stringify({ mobile, event: 'mobilelogin' }));
+  async function sendFrom(address: string, mobile: string, headers: Record<string, string> = {}) {
+    const res = await wireRequest(`${limited.base}${SEND}`, {
+      method: 'POST',
+      localAddress: address,
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify({ mobile, event: 'mobilelogin' }),
     });
+    return {
+      status: res.status,
+      body: JSON.parse(res.body.toString()) as { code: number; msg: string },
+    };
   }
 
   const number = (i: number) => `1381234${String(i).padStart(4, '0')}`;

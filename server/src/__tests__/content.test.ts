@@ -1,32 +1,14 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { request } from 'node:http';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
-import { startServer, type Harness } from './harness';
+import { startServer, wireRequest, type Harness, type WireAnswer } from './harness';
 
-type RawAnswer = { status: number; headers: Record<string, string | undefined>; body: Buffer };
+/** A GET that leaves the body as it came over the wire. */
+const rawGet = (base: string, path: string, headers: Record<string, string>) =>
+  wireRequest(`${base}${path}`, { headers });
 
-/** A GET that leaves the body as it came over the wire (fetch would inflate it). */
-function rawGet(base: string, path: string, headers: Record<string, string>): Promise<RawAnswer> {
-  return new Promise((resolve, reject) => {
-    const req = request(`${base}${path}`, { headers, agent: false }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () =>
-        resolve({
-          status: res.statusCode ?? 0,
-          headers: res.headers as Record<string, string | undefined>,
-          body: Buffer.concat(chunks),
-        }),
-      );
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
-
-function inflate(answer: RawAnswer): string {
+function inflate(answer: WireAnswer): string {
   const encoding = answer.headers['content-encoding'];
   if (encoding === 'br') return brotliDecompressSync(answer.body).toString();
   if (encoding === 'gzip') return gunzipSync(answer.body).toString();
@@ -191,16 +173,9 @@ describe('content record', () => {
 
 describe('links for the Host header the client sends', () => {
   /** The content record asked for with that Host header (fetch will not send a made-up one). */
-  function contentFor(host: string): Promise<{ status: number; body: string }> {
-    return new Promise((done, fail) => {
-      const req = request(`${h.base}/addons/miniform/index/index`, { headers: { host } }, (res) => {
-        let text = '';
-        res.on('data', (chunk) => (text += chunk));
-        res.on('end', () => done({ status: res.statusCode ?? 0, body: text }));
-      });
-      req.on('error', fail);
-      req.end();
-    });
+  async function contentFor(host: string): Promise<{ status: number; body: string }> {
+    const { status, body } = await rawGet(h.base, '/addons/miniform/index/index', { host });
+    return { status, body: body.toString() };
   }
 
   const port = () => new URL(h.base).port;

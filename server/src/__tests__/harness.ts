@@ -1,6 +1,7 @@
 // Starts the real backend on a free loopback port with its own database, and speaks to it the
 // way the app does: form bodies and JSON bodies, each value a string.
 import type { FastifyInstance } from 'fastify';
+import { request, type IncomingHttpHeaders, type RequestOptions } from 'node:http';
 import { buildServer, type ServerOptions } from '../app';
 
 export type Answer = { status: number; body: Record<string, unknown> & { data?: unknown } };
@@ -64,6 +65,30 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
       ),
     close: () => app.close(),
   };
+}
+
+export type WireAnswer = { status: number; headers: IncomingHttpHeaders; body: Buffer };
+
+/**
+ * A request through node:http, for what fetch will not do: send a made-up Host header, leave
+ * from a chosen local address, or keep the body as it came over the wire (fetch inflates it).
+ */
+export function wireRequest(
+  url: string,
+  options: RequestOptions & { body?: string } = {},
+): Promise<WireAnswer> {
+  const { body, ...init } = options;
+  return new Promise((resolve, reject) => {
+    const req = request(url, { agent: false, ...init }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
 }
 
 export type LoggedIn = { token: string; uid: string; user: Record<string, unknown> };

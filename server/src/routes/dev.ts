@@ -4,15 +4,15 @@ import type { Context } from '../context';
 import { NOT_FOUND, REFUSED, Refusal, bodyOf, envelope, isMobile, seconds, text } from '../http';
 import { readOrderString } from '../orderString';
 
+/** How long after "稍后确认" the simulated payment goes through. */
+export const LATER_SETTLE_MS = 3000;
+
 /**
  * Development helpers that stand in for the phone's SMS inbox and for the Alipay app. They are
  * registered only when the server runs outside production. Unlike the app's calls they refuse
  * with an HTTP error status too, so a simulator that only looks at the status never takes a
  * refused payment for a settled one.
  */
-/** How long after "稍后确认" the simulated payment goes through. */
-export const LATER_SETTLE_MS = 3000;
-
 export function registerDev(app: FastifyInstance, ctx: Context): void {
   const strict =
     <A extends unknown[], R>(handler: (...args: A) => Promise<R>) =>

@@ -43,7 +43,7 @@ function call(
  * stack carries the same key and the server answers the order it already made. Not a secret:
  * it only has to differ from this customer's other taps.
  */
-export function newIdempotencyKey(): string {
+function newIdempotencyKey(): string {
   const bytes = new Uint8Array(16);
   const random = globalThis.crypto?.getRandomValues?.bind(globalThis.crypto);
   if (random) random(bytes);
