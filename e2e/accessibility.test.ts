@@ -6,11 +6,11 @@ import type { Page } from 'playwright-core';
 
 import { phone, shot } from './support/app';
 import {
-  agreeToNotice,
   answerDialog,
   backToMainPage,
-  logInFromMineTab,
   openApp,
+  phoneLoggedIn,
+  phoneOnMainPage,
   see,
   tap,
   tapText,
@@ -47,7 +47,17 @@ async function scrollPage(page: Page, testId: string | null, by: number): Promis
     : page.locator('body');
   await target.hover();
   await page.mouse.wheel(0, by);
-  await page.waitForTimeout(500);
+}
+
+/** The title bar's fill once it has faded to `wanted` after a scroll, or as it stands after 5 s. */
+async function titleBarFillAfterScroll(page: Page, wanted: number): Promise<number> {
+  const until = Date.now() + 5000;
+  let fill = await titleBarFill(page);
+  while (fill !== wanted && Date.now() < until) {
+    await page.waitForTimeout(50);
+    fill = await titleBarFill(page);
+  }
+  return fill;
 }
 
 flows('accessibility in the browser', () => {
@@ -73,9 +83,7 @@ flows('accessibility in the browser', () => {
   });
 
   test('after a failed check the focus is on the field it names; fields draw no ring of their own, buttons do', async () => {
-    const { context, page } = await phone(session.browser);
-    await openApp(page, session.backend);
-    await agreeToNotice(page);
+    const { context, page } = await phoneOnMainPage(session);
     await tap(page, 'tab-3');
     await tap(page, 'mine-header');
 
@@ -106,10 +114,7 @@ flows('accessibility in the browser', () => {
   });
 
   test('the feedback form puts the focus on the field its check names', async () => {
-    const { context, page } = await phone(session.browser);
-    await openApp(page, session.backend);
-    await agreeToNotice(page);
-    await logInFromMineTab(page, session.backend, '13500135001');
+    const { context, page } = await phoneLoggedIn(session, '13500135001');
     await tapText(page, '问题反馈');
     const cases: [content: string, wechat: string, message: string, field: string][] = [
       ['', '', '请输入反馈内容~', 'feedback-content'],
@@ -129,9 +134,7 @@ flows('accessibility in the browser', () => {
   });
 
   test('title bars fill with the page colour once content scrolls under them', async () => {
-    const { context, page } = await phone(session.browser);
-    await openApp(page, session.backend);
-    await agreeToNotice(page);
+    const { context, page } = await phoneOnMainPage(session);
 
     const pages: [name: string, open: () => Promise<void>, scroll: string][] = [
       ['product', () => tap(page, 'home-tile-wx'), 'plan-pro'],
@@ -143,17 +146,17 @@ flows('accessibility in the browser', () => {
       await page.waitForTimeout(300);
       expect(await titleBarFill(page)).toBe(0);
       await scrollPage(page, scroll, 400);
-      expect(await titleBarFill(page)).toBe(1);
+      expect(await titleBarFillAfterScroll(page, 1)).toBe(1);
       await shot(page, `a11y-title-bar-${name}`);
       await scrollPage(page, scroll, -2000);
-      expect(await titleBarFill(page)).toBe(0);
+      expect(await titleBarFillAfterScroll(page, 0)).toBe(0);
       await backToMainPage(page);
     }
     await tap(page, 'tab-3');
     await tap(page, 'mine-cell-team');
     await page.getByTestId('team-page-scroll').waitFor();
     await scrollPage(page, 'team-page-scroll', 400);
-    expect(await titleBarFill(page)).toBe(1);
+    expect(await titleBarFillAfterScroll(page, 1)).toBe(1);
     await shot(page, 'a11y-title-bar-team-page');
     await context.close();
   });

@@ -1,16 +1,15 @@
 // Everything around an account: the login checks, the orders tab, logging out, and the
 // information pages a customer reads.
 import { expect, jest, test } from '@jest/globals';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { phone, shot, type Backend } from './support/app';
+import { shot } from './support/app';
 import {
-  agreeToNotice,
   answerDialog,
   back,
   backToMainPage,
-  logInFromMineTab,
-  openApp,
+  phoneLoggedIn,
+  phoneOnMainPage,
   see,
   tap,
   tapText,
@@ -18,13 +17,6 @@ import {
 import { flows, useSession } from './support/session';
 
 jest.setTimeout(150_000);
-
-async function freshApp(browser: Browser, backend: Backend): Promise<Page> {
-  const { page } = await phone(browser);
-  await openApp(page, backend);
-  await agreeToNotice(page);
-  return page;
-}
 
 /** Buys the product of a home tile and cancels at Alipay, leaving one unpaid order. */
 async function leaveUnpaidOrder(page: Page, tile: string): Promise<void> {
@@ -45,7 +37,7 @@ flows('an account', () => {
   const session = useSession();
 
   test('the login screen checks its fields in order before sending anything', async () => {
-    const page = await freshApp(session.browser, session.backend);
+    const { page } = await phoneOnMainPage(session);
     await tap(page, 'tab-3');
     await tap(page, 'mine-header');
     // The browser may fill in the phone's own number and the code from the SMS; digits keypad.
@@ -85,8 +77,7 @@ flows('an account', () => {
   });
 
   test('orders tab: filters, copying a number, and logout emptying the cached orders', async () => {
-    const page = await freshApp(session.browser, session.backend);
-    await logInFromMineTab(page, session.backend, '13600136000');
+    const { page } = await phoneLoggedIn(session, '13600136000');
     await leaveUnpaidOrder(page, 'home-tile-wxid');
 
     await tap(page, 'tab-2');
@@ -129,8 +120,7 @@ flows('an account', () => {
   });
 
   test('feedback, about, help, team and every web page open and read', async () => {
-    const page = await freshApp(session.browser, session.backend);
-    await logInFromMineTab(page, session.backend, '13500135000');
+    const { page } = await phoneLoggedIn(session, '13500135000');
 
     await tapText(page, '问题反馈');
     await page

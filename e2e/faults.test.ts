@@ -6,11 +6,11 @@ import type { Page } from 'playwright-core';
 
 import { phone } from './support/app';
 import {
-  agreeToNotice,
   answerDialog,
   backToMainPage,
-  logInFromMineTab,
+  holdRequests,
   openApp,
+  phoneLoggedIn,
   see,
   seeMainPage,
   tap,
@@ -28,7 +28,7 @@ const BROKEN_CONTENT = [
 
 const appData = (page: Page) => page.evaluate(() => localStorage.getItem('appData'));
 
-flows('a misbehaving session.backend', () => {
+flows('a misbehaving backend', () => {
   const session = useSession();
 
   test.each(BROKEN_CONTENT)(
@@ -63,12 +63,7 @@ flows('a misbehaving session.backend', () => {
 
   test('a slow catalogue: the overlay stays until it answers; with a cache the main page shows at once', async () => {
     const { context, page } = await phone(session.browser);
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(CONTENT, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, CONTENT);
     await openApp(page, session.backend);
     await tap(page, 'splash-agree');
     await page.getByTestId('loading-overlay').waitFor({ state: 'visible' });
@@ -89,10 +84,7 @@ flows('a misbehaving session.backend', () => {
   });
 
   test('the connection drops while the order is created: an alert, and nothing shows as paid', async () => {
-    const { context, page } = await phone(session.browser);
-    await openApp(page, session.backend);
-    await agreeToNotice(page);
-    await logInFromMineTab(page, session.backend, '13300133000');
+    const { context, page } = await phoneLoggedIn(session, '13300133000');
     // The server takes the order, but its answer never reaches the phone.
     await page.route('**/addons/miniform/pay/pay', async (route) => {
       await route.fetch();

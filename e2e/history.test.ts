@@ -3,18 +3,20 @@
 import { expect, jest, test } from '@jest/globals';
 import type { Page } from 'playwright-core';
 
-import { phone, type Backend } from './support/app';
+import { phone, type Phone } from './support/app';
 import {
-  agreeToNotice,
   answerDialog,
+  holdRequests,
   logInOnLoginPage,
   notSee,
   openApp,
+  payAtCheckout,
+  phoneOnMainPage,
   see,
   seeMainPage,
   tap,
 } from './support/flows';
-import { flows, useSession } from './support/session';
+import { flows, useSession, type Session } from './support/session';
 
 jest.setTimeout(120_000);
 
@@ -26,40 +28,30 @@ async function onMainPage(page: Page): Promise<void> {
   await notSee(page, '立即支付');
 }
 
-/** From a fresh phone: a product page, its login, and its checkout; gives both addresses. */
+/** A new phone: a product page, its login, and its checkout; gives both addresses. */
 async function openCheckout(
-  page: Page,
-  backend: Backend,
+  session: Session,
   tile: string,
   mobile: string,
-): Promise<{ product: string; checkout: string }> {
-  await openApp(page, backend);
-  await agreeToNotice(page);
+): Promise<Phone & { product: string; checkout: string }> {
+  const opened = await phoneOnMainPage(session);
+  const { page } = opened;
   await tap(page, tile);
   await tap(page, 'pay-button');
   await answerDialog(page, '您还未登录,是否现在去登录?', '是');
-  await logInOnLoginPage(page, backend, mobile);
+  await logInOnLoginPage(page, session.backend, mobile);
   await see(page, '立即支付');
   const product = path(page);
   await tap(page, 'pay-button');
   await see(page, '收银台');
-  return { product, checkout: path(page) };
-}
-
-/** Fills the contact fields and pays. */
-async function pay(page: Page, mobile: string): Promise<void> {
-  await page.getByTestId('cash-qq').fill('123456');
-  await page.getByTestId('cash-mobile').fill(mobile);
-  await tap(page, 'cash-pay');
+  return { ...opened, product, checkout: path(page) };
 }
 
 flows("the browser's back, forward and reload", () => {
   const session = useSession();
 
   test('a product page: back to the main page, forward again, and a reload keeps the product', async () => {
-    const { context, page } = await phone(session.browser);
-    await openApp(page, session.backend);
-    await agreeToNotice(page);
+    const { context, page } = await phoneOnMainPage(session);
     await tap(page, 'home-tile-wx');
     await see(page, '立即支付');
     const address = path(page);
@@ -87,13 +79,12 @@ flows("the browser's back, forward and reload", () => {
   });
 
   test('checkout: a reload keeps it and it still pays; back and forward walk product page and checkout', async () => {
-    const { context, page } = await phone(session.browser);
-    const { product: productAddress, checkout: checkoutAddress } = await openCheckout(
+    const {
+      context,
       page,
-      session.backend,
-      'home-tile-qq',
-      '13600136001',
-    );
+      product: productAddress,
+      checkout: checkoutAddress,
+    } = await openCheckout(session, 'home-tile-qq', '13600136001');
     expect(checkoutAddress).toMatch(/^\/checkout\/\d+$/);
     await see(page, 'QQ恢复-专业版');
 
@@ -107,7 +98,7 @@ flows("the browser's back, forward and reload", () => {
     await page.reload();
     await see(page, '收银台');
     await see(page, 'QQ恢复-专业版');
-    await pay(page, '13600136001');
+    await payAtCheckout(page, '13600136001');
     await see(page, '支付宝(模拟)');
     await tap(page, 'alipay-sim-cancel');
     await answerDialog(page, '您取消了支付!', '好的');
@@ -121,19 +112,13 @@ flows("the browser's back, forward and reload", () => {
   });
 
   test("the browser's back while the spinner stands keeps the checkout; the payment goes on", async () => {
-    const { context, page } = await phone(session.browser);
-    const { checkout: checkoutAddress } = await openCheckout(
+    const {
+      context,
       page,
-      session.backend,
-      'home-tile-sms',
-      '13600136002',
-    );
-    let answer: () => void = () => {};
-    await page.route('**/addons/miniform/pay/pay', async (route) => {
-      await new Promise<void>((resolve) => (answer = resolve));
-      await route.continue();
-    });
-    await pay(page, '13600136002');
+      checkout: checkoutAddress,
+    } = await openCheckout(session, 'home-tile-sms', '13600136002');
+    const answer = await holdRequests(page, '**/addons/miniform/pay/pay');
+    await payAtCheckout(page, '13600136002');
     await page.getByTestId('loading-overlay').waitFor({ state: 'visible' });
     await page.goBack();
     await page.waitForTimeout(500);
@@ -151,9 +136,7 @@ flows("the browser's back, forward and reload", () => {
   });
 
   test('an address that cannot be rebuilt opens the main page', async () => {
-    const { context, page } = await phone(session.browser);
-    await openApp(page, session.backend);
-    await agreeToNotice(page);
+    const { context, page } = await phoneOnMainPage(session);
     for (const address of [
       '/order-checkout',
       '/product/BuyPage/99999',
@@ -168,9 +151,7 @@ flows("the browser's back, forward and reload", () => {
   });
 
   test('the main page keeps its tab in the address, so a reload stays on it', async () => {
-    const { context, page } = await phone(session.browser);
-    await openApp(page, session.backend);
-    await agreeToNotice(page);
+    const { context, page } = await phoneOnMainPage(session);
     await tap(page, 'tab-3');
     expect(path(page)).toBe('/?tab=mine');
     await page.reload();

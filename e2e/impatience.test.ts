@@ -5,13 +5,14 @@ import type { Page } from 'playwright-core';
 
 import { phone, shot } from './support/app';
 import {
-  agreeToNotice,
   answerDialog,
   back,
-  logInFromMineTab,
+  holdRequests,
   notSee,
   openApp,
   payUntilTheSheet,
+  phoneLoggedIn,
+  phoneOnMainPage,
   see,
   seeMainPage,
   tap,
@@ -31,20 +32,18 @@ async function doubleTap(page: Page, testId: string): Promise<void> {
   await page.mouse.click(x, y);
 }
 
-/** The number of orders the orders tab's "全部" shows, once it has drawn them. */
+/** The number of orders the order page lists, once it has drawn them. */
 async function ordersListed(page: Page): Promise<number> {
-  await page.waitForTimeout(500);
-  return page.locator('[data-testid^="order-copy-"]').filter({ visible: true }).count();
+  const cards = page.locator('[data-testid^="order-copy-"]').filter({ visible: true });
+  await cards.first().waitFor({ state: 'visible' });
+  return cards.count();
 }
 
 flows('an impatient customer', () => {
   const session = useSession();
 
   test('a double tap on the gold page pays once: the sheet keeps clear of the second tap', async () => {
-    const { context, page } = await phone(session.browser);
-    await openApp(page, session.backend);
-    await agreeToNotice(page);
-    await logInFromMineTab(page, session.backend, '13100131001');
+    const { context, page } = await phoneLoggedIn(session, '13100131001');
     await tap(page, 'mine-vip-banner');
     await see(page, '开通会员');
 
@@ -62,10 +61,7 @@ flows('an impatient customer', () => {
   });
 
   test('a double tap on a product page opens one checkout', async () => {
-    const { context, page } = await phone(session.browser);
-    await openApp(page, session.backend);
-    await agreeToNotice(page);
-    await logInFromMineTab(page, session.backend, '13100131002');
+    const { context, page } = await phoneLoggedIn(session, '13100131002');
     await tap(page, 'tab-0');
     await doubleTap(page, 'home-tile-qq');
     await see(page, '立即支付');
@@ -85,18 +81,10 @@ flows('a spinner that stands', () => {
   const session = useSession();
 
   test("Escape and the browser's back do nothing while an order is being created", async () => {
-    const { context, page } = await phone(session.browser);
-    await openApp(page, session.backend);
-    await agreeToNotice(page);
-    await logInFromMineTab(page, session.backend, '13100131004');
+    const { context, page } = await phoneLoggedIn(session, '13100131004');
     await tap(page, 'mine-vip-banner');
     await see(page, '开通会员');
-    let letGo!: () => void;
-    const answered = new Promise<void>((resolve) => (letGo = resolve));
-    await page.route('**/addons/miniform/pay/pay', async (route) => {
-      await answered;
-      await route.continue();
-    });
+    const letGo = await holdRequests(page, '**/addons/miniform/pay/pay');
     await tap(page, 'pay-button');
     await page.getByTestId('loading-overlay').waitFor({ state: 'visible' });
     const address = page.url();
@@ -113,8 +101,9 @@ flows('a spinner that stands', () => {
     await tap(page, 'alipay-sim-cancel');
     await answerDialog(page, '您取消了支付!', '好的');
     // The spinner gone, the browser's back works as before.
+    const orderPage = page.url();
     await page.goBack();
-    await page.waitForTimeout(300);
+    await page.waitForURL((url) => url.href !== orderPage);
     expect(page.url()).not.toBe(address);
     await context.close();
   });
@@ -132,12 +121,7 @@ flows('a spinner that stands', () => {
     const { context, page } = await phone(session.browser);
     const elsewhere = await openAfterAnotherSite(page);
     const address = page.url();
-    let letGo!: () => void;
-    const answered = new Promise<void>((resolve) => (letGo = resolve));
-    await page.route('**/addons/miniform/index/index', async (route) => {
-      await answered;
-      await route.continue();
-    });
+    const letGo = await holdRequests(page, '**/addons/miniform/index/index');
     await tap(page, 'splash-agree');
     await page.getByTestId('loading-overlay').waitFor({ state: 'visible' });
 
@@ -185,10 +169,7 @@ flows('a payment Alipay confirms only later', () => {
   const session = useSession();
 
   test('"稍后确认": the order page shows it unpaid, then paid once the backend has settled it', async () => {
-    const { context, page } = await phone(session.browser);
-    await openApp(page, session.backend);
-    await agreeToNotice(page);
-    await logInFromMineTab(page, session.backend, '13100131003');
+    const { context, page } = await phoneLoggedIn(session, '13100131003');
     await payUntilTheSheet(page, '13100131003');
     await tap(page, 'alipay-sim-later');
     await answerDialog(page, '支付结果确认中,请稍后在订单中查看', '好的');
@@ -206,9 +187,7 @@ flows('a page whose script does not arrive', () => {
   const session = useSession();
 
   test('shows "页面加载失败" in its place; "重新加载" fetches it again and the page opens', async () => {
-    const { context, page } = await phone(session.browser);
-    await openApp(page, session.backend);
-    await agreeToNotice(page);
+    const { context, page } = await phoneOnMainPage(session);
     // From now on no script comes through, as on a network that has just dropped.
     const scripts = '**/_expo/static/js/**';
     await page.route(scripts, (route) => route.abort('connectionrefused'));

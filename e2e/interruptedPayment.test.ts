@@ -3,15 +3,13 @@
 // opens the order page over the main page and shows what the server says of the order.
 import { expect, jest, test } from '@jest/globals';
 
-import { phone, shot } from './support/app';
+import { shot } from './support/app';
 import {
-  agreeToNotice,
   answerDialog,
   back,
-  logInFromMineTab,
   notSee,
-  openApp,
   payUntilTheSheet,
+  phoneLoggedIn,
   see,
   seeMainPage,
 } from './support/flows';
@@ -35,10 +33,7 @@ flows('a reload while the payment simulator is open', () => {
   const session = useSession();
 
   test('nothing settled yet: the order page with the order unpaid and "being confirmed"', async () => {
-    const { context, page } = await phone(session.browser);
-    await openApp(page, session.backend);
-    await agreeToNotice(page);
-    await logInFromMineTab(page, session.backend, '13100131011');
+    const { context, page } = await phoneLoggedIn(session, '13100131011');
     await payUntilTheSheet(page, '13100131011');
 
     await page.reload();
@@ -59,10 +54,7 @@ flows('a reload while the payment simulator is open', () => {
   });
 
   test('paid meanwhile: the order page shows it paid', async () => {
-    const { context, page } = await phone(session.browser);
-    await openApp(page, session.backend);
-    await agreeToNotice(page);
-    await logInFromMineTab(page, session.backend, '13100131012');
+    const { context, page } = await phoneLoggedIn(session, '13100131012');
     const orderString = await payUntilTheSheet(page, '13100131012');
     await settleOutside(session.backend.url, orderString);
 

@@ -2,16 +2,8 @@
 // "立即恢复(黄金特权)", which leads to the engineer instead of checkout.
 import { expect, jest, test } from '@jest/globals';
 
-import { phone, shot } from './support/app';
-import {
-  agreeToNotice,
-  answerDialog,
-  backToMainPage,
-  logInFromMineTab,
-  openApp,
-  see,
-  tap,
-} from './support/flows';
+import { shot } from './support/app';
+import { answerDialog, backToMainPage, phoneLoggedIn, see, tap } from './support/flows';
 import { flows, useSession } from './support/session';
 
 jest.setTimeout(120_000);
@@ -20,10 +12,7 @@ flows('the gold membership', () => {
   const session = useSession();
 
   test('bought once, product pages offer 立即恢复(黄金特权) and open the engineer page', async () => {
-    const { context, page } = await phone(session.browser);
-    await openApp(page, session.backend);
-    await agreeToNotice(page);
-    await logInFromMineTab(page, session.backend, '13700137000');
+    const { context, page } = await phoneLoggedIn(session, '13700137000');
     await shot(page, '11-mine-logged-in');
 
     await tap(page, 'mine-vip-banner');

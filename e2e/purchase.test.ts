@@ -3,13 +3,12 @@
 import { jest, test } from '@jest/globals';
 import type { Page } from 'playwright-core';
 
-import { phone, shot } from './support/app';
+import { shot } from './support/app';
 import {
-  agreeToNotice,
   answerDialog,
   backToMainPage,
   logInOnLoginPage,
-  openApp,
+  phoneOnMainPage,
   see,
   tap,
   tapText,
@@ -31,9 +30,7 @@ flows('buying a recovery job', () => {
   const session = useSession();
 
   test('product page → login question → login → checkout → paid → the order page shows it paid', async () => {
-    const { context, page } = await phone(session.browser);
-    await openApp(page, session.backend);
-    await agreeToNotice(page);
+    const { context, page } = await phoneOnMainPage(session);
 
     await tap(page, 'home-tile-wx');
     await see(page, '微信恢复');
@@ -59,9 +56,7 @@ flows('buying a recovery job', () => {
   });
 
   test('a cancelled payment leaves the order unpaid; it is paid later from the orders tab', async () => {
-    const { context, page } = await phone(session.browser);
-    await openApp(page, session.backend);
-    await agreeToNotice(page);
+    const { context, page } = await phoneOnMainPage(session);
     await tap(page, 'home-tile-qq');
     await tap(page, 'pay-button');
     await answerDialog(page, '您还未登录,是否现在去登录?', '是');

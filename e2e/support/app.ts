@@ -79,8 +79,10 @@ export const PHONE = {
   timezoneId: 'Asia/Shanghai',
 } as const;
 
+export type Phone = { context: BrowserContext; page: Page };
+
 /** A phone-sized page (390 × 844 logical pixels, touch) in a fresh profile. */
-export async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+export async function phone(browser: Browser): Promise<Phone> {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   return { context, page };

@@ -16,7 +16,7 @@ export type AxeFinding = {
 };
 
 /** Text colour on background, both as the service's design gives them, and where they meet. */
-export const designContrastPairs: readonly { fg: string; bg: string; where: string }[] = [
+const designContrastPairs: readonly { fg: string; bg: string; where: string }[] = [
   { fg: '#bdbdbd', bg: '#ffffff', where: 'bar labels, filters, 退 出, 否, order page date' },
   { fg: '#9e9e9e', bg: '#ffffff', where: 'tile descriptions, engineers, reviews, validity' },
   { fg: '#448aff', bg: '#ffffff', where: 'selected orders filter, agreement links' },

@@ -1,7 +1,8 @@
 // Steps a customer takes again and again, written once.
 import type { Page } from 'playwright-core';
 
-import { shot, type Backend } from './app';
+import { phone, shot, type Backend, type Phone } from './app';
+import type { Session } from './session';
 
 /** Waits until a text is on screen (visible, not just in the page). */
 export async function see(page: Page, text: string, timeout = 15000): Promise<void> {
@@ -31,7 +32,7 @@ export async function tapText(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).filter({ visible: true }).first().click();
 }
 
-/** Taps the confirming button of the dialog on top ("好的" or "是"). */
+/** Waits for the dialog with that message and taps one of its buttons. */
 export async function answerDialog(
   page: Page,
   message: string,
@@ -85,6 +86,28 @@ export async function logInFromMineTab(
   await see(page, mobile);
 }
 
+/** A new phone with the app opened and its notice agreed to: the main page on top. */
+export async function phoneOnMainPage(session: Session): Promise<Phone> {
+  const opened = await phone(session.browser);
+  await openApp(opened.page, session.backend);
+  await agreeToNotice(opened.page);
+  return opened;
+}
+
+/** A new phone on the main page, logged in from the mine tab with that number. */
+export async function phoneLoggedIn(session: Session, mobile: string): Promise<Phone> {
+  const opened = await phoneOnMainPage(session);
+  await logInFromMineTab(opened.page, session.backend, mobile);
+  return opened;
+}
+
+/** On the checkout: fills its contact fields (QQ 123456 and that number) and taps pay. */
+export async function payAtCheckout(page: Page, mobile: string): Promise<void> {
+  await page.getByTestId('cash-qq').fill('123456');
+  await page.getByTestId('cash-mobile').fill(mobile);
+  await tap(page, 'cash-pay');
+}
+
 /**
  * From the main page, logged in: the SMS recovery through its checkout up to the payment
  * simulator sheet. Gives the order string the server made for it.
@@ -94,13 +117,25 @@ export async function payUntilTheSheet(page: Page, mobile: string): Promise<stri
   await tap(page, 'home-tile-sms');
   await tap(page, 'pay-button');
   await see(page, '收银台');
-  await page.getByTestId('cash-qq').fill('123456');
-  await page.getByTestId('cash-mobile').fill(mobile);
   const created = page.waitForResponse((r) => r.url().includes('/addons/miniform/pay/pay'));
-  await tap(page, 'cash-pay');
+  await payAtCheckout(page, mobile);
   const answer = (await (await created).json()) as { data: { response: string } };
   await see(page, '支付宝(模拟)');
   return answer.data.response;
+}
+
+/**
+ * Holds every request to that address until the function it gives is called, as a server that
+ * takes its time would; then they go on to the backend.
+ */
+export async function holdRequests(page: Page, url: string): Promise<() => void> {
+  let letGo!: () => void;
+  const released = new Promise<void>((resolve) => (letGo = resolve));
+  await page.route(url, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return letGo;
 }
 
 /** The back arrow of the page on top, as the customer taps it. */

@@ -1,13 +1,14 @@
 // An impatient customer's double taps, in the real navigation stack: a tap that opens a page or
 // starts a payment counts once.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
-import { Common } from '../Common';
-import { AppContentBean, Data, ProductList } from '../bean/AppContentBean';
+import { ProductList } from '../bean/AppContentBean';
 import { fakeAlipay } from '../platform/alipay.fake';
+import { keepCatalogue } from '../test/catalogue';
 import { sendJson } from '../test/loopback';
-import { renderWithApp } from '../test/render';
+import { CUSTOMER, openPayingPage, serverOrder } from '../test/paying';
+import { renderStandInMainPage, renderWithApp, routeNames, settle } from '../test/render';
 import { serveOnLoopback } from '../test/serviceLoopback';
 import { OrderFrag } from '../ui/frag/OrderFrag';
 import { SpUtils } from '../util/SpUtils';
@@ -21,18 +22,12 @@ jest.mock(
 );
 
 const PAY = '/addons/miniform/pay/pay';
-const UNPAID = {
-  project_id: 12,
-  createtime: 0,
-  project: { title: 'QQ恢复' },
-  orderinfo: { orderid: 'ORD9', logs_id: 33, amount: '68.00', status: 'created' },
-};
 
 const server = serveOnLoopback((req, res) => {
   if (req.path === PAY) {
     sendJson(res, { code: 0, data: { orderid: 'ORD1', response: 'order-string-1' } });
   } else if (req.path === '/addons/miniform/index/myOrders') {
-    sendJson(res, { code: 0, data: { total: 1, data: [UNPAID] } });
+    sendJson(res, { code: 0, data: { total: 1, data: [serverOrder('ORD9', false)] } });
   } else sendJson(res, { code: 0, msg: 'ok', data: null });
 });
 
@@ -45,17 +40,9 @@ beforeEach(() => {
   server.requests.length = 0;
   fakeAlipay.reset();
   fakeAlipay.result = { resultStatus: '6001' };
-  SpUtils.putUser({ token: 'tok-1', user_info: { id: 7, mobile: '13800138000', is_gold_vip: 0 } });
-  Common.appContentBean = new AppContentBean({ data: new Data({ product_list: products }) });
+  SpUtils.putUser(CUSTOMER);
+  keepCatalogue(products);
 });
-
-function names(navigation: ReturnType<typeof renderWithApp>['navigation']): string[] {
-  return navigation.getRootState()?.routes.map((r) => r.name) ?? [];
-}
-
-async function settle() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
-}
 
 function doubleTap(testID: string) {
   const target = screen.getByTestId(testID);
@@ -65,8 +52,7 @@ function doubleTap(testID: string) {
 
 /** The main page with a two-plan product page opened over it. */
 async function openProductPage() {
-  const { navigation } = renderWithApp(<Text>主页</Text>, { ready: Promise.resolve() });
-  await screen.findByText('主页');
+  const { navigation } = await renderStandInMainPage();
   act(() =>
     navigation.navigate('ProductPage', { page: 'BuyPage', products: [products[5]!, products[0]!] }),
   );
@@ -84,19 +70,19 @@ describe('a double tap opens one page', () => {
     await screen.findByTestId(tap);
     doubleTap(tap);
     await settle();
-    expect(names(navigation)).toEqual(['HomePage', opened]);
+    expect(routeNames(navigation)).toEqual(['HomePage', opened]);
   });
 
   test('a product page\'s "立即支付": one checkout, and it opens again after coming back', async () => {
     const navigation = await openProductPage();
     doubleTap('pay-button');
     await settle();
-    expect(names(navigation)).toEqual(['HomePage', 'ProductPage', 'CashPage']);
+    expect(routeNames(navigation)).toEqual(['HomePage', 'ProductPage', 'CashPage']);
 
     act(() => navigation.goBack());
     await settle();
     fireEvent.press(screen.getByTestId('pay-button'));
-    expect(names(navigation)).toEqual(['HomePage', 'ProductPage', 'CashPage']);
+    expect(routeNames(navigation)).toEqual(['HomePage', 'ProductPage', 'CashPage']);
   });
 
   test('a product page\'s "立即支付" while logged out: one question, one login page', async () => {
@@ -109,7 +95,7 @@ describe('a double tap opens one page', () => {
     ).toHaveLength(1);
     fireEvent.press(screen.getByText('是'));
     await settle();
-    expect(names(navigation)).toEqual(['HomePage', 'ProductPage', 'LoginPage']);
+    expect(routeNames(navigation)).toEqual(['HomePage', 'ProductPage', 'LoginPage']);
     expect(screen.queryByText('您还未登录,是否现在去登录?')).toBeNull();
   });
 });
@@ -120,21 +106,9 @@ describe('a double tap on a pay button creates one order', () => {
     ${'checkout'}  | ${'CashPage'}
     ${'gold page'} | ${'VipBuyPage'}
   `('$page', async ({ open }) => {
-    const { navigation } = renderWithApp(<Text>主页</Text>, { ready: Promise.resolve() });
-    await screen.findByText('主页');
-    if (open === 'CashPage') {
-      act(() =>
-        navigation.navigate('CashPage', { title: '专家恢复', price: '198.00', productId: '105' }),
-      );
-      fireEvent.changeText(screen.getByTestId('cash-qq'), '12345');
-      fireEvent.changeText(screen.getByTestId('cash-mobile'), '13900000000');
-      doubleTap('cash-pay');
-    } else {
-      act(() => navigation.navigate('VipBuyPage'));
-      await screen.findByTestId('pay-button');
-      doubleTap('pay-button');
-    }
-    await waitFor(() => expect(names(navigation)).toEqual(['HomePage', 'OrderPage']));
+    const { navigation } = await renderStandInMainPage();
+    doubleTap(await openPayingPage(navigation, open));
+    await waitFor(() => expect(routeNames(navigation)).toEqual(['HomePage', 'OrderPage']));
     await settle();
     expect(server.requests.filter((r) => r.path === PAY)).toHaveLength(1);
     expect(fakeAlipay.orderStrings).toEqual(['order-string-1']);
@@ -142,8 +116,7 @@ describe('a double tap on a pay button creates one order', () => {
 
   test('once the payment step has ended, the button pays again', async () => {
     fakeAlipay.installed = false;
-    const { navigation } = renderWithApp(<Text>主页</Text>, { ready: Promise.resolve() });
-    await screen.findByText('主页');
+    const { navigation } = await renderStandInMainPage();
     act(() => navigation.navigate('VipBuyPage'));
     fireEvent.press(await screen.findByTestId('pay-button'));
     fireEvent.press(await screen.findByTestId('dialog-ok'));

@@ -277,7 +277,9 @@ describe("the browser's copies of the large pictures", () => {
   test.each(webEntries.filter((e) => e.web).map((e) => [e.name, e.file] as const))(
     '%s: a WebP of the same pixel size, smaller than the phone file',
     (name, file) => {
-      const copy = fs.readFileSync(path.join(webImagesDir, file.replace(/\.webp$/, '@3x.webp')));
+      const copy = fs.readFileSync(
+        path.join(webImagesDir, file.replace(/\.webp$/, `@${SCALE}x.webp`)),
+      );
       const size = imageSize[name as keyof typeof imageSize];
       expect(webpSize(copy)).toEqual({ width: size.width * SCALE, height: size.height * SCALE });
       const phoneFile = fs.readdirSync(imagesDir).find((f) => f.startsWith(`${name}@${SCALE}x.`));

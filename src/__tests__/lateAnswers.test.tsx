@@ -1,14 +1,13 @@
 // Answers that arrive after the customer has moved on, in the real navigation stack: they
 // change nothing, except a login that succeeded and a payment already handed to Alipay.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
-import { Common } from '../Common';
-import { AppContentBean, Data, ProductList } from '../bean/AppContentBean';
 import { fakeAlipay } from '../platform/alipay.fake';
 import { fakeBackButton } from '../platform/backButton.fake';
+import { eightProducts, keepCatalogue } from '../test/catalogue';
 import { sendJson } from '../test/loopback';
-import { renderWithApp } from '../test/render';
+import { CUSTOMER, openPayingPage } from '../test/paying';
+import { renderStandInMainPage, renderWithApp, routeNames, settle } from '../test/render';
 import { serveOnLoopback } from '../test/serviceLoopback';
 import { MineFrag } from '../ui/frag/MineFrag';
 import { Loading } from '../util/Loading';
@@ -23,7 +22,6 @@ jest.mock(
 
 const PAY = '/addons/miniform/pay/pay';
 const LOGIN = '/addons/miniform/login/mobilelogin';
-const USER = { token: 'tok-1', user_info: { id: 7, mobile: '13800138000', is_gold_vip: 0 } };
 
 /** Paths whose answers the server holds until the test lets them go. */
 const held = new Map<string, () => void>();
@@ -49,7 +47,7 @@ async function heldAt(path: string) {
 async function release(path: string) {
   held.get(path)!();
   held.delete(path);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  await settle();
 }
 
 beforeEach(() => {
@@ -59,25 +57,11 @@ beforeEach(() => {
   loginAnswer = { code: 0, data: { token: 'tok-9', user_info: { id: 9, mobile: '13911112222' } } };
   fakeAlipay.reset();
   fakeBackButton.reset();
-  SpUtils.putUser(USER);
-  const products = Array.from(
-    { length: 8 },
-    (_, i) => new ProductList({ id: i + 70, title: `商品${i}`, price: '39.90' }),
-  );
-  Common.appContentBean = new AppContentBean({ data: new Data({ product_list: products }) });
+  SpUtils.putUser(CUSTOMER);
+  keepCatalogue(eightProducts());
 });
 
 afterEach(() => held.forEach((answer) => answer()));
-
-function routes(navigation: ReturnType<typeof renderWithApp>['navigation']): string[] {
-  return navigation.getRootState()?.routes.map((r) => r.name) ?? [];
-}
-
-async function openMain(root = <Text>主页</Text>) {
-  const view = renderWithApp(root, { ready: Promise.resolve() });
-  await screen.findByText(/主页|点击登录>/);
-  return view;
-}
 
 describe('leaving a paying page while its order is being created', () => {
   test.each`
@@ -87,18 +71,8 @@ describe('leaving a paying page while its order is being created', () => {
   `(
     '$page: back is taken; left anyway, nothing is paid and the main page stays',
     async ({ start }) => {
-      const { navigation } = await openMain();
-      if (start === 'CashPage') {
-        act(() =>
-          navigation.navigate('CashPage', { title: '专家恢复', price: '198.00', productId: '105' }),
-        );
-        fireEvent.changeText(screen.getByTestId('cash-qq'), '12345');
-        fireEvent.changeText(screen.getByTestId('cash-mobile'), '13900000000');
-        fireEvent.press(screen.getByTestId('cash-pay'));
-      } else {
-        act(() => navigation.navigate('VipBuyPage'));
-        fireEvent.press(await screen.findByTestId('pay-button'));
-      }
+      const { navigation } = await renderStandInMainPage();
+      fireEvent.press(screen.getByTestId(await openPayingPage(navigation, start)));
       await heldAt(PAY);
       expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
 
@@ -108,13 +82,13 @@ describe('leaving a paying page while its order is being created', () => {
         taken = fakeBackButton.press();
       });
       expect(taken).toBe(true);
-      expect(routes(navigation)).toEqual(['HomePage', start]);
+      expect(routeNames(navigation)).toEqual(['HomePage', start]);
 
       // Whatever takes the page away meanwhile, its answer must not pay or navigate.
       act(() => navigation.goBack());
       await release(PAY);
       expect(fakeAlipay.orderStrings).toEqual([]);
-      expect(routes(navigation)).toEqual(['HomePage']);
+      expect(routeNames(navigation)).toEqual(['HomePage']);
       expect(screen.queryByText('温馨提示')).toBeNull();
       expect(screen.queryByTestId('loading-overlay')).toBeNull();
     },
@@ -122,43 +96,45 @@ describe('leaving a paying page while its order is being created', () => {
 });
 
 describe('a payment already handed to Alipay', () => {
-  test('ends on the order page over the main page even when the paying page has gone', async () => {
+  /** Pays on the gold page; Alipay answers "cancelled" once `back` lets it. */
+  async function payWithAlipayHeld() {
     let back!: () => void;
     fakeAlipay.gate = new Promise((resolve) => (back = resolve));
     fakeAlipay.result = { resultStatus: '6001' };
     holding = new Set();
-    const { navigation } = await openMain();
+    const { navigation } = await renderStandInMainPage();
     act(() => navigation.navigate('VipBuyPage'));
     fireEvent.press(await screen.findByTestId('pay-button'));
+    return { navigation, back };
+  }
+
+  test('ends on the order page over the main page even when the paying page has gone', async () => {
+    const { navigation, back } = await payWithAlipayHeld();
     await waitFor(() => expect(fakeAlipay.orderStrings).toEqual(['order-string-1']));
 
     act(() => navigation.goBack());
     await act(async () => back());
-    await waitFor(() => expect(routes(navigation)).toEqual(['HomePage', 'OrderPage']));
+    await waitFor(() => expect(routeNames(navigation)).toEqual(['HomePage', 'OrderPage']));
     expect(await screen.findByText('您取消了支付!')).toBeTruthy();
   });
 
   test('replaces only the paying page, wherever it stands', async () => {
-    let back!: () => void;
-    fakeAlipay.gate = new Promise((resolve) => (back = resolve));
-    fakeAlipay.result = { resultStatus: '6001' };
-    holding = new Set();
-    const { navigation } = await openMain();
-    act(() => navigation.navigate('VipBuyPage'));
-    fireEvent.press(await screen.findByTestId('pay-button'));
+    const { navigation, back } = await payWithAlipayHeld();
     await waitFor(() => expect(fakeAlipay.orderStrings).toHaveLength(1));
     // Another page came up over the paying page meanwhile.
     act(() => navigation.navigate('TeamPage'));
 
     await act(async () => back());
-    await waitFor(() => expect(routes(navigation)).toEqual(['HomePage', 'OrderPage', 'TeamPage']));
+    await waitFor(() =>
+      expect(routeNames(navigation)).toEqual(['HomePage', 'OrderPage', 'TeamPage']),
+    );
   });
 });
 
 describe('spinners belong to whoever showed them', () => {
   test("the feedback page's late end leaves another page's spinner up and says nothing", async () => {
     SpUtils.clearUser();
-    const { navigation } = await openMain();
+    const { navigation } = await renderStandInMainPage();
     act(() => navigation.navigate('FeedBackPage'));
     fireEvent.changeText(
       await screen.findByTestId('feedback-content'),
@@ -170,7 +146,7 @@ describe('spinners belong to whoever showed them', () => {
     act(() => navigation.goBack());
 
     // The gold page puts up its own spinner while the feedback page's wait is still running.
-    SpUtils.putUser(USER);
+    SpUtils.putUser(CUSTOMER);
     act(() => navigation.navigate('VipBuyPage'));
     fireEvent.press(await screen.findByTestId('pay-button'));
     await heldAt(PAY);
@@ -186,7 +162,10 @@ describe('spinners belong to whoever showed them', () => {
 describe('a login that answers after its screen was left', () => {
   test('is stored and the mine tab shows it, with no message over the opener', async () => {
     SpUtils.clearUser();
-    const { navigation } = await openMain(<MineFrag onSwitchTab={() => undefined} />);
+    const { navigation } = renderWithApp(<MineFrag onSwitchTab={() => undefined} />, {
+      ready: Promise.resolve(),
+    });
+    await screen.findByText('点击登录>');
     fireEvent.press(screen.getByTestId('mine-header'));
     fireEvent.changeText(await screen.findByTestId('login-phone'), '13911112222');
     fireEvent.changeText(screen.getByTestId('login-code'), '1234');
@@ -200,13 +179,13 @@ describe('a login that answers after its screen was left', () => {
     expect(screen.queryByText('登陆成功!')).toBeNull();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(await screen.findByText('13911112222')).toBeTruthy();
-    expect(routes(navigation)).toEqual(['HomePage']);
+    expect(routeNames(navigation)).toEqual(['HomePage']);
   });
 
   test('a failed login after leaving says nothing', async () => {
     SpUtils.clearUser();
     loginAnswer = { code: 1, msg: '验证码错误' };
-    const { navigation } = await openMain();
+    const { navigation } = await renderStandInMainPage();
     act(() => navigation.navigate('LoginPage'));
     fireEvent.changeText(await screen.findByTestId('login-phone'), '13911112222');
     fireEvent.changeText(screen.getByTestId('login-code'), '1234');

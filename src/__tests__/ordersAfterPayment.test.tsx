@@ -6,7 +6,8 @@ import { Text } from 'react-native';
 import { Data as OrderData } from '../bean/OrderBean';
 import { fakeAlipay } from '../platform/alipay.fake';
 import { sendJson } from '../test/loopback';
-import { renderWithApp } from '../test/render';
+import { CUSTOMER, serverOrder } from '../test/paying';
+import { renderStandInMainPage, renderWithApp, routeNames } from '../test/render';
 import { serveOnLoopback } from '../test/serviceLoopback';
 import { OrderFrag } from '../ui/frag/OrderFrag';
 import { SpUtils } from '../util/SpUtils';
@@ -24,15 +25,6 @@ const ORDERS = '/addons/miniform/index/myOrders';
 let unpaidAnswersAfterAlipay: number;
 let answersAfterAlipay: number;
 
-function theOrder(paid: boolean) {
-  return {
-    project_id: 12,
-    createtime: 0,
-    project: { title: 'QQ恢复' },
-    orderinfo: { orderid: 'ORD9', logs_id: 33, amount: '68.00', status: paid ? 'paid' : 'created' },
-  };
-}
-
 const server = serveOnLoopback((req, res) => {
   if (req.path === '/addons/miniform/pay/pay') {
     sendJson(res, { code: 0, data: { orderid: 'ORD9', response: 'order-string-9' } });
@@ -42,7 +34,7 @@ const server = serveOnLoopback((req, res) => {
       answersAfterAlipay += 1;
       paid = answersAfterAlipay > unpaidAnswersAfterAlipay;
     }
-    sendJson(res, { code: 0, data: { total: 1, data: [theOrder(paid)] } });
+    sendJson(res, { code: 0, data: { total: 1, data: [serverOrder('ORD9', paid)] } });
   } else if (req.path === '/addons/miniform/index/diyform') {
     sendJson(res, { code: 0, data: { data: { qq: '12345', mobile: '13900000000' } } });
   } else sendJson(res, { code: 0, msg: 'ok', data: null });
@@ -54,12 +46,8 @@ beforeEach(() => {
   unpaidAnswersAfterAlipay = 0;
   answersAfterAlipay = 0;
   SpUtils.putString('orderBean', '');
-  SpUtils.putUser({ token: 'tok-1', user_info: { id: 7, mobile: '13800138000', is_gold_vip: 0 } });
+  SpUtils.putUser(CUSTOMER);
 });
-
-function names(navigation: ReturnType<typeof renderWithApp>['navigation']): string[] {
-  return navigation.getRootState()?.routes.map((r) => r.name) ?? [];
-}
 
 /** The payment state the card of the order shows. */
 async function stateShown(): Promise<string> {
@@ -67,11 +55,16 @@ async function stateShown(): Promise<string> {
   return within(header).queryByText('已支付') ? '已支付' : '待支付';
 }
 
+/** On the order's checkout, once it shows the contact the server keeps for it: "去支付". */
+async function payOnceFilledIn() {
+  await waitFor(() => expect(screen.getByTestId('cash-qq').props.value).toBe('12345'));
+  fireEvent.press(screen.getByTestId('cash-pay'));
+}
+
 /** From the list on top: "支付" on the unpaid order, then "去支付" on its checkout. */
 async function payFromList() {
   fireEvent.press(await screen.findByTestId('order-action-ORD9'));
-  await waitFor(() => expect(screen.getByTestId('cash-qq').props.value).toBe('12345'));
-  fireEvent.press(screen.getByTestId('cash-pay'));
+  await payOnceFilledIn();
 }
 
 describe('the list beneath the payment shows the new state when shown again', () => {
@@ -98,7 +91,7 @@ describe('the list beneath the payment shows the new state when shown again', ()
     await payFromList();
     fireEvent.press(await screen.findByTestId('dialog-ok'));
     const below = beneath === 'an order page' ? ['HomePage', 'OrderPage'] : ['HomePage'];
-    await waitFor(() => expect(names(navigation)).toEqual([...below, 'OrderPage']));
+    await waitFor(() => expect(routeNames(navigation)).toEqual([...below, 'OrderPage']));
 
     act(() => navigation.goBack());
     await waitFor(async () => expect(await stateShown()).toBe('已支付'));
@@ -111,29 +104,25 @@ describe('a payment Alipay has not decided yet', () => {
   test('"8000": the order page asks the server again and shows the state it reports', async () => {
     fakeAlipay.result = { resultStatus: '8000' };
     unpaidAnswersAfterAlipay = 1;
-    const { navigation } = renderWithApp(<Text>主页</Text>, { ready: Promise.resolve() });
-    await screen.findByText('主页');
+    const { navigation } = await renderStandInMainPage();
     act(() => navigation.navigate('CashOrderPage', { order: fakeOrder() }));
-    await waitFor(() => expect(screen.getByTestId('cash-qq').props.value).toBe('12345'));
-    fireEvent.press(screen.getByTestId('cash-pay'));
+    await payOnceFilledIn();
 
     expect(await screen.findByText('支付结果确认中,请稍后在订单中查看')).toBeTruthy();
     fireEvent.press(screen.getByTestId('dialog-ok'));
     expect(await stateShown()).toBe('待支付');
     await waitFor(async () => expect(await stateShown()).toBe('已支付'), { timeout: 4000 });
-    expect(names(navigation)).toEqual(['HomePage', 'OrderPage']);
+    expect(routeNames(navigation)).toEqual(['HomePage', 'OrderPage']);
   });
 
   test('the checks stop when the order page is left', async () => {
     fakeAlipay.result = { resultStatus: '6004' };
     unpaidAnswersAfterAlipay = 99;
-    const { navigation } = renderWithApp(<Text>主页</Text>, { ready: Promise.resolve() });
-    await screen.findByText('主页');
+    const { navigation } = await renderStandInMainPage();
     act(() => navigation.navigate('CashOrderPage', { order: fakeOrder() }));
-    await waitFor(() => expect(screen.getByTestId('cash-qq').props.value).toBe('12345'));
-    fireEvent.press(screen.getByTestId('cash-pay'));
+    await payOnceFilledIn();
     fireEvent.press(await screen.findByTestId('dialog-ok'));
-    await waitFor(() => expect(names(navigation)).toEqual(['HomePage', 'OrderPage']));
+    await waitFor(() => expect(routeNames(navigation)).toEqual(['HomePage', 'OrderPage']));
     act(() => navigation.goBack());
     const asked = server.requests.filter((r) => r.path === ORDERS).length;
     await act(() => new Promise((resolve) => setTimeout(resolve, 2500)));
@@ -143,5 +132,5 @@ describe('a payment Alipay has not decided yet', () => {
 
 /** The unpaid order as the lists hand it to the checkout. */
 function fakeOrder() {
-  return OrderData.fromJson(theOrder(false));
+  return OrderData.fromJson(serverOrder('ORD9', false));
 }

@@ -2,17 +2,14 @@
 // record of it until the result has been dealt with, and the next start follows it up.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
-import { Common } from '../Common';
-import { AppContentBean, Data, ProductList } from '../bean/AppContentBean';
-import { Data as OrderData, Orderinfo, Project } from '../bean/OrderBean';
 import { loadAsync } from '../main';
 import { fakeAlipay } from '../platform/alipay.fake';
 import { fakeSecureStore } from '../platform/secureStore.fake';
-import { catalogueText } from '../test/catalogue';
+import { catalogueText, eightProducts, keepCatalogue } from '../test/catalogue';
 import { sendJson, sendText } from '../test/loopback';
-import { renderPage, renderWithApp } from '../test/render';
+import { CUSTOMER, openPayingPage, serverOrder, type PayingPage } from '../test/paying';
+import { renderPage, renderStandInMainPage, routeNames, settle } from '../test/render';
 import { serveOnLoopback } from '../test/serviceLoopback';
 import { SpUtils } from '../util/SpUtils';
 
@@ -27,7 +24,6 @@ const PAY = '/addons/miniform/pay/pay';
 const ORDERS = '/addons/miniform/index/myOrders';
 const USER_INFO = '/addons/miniform/login/getUserInfo';
 const PENDING = '支付结果确认中,请稍后在订单中查看';
-const USER = { token: 'tok-1', user_info: { id: 7, mobile: '13800138000', is_gold_vip: 0 } };
 const MINUTE = 60 * 1000;
 
 const CATALOGUE = catalogueText('https://kefu.example/');
@@ -35,29 +31,23 @@ const CATALOGUE = catalogueText('https://kefu.example/');
 /** What the server's order list says of ORD1: paid, unpaid, absent, or no answer at all. */
 let ordersAnswer: 'paid' | 'unpaid' | 'absent' | 'error';
 
-function orderJson(orderid: string, paid: boolean) {
-  return {
-    project_id: 12,
-    createtime: 1700000000,
-    project: { title: 'QQ恢复' },
-    orderinfo: { orderid, logs_id: 33, amount: '68.00', status: paid ? 'paid' : 'created' },
-  };
-}
-
 const server = serveOnLoopback((req, res) => {
   if (req.path === PAY) {
     sendJson(res, { code: 0, data: { orderid: 'ORD1', response: 'order-string-1' } });
   } else if (req.path === ORDERS) {
     if (ordersAnswer === 'error') return sendText(res, '', 502);
-    const list = ordersAnswer === 'absent' ? [] : [orderJson('ORD1', ordersAnswer === 'paid')];
+    const list = ordersAnswer === 'absent' ? [] : [serverOrder('ORD1', ordersAnswer === 'paid')];
     sendJson(res, {
       code: 0,
-      data: { total: list.length, data: [...list, orderJson('OLD', true)] },
+      data: { total: list.length, data: [...list, serverOrder('OLD', true)] },
     });
   } else if (req.path === '/addons/miniform/index/index') {
     sendText(res, CATALOGUE);
   } else if (req.path === USER_INFO) {
-    sendJson(res, { code: 0, data: { ...USER, user_info: { ...USER.user_info, is_gold_vip: 1 } } });
+    sendJson(res, {
+      code: 0,
+      data: { ...CUSTOMER, user_info: { ...CUSTOMER.user_info, is_gold_vip: 1 } },
+    });
   } else if (req.path === '/addons/miniform/index/diyform') {
     sendJson(res, { code: 0, data: { data: { qq: '12345', mobile: '13900000000' } } });
   } else {
@@ -76,10 +66,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function names(navigation: ReturnType<typeof renderWithApp>['navigation']): string[] {
-  return navigation.getRootState()?.routes.map((r) => r.name) ?? [];
-}
-
 const asked = (path: string) => server.requests.filter((r) => r.path === path).length;
 
 describe('the payment step keeps a record while Alipay has the payment', () => {
@@ -88,47 +74,15 @@ describe('the payment step keeps a record while Alipay has the payment', () => {
   beforeEach(() => {
     SpUtils.putString('orderBean', '');
     SpUtils.putString('payInFlight', '');
-    SpUtils.putUser(USER);
+    SpUtils.putUser(CUSTOMER);
     fakeAlipay.gate = new Promise<void>((resolve) => (releaseAlipay = resolve));
-    Common.appContentBean = new AppContentBean({
-      data: new Data({
-        product_list: Array.from(
-          { length: 8 },
-          (_, i) => new ProductList({ id: 70 + i, title: `商品${i}`, price: '39.90' }),
-        ),
-      }),
-    });
-  });
-
-  const unpaidOrder = new OrderData({
-    project_id: 12,
-    project: new Project({ title: 'QQ恢复' }),
-    orderinfo: new Orderinfo({ orderid: 'ORD1', logs_id: 33, amount: '68.00', status: 'created' }),
+    keepCatalogue(eightProducts());
   });
 
   /** Opens the paying page over a page beneath and taps its pay button. */
-  async function startPaying(page: 'CashPage' | 'CashOrderPage' | 'VipBuyPage') {
-    const view = renderWithApp(<Text>商品页</Text>, { ready: Promise.resolve() });
-    await screen.findByText('商品页');
-    if (page === 'VipBuyPage') {
-      act(() => view.navigation.navigate('VipBuyPage'));
-      fireEvent.press(await screen.findByTestId('pay-button'));
-      return view;
-    }
-    if (page === 'CashPage') {
-      act(() =>
-        view.navigation.navigate('CashPage', {
-          title: '专家恢复',
-          price: '68.00',
-          productId: '12',
-        }),
-      );
-    } else {
-      act(() => view.navigation.navigate('CashOrderPage', { order: unpaidOrder }));
-    }
-    fireEvent.changeText(screen.getByTestId('cash-qq'), '12345');
-    fireEvent.changeText(screen.getByTestId('cash-mobile'), '13900000000');
-    fireEvent.press(screen.getByTestId('cash-pay'));
+  async function startPaying(page: PayingPage) {
+    const view = await renderStandInMainPage();
+    fireEvent.press(screen.getByTestId(await openPayingPage(view.navigation, page)));
     return view;
   }
 
@@ -170,7 +124,7 @@ describe('the payment step keeps a record while Alipay has the payment', () => {
       expect(SpUtils.getString('payInFlight')).not.toBe('');
       fireEvent.press(screen.getByTestId('dialog-ok'));
     }
-    await waitFor(() => expect(names(navigation)).toEqual(['HomePage', 'OrderPage']));
+    await waitFor(() => expect(routeNames(navigation)).toEqual(['HomePage', 'OrderPage']));
     await waitFor(() => expect(SpUtils.getString('payInFlight')).toBe(''));
     await SpUtils.flush();
     expect((await AsyncStorage.getItem('payInFlight')) ?? '').toBe('');
@@ -193,7 +147,7 @@ describe('the next start follows up a payment left open', () => {
     SpUtils._resetForTests();
     await AsyncStorage.clear();
     fakeSecureStore.reset();
-    const { user = USER, privacy = 'ok', payInFlight } = values;
+    const { user = CUSTOMER, privacy = 'ok', payInFlight } = values;
     await AsyncStorage.multiSet([
       ['privacy', privacy],
       ['appData', CATALOGUE],
@@ -221,7 +175,7 @@ describe('the next start follows up a payment left open', () => {
       const { navigation } = await launch({ payInFlight: recordOf(1) });
       // Without an answer the order page also says "网络异常": the messages stand one over the other.
       expect(await screen.findByText(said, { includeHiddenElements: true })).toBeOnTheScreen();
-      expect(names(navigation)).toEqual(['HomePage', 'OrderPage']);
+      expect(routeNames(navigation)).toEqual(['HomePage', 'OrderPage']);
       expect(navigation.getCurrentRoute()?.params).toEqual({ confirming: true });
       expect(asked(ORDERS)).toBeGreaterThanOrEqual(1);
       expect(SpUtils.getString('payInFlight')).toBe('');
@@ -245,27 +199,27 @@ describe('the next start follows up a payment left open', () => {
   test('a record just short of 30 minutes old is still followed up', async () => {
     const { navigation } = await launch({ payInFlight: recordOf(29.5, 7, 'VipBuyPage') });
     expect(await screen.findByText(PENDING)).toBeOnTheScreen();
-    expect(names(navigation)).toEqual(['HomePage', 'OrderPage']);
+    expect(routeNames(navigation)).toEqual(['HomePage', 'OrderPage']);
   });
 
   test.each`
     case                              | payInFlight                                                            | user
-    ${'older than 30 minutes'}        | ${recordOf(31)}                                                        | ${USER}
-    ${'dated in the future'}          | ${recordOf(-5)}                                                        | ${USER}
-    ${'another customer logged in'}   | ${recordOf(1, 8)}                                                      | ${USER}
+    ${'older than 30 minutes'}        | ${recordOf(31)}                                                        | ${CUSTOMER}
+    ${'dated in the future'}          | ${recordOf(-5)}                                                        | ${CUSTOMER}
+    ${'another customer logged in'}   | ${recordOf(1, 8)}                                                      | ${CUSTOMER}
     ${'nobody logged in'}             | ${recordOf(1)}                                                         | ${null}
     ${'a profile without id'}         | ${recordOf(1)}                                                         | ${{ token: 'tok-1', user_info: {} }}
-    ${'not JSON'}                     | ${'{"orderid":'}                                                       | ${USER}
-    ${'not an object'}                | ${'[1,2]'}                                                             | ${USER}
-    ${'JSON null'}                    | ${'null'}                                                              | ${USER}
-    ${'no order number'}              | ${'{"at":1,"page":"CashPage","uid":7}'}                                | ${USER}
-    ${'a time that is a text'}        | ${`{"orderid":"ORD1","at":"${Date.now()}","page":"CashPage","uid":7}`} | ${USER}
-    ${'a page the app does not have'} | ${recordOf(1, 7, 'HomePage')}                                          | ${USER}
+    ${'not JSON'}                     | ${'{"orderid":'}                                                       | ${CUSTOMER}
+    ${'not an object'}                | ${'[1,2]'}                                                             | ${CUSTOMER}
+    ${'JSON null'}                    | ${'null'}                                                              | ${CUSTOMER}
+    ${'no order number'}              | ${'{"at":1,"page":"CashPage","uid":7}'}                                | ${CUSTOMER}
+    ${'a time that is a text'}        | ${`{"orderid":"ORD1","at":"${Date.now()}","page":"CashPage","uid":7}`} | ${CUSTOMER}
+    ${'a page the app does not have'} | ${recordOf(1, 7, 'HomePage')}                                          | ${CUSTOMER}
   `('$case: dropped silently, the main page stays', async ({ payInFlight, user }) => {
     const { navigation } = await launch({ payInFlight, user });
     expect(await screen.findByText('热门恢复')).toBeOnTheScreen();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
-    expect(names(navigation)).toEqual(['HomePage']);
+    await settle();
+    expect(routeNames(navigation)).toEqual(['HomePage']);
     expect(screen.queryByTestId('dialog-ok')).toBeNull();
     expect(asked(ORDERS)).toBe(0);
     expect(SpUtils.getString('payInFlight')).toBe('');
@@ -274,13 +228,13 @@ describe('the next start follows up a payment left open', () => {
   test('waits for the consent: the notice first, the order page once the customer agrees', async () => {
     const { navigation } = await launch({ payInFlight: recordOf(1), privacy: '' });
     expect(await screen.findByText('个人信息保护指引')).toBeOnTheScreen();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
-    expect(names(navigation)).toEqual(['HomePage']);
+    await settle();
+    expect(routeNames(navigation)).toEqual(['HomePage']);
     expect(asked(ORDERS)).toBe(0);
 
     fireEvent.press(screen.getByText('同 意 进 入'));
     expect(await screen.findByText(PENDING)).toBeOnTheScreen();
-    expect(names(navigation)).toEqual(['HomePage', 'OrderPage']);
+    expect(routeNames(navigation)).toEqual(['HomePage', 'OrderPage']);
   });
 
   test('whatever page the start brought back, it ends as main page and order page', async () => {
@@ -293,12 +247,12 @@ describe('the next start follows up a payment left open', () => {
       navigation.navigate('CashPage', { title: '专家恢复', price: '68.00', productId: '12' }),
     );
     act(() => navigation.navigate('AboutUsPage'));
-    expect(names(navigation)).toEqual(['HomePage', 'CashPage', 'AboutUsPage']);
+    expect(routeNames(navigation)).toEqual(['HomePage', 'CashPage', 'AboutUsPage']);
     const mainKey = navigation.getRootState()?.routes[0]?.key;
 
     prepared();
     expect(await screen.findByText(PENDING)).toBeOnTheScreen();
-    expect(names(navigation)).toEqual(['HomePage', 'OrderPage']);
+    expect(routeNames(navigation)).toEqual(['HomePage', 'OrderPage']);
     // The same main page, not a new one that would start over.
     expect(navigation.getRootState()?.routes[0]?.key).toBe(mainKey);
     fireEvent.press(screen.getByTestId('dialog-ok'));

@@ -1,7 +1,8 @@
 // Mounting screens for tests the way the app mounts them: the real stack, dialogs and loading
 // overlay, with the platform layers faked by the Jest set-up.
-import { render, type RenderResult } from '@testing-library/react-native';
+import { act, render, screen, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { Text } from 'react-native';
 
 import { loadAsync } from '../main';
 import { AppRoot } from '../navigation/AppRoot';
@@ -38,4 +39,24 @@ export function renderWithApp(element: ReactElement, options: RenderOptions = {}
   }
   const result = render(<AppRoot ready={options.ready ?? loadAsync()} rootComponent={Host} />);
   return { ...result, navigation: navigationRef };
+}
+
+/**
+ * The real stack over a stand-in main page (a bare text), once that shows: the pages a test is
+ * about are opened over it with `navigation.navigate`.
+ */
+export async function renderStandInMainPage(): Promise<AppRenderResult> {
+  const result = renderWithApp(<Text>主页</Text>, { ready: Promise.resolve() });
+  await screen.findByText('主页');
+  return result;
+}
+
+/** The names of the pages on the stack, bottom first. */
+export function routeNames(navigation: typeof navigationRef): string[] {
+  return navigation.getRootState()?.routes.map((r) => r.name) ?? [];
+}
+
+/** Lets pending answers and navigation run for a moment, so that whatever they change shows. */
+export async function settle(): Promise<void> {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
 }
