@@ -8,6 +8,7 @@ import {
   answerDialog,
   back,
   holdRequests,
+  logInFromMineTab,
   notSee,
   openApp,
   payUntilTheSheet,
