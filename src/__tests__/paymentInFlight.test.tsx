@@ -3,12 +3,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import type { PayingPage } from '../common/payInFlight';
 import { loadAsync } from '../main';
 import { fakeAlipay } from '../platform/alipay.fake';
 import { fakeSecureStore } from '../platform/secureStore.fake';
 import { catalogueText, eightProducts, keepCatalogue } from '../test/catalogue';
 import { sendJson, sendText } from '../test/loopback';
-import { CUSTOMER, openPayingPage, serverOrder, type PayingPage } from '../test/paying';
+import { CUSTOMER, openPayingPage, serverOrder } from '../test/paying';
 import { renderPage, renderStandInMainPage, routeNames, settle } from '../test/render';
 import { serveOnLoopback } from '../test/serviceLoopback';
 import { SpUtils } from '../util/SpUtils';

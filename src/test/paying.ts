@@ -3,6 +3,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Data as OrderData } from '../bean/OrderBean';
+import type { PayingPage } from '../common/payInFlight';
 import type { navigationRef } from '../navigation/navigationRef';
 
 /** A logged-in customer as the login answer gives them; not a gold member. */
@@ -20,8 +21,6 @@ export function serverOrder(orderid: string, paid: boolean) {
     orderinfo: { orderid, logs_id: 33, amount: '68.00', status: paid ? 'paid' : 'created' },
   };
 }
-
-export type PayingPage = 'CashPage' | 'CashOrderPage' | 'VipBuyPage';
 
 /**
  * Opens a paying page over the stack, ready to pay: a checkout (a new order's, or that of the
