@@ -7,6 +7,7 @@ import { useContext, useEffect, type ComponentType } from 'react';
 
 import { Common } from '../Common';
 import { readContentAnswer, type AppContentBean, type ProductList } from '../bean/AppContentBean';
+import { isJsonObject } from '../bean/read';
 import { SpUtils } from '../util/SpUtils';
 import { AppReadyContext } from './AppReady';
 import { isBuyPageName, type RootStackParamList, type RouteName } from './routes';
@@ -28,9 +29,7 @@ function catalogue(): readonly ProductList[] {
 }
 
 const field = (params: unknown, name: string): unknown =>
-  params !== null && typeof params === 'object'
-    ? (params as Record<string, unknown>)[name]
-    : undefined;
+  isJsonObject(params) ? params[name] : undefined;
 
 /** The page, drawn once its params are whole; until then it draws nothing over the page below. */
 export function restorable<R extends RouteName>(
@@ -65,8 +64,6 @@ export function restorable<R extends RouteName>(
   return Restorable;
 }
 
-const isProduct = (p: unknown): p is ProductList => p !== null && typeof p === 'object';
-
 /** Product ids as an address carries them: "12-5". */
 export function idsOfAddress(text: unknown): number[] | null {
   if (typeof text !== 'string' || !/^\d{1,15}(-\d{1,15})?$/.test(text)) return null;
@@ -81,7 +78,7 @@ export const productPageRule: RestoreRule<'ProductPage'> = {
     const ids = idsOfAddress(field(params, 'ids'));
     if (!isBuyPageName(page) || !ids) return null;
     const products = ids.map((id) => catalogue.find((p) => p.id === id));
-    return products.every(isProduct) ? { page, products } : null;
+    return products.every((p) => p !== undefined) ? { page, products } : null;
   },
 };
 

@@ -1,5 +1,6 @@
 // The app's preference store: every key is loaded into memory when the store opens, so screens
 // read and write synchronously; writes reach the phone's storage in the background, in order.
+import { isJsonObject } from '../bean/read';
 import { User } from '../bean/User';
 import { prefs } from '../platform/prefs';
 import { secureStore } from '../platform/secureStore';
@@ -46,10 +47,9 @@ const USER_KEY: PrefKey = 'user';
 
 /** Who a stored user object is: the profile's id, else the token; null for nobody. */
 function accountOf(record: unknown): string | null {
-  if (record === null || typeof record !== 'object') return null;
-  const { user_info: info, token } = record as Record<string, unknown>;
-  const id =
-    info !== null && typeof info === 'object' ? (info as Record<string, unknown>).id : null;
+  if (!isJsonObject(record)) return null;
+  const { user_info: info, token } = record;
+  const id = isJsonObject(info) ? info.id : null;
   if (id !== undefined && id !== null) return `id:${String(id)}`;
   return typeof token === 'string' ? `token:${token}` : null;
 }

@@ -119,6 +119,7 @@ describe('logging out', () => {
     expect(SpUtils.getUser()).toBeNull();
     expect(SpUtils.getString('orderBean')).toBe('');
     expect(onDone).toHaveBeenCalledTimes(1);
+    expect(server.requests).toHaveLength(0);
   });
 
   test('"否" changes nothing', () => {
