@@ -12,9 +12,12 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      // React Native's environment, plus the sweep that fails a test leaving a timer or a server.
+      testEnvironment: '<rootDir>/src/test/environment.js',
       // Finds the pictures' @3x files from the plain names the code requires.
       resolver: '<rootDir>/src/test/assetResolver.js',
       setupFiles: ['<rootDir>/src/test/setupFetch.ts', '<rootDir>/src/test/setupPlatform.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/test/leftovers.ts'],
       testPathIgnorePatterns: [
         '/node_modules/',
         '<rootDir>/server/',

@@ -16,8 +16,9 @@ import {
   tapText,
 } from './support/flows';
 import { flows, useSession } from './support/session';
+import { bound } from '../src/test/bounds';
 
-jest.setTimeout(120_000);
+jest.setTimeout(bound(120_000));
 
 /** The test id of the element that has the keyboard focus (or of its nearest marked parent). */
 function focused(page: Page): Promise<string | null> {

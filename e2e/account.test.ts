@@ -15,8 +15,9 @@ import {
   tapText,
 } from './support/flows';
 import { flows, useSession } from './support/session';
+import { bound } from '../src/test/bounds';
 
-jest.setTimeout(150_000);
+jest.setTimeout(bound(150_000));
 
 /** Buys the product of a home tile and cancels at Alipay, leaving one unpaid order. */
 async function leaveUnpaidOrder(page: Page, tile: string): Promise<void> {

@@ -16,8 +16,9 @@ import {
   tap,
 } from './support/flows';
 import { flows, useSession } from './support/session';
+import { bound } from '../src/test/bounds';
 
-jest.setTimeout(120_000);
+jest.setTimeout(bound(120_000));
 
 const CONTENT = '**/addons/miniform/index/index';
 const BROKEN_CONTENT = [

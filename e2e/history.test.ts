@@ -17,8 +17,9 @@ import {
   tap,
 } from './support/flows';
 import { flows, useSession, type Session } from './support/session';
+import { bound } from '../src/test/bounds';
 
-jest.setTimeout(120_000);
+jest.setTimeout(bound(120_000));
 
 const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 

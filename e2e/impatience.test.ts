@@ -19,8 +19,9 @@ import {
   tap,
 } from './support/flows';
 import { flows, useSession } from './support/session';
+import { bound } from '../src/test/bounds';
 
-jest.setTimeout(120_000);
+jest.setTimeout(bound(120_000));
 
 /** Two taps on the same spot, as a hurried finger makes them: the second one 150 ms later. */
 async function doubleTap(page: Page, testId: string): Promise<void> {

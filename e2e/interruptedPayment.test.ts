@@ -14,8 +14,9 @@ import {
   seeMainPage,
 } from './support/flows';
 import { flows, useSession } from './support/session';
+import { bound } from '../src/test/bounds';
 
-jest.setTimeout(120_000);
+jest.setTimeout(bound(120_000));
 
 const PENDING = '支付结果确认中,请稍后在订单中查看';
 

@@ -4,8 +4,9 @@ import { expect, jest, test } from '@jest/globals';
 import { phone, shot } from './support/app';
 import { agreeToNotice, openApp, see, seeMainPage, tap } from './support/flows';
 import { flows, useSession } from './support/session';
+import { bound } from '../src/test/bounds';
 
-jest.setTimeout(90_000);
+jest.setTimeout(bound(90_000));
 
 flows('launching the app', () => {
   const session = useSession();

@@ -19,8 +19,9 @@ import {
   tapText,
 } from './support/flows';
 import { flows, useSession } from './support/session';
+import { bound } from '../src/test/bounds';
 
-jest.setTimeout(240_000);
+jest.setTimeout(bound(240_000));
 
 type Measure = {
   screen: string;
@@ -45,7 +46,7 @@ async function measure(page: Page, screen: string): Promise<Measure> {
           return r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth;
         }),
       null,
-      { timeout: 10000 },
+      { timeout: bound(10_000) },
     )
     .catch(() => undefined);
   // Let a picture that just arrived lay out before the page is measured.

@@ -5,8 +5,9 @@ import { expect, jest, test } from '@jest/globals';
 import { shot } from './support/app';
 import { answerDialog, backToMainPage, phoneLoggedIn, see, tap } from './support/flows';
 import { flows, useSession } from './support/session';
+import { bound } from '../src/test/bounds';
 
-jest.setTimeout(120_000);
+jest.setTimeout(bound(120_000));
 
 flows('the gold membership', () => {
   const session = useSession();

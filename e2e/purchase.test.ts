@@ -14,8 +14,9 @@ import {
   tapText,
 } from './support/flows';
 import { flows, useSession } from './support/session';
+import { bound } from '../src/test/bounds';
 
-jest.setTimeout(120_000);
+jest.setTimeout(bound(120_000));
 
 async function checkout(page: Page, qq: string, mobile: string): Promise<void> {
   await see(page, '收银台');

@@ -7,8 +7,9 @@ import { phone } from './support/app';
 import { agreeToNotice, openApp, see, tap } from './support/flows';
 import { fontsDrawing } from './support/fonts';
 import { flows, useSession } from './support/session';
+import { bound } from '../src/test/bounds';
 
-jest.setTimeout(120_000);
+jest.setTimeout(bound(120_000));
 
 const HEADING_FACE = 'ZCOOL KuaiLe';
 

@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { buildServer } from '../../server/src/app';
+import { bound } from '../../src/test/bounds';
 import { findChromium } from './chromium';
 import { OUT, WEB_ROOT } from './webBuild';
 
@@ -84,6 +85,9 @@ export type Phone = { context: BrowserContext; page: Page };
 /** A phone-sized page (390 × 844 logical pixels, touch) in a fresh profile. */
 export async function phone(browser: Browser): Promise<Phone> {
   const context = await browser.newContext(PHONE);
+  // Every tap and wait of a flow that names no bound of its own gets this one.
+  context.setDefaultTimeout(bound(30_000));
+  context.setDefaultNavigationTimeout(bound(30_000));
   const page = await context.newPage();
   return { context, page };
 }

@@ -1,11 +1,12 @@
 // Steps a customer takes again and again, written once.
 import type { Page } from 'playwright-core';
 
+import { bound } from '../../src/test/bounds';
 import { phone, shot, type Backend, type Phone } from './app';
 import type { Session } from './session';
 
 /** Waits until a text is on screen (visible, not just in the page). */
-export async function see(page: Page, text: string, timeout = 15000): Promise<void> {
+export async function see(page: Page, text: string, timeout = bound(15_000)): Promise<void> {
   try {
     await page
       .getByText(text, { exact: true })
@@ -44,7 +45,7 @@ export async function answerDialog(
 
 /** The main page is up when its bottom bar is. */
 export async function seeMainPage(page: Page): Promise<void> {
-  await page.getByTestId('tab-0').waitFor({ state: 'visible', timeout: 20000 });
+  await page.getByTestId('tab-0').waitFor({ state: 'visible', timeout: bound(20_000) });
 }
 
 export async function openApp(page: Page, backend: Backend): Promise<void> {
@@ -65,7 +66,7 @@ export async function logInOnLoginPage(
 ): Promise<void> {
   await page.getByTestId('login-phone').fill(mobile);
   await tap(page, 'login-send-code');
-  await see(page, '重新发送60', 5000).catch(() => see(page, '重新发送(59)'));
+  await see(page, '重新发送60', bound(5000)).catch(() => see(page, '重新发送(59)'));
   const answer = await fetch(`${backend.url}/dev/sms/last?mobile=${mobile}`);
   const body = (await answer.json()) as { data: { code: string } };
   await page.getByTestId('login-code').fill(body.data.code);

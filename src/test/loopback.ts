@@ -3,6 +3,8 @@
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { trackServer } from './openServers';
+
 export type RecordedRequest = {
   method: string;
   /** Path with query, as sent. */
@@ -71,6 +73,15 @@ export async function startLoopback(
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
+  let stopped: Promise<void> | null = null;
+  const stop = (): Promise<void> => {
+    if (stopped === null) {
+      for (const s of sockets) s.destroy();
+      stopped = new Promise<void>((resolve) => server.close(() => resolve()));
+    }
+    return stopped;
+  };
+  const untrack = trackServer(`loopback server on port ${port}`, stop);
   return {
     url: `http://127.0.0.1:${port}`,
     port,
@@ -79,8 +90,8 @@ export async function startLoopback(
       current = h;
     },
     stop() {
-      for (const s of sockets) s.destroy();
-      return new Promise<void>((resolve) => server.close(() => resolve()));
+      untrack();
+      return stop();
     },
   };
 }
