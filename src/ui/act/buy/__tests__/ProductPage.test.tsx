@@ -234,9 +234,10 @@ describe('view reports', () => {
     logIn();
     const first = await open('BuyPage');
     await waitFor(() => expect(server.requests).toHaveLength(2));
-    expect(server.requests.map((r) => r.text)).toEqual([
-      'token=tok-1&id=105',
+    // The two plans report at the same time: which arrives first is the network's business.
+    expect(server.requests.map((r) => r.text).sort()).toEqual([
       'token=tok-1&id=100',
+      'token=tok-1&id=105',
     ]);
     first.unmount();
 
