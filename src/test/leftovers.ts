@@ -6,6 +6,7 @@ import React from 'react';
 
 import { ROUND_TRIP_MS, SCREEN_TEST_MS } from './bounds';
 import { openServers, serverScope } from './openServers';
+import { requestsOut } from './requestsOut';
 
 // Cleanup is ours: the screen must be looked at before it is unmounted (RNTL's own after-each
 // hook would unmount first). Set before the library loads, since it reads this when it loads.
@@ -68,13 +69,14 @@ function heldTimers(): Pending[] {
 // Every request goes through here, so one still out when a test has ended can be cut off
 // before its answer lands in the next test.
 const realFetch = globalThis.fetch;
-const requestsOut = new Set<AbortController>();
 globalThis.fetch = (input: Parameters<typeof fetch>[0], init?: RequestInit) => {
   const controller = new AbortController();
+  // The path only: a query may carry a token, which no failure text shows.
+  const url = new URL(input instanceof Request ? input.url : String(input));
   const own = init?.signal;
   if (own?.aborted) controller.abort(own.reason);
   else own?.addEventListener('abort', () => controller.abort(own.reason), { once: true });
-  requestsOut.add(controller);
+  requestsOut.set(controller, url.pathname);
   return realFetch(input, { ...init, signal: controller.signal }).finally(() =>
     requestsOut.delete(controller),
   );
@@ -156,8 +158,9 @@ async function sweepNow(when: 'start' | Scope): Promise<string[]> {
   }
   const problems: string[] = [];
   if (requestsOut.size > 0) {
-    problems.push(`${requestsOut.size} request(s) still out when the test ended`);
-    requestsOut.forEach((c) => c.abort());
+    const paths = [...requestsOut.values()].join(', ');
+    problems.push(`request(s) still out when the test ended: ${paths}`);
+    requestsOut.forEach((_path, c) => c.abort());
   }
   // Zero-delay timers (a frame, a state flush) and the cut-off requests' reports run now; only
   // what is still waiting after them is left over.

@@ -5,6 +5,7 @@ import { fakeAlipay } from '../../platform/alipay.fake';
 import { sendJson, sendText } from '../../test/loopback';
 import { renderWithApp } from '../../test/render';
 import { serveOnLoopback } from '../../test/serviceLoopback';
+import { allAnswered } from '../../test/requestsOut';
 import { SpUtils } from '../../util/SpUtils';
 import { MineHook } from '../mineHook';
 
@@ -82,6 +83,8 @@ describe('what Alipay answered', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(server.requests.some((r) => r.path === USER_INFO)).toBe(false);
     expect(mineRedraw).not.toHaveBeenCalled();
+    // The order page asks for the orders; the answer is drawn before the test ends.
+    await allAnswered();
   });
 
   test('a bridge that breaks down counts as a failed payment', async () => {
@@ -89,6 +92,7 @@ describe('what Alipay answered', () => {
     const { navigation } = await payFromCheckout();
     expect(await screen.findByText('支付失败,请稍后再试')).toBeTruthy();
     expect(routes(navigation)).toEqual(['HomePage', 'OrderPage']);
+    await allAnswered();
   });
 
   test('without the Alipay app: "请安装支付宝" and the checkout stays', async () => {
@@ -128,6 +132,7 @@ describe('after a successful payment', () => {
       expect(mineRedraw).toHaveBeenCalledTimes(1);
       expect(screen.queryByTestId('loading-overlay')).toBeNull();
       expect(screen.queryByText('支付成功!')).toBeNull();
+      await allAnswered();
     },
   );
 });

@@ -5,6 +5,7 @@ import { fakeAlipay } from '../../../platform/alipay.fake';
 import { sendJson, sendText } from '../../../test/loopback';
 import { renderPage } from '../../../test/render';
 import { serveOnLoopback } from '../../../test/serviceLoopback';
+import { allAnswered } from '../../../test/requestsOut';
 import { SpUtils } from '../../../util/SpUtils';
 
 jest.mock(
@@ -125,6 +126,8 @@ describe('what the checkout shows', () => {
     expect(await screen.findByText('ORD0')).toBeTruthy();
     expect(screen.queryByText(/undefined|null/)).toBeNull();
     expect(screen.queryByText('￥')).toBeNull();
+    // The stored contact details it asks for fill the fields once they arrive.
+    await allAnswered();
   });
 });
 
@@ -175,6 +178,8 @@ describe('"去支付"', () => {
     ]);
     expect(sentTo(QQ_MOBILE)).toEqual(['token=tok-1&id=ORD1&qq=55555&mobile=13711112222']);
     expect(fakeAlipay.orderStrings).toEqual(['order-string-1']);
+    // The order page it ends on asks for the orders.
+    await allAnswered();
   });
 
   test.each`
@@ -213,6 +218,7 @@ describe('"去支付"', () => {
     expect(screen.getByTestId('cash-qq').props.value).toBe('12345');
     fireEvent.press(screen.getByTestId('cash-pay'));
     await waitFor(() => expect(sentTo(PAY)).toHaveLength(2));
+    expect(await screen.findByText('创建订单失败,请联系客服!')).toBeTruthy();
   });
 
   test('contact details that cannot be stored do not stop the payment', async () => {
@@ -224,5 +230,6 @@ describe('"去支付"', () => {
     fireEvent.press(screen.getByTestId('cash-pay'));
     expect(await screen.findByText('您取消了支付!')).toBeTruthy();
     expect(fakeAlipay.orderStrings).toEqual(['order-string-1']);
+    await allAnswered();
   });
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { sendJson } from '../../../test/loopback';
 import { renderWithApp } from '../../../test/render';
+import { allAnswered } from '../../../test/requestsOut';
 import { serveOnLoopback } from '../../../test/serviceLoopback';
 import { Loading } from '../../../util/Loading';
 import { SpUtils } from '../../../util/SpUtils';
@@ -77,6 +78,7 @@ describe('logged out', () => {
     expect(await screen.findByText('13800138000')).toBeOnTheScreen();
     expect(screen.getByText('ID:1005')).toBeOnTheScreen();
     await waitFor(() => expect(refreshes().length).toBeGreaterThan(0));
+    await allAnswered();
   });
 });
 
@@ -97,12 +99,18 @@ describe('logged in', () => {
     }
     fireEvent.press(screen.getByText('13800138000'));
     expect(navigation.getCurrentRoute()?.name).toBe('HomePage');
+    // The tab's refreshes (when shown, and once more after the first success) end here.
+    await allAnswered();
   });
 
   test('a profile without user_id shows "ID:" and no "null"', async () => {
     SpUtils.putUser(member({ user_id: null }));
     onServer = { code: 0, data: member({ user_id: null }) };
     await openTab();
+    expect(screen.getByText('ID:')).toBeOnTheScreen();
+    expect(screen.queryByText(/null|undefined/)).toBeNull();
+    // Still so once the tab's refreshes have redrawn it with the server's record.
+    await allAnswered();
     expect(screen.getByText('ID:')).toBeOnTheScreen();
     expect(screen.queryByText(/null|undefined/)).toBeNull();
   });
@@ -125,6 +133,7 @@ describe('logged in', () => {
       expect(onSwitchTab).not.toHaveBeenCalled();
       expect(navigation.getCurrentRoute()?.name).toBe('VipBuyPage');
     }
+    await allAnswered();
   });
 
   test('a visit refreshes when shown and once more after the first success, then stops', async () => {
