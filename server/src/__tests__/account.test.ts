@@ -262,7 +262,7 @@ describe('rate limits', () => {
   });
 
   it('stops login tries for a number that was tried too often, even with the right code', async () => {
-    limited = await startServer({ limits: { loginTriesPerNumber: 3 } });
+    limited = await startServer({ limits: { loginTriesPerNumberAndAddress: 3 } });
     await limited.json(SEND, { mobile: '13812345678', event: 'mobilelogin' });
     const inbox = await limited.get('/dev/sms/last?mobile=13812345678');
     const code = (inbox.body.data as { code: string }).code;
