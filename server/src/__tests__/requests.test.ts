@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createConnection, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buy, login, startServer, wireRequest, type Harness, type LoggedIn } from './harness';
@@ -265,6 +266,105 @@ describe('a hostile body', () => {
     expect(hostile.status).toBe(413);
     expect(other.body.code).toBe(0);
     expect(both).toBeLessThan(twentyOrdinary);
+  });
+});
+
+describe('slow and greedy clients', () => {
+  let guarded: Harness;
+  const limits = {
+    headersTimeoutMs: 600,
+    requestTimeoutMs: 1_000,
+    checkIntervalMs: 100,
+    idleTimeoutMs: 1_500,
+    keepAliveTimeoutMs: 300,
+    maxConnectionsPerAddress: 4,
+  };
+  beforeEach(async () => {
+    guarded = await startServer({ connections: limits });
+  });
+  afterEach(() => guarded.close());
+
+  type Client = { socket: Socket; closedAfter: Promise<number> };
+
+  /** A raw connection from that address; `closedAfter` gives how long the server kept it. */
+  function connect(address: string): Promise<Client> {
+    const { port } = new URL(guarded.base);
+    const socket = createConnection({
+      host: '127.0.0.1',
+      port: Number(port),
+      localAddress: address,
+    });
+    socket.resume();
+    socket.on('error', () => undefined);
+    const opened = performance.now();
+    const closedAfter = new Promise<number>((done) =>
+      socket.once('close', () => done(performance.now() - opened)),
+    );
+    return new Promise((done) => socket.once('connect', () => done({ socket, closedAfter })));
+  }
+
+  /** Sends the text a byte every 50 ms, until the connection is closed. */
+  function drip(client: Client, text: string): void {
+    let i = 0;
+    const timer = setInterval(() => {
+      if (client.socket.destroyed || i >= text.length) clearInterval(timer);
+      else client.socket.write(text[i++] ?? '');
+    }, 50);
+    void client.closedAfter.then(() => clearInterval(timer));
+  }
+
+  const contentRecordFrom = async (address: string) => {
+    const res = await wireRequest(`${guarded.base}/addons/miniform/index/index`, {
+      localAddress: address,
+    });
+    return (JSON.parse(res.body.toString()) as { code: number }).code;
+  };
+
+  const head = (length: number) =>
+    'POST /addons/miniform/index/feedback HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+    `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${length}\r\n\r\n`;
+
+  it.each([
+    ['headers a byte at a time', (c: Client) => drip(c, head(10).repeat(10)), 'headers'],
+    [
+      'a body a byte at a time',
+      (c: Client) => {
+        c.socket.write(head(1000));
+        drip(c, 'x'.repeat(1000));
+      },
+      'request',
+    ],
+    ['nothing at all', () => undefined, 'headers'],
+    [
+      'nothing after an answer it kept the connection for',
+      (c: Client) => c.socket.write('GET /addons/miniform/index/act HTTP/1.1\r\nHost: x\r\n\r\n'),
+      'keepAlive',
+    ],
+  ] as const)(
+    'cuts off a client that sends %s, and serves others meanwhile',
+    async (_n, act, limit) => {
+      const slow = await connect('127.0.0.2');
+      act(slow);
+      expect(await contentRecordFrom('127.0.0.1')).toBe(0);
+      const bound = {
+        headers: limits.headersTimeoutMs,
+        request: limits.requestTimeoutMs,
+        keepAlive: limits.keepAliveTimeoutMs,
+      }[limit];
+      const kept = await slow.closedAfter;
+      expect(kept).toBeGreaterThanOrEqual(bound - 50);
+      expect(kept).toBeLessThan(bound + 10_000);
+    },
+  );
+
+  it('closes connections over the cap of one address at once, and serves other addresses', async () => {
+    const held = await Promise.all(Array.from({ length: 4 }, () => connect('127.0.0.3')));
+    const over = await connect('127.0.0.3');
+    expect(await over.closedAfter).toBeLessThan(limits.headersTimeoutMs);
+    expect(await contentRecordFrom('127.0.0.1')).toBe(0);
+    // Once the server cut them off, the address is served again.
+    await Promise.all(held.map((c) => c.closedAfter));
+    expect(await contentRecordFrom('127.0.0.3')).toBe(0);
   });
 });
 
