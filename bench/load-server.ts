@@ -1,5 +1,5 @@
 // The dev backend as the load benchmark runs it: its own process, a database file (WAL, as
-// `npm run server` uses), the dev helpers on, and the SMS and login limits out of the way so that
+// `npm run server` uses), the dev helpers on, and the rate limits out of the way so that
 // the figures measure the server, not the limiter. Tells the port it listens on over the IPC
 // channel, so its console (a line per SMS code) can go nowhere.
 import { buildServer } from '../server/src/app';
@@ -12,7 +12,13 @@ async function main(): Promise<void> {
   const app = await buildServer({
     dbPath,
     dev: true,
-    limits: { smsPerAddressPerMinute: OPEN, smsPerMinute: OPEN, loginTriesPerNumber: OPEN },
+    limits: {
+      smsPerAddressPerMinute: OPEN,
+      smsPerMinute: OPEN,
+      loginTriesPerNumberAndAddress: OPEN,
+      feedbackPerAddress: OPEN,
+      activeReportsPerAddressPerMinute: OPEN,
+    },
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

@@ -1,10 +1,12 @@
 import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { capConnections, connectionLimits, type ConnectionLimits } from './connections';
 import type { Context } from './context';
 import { Store } from './db';
 import { registerLimits, type RateLimits } from './limits';
 import { registerSecurityHeaders } from './security';
+import { startSettlements } from './settlements';
 import { Refusal, checkJsonFields, decodeUtf8, envelope, parseForm } from './http';
 import { registerAccount } from './routes/account';
 import { registerContent } from './routes/content';
@@ -25,8 +27,10 @@ export type ServerOptions = {
   now?: () => number;
   /** One line per request (method, path, status); never bodies or query strings. */
   logRequests?: boolean;
-  /** SMS and login rate limits; each one not given keeps its default. */
+  /** Rate limits of the calls anyone can make; each one not given keeps its default. */
   limits?: Partial<RateLimits>;
+  /** Time limits of each phase of a request and caps on open connections; defaults otherwise. */
+  connections?: Partial<ConnectionLimits>;
 };
 
 /**
@@ -47,10 +51,19 @@ const STATUS_MESSAGES: Record<number, string> = {
 };
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const net = connectionLimits(options.connections);
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     logger: false,
+    connectionTimeout: net.idleTimeoutMs,
+    requestTimeout: net.requestTimeoutMs,
+    keepAliveTimeout: net.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: net.headersTimeoutMs,
+      connectionsCheckingInterval: net.checkIntervalMs,
+    },
   });
+  capConnections(app.server, net);
   const store = new Store(options.dbPath);
   app.addHook('onClose', async () => store.close());
   const ctx: Context = {
@@ -122,7 +135,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerAccount(app, ctx);
   registerOrders(app, ctx);
   registerPages(app);
-  if (ctx.dev) registerDev(app, ctx);
+  const settler = startSettlements(app, ctx);
+  if (ctx.dev) registerDev(app, ctx, settler);
   const web = options.webRoot ? registerWebApp(app, options.webRoot) : null;
 
   app.setNotFoundHandler((request, reply) => {

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 export type UserRow = {
@@ -43,6 +43,9 @@ export type OrderRow = {
   qq: string | null;
   contact_mobile: string | null;
 };
+
+/** A payment the simulator will settle as paid at `due` (milliseconds since 1970). */
+export type Settlement = { orderid: string; due: number };
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (
@@ -128,7 +131,72 @@ CREATE TABLE IF NOT EXISTS pay_requests (
   PRIMARY KEY (user_id, idem_key)
 );
 CREATE INDEX IF NOT EXISTS pay_requests_time ON pay_requests (createtime);
+-- Payments the Alipay simulator promised to settle later, with the time they are due (ms), so
+-- that a restart in between carries them out instead of leaving the order unpaid.
+CREATE TABLE IF NOT EXISTS settlements (
+  orderid TEXT PRIMARY KEY,
+  due INTEGER NOT NULL
+);
+-- Figures the content record shows, kept up to date by triggers instead of counted per call.
+CREATE TABLE IF NOT EXISTS counters (
+  name TEXT PRIMARY KEY,
+  n INTEGER NOT NULL
+);
+CREATE TRIGGER IF NOT EXISTS orders_counted AFTER INSERT ON orders BEGIN
+  UPDATE counters SET n = n + 1 WHERE name = 'orders';
+END;
+CREATE TRIGGER IF NOT EXISTS orders_uncounted AFTER DELETE ON orders BEGIN
+  UPDATE counters SET n = n - 1 WHERE name = 'orders';
+END;
 `;
+
+/** Changes to tables that files made by earlier versions of the backend already hold. */
+function migrate(db: Database.Database): void {
+  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(pay_requests)').all();
+  // The order a repeated pay request named again; NULL when it asked for a new order.
+  if (!columns.some((c) => c.name === 'lod_id')) {
+    db.exec('ALTER TABLE pay_requests ADD COLUMN lod_id INTEGER');
+  }
+  // Counted once, for a file that predates the counter; the triggers keep it from then on.
+  if (!db.prepare("SELECT 1 FROM counters WHERE name = 'orders'").get()) {
+    db.exec("INSERT INTO counters (name, n) SELECT 'orders', COUNT(*) FROM orders");
+  }
+}
+
+/**
+ * A database file that exists but cannot be trusted: starting on it would either begin afresh
+ * over every customer's orders or answer errors once the damage is touched.
+ */
+export class DamagedDatabase extends Error {}
+
+function refuseDamaged(dbPath: string, what: string): never {
+  throw new DamagedDatabase(
+    `The database ${dbPath} ${what}. The backend did not start and left the file as it is. ` +
+      `To start afresh, move it aside (with its -wal and -shm files) or set DEV_DB to another file.`,
+  );
+}
+
+/** Opens an existing file only when it is a whole, readable database. */
+function openExisting(dbPath: string): Database.Database {
+  if (statSync(dbPath).size === 0) refuseDamaged(dbPath, 'is an empty file');
+  let db: Database.Database | null = null;
+  let problems: string[];
+  try {
+    db = new Database(dbPath, { fileMustExist: true });
+    problems = db
+      .prepare<[], { quick_check: string }>('PRAGMA quick_check')
+      .all()
+      .map((row) => row.quick_check)
+      .filter((row) => row !== 'ok');
+  } catch (error) {
+    problems = [error instanceof Error ? error.message : String(error)];
+  }
+  if (problems.length > 0 || !db) {
+    db?.close();
+    refuseDamaged(dbPath, `is damaged (PRAGMA quick_check: ${problems.slice(0, 3).join('; ')})`);
+  }
+  return db;
+}
 
 const ORDER_SELECT = `
 SELECT o.id, o.user_id, o.diyform_id, o.project_id, o.project_title, o.project_content, o.status,
@@ -155,8 +223,12 @@ export class Store {
   private readonly stmts;
 
   constructor(dbPath: string) {
-    if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
-    this.db = new Database(dbPath);
+    if (dbPath === ':memory:') this.db = new Database(dbPath);
+    else if (existsSync(dbPath)) this.db = openExisting(dbPath);
+    else {
+      mkdirSync(dirname(dbPath), { recursive: true });
+      this.db = new Database(dbPath);
+    }
     // WAL: readers never wait for the writer, and a write is one append instead of two copies.
     if (dbPath !== ':memory:') this.db.pragma('journal_mode = WAL');
     // A second process on the same file (a test, a shell) waits for the lock instead of failing.
@@ -165,7 +237,10 @@ export class Store {
     // the last commits, never corrupt the file. FULL would sync the disk on every write.
     this.db.pragma('synchronous = NORMAL');
     this.db.pragma('foreign_keys = ON');
-    this.db.exec(SCHEMA);
+    this.db.transaction(() => {
+      this.db.exec(SCHEMA);
+      migrate(this.db);
+    })();
     const db = this.db;
     this.stmts = {
       metaGet: db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?'),
@@ -214,17 +289,27 @@ export class Store {
       countOfUserByStatus: db.prepare<[number, string], { n: number }>(
         'SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = ?',
       ),
-      countAll: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM orders'),
+      countAll: db.prepare<[], { n: number }>("SELECT n FROM counters WHERE name = 'orders'"),
       paymentSetContact: db.prepare('UPDATE payments SET qq = ?, mobile = ? WHERE id = ?'),
       paymentSetPaid: db.prepare(
         "UPDATE payments SET status = 'paid', paytime = ? WHERE id = ? AND status != 'paid'",
       ),
       orderSetPaid: db.prepare("UPDATE orders SET status = 'normal', updatetime = ? WHERE id = ?"),
-      payRequestGet: db.prepare<[number, string, number], { logs_id: number }>(
-        'SELECT logs_id FROM pay_requests WHERE user_id = ? AND idem_key = ? AND createtime >= ?',
+      payRequestGet: db.prepare<
+        [number, string, number],
+        { logs_id: number; lod_id: number | null }
+      >(
+        `SELECT logs_id, lod_id FROM pay_requests
+         WHERE user_id = ? AND idem_key = ? AND createtime >= ?`,
       ),
       payRequestPut: db.prepare(
-        'INSERT OR REPLACE INTO pay_requests (user_id, idem_key, logs_id, createtime) VALUES (?, ?, ?, ?)',
+        `INSERT OR REPLACE INTO pay_requests (user_id, idem_key, logs_id, lod_id, createtime)
+         VALUES (?, ?, ?, ?, ?)`,
+      ),
+      settlementPut: db.prepare('INSERT OR REPLACE INTO settlements (orderid, due) VALUES (?, ?)'),
+      settlementDrop: db.prepare('DELETE FROM settlements WHERE orderid = ?'),
+      settlementsAll: db.prepare<[], Settlement>(
+        'SELECT orderid, due FROM settlements ORDER BY due',
       ),
       payRequestPurge: db.prepare('DELETE FROM pay_requests WHERE createtime < ?'),
       viewInsert: db.prepare(
@@ -387,16 +472,41 @@ export class Store {
     })();
   }
 
-  /** The order that this customer's request with that key made since `since`, if any. */
-  orderOfPayRequest(userId: number, key: string, since: number): OrderRow | undefined {
+  /**
+   * The order that this customer's request with that key answered since `since`, with the
+   * `lod_id` that request named (null when it asked for a new order), if any.
+   */
+  payRequest(
+    userId: number,
+    key: string,
+    since: number,
+  ): { order: OrderRow; lodId: number | null } | undefined {
     const row = this.stmts.payRequestGet.get(userId, key, since);
-    return row ? this.orderByLogsId(row.logs_id) : undefined;
+    const order = row ? this.orderByLogsId(row.logs_id) : undefined;
+    return row && order ? { order, lodId: row.lod_id } : undefined;
   }
 
-  /** Remembers which order a request made; keys older than `forgetBefore` are dropped. */
-  addPayRequest(userId: number, key: string, logsId: number, now: number, forgetBefore: number) {
+  /** Remembers which order a request answered; keys older than `forgetBefore` are dropped. */
+  addPayRequest(
+    request: { userId: number; key: string; logsId: number; lodId: number | null },
+    now: number,
+    forgetBefore: number,
+  ) {
     this.stmts.payRequestPurge.run(forgetBefore);
-    this.stmts.payRequestPut.run(userId, key, logsId, now);
+    this.stmts.payRequestPut.run(request.userId, request.key, request.logsId, request.lodId, now);
+  }
+
+  /** Keeps a payment to be settled at `due` (ms), until `dropSettlement`. */
+  addSettlement(orderid: string, due: number): void {
+    this.stmts.settlementPut.run(orderid, due);
+  }
+
+  dropSettlement(orderid: string): void {
+    this.stmts.settlementDrop.run(orderid);
+  }
+
+  settlements(): Settlement[] {
+    return this.stmts.settlementsAll.all();
   }
 
   addView(userId: number, productId: number, now: number): void {

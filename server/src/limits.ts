@@ -4,35 +4,51 @@ import { Refusal, TOO_OFTEN } from './http';
 
 /**
  * How often the calls that cost the service something may be made. Counted in this process's
- * memory in fixed windows, so a restart starts them afresh.
+ * memory in fixed windows, so a restart starts them afresh. Each limit counts only requests that
+ * would do what it protects (send an SMS, check a code, store a text): a request its body gets
+ * refused for costs nothing and uses up nobody's allowance.
  */
 export type RateLimits = {
   /** SMS codes one client address may ask for in a minute (any numbers). */
   smsPerAddressPerMinute: number;
   /** SMS codes all clients together may ask for in a minute. */
   smsPerMinute: number;
-  /** Login tries (right or wrong) for one mobile number in ten minutes. */
-  loginTriesPerNumber: number;
+  /**
+   * Login tries (right or wrong) for one mobile number from one client address in ten minutes.
+   * Per address too, so wrong guesses from elsewhere never lock the number's owner out.
+   */
+  loginTriesPerNumberAndAddress: number;
+  /** Feedback texts one client address may store in ten minutes. */
+  feedbackPerAddress: number;
+  /** Activity reports one client address may store in a minute. */
+  activeReportsPerAddressPerMinute: number;
 };
 
 /**
  * Far above what a person logging in from a browser or a phone ever asks for, and well below
- * what a script sending codes to thousands of numbers needs.
+ * what a script sending codes to thousands of numbers or filling the disk with texts needs. The
+ * app reports activity once per tab switch, so a customer never comes near sixty a minute.
  */
 export const DEFAULT_LIMITS: RateLimits = {
   smsPerAddressPerMinute: 20,
   smsPerMinute: 100,
-  loginTriesPerNumber: 10,
+  loginTriesPerNumberAndAddress: 10,
+  feedbackPerAddress: 5,
+  activeReportsPerAddressPerMinute: 60,
 };
 
 const MINUTE_MS = 60_000;
-const LOGIN_WINDOW_MS = 10 * MINUTE_MS;
+const TEN_MINUTES_MS = 10 * MINUTE_MS;
 
 export type Limiter = {
-  /** Counts an SMS request; refuses it when its address or everyone together asked too often. */
+  /** Counts an SMS about to be sent; refuses it when its address or everyone asked too often. */
   smsSend: (request: FastifyRequest) => Promise<void>;
-  /** Counts a login try for that number; refuses it when the number was tried too often. */
+  /** Counts a login try for that number from this address; refuses it when tried too often. */
   loginTry: (request: FastifyRequest, mobile: string) => Promise<void>;
+  /** Counts a feedback text about to be stored. */
+  feedback: (request: FastifyRequest) => Promise<void>;
+  /** Counts an activity report about to be stored. */
+  activeReport: (request: FastifyRequest) => Promise<void>;
 };
 
 type Check = ReturnType<FastifyInstance['createRateLimit']>;
@@ -53,10 +69,13 @@ export async function registerLimits(
   // Nothing is limited unless a call asks for it; the address is the connection's own (the
   // app's "x-forwarded-for" names the phone's address as it sees it and is never trusted).
   await app.register(rateLimit, { global: false });
-  const smsOfAddress = app.createRateLimit({
-    max: max.smsPerAddressPerMinute,
-    timeWindow: MINUTE_MS,
-  });
+  const perAddress = (name: string, count: number, timeWindow: number) =>
+    app.createRateLimit({
+      max: count,
+      timeWindow,
+      keyGenerator: (request) => `${name}:${request.ip}`,
+    });
+  const smsOfAddress = perAddress('sms', max.smsPerAddressPerMinute, MINUTE_MS);
   const smsOfAll = app.createRateLimit({
     max: max.smsPerMinute,
     timeWindow: MINUTE_MS,
@@ -64,10 +83,12 @@ export async function registerLimits(
   });
   const mobiles = new WeakMap<FastifyRequest, string>();
   const loginOfNumber = app.createRateLimit({
-    max: max.loginTriesPerNumber,
-    timeWindow: LOGIN_WINDOW_MS,
-    keyGenerator: (request) => `login:${mobiles.get(request) ?? ''}`,
+    max: max.loginTriesPerNumberAndAddress,
+    timeWindow: TEN_MINUTES_MS,
+    keyGenerator: (request) => `login:${mobiles.get(request) ?? ''}:${request.ip}`,
   });
+  const feedbackOfAddress = perAddress('feedback', max.feedbackPerAddress, TEN_MINUTES_MS);
+  const activeOfAddress = perAddress('act', max.activeReportsPerAddressPerMinute, MINUTE_MS);
   return {
     smsSend: async (request) => {
       await enforce(smsOfAddress, request, (wait) => `发送过于频繁,请${wait}秒后再试`);
@@ -77,5 +98,9 @@ export async function registerLimits(
       mobiles.set(request, mobile);
       await enforce(loginOfNumber, request, (wait) => `登录尝试过于频繁,请${wait}秒后再试`);
     },
+    feedback: (request) =>
+      enforce(feedbackOfAddress, request, (wait) => `提交过于频繁,请${wait}秒后再试`),
+    activeReport: (request) =>
+      enforce(activeOfAddress, request, (wait) => `请求过于频繁,请${wait}秒后再试`),
   };
 }

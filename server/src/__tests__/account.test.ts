@@ -261,18 +261,69 @@ describe('rate limits', () => {
     expect(refused.body.msg).toMatch(/^短信发送繁忙,请\d+秒后再试$/);
   });
 
-  it('stops login tries for a number that was tried too often, even with the right code', async () => {
-    limited = await startServer({ limits: { loginTriesPerNumber: 3 } });
-    await limited.json(SEND, { mobile: '13812345678', event: 'mobilelogin' });
-    const inbox = await limited.get('/dev/sms/last?mobile=13812345678');
-    const code = (inbox.body.data as { code: string }).code;
-    const attempt = (mobile: string, captcha: string) =>
-      limited.json(LOGIN, { uuid: mobile, mobile, captcha });
-    for (let i = 0; i < 3; i++) expect((await attempt('13812345678', '000000')).status).toBe(200);
-    const refused = await attempt('13812345678', code);
-    expect(refused.status).toBe(429);
-    expect(refused.body).toMatchObject({ code: 429 });
-    expect(refused.body.msg).toMatch(/^登录尝试过于频繁,请\d+秒后再试$/);
-    expect((await attempt('13912345678', '000000')).body).toMatchObject({ code: 1 });
+  it('counts only requests that would send a code, so junk leaves the allowance alone', async () => {
+    limited = await startServer({ limits: { smsPerAddressPerMinute: 3, smsPerMinute: 5 } });
+    const junk = [
+      { mobile: '1234', event: 'mobilelogin' },
+      { mobile: '13812345678', event: 'register' },
+      { mobile: 13812345678, event: 'mobilelogin' },
+    ];
+    for (let i = 0; i < 30; i++) {
+      const res = await wireRequest(`${limited.base}${SEND}`, {
+        method: 'POST',
+        localAddress: `127.0.0.${1 + (i % 5)}`,
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(junk[i % junk.length]),
+      });
+      expect(res.status).toBe(200);
+    }
+    // A number that already has its code this minute sends nothing either.
+    expect((await sendFrom('127.0.0.1', number(0))).body.code).toBe(0);
+    for (let i = 0; i < 5; i++) expect((await sendFrom('127.0.0.1', number(0))).status).toBe(200);
+    for (let i = 1; i < 3; i++) expect((await sendFrom('127.0.0.1', number(i))).body.code).toBe(0);
+    expect((await sendFrom('127.0.0.6', number(9))).body.code).toBe(0);
+  });
+
+  describe('login tries', () => {
+    const OWNER = '13812345678';
+    const attempt = (address: string, captcha: string) =>
+      wireRequest(`${limited.base}${LOGIN}`, {
+        method: 'POST',
+        localAddress: address,
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ uuid: OWNER, mobile: OWNER, captcha }),
+      }).then((res) => ({
+        status: res.status,
+        body: JSON.parse(res.body.toString()) as { code: number; msg: string },
+      }));
+    const freshCode = async () => {
+      expect((await sendFrom('127.0.0.1', OWNER)).body.code).toBe(0);
+      const inbox = await limited.get(`/dev/sms/last?mobile=${OWNER}`);
+      return (inbox.body.data as { code: string }).code;
+    };
+
+    it('stops an address that tried a number too often, even with the right code', async () => {
+      limited = await startServer({ limits: { loginTriesPerNumberAndAddress: 3 } });
+      const code = await freshCode();
+      for (let i = 0; i < 3; i++) expect((await attempt('127.0.0.9', '000000')).status).toBe(200);
+      const refused = await attempt('127.0.0.9', code);
+      expect(refused.status).toBe(429);
+      expect(refused.body).toMatchObject({ code: 429 });
+      expect(refused.body.msg).toMatch(/^登录尝试过于频繁,请\d+秒后再试$/);
+    });
+
+    it("leaves the owner's login working whatever another address guesses", async () => {
+      limited = await startServer();
+      await freshCode();
+      // Ten wrong guesses from elsewhere: the code burns after five, the guesser is stopped.
+      const guesses = [];
+      for (let i = 0; i < 11; i++) guesses.push((await attempt('127.0.0.9', '000000')).body);
+      expect(guesses[5]).toMatchObject({ code: 1, msg: '验证码错误次数过多,请重新获取' });
+      expect(guesses[10]).toMatchObject({ code: 429 });
+      // The owner, from their own phone, asks for a fresh code and logs in with it.
+      limited.advance(60_000);
+      const code = await freshCode();
+      expect((await attempt('127.0.0.1', code)).body).toMatchObject({ code: 0, msg: '登录成功' });
+    });
   });
 });

@@ -322,6 +322,8 @@ describe('serving the web app', () => {
     writeFileSync(join(outer, 'secret.txt'), 'secret');
     root = join(outer, 'dist');
     mkdirSync(root);
+    // What the start script leaves in the build to know it made it.
+    writeFileSync(join(root, '.dev-backend-build'), 'secret');
     writeFileSync(join(root, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(root, 'bundle.js'), 'console.log(1)');
     // The build step's copies; told apart from the file so a test sees which one went out.
@@ -405,11 +407,15 @@ describe('serving the web app', () => {
     expect(picture.body.toString()).toBe('png');
   });
 
-  it.each([['/%2e%2e/secret.txt'], ['/..%2fsecret.txt'], ['/%2e%2e%5csecret.txt']])(
-    'never serves a file outside the build (%s)',
-    async (path) => {
-      const res = await web.raw(path, {});
-      expect(await res.text()).not.toBe('secret');
-    },
-  );
+  it.each([
+    ['/%2e%2e/secret.txt'],
+    ['/..%2fsecret.txt'],
+    ['/%2e%2e%5csecret.txt'],
+    ['/.dev-backend-build'],
+    ['/%2Edev-backend-build'],
+    ['/./.dev-backend-build'],
+  ])('never serves a file outside the build nor its bookkeeping (%s)', async (path) => {
+    const res = await web.raw(path, {});
+    expect(await res.text()).not.toBe('secret');
+  });
 });

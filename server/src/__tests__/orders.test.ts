@@ -236,14 +236,15 @@ describe('order numbers', () => {
 });
 
 describe('one tap, one order', () => {
-  const payWithKey = (token: string, productId: number, key: string) =>
+  const payWithKey = (
+    token: string,
+    productId: number,
+    key: string,
+    extra: [string, string][] = [],
+  ) =>
     h.form(
       PAY,
-      [
-        ['token', token],
-        ['product_id', String(productId)],
-        ['method', 'app'],
-      ],
+      [['token', token], ['product_id', String(productId)], ['method', 'app'], ...extra],
       { 'idempotency-key': key },
     );
 
@@ -275,11 +276,51 @@ describe('one tap, one order', () => {
     expect((late.body.data as { orderid: string }).orderid).not.toBe(orderid);
   });
 
-  it('refuses a key used for another product, and a key that is not a short text', async () => {
-    await payWithKey(me.token, product(0).id, 'tap-1');
-    expect((await payWithKey(me.token, product(3).id, 'tap-1')).body.code).toBe(1);
+  it('refuses a key that is not a short text', async () => {
     expect((await payWithKey(me.token, product(0).id, 'x'.repeat(129))).status).toBe(400);
-    expect((await orders(me.token)).total).toBe(1);
+    expect((await orders(me.token)).total).toBe(0);
+  });
+
+  type Unpaid = { orderid: string; logs_id: number; response: string };
+  it.each([
+    {
+      sent: 'for another product',
+      first: () => payWithKey(me.token, product(0).id, 'tap-1'),
+      again: () => payWithKey(me.token, product(3).id, 'tap-1'),
+      msg: '请求标识已用于其他订单',
+    },
+    {
+      sent: 'for another unpaid order of the product',
+      first: async (a: Unpaid, _b: Unpaid) =>
+        payWithKey(me.token, product(0).id, 'tap-1', [['lod_id', String(a.logs_id)]]),
+      again: async (_a: Unpaid, b: Unpaid) =>
+        payWithKey(me.token, product(0).id, 'tap-1', [['lod_id', String(b.logs_id)]]),
+      msg: '请求标识已用于其他订单',
+    },
+    {
+      sent: 'naming an order where it first asked for a new one',
+      first: () => payWithKey(me.token, product(0).id, 'tap-1'),
+      again: async (a: Unpaid) =>
+        payWithKey(me.token, product(0).id, 'tap-1', [['lod_id', String(a.logs_id)]]),
+      msg: '请求标识已用于其他订单',
+    },
+    {
+      sent: 'after its order was paid',
+      first: async () => {
+        const res = await payWithKey(me.token, product(0).id, 'tap-1');
+        await settle((res.body.data as Unpaid).response, 'paid');
+        return res;
+      },
+      again: () => payWithKey(me.token, product(0).id, 'tap-1'),
+      msg: '订单已支付',
+    },
+  ])('refuses a key sent again $sent', async ({ first, again, msg }) => {
+    const a = await buy(h, me.token, product(0).id);
+    const b = await buy(h, me.token, product(0).id);
+    expect((await first(a, b)).body.code).toBe(0);
+    const before = await orders(me.token);
+    expect((await again(a, b)).body).toMatchObject({ code: 1, msg, data: null });
+    expect(await orders(me.token)).toEqual(before);
   });
 });
 

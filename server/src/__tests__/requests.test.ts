@@ -1,7 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createConnection, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buy, login, startServer, type Harness, type LoggedIn } from './harness';
+import { buy, login, startServer, wireRequest, type Harness, type LoggedIn } from './harness';
 
 let h: Harness;
 let me: LoggedIn;
@@ -69,6 +72,56 @@ describe('feedback', () => {
       ['wechat', 'a=b&c'],
     ]);
     expect(res.body.code).toBe(0);
+  });
+});
+
+describe('writes that need no login', () => {
+  let limited: Harness;
+  beforeEach(async () => {
+    limited = await startServer({
+      limits: { feedbackPerAddress: 2, activeReportsPerAddressPerMinute: 2 },
+    });
+  });
+  afterEach(() => limited.close());
+
+  const feedback = (content: string) => `content=${encodeURIComponent(content)}&wechat=wx_lanxu`;
+  const good = '恢复很快,工程师也很耐心,感谢你们的帮助!!';
+
+  it.each([
+    {
+      call: 'feedback',
+      send: (address: string, body = feedback(good)) =>
+        wireRequest(`${limited.base}/addons/miniform/index/feedback`, {
+          method: 'POST',
+          localAddress: address,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body,
+        }),
+      junk: feedback('太短了'),
+      msg: /^提交过于频繁,请\d+秒后再试$/,
+    },
+    {
+      call: 'the activity report',
+      send: (address: string, ip = '10.0.0.2') =>
+        wireRequest(`${limited.base}/addons/miniform/index/act`, {
+          localAddress: address,
+          headers: { 'x-forwarded-for': ip },
+        }),
+      junk: '1'.repeat(300),
+      msg: /^请求过于频繁,请\d+秒后再试$/,
+    },
+  ])('$call: a burst from one address is refused, junk is not counted', async (c) => {
+    const read = (res: { status: number; body: Buffer }) => ({
+      status: res.status,
+      ...(JSON.parse(res.body.toString()) as { code: number; msg: string }),
+    });
+    // Refused for what it says, so it stores nothing and uses up no allowance.
+    for (let i = 0; i < 5; i++) expect(read(await c.send('127.0.0.1', c.junk)).code).toBe(1);
+    for (let i = 0; i < 2; i++) expect(read(await c.send('127.0.0.1')).code).toBe(0);
+    const refused = read(await c.send('127.0.0.1'));
+    expect(refused).toMatchObject({ status: 429, code: 429 });
+    expect(refused.msg).toMatch(c.msg);
+    expect(read(await c.send('127.0.0.2')).code).toBe(0);
   });
 });
 
@@ -216,6 +269,105 @@ describe('a hostile body', () => {
   });
 });
 
+describe('slow and greedy clients', () => {
+  let guarded: Harness;
+  const limits = {
+    headersTimeoutMs: 600,
+    requestTimeoutMs: 1_000,
+    checkIntervalMs: 100,
+    idleTimeoutMs: 1_500,
+    keepAliveTimeoutMs: 300,
+    maxConnectionsPerAddress: 4,
+  };
+  beforeEach(async () => {
+    guarded = await startServer({ connections: limits });
+  });
+  afterEach(() => guarded.close());
+
+  type Client = { socket: Socket; closedAfter: Promise<number> };
+
+  /** A raw connection from that address; `closedAfter` gives how long the server kept it. */
+  function connect(address: string): Promise<Client> {
+    const { port } = new URL(guarded.base);
+    const socket = createConnection({
+      host: '127.0.0.1',
+      port: Number(port),
+      localAddress: address,
+    });
+    socket.resume();
+    socket.on('error', () => undefined);
+    const opened = performance.now();
+    const closedAfter = new Promise<number>((done) =>
+      socket.once('close', () => done(performance.now() - opened)),
+    );
+    return new Promise((done) => socket.once('connect', () => done({ socket, closedAfter })));
+  }
+
+  /** Sends the text a byte every 50 ms, until the connection is closed. */
+  function drip(client: Client, text: string): void {
+    let i = 0;
+    const timer = setInterval(() => {
+      if (client.socket.destroyed || i >= text.length) clearInterval(timer);
+      else client.socket.write(text[i++] ?? '');
+    }, 50);
+    void client.closedAfter.then(() => clearInterval(timer));
+  }
+
+  const contentRecordFrom = async (address: string) => {
+    const res = await wireRequest(`${guarded.base}/addons/miniform/index/index`, {
+      localAddress: address,
+    });
+    return (JSON.parse(res.body.toString()) as { code: number }).code;
+  };
+
+  const head = (length: number) =>
+    'POST /addons/miniform/index/feedback HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+    `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${length}\r\n\r\n`;
+
+  it.each([
+    ['headers a byte at a time', (c: Client) => drip(c, head(10).repeat(10)), 'headers'],
+    [
+      'a body a byte at a time',
+      (c: Client) => {
+        c.socket.write(head(1000));
+        drip(c, 'x'.repeat(1000));
+      },
+      'request',
+    ],
+    ['nothing at all', () => undefined, 'headers'],
+    [
+      'nothing after an answer it kept the connection for',
+      (c: Client) => c.socket.write('GET /addons/miniform/index/act HTTP/1.1\r\nHost: x\r\n\r\n'),
+      'keepAlive',
+    ],
+  ] as const)(
+    'cuts off a client that sends %s, and serves others meanwhile',
+    async (_n, act, limit) => {
+      const slow = await connect('127.0.0.2');
+      act(slow);
+      expect(await contentRecordFrom('127.0.0.1')).toBe(0);
+      const bound = {
+        headers: limits.headersTimeoutMs,
+        request: limits.requestTimeoutMs,
+        keepAlive: limits.keepAliveTimeoutMs,
+      }[limit];
+      const kept = await slow.closedAfter;
+      expect(kept).toBeGreaterThanOrEqual(bound - 50);
+      expect(kept).toBeLessThan(bound + 10_000);
+    },
+  );
+
+  it('closes connections over the cap of one address at once, and serves other addresses', async () => {
+    const held = await Promise.all(Array.from({ length: 4 }, () => connect('127.0.0.3')));
+    const over = await connect('127.0.0.3');
+    expect(await over.closedAfter).toBeLessThan(limits.headersTimeoutMs);
+    expect(await contentRecordFrom('127.0.0.1')).toBe(0);
+    // Once the server cut them off, the address is served again.
+    await Promise.all(held.map((c) => c.closedAfter));
+    expect(await contentRecordFrom('127.0.0.3')).toBe(0);
+  });
+});
+
 describe('restart', () => {
   it('keeps users, orders and payable order strings in the database file', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'lanxu-db-'));
@@ -247,5 +399,125 @@ describe('restart', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  const withDir = async (run: (dir: string) => Promise<void>) => {
+    const dir = mkdtempSync(join(tmpdir(), 'lanxu-db-'));
+    try {
+      await run(dir);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  };
+  const START = Date.UTC(2026, 11, 19, 10, 0, 0);
+
+  it.each([
+    ['came due while it was stopped', 5_000, true],
+    ['is still due after the restart', 1_000, false],
+  ])('carries out a "稍后确认" payment that %s', async (_n, downMs, paidAtStart) => {
+    await withDir(async (dir) => {
+      const dbPath = join(dir, 'dev.sqlite');
+      const first = await startServer({ dbPath, now: () => START });
+      const someone = await login(first, '13812345678');
+      const pay = await buy(first, someone.token, 106);
+      const later = await first.form('/dev/alipay/settle', [
+        ['order_string', pay.response],
+        ['outcome', 'later'],
+      ]);
+      expect(later.body).toMatchObject({ code: 0, data: { status: 'pending' } });
+      await first.close();
+
+      const second = await startServer({ dbPath, now: () => START + downMs });
+      try {
+        const paid = async () => {
+          const list = await second.form('/addons/miniform/index/myOrders', [
+            ['token', someone.token],
+            ['status', 'normal'],
+          ]);
+          return (list.body.data as { total: number }).total === 1;
+        };
+        expect(await paid()).toBe(paidAtStart);
+        const until = Date.now() + 15_000;
+        while (!(await paid()) && Date.now() < until) {
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+        expect(await paid()).toBe(true);
+      } finally {
+        await second.close();
+      }
+    });
+  });
+
+  /** A file of a few dozen pages with customers and orders, as a demo leaves behind. */
+  async function usedDatabase(dbPath: string): Promise<string> {
+    const used = await startServer({ dbPath });
+    const someone = await login(used, '13812345678');
+    for (let i = 0; i < 150; i++) await buy(used, someone.token, 106);
+    await used.close();
+    return someone.token;
+  }
+
+  it.each([
+    ['an empty file', async (path: string) => writeFileSync(path, ''), 'is an empty file'],
+    [
+      'a file that is no database',
+      async (path: string) => writeFileSync(path, randomBytes(8192)),
+      'is damaged',
+    ],
+    [
+      'a database with a page of random bytes in the middle',
+      async (path: string) => {
+        await usedDatabase(path);
+        const file = readFileSync(path);
+        const page = 4096;
+        const middle = Math.floor(file.length / page / 2) * page;
+        randomBytes(page).copy(file, middle);
+        writeFileSync(path, file);
+      },
+      'is damaged (PRAGMA quick_check',
+    ],
+  ])('refuses to start on %s, names it and changes nothing', async (_n, make, what) => {
+    await withDir(async (dir) => {
+      const dbPath = join(dir, 'dev.sqlite');
+      await make(dbPath);
+      const before = readFileSync(dbPath);
+      const start = startServer({ dbPath });
+      await expect(start).rejects.toThrow(`The database ${dbPath} ${what}`);
+      await expect(start).rejects.toThrow('set DEV_DB to another file');
+      expect(readFileSync(dbPath).equals(before)).toBe(true);
+    });
+  });
+
+  it('counts the orders of a file made before the count was kept', async () => {
+    await withDir(async (dir) => {
+      const dbPath = join(dir, 'dev.sqlite');
+      const token = await usedDatabase(dbPath);
+      const old = new Database(dbPath);
+      old.exec(`DROP TRIGGER orders_counted; DROP TRIGGER orders_uncounted; DROP TABLE counters;
+                ALTER TABLE pay_requests DROP COLUMN lod_id;`);
+      old.close();
+      const again = await startServer({ dbPath });
+      try {
+        // A pay tap again for an old order, its key remembered with the order it named.
+        const repay = () =>
+          again.form(
+            '/addons/miniform/pay/pay',
+            [
+              ['token', token],
+              ['product_id', '106'],
+              ['method', 'app'],
+              ['lod_id', '1'],
+            ],
+            { 'idempotency-key': 'tap-1' },
+          );
+        expect((await repay()).body).toMatchObject({ code: 0, data: { logs_id: 1 } });
+        expect((await repay()).body).toMatchObject({ code: 0, data: { logs_id: 1 } });
+        await buy(again, token, 106);
+        const content = await again.get('/addons/miniform/index/index');
+        expect((content.body.data as { order_count: number }).order_count).toBe(151);
+      } finally {
+        await again.close();
+      }
+    });
   });
 });

@@ -31,20 +31,28 @@ function sameText(a: string, b: string): boolean {
 
 export function registerAccount(app: FastifyInstance, ctx: Context): void {
   app.post('/addons/miniform/sms/send', async (request) => {
-    await ctx.limits.smsSend(request);
     const fields = bodyOf(request, 'json');
     const mobile = text(fields, 'mobile', { max: 32 }) ?? '';
     const event = text(fields, 'event', { max: 32 });
     if (event !== LOGIN_EVENT) throw new Refusal(REFUSED, '不支持的短信类型');
     if (!isMobile(mobile)) throw new Refusal(REFUSED, '手机号格式不正确');
-    const now = seconds(ctx.now());
-    const last = ctx.store.lastSms(mobile, LOGIN_EVENT);
-    if (last && now - last.createtime < RESEND_AFTER_SEC) {
-      const wait = RESEND_AFTER_SEC - (now - last.createtime);
-      throw new Refusal(TOO_OFTEN, `发送过于频繁,请${wait}秒后再试`);
-    }
     // There is no SMS gateway: outside development a code would reach nobody, so say so.
     if (!ctx.dev) throw new Refusal(REFUSED, '短信服务暂不可用');
+    const waitForNumber = () => {
+      const now = seconds(ctx.now());
+      const last = ctx.store.lastSms(mobile, LOGIN_EVENT);
+      if (last && now - last.createtime < RESEND_AFTER_SEC) {
+        const wait = RESEND_AFTER_SEC - (now - last.createtime);
+        throw new Refusal(TOO_OFTEN, `发送过于频繁,请${wait}秒后再试`);
+      }
+      return now;
+    };
+    // Only a request that would send an SMS counts against the allowances, so junk cannot use
+    // up a real customer's. Asked again after the count, since another request for this number
+    // may have sent its code while this one waited for the limiter.
+    waitForNumber();
+    await ctx.limits.smsSend(request);
+    const now = waitForNumber();
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     ctx.store.addSms(mobile, LOGIN_EVENT, code, now);
     console.log(`[dev sms] ${mobile} 的验证码: ${code} (5分钟内有效)`);

@@ -39,6 +39,8 @@ export function registerContent(app: FastifyInstance, ctx: Context): void {
     const header = request.headers['x-forwarded-for'];
     const ip = Array.isArray(header) ? header.join(', ') : (header ?? '');
     if (ip.length > 256) throw new Refusal(REFUSED, '参数x-forwarded-for过长');
+    // Anyone may report without a login, so each address gets a bounded share of the disk.
+    await ctx.limits.activeReport(request);
     ctx.store.addActive(ip, seconds(ctx.now()));
     return envelope(0, 'ok', null, ctx.now());
   });
@@ -63,6 +65,8 @@ export function registerContent(app: FastifyInstance, ctx: Context): void {
     if (content.length < FEEDBACK_MIN) throw new Refusal(REFUSED, '反馈内容过短');
     if (content.length > FEEDBACK_MAX) throw new Refusal(REFUSED, '反馈内容过长');
     if (wechat === '') throw new Refusal(REFUSED, '请输入您的微信号');
+    // Feedback needs no login, so each address gets a bounded share of the disk.
+    await ctx.limits.feedback(request);
     ctx.store.addFeedback(userId, content, wechat, seconds(ctx.now()));
     return envelope(0, '提交成功', null, ctx.now());
   });

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { isGoldProduct } from '../catalogue';
 import type { Context } from '../context';
-import { NOT_FOUND, REFUSED, Refusal, bodyOf, envelope, isMobile, seconds, text } from '../http';
+import { NOT_FOUND, REFUSED, Refusal, bodyOf, envelope, isMobile, text } from '../http';
 import { readOrderString } from '../orderString';
+import type { Settler } from '../settlements';
 
 /** How long after "稍后确认" the simulated payment goes through. */
 export const LATER_SETTLE_MS = 3000;
@@ -13,7 +13,7 @@ export const LATER_SETTLE_MS = 3000;
  * with an HTTP error status too, so a simulator that only looks at the status never takes a
  * refused payment for a settled one.
  */
-export function registerDev(app: FastifyInstance, ctx: Context): void {
+export function registerDev(app: FastifyInstance, ctx: Context, settler: Settler): void {
   const strict =
     <A extends unknown[], R>(handler: (...args: A) => Promise<R>) =>
     async (...args: A): Promise<R> => {
@@ -55,25 +55,13 @@ export function registerDev(app: FastifyInstance, ctx: Context): void {
       if (outcome === 'cancel') {
         return envelope(0, '已取消支付', { orderid: order.orderid, status: 'cancel' }, ctx.now());
       }
-      const markPaid = ctx.store.db.transaction(() => {
-        const first = ctx.store.markPaid(order, seconds(ctx.now()));
-        if (first && isGoldProduct(order.project_id)) ctx.store.setGold(order.user_id);
-        return first;
-      });
       if (outcome === 'later') {
         // Alipay has not decided yet ("8000"): the payment goes through a little later, as
         // Alipay's delayed notice would, while the app is already back on its order page.
-        const timer = setTimeout(() => {
-          try {
-            markPaid();
-          } catch {
-            // the server was closed meanwhile: nothing left to settle
-          }
-        }, LATER_SETTLE_MS);
-        timer.unref();
+        settler.settleAt(order.orderid, ctx.now() + LATER_SETTLE_MS);
         return envelope(0, '支付处理中', { orderid: order.orderid, status: 'pending' }, ctx.now());
       }
-      const settled = markPaid();
+      const settled = settler.settleNow(order.orderid);
       return envelope(
         0,
         settled ? '支付成功' : '订单已支付',

@@ -103,10 +103,10 @@ export function registerOrders(app: FastifyInstance, ctx: Context): void {
   });
 
   /** A new order, or with "lod_id" the customer's unpaid order of that product again. */
-  function placeOrder(userId: number, product: Product, fields: Fields, now: number): OrderRow {
-    if (Object.hasOwn(fields, 'lod_id')) {
+  function placeOrder(userId: number, product: Product, lodId: number | null, now: number) {
+    if (lodId !== null) {
       // Paying an order again: the same order (and number) gets a fresh order string.
-      const found = ctx.store.orderByLogsId(idField(fields, 'lod_id'));
+      const found = ctx.store.orderByLogsId(lodId);
       if (!found || found.user_id !== userId) throw new Refusal(NOT_FOUND, '订单不存在');
       if (found.project_id !== product.id) throw new Refusal(REFUSED, '订单与商品不符');
       if (found.pay_status === 'paid') throw new Refusal(REFUSED, '订单已支付');
@@ -146,17 +146,25 @@ export function registerOrders(app: FastifyInstance, ctx: Context): void {
     }
     const now = seconds(ctx.now());
     const key = idempotencyKey(request);
+    const lodId = Object.hasOwn(fields, 'lod_id') ? idField(fields, 'lod_id') : null;
     // Looking up and creating run in one synchronous step, so two copies of one request that
     // arrive together still make one order.
     const order = ctx.store.db.transaction((): OrderRow => {
       const since = now - IDEMPOTENCY_WINDOW_SEC;
-      const earlier = key === null ? undefined : ctx.store.orderOfPayRequest(user.id, key, since);
+      const earlier = key === null ? undefined : ctx.store.payRequest(user.id, key, since);
       if (earlier) {
-        if (earlier.project_id !== product.id) throw new Refusal(REFUSED, '请求标识已用于其他订单');
-        return earlier;
+        // A key answers only a copy of the request that made it: the same product and the same
+        // order asked for, and only while that order can still be paid.
+        if (earlier.order.project_id !== product.id || earlier.lodId !== lodId) {
+          throw new Refusal(REFUSED, '请求标识已用于其他订单');
+        }
+        if (earlier.order.pay_status === 'paid') throw new Refusal(REFUSED, '订单已支付');
+        return earlier.order;
       }
-      const made = placeOrder(user.id, product, fields, now);
-      if (key !== null) ctx.store.addPayRequest(user.id, key, made.id, now, since);
+      const made = placeOrder(user.id, product, lodId, now);
+      if (key !== null) {
+        ctx.store.addPayRequest({ userId: user.id, key, logsId: made.id, lodId }, now, since);
+      }
       return made;
     })();
     const response = makeOrderString(

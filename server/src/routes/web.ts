@@ -60,7 +60,11 @@ function fileOf(root: string, urlPath: string): string | null {
   } catch {
     return null;
   }
-  if (decoded.includes('\0')) return null;
+  // Names starting with a dot are the build's own bookkeeping (the start script's stamp), not
+  // part of the app: never served.
+  if (decoded.includes('\0') || decoded.split('/').some((part) => part.startsWith('.'))) {
+    return null;
+  }
   const file = resolve(root, `.${decoded}`);
   if (file !== root && !file.startsWith(root + sep)) return null;
   const target = decoded.endsWith('/') ? join(file, 'index.html') : file;
