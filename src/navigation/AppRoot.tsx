@@ -45,6 +45,13 @@ function Pages({ children }: { children: ReactNode }) {
   );
 }
 
+/** The back action once the spinner no longer holds it: the page on top goes, as on any back. */
+function leaveTopPage(): boolean {
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+  navigationRef.goBack();
+  return true;
+}
+
 export function AppRoot({ ready, ...stack }: AppRootProps) {
   return (
     <AppReadyContext.Provider value={ready}>
@@ -64,7 +71,7 @@ export function AppRoot({ ready, ...stack }: AppRootProps) {
             </PageBoundary>
           </Pages>
           <DialogHost />
-          <LoadingHost />
+          <LoadingHost onBackPastHold={leaveTopPage} />
         </View>
       </SafeAreaProvider>
     </AppReadyContext.Provider>

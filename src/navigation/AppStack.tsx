@@ -37,12 +37,12 @@ type Removable = {
 };
 
 /**
- * A page stays while the loading overlay holds the browser's back: a back (or forward) press of
+ * A page stays while the loading overlay or a dialog holds the browser's back: a back (or forward) press of
  * the browser is refused here, and the navigation puts the browser's address back. Listening
  * from a layout effect puts this ahead of the page's own listeners (added in effects), so they
  * see the removal refused.
  */
-function HeldWhileLoading({
+function HeldWhileCovered({
   navigation,
   children,
 }: {
@@ -84,7 +84,7 @@ export function AppStack({
       // Every page in its own error boundary: one failing page never takes the others along.
       screenLayout={({ children, route, navigation }) => (
         <PageBoundary name={route.name}>
-          <HeldWhileLoading navigation={navigation}>{children}</HeldWhileLoading>
+          <HeldWhileCovered navigation={navigation}>{children}</HeldWhileCovered>
         </PageBoundary>
       )}
       screenOptions={{

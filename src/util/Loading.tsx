@@ -3,8 +3,11 @@
 //
 // Rules it keeps: each Loading.show() is one showing with its own handle, and the spinner stands
 // while any showing is open, so code can only take down a spinner it put up itself; while the
-// spinner stands it is modal: the back action (Android), Escape and the browser's back do nothing.
-import { useEffect, useSyncExternalStore } from 'react';
+// spinner stands it is modal: the back action (Android), Escape and the browser's back do nothing,
+// but only for its first 10 s. A server that stalls after connecting would otherwise hold the
+// customer for good (the request layer has no read limit), so from then on those three leave the
+// page beneath, whose work dies with it; an answer that comes while the customer stays still counts.
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { backButton } from '../platform/backButton';
@@ -24,6 +27,9 @@ type LoadingState = { spinner: boolean; success: string | null };
 
 /** How long the success note stays. */
 const SUCCESS_MS = 2000;
+
+/** How long a standing spinner keeps the customer on the page before the back ways work again. */
+export const LOADING_HOLD_MS = 10_000;
 
 const open = new Set<number>();
 let nextShowing = 1;
@@ -97,24 +103,43 @@ export function useLoadingShowing(): boolean {
   return useSyncExternalStore(subscribe, () => state.spinner);
 }
 
+type LoadingHostProps = {
+  /**
+   * The back action (or Escape) once the spinner has stood past its hold: leaves the page on top
+   * and tells whether it did; when it did not, the system handles the back as usual.
+   */
+  onBackPastHold?: () => boolean;
+};
+
 /** Draws the overlay; mounted once above the navigation stack. */
-export function LoadingHost() {
+export function LoadingHost({ onBackPastHold }: LoadingHostProps) {
   const current = useSyncExternalStore(subscribe, () => state);
+  // Counted from the moment the spinner went up, however many showings keep it up since.
+  const [pastHold, setPastHold] = useState(false);
 
   // The overlay belongs to the app it is drawn in: when that goes, nothing of it may linger.
   useEffect(() => () => reset(), []);
 
+  useEffect(() => {
+    setPastHold(false);
+    if (!current.spinner) return undefined;
+    const timer = setTimeout(() => setPastHold(true), LOADING_HOLD_MS);
+    return () => clearTimeout(timer);
+  }, [current.spinner]);
+
   // While the spinner stands the pages beneath cannot be left: the back action is taken (it
-  // hears the back first, being the latest listener) and the browser's back is held.
+  // hears the back first, being the latest listener) and the browser's back is held. Past the
+  // hold, the back action leaves the page and the browser's back goes through.
   useEffect(() => {
     if (!current.spinner) return undefined;
+    if (pastHold) return backButton.addListener(() => onBackPastHold?.() ?? false);
     const stopListening = backButton.addListener(() => true);
     const release = backButton.holdBrowserBack();
     return () => {
       stopListening();
       release();
     };
-  }, [current.spinner]);
+  }, [current.spinner, pastHold, onBackPastHold]);
 
   if (current.spinner) {
     return (
