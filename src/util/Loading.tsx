@@ -7,7 +7,7 @@
 // but only for its first 10 s. A server that stalls after connecting would otherwise hold the
 // customer for good (the request layer has no read limit), so from then on those three leave the
 // page beneath, whose work dies with it; an answer that comes while the customer stays still counts.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { backButton } from '../platform/backButton';
@@ -23,7 +23,7 @@ export type LoadingHandle = {
   readonly showing: boolean;
 };
 
-type LoadingState = { spinner: boolean; success: string | null };
+type LoadingState = { spinner: boolean; success: string | null; pastHold: boolean };
 
 /** How long the success note stays. */
 const SUCCESS_MS = 2000;
@@ -34,13 +34,37 @@ export const LOADING_HOLD_MS = 10_000;
 const open = new Set<number>();
 let nextShowing = 1;
 let success: string | null = null;
-let state: LoadingState = { spinner: false, success: null };
+let state: LoadingState = { spinner: false, success: null, pastHold: false };
 let successTimer: ReturnType<typeof setTimeout> | null = null;
+// Counted from the moment the spinner went up, however many showings keep it up since.
+let holdTimer: ReturnType<typeof setTimeout> | null = null;
+let pastHold = false;
 const listeners = new Set<() => void>();
 
+function clearHold(): void {
+  if (holdTimer !== null) clearTimeout(holdTimer);
+  holdTimer = null;
+  pastHold = false;
+}
+
 function publish(): void {
-  const next = { spinner: open.size > 0, success };
-  if (next.spinner === state.spinner && next.success === state.success) return;
+  const spinner = open.size > 0;
+  if (!spinner) clearHold();
+  else if (holdTimer === null && !pastHold) {
+    holdTimer = setTimeout(() => {
+      holdTimer = null;
+      pastHold = true;
+      publish();
+    }, LOADING_HOLD_MS);
+  }
+  const next = { spinner, success, pastHold };
+  if (
+    next.spinner === state.spinner &&
+    next.success === state.success &&
+    next.pastHold === state.pastHold
+  ) {
+    return;
+  }
   state = next;
   listeners.forEach((l) => l());
 }
@@ -60,6 +84,7 @@ function subscribe(listener: () => void): () => void {
 /** Forgets every showing and note: the app that drew them is gone. */
 function reset(): void {
   clearSuccessTimer();
+  clearHold();
   open.clear();
   success = null;
   publish();
@@ -114,18 +139,10 @@ type LoadingHostProps = {
 /** Draws the overlay; mounted once above the navigation stack. */
 export function LoadingHost({ onBackPastHold }: LoadingHostProps) {
   const current = useSyncExternalStore(subscribe, () => state);
-  // Counted from the moment the spinner went up, however many showings keep it up since.
-  const [pastHold, setPastHold] = useState(false);
+  const { pastHold } = current;
 
   // The overlay belongs to the app it is drawn in: when that goes, nothing of it may linger.
   useEffect(() => () => reset(), []);
-
-  useEffect(() => {
-    setPastHold(false);
-    if (!current.spinner) return undefined;
-    const timer = setTimeout(() => setPastHold(true), LOADING_HOLD_MS);
-    return () => clearTimeout(timer);
-  }, [current.spinner]);
 
   // While the spinner stands the pages beneath cannot be left: the back action is taken (it
   // hears the back first, being the latest listener) and the browser's back is held. Past the
