@@ -26,6 +26,7 @@ import {
   VipBuyPage,
   VipPrivacyPage,
 } from './pages';
+import { ConsentFirst } from './ConsentFirst';
 import { PageBoundary } from './PageBoundary';
 import { cashOrderPageRule, cashPageRule, productPageRule, restorable } from './restore';
 import type { RootStackParamList, RouteName } from './routes';
@@ -84,7 +85,16 @@ export function AppStack({
       // Every page in its own error boundary: one failing page never takes the others along.
       screenLayout={({ children, route, navigation }) => (
         <PageBoundary name={route.name}>
-          <HeldWhileCovered navigation={navigation}>{children}</HeldWhileCovered>
+          <HeldWhileCovered navigation={navigation}>
+            {/* A stand-in root page shows no consent notice to wait for. */}
+            {rootComponent ? (
+              children
+            ) : (
+              <ConsentFirst route={route} navigation={navigation}>
+                {children}
+              </ConsentFirst>
+            )}
+          </HeldWhileCovered>
         </PageBoundary>
       )}
       screenOptions={{
