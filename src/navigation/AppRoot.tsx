@@ -1,7 +1,7 @@
 // What every page stands in: the navigation stack with the dialogs and the loading overlay
 // drawn above it, in the app's colours.
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,10 +9,12 @@ import { appScheme } from '../theme/scheme';
 import { colors } from '../theme/colors';
 import { DialogHost, useDialogOpen } from '../util/DialogUtil';
 import { LoadingHost, useLoadingShowing } from '../util/Loading';
+import { LoginEnd } from '../util/http/loginEnd';
 import { AppReadyContext } from './AppReady';
 import { AppStack, type AppStackProps } from './AppStack';
 import { PageBoundary } from './PageBoundary';
 import { linking } from './linking';
+import { onLoginEnded } from './loginEnded';
 import { navigationRef } from './navigationRef';
 
 const navigationTheme: Theme = {
@@ -45,7 +47,18 @@ function Pages({ children }: { children: ReactNode }) {
   );
 }
 
+/** The back action once the spinner no longer holds it: the page on top goes, as on any back. */
+function leaveTopPage(): boolean {
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+  navigationRef.goBack();
+  return true;
+}
+
 export function AppRoot({ ready, ...stack }: AppRootProps) {
+  useEffect(() => {
+    LoginEnd.setHandler(onLoginEnded);
+    return () => LoginEnd.setHandler(null);
+  }, []);
   return (
     <AppReadyContext.Provider value={ready}>
       <SafeAreaProvider>
@@ -64,7 +77,7 @@ export function AppRoot({ ready, ...stack }: AppRootProps) {
             </PageBoundary>
           </Pages>
           <DialogHost />
-          <LoadingHost />
+          <LoadingHost onBackPastHold={leaveTopPage} />
         </View>
       </SafeAreaProvider>
     </AppReadyContext.Provider>

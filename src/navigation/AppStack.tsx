@@ -26,6 +26,7 @@ import {
   VipBuyPage,
   VipPrivacyPage,
 } from './pages';
+import { ConsentFirst } from './ConsentFirst';
 import { PageBoundary } from './PageBoundary';
 import { cashOrderPageRule, cashPageRule, productPageRule, restorable } from './restore';
 import type { RootStackParamList, RouteName } from './routes';
@@ -37,12 +38,12 @@ type Removable = {
 };
 
 /**
- * A page stays while the loading overlay holds the browser's back: a back (or forward) press of
+ * A page stays while the loading overlay or a dialog holds the browser's back: a back (or forward) press of
  * the browser is refused here, and the navigation puts the browser's address back. Listening
  * from a layout effect puts this ahead of the page's own listeners (added in effects), so they
  * see the removal refused.
  */
-function HeldWhileLoading({
+function HeldWhileCovered({
   navigation,
   children,
 }: {
@@ -84,7 +85,16 @@ export function AppStack({
       // Every page in its own error boundary: one failing page never takes the others along.
       screenLayout={({ children, route, navigation }) => (
         <PageBoundary name={route.name}>
-          <HeldWhileLoading navigation={navigation}>{children}</HeldWhileLoading>
+          <HeldWhileCovered navigation={navigation}>
+            {/* A stand-in root page shows no consent notice to wait for. */}
+            {rootComponent ? (
+              children
+            ) : (
+              <ConsentFirst route={route} navigation={navigation}>
+                {children}
+              </ConsentFirst>
+            )}
+          </HeldWhileCovered>
         </PageBoundary>
       )}
       screenOptions={{

@@ -8,8 +8,9 @@ export interface BackButtonBridge {
    */
   addListener(handler: () => boolean): () => void;
   /**
-   * Until the returned function is called, the browser's back button does nothing (web only; a
-   * phone's back action is taken by `addListener`).
+   * Until the returned function is called, the browser's back button leaves no page and is
+   * heard by the listeners as the back action instead (web only; a phone's back action is taken
+   * by `addListener`).
    */
   holdBrowserBack(): () => void;
   /**

@@ -1,5 +1,6 @@
 // Web: a browser has no back action of the app's own; Escape plays that part for dialogs and the
-// loading overlay, latest listener first as on the phone. The browser's back and forward buttons
+// loading overlay, latest listener first as on the phone, and so does the browser's back while
+// they hold it. The browser's back and forward buttons
 // move through the app's pages (the navigation keeps every page's address); while the back is
 // held, the navigation refuses the move that such a press asks for and puts the address back.
 import type { BackButtonBridge } from './backButton.types';
@@ -7,11 +8,22 @@ import type { BackButtonBridge } from './backButton.types';
 const handlers: (() => boolean)[] = [];
 let listening = false;
 
-function onKey(e: KeyboardEvent): void {
-  if (e.key !== 'Escape') return;
+/** The back action: the latest listener first, until one takes it. */
+function pressBack(): void {
   for (let i = handlers.length - 1; i >= 0; i--) {
     if (handlers[i]!()) return;
   }
+}
+
+function onKey(e: KeyboardEvent): void {
+  if (e.key === 'Escape') pressBack();
+}
+
+// A browser's back held by a dialog or the spinner is that holder's back action, as on the phone
+// (a dialog that may be dismissed closes, any other keeps the page). Run once the browser has
+// delivered the press to every listener, so the navigation has refused the move by then.
+function backWhileHeld(): void {
+  setTimeout(pressBack, 0);
 }
 
 let holds = 0;
@@ -76,6 +88,7 @@ function onPopState(e: PopStateEvent): void {
     const address = spareAddress();
     if (holds > 0) {
       history.pushState(withoutMark(e.state), '', address);
+      backWhileHeld();
     } else {
       history.replaceState(withoutMark(e.state), '', address);
       history.back();
@@ -83,6 +96,7 @@ function onPopState(e: PopStateEvent): void {
     return;
   }
   popping = true;
+  if (holds > 0) backWhileHeld();
   setTimeout(() => {
     popping = false;
   }, 0);

@@ -180,14 +180,20 @@ export function DialogHost() {
   const open = dialogs.length > 0;
 
   // While a dialog stands, the back action belongs to it: it closes the top dialog when that
-  // one may be dismissed and never reaches the page beneath.
+  // one may be dismissed and never reaches the page beneath. The browser's back is held as the
+  // same back action, so a dialog only its buttons close keeps the page there too.
   useEffect(() => {
     if (!open) return undefined;
-    return backButton.addListener(() => {
+    const stopListening = backButton.addListener(() => {
       const top = stack[stack.length - 1];
       if (top?.cancellable) closeDialog(top.id);
       return true;
     });
+    const release = backButton.holdBrowserBack();
+    return () => {
+      stopListening();
+      release();
+    };
   }, [open]);
 
   // Dialogs belong to the app they are drawn in: when it goes, none may linger.

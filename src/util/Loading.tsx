@@ -3,7 +3,10 @@
 //
 // Rules it keeps: each Loading.show() is one showing with its own handle, and the spinner stands
 // while any showing is open, so code can only take down a spinner it put up itself; while the
-// spinner stands it is modal: the back action (Android), Escape and the browser's back do nothing.
+// spinner stands it is modal: the back action (Android), Escape and the browser's back do nothing,
+// but only for its first 10 s. A server that stalls after connecting would otherwise hold the
+// customer for good (the request layer has no read limit), so from then on those three leave the
+// page beneath, whose work dies with it; an answer that comes while the customer stays still counts.
 import { useEffect, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -20,21 +23,48 @@ export type LoadingHandle = {
   readonly showing: boolean;
 };
 
-type LoadingState = { spinner: boolean; success: string | null };
+type LoadingState = { spinner: boolean; success: string | null; pastHold: boolean };
 
 /** How long the success note stays. */
 const SUCCESS_MS = 2000;
 
+/** How long a standing spinner keeps the customer on the page before the back ways work again. */
+export const LOADING_HOLD_MS = 10_000;
+
 const open = new Set<number>();
 let nextShowing = 1;
 let success: string | null = null;
-let state: LoadingState = { spinner: false, success: null };
+let state: LoadingState = { spinner: false, success: null, pastHold: false };
 let successTimer: ReturnType<typeof setTimeout> | null = null;
+// Counted from the moment the spinner went up, however many showings keep it up since.
+let holdTimer: ReturnType<typeof setTimeout> | null = null;
+let pastHold = false;
 const listeners = new Set<() => void>();
 
+function clearHold(): void {
+  if (holdTimer !== null) clearTimeout(holdTimer);
+  holdTimer = null;
+  pastHold = false;
+}
+
 function publish(): void {
-  const next = { spinner: open.size > 0, success };
-  if (next.spinner === state.spinner && next.success === state.success) return;
+  const spinner = open.size > 0;
+  if (!spinner) clearHold();
+  else if (holdTimer === null && !pastHold) {
+    holdTimer = setTimeout(() => {
+      holdTimer = null;
+      pastHold = true;
+      publish();
+    }, LOADING_HOLD_MS);
+  }
+  const next = { spinner, success, pastHold };
+  if (
+    next.spinner === state.spinner &&
+    next.success === state.success &&
+    next.pastHold === state.pastHold
+  ) {
+    return;
+  }
   state = next;
   listeners.forEach((l) => l());
 }
@@ -54,6 +84,7 @@ function subscribe(listener: () => void): () => void {
 /** Forgets every showing and note: the app that drew them is gone. */
 function reset(): void {
   clearSuccessTimer();
+  clearHold();
   open.clear();
   success = null;
   publish();
@@ -97,24 +128,35 @@ export function useLoadingShowing(): boolean {
   return useSyncExternalStore(subscribe, () => state.spinner);
 }
 
+type LoadingHostProps = {
+  /**
+   * The back action (or Escape) once the spinner has stood past its hold: leaves the page on top
+   * and tells whether it did; when it did not, the system handles the back as usual.
+   */
+  onBackPastHold?: () => boolean;
+};
+
 /** Draws the overlay; mounted once above the navigation stack. */
-export function LoadingHost() {
+export function LoadingHost({ onBackPastHold }: LoadingHostProps) {
   const current = useSyncExternalStore(subscribe, () => state);
+  const { pastHold } = current;
 
   // The overlay belongs to the app it is drawn in: when that goes, nothing of it may linger.
   useEffect(() => () => reset(), []);
 
   // While the spinner stands the pages beneath cannot be left: the back action is taken (it
-  // hears the back first, being the latest listener) and the browser's back is held.
+  // hears the back first, being the latest listener) and the browser's back is held. Past the
+  // hold, the back action leaves the page and the browser's back goes through.
   useEffect(() => {
     if (!current.spinner) return undefined;
+    if (pastHold) return backButton.addListener(() => onBackPastHold?.() ?? false);
     const stopListening = backButton.addListener(() => true);
     const release = backButton.holdBrowserBack();
     return () => {
       stopListening();
       release();
     };
-  }, [current.spinner]);
+  }, [current.spinner, pastHold, onBackPastHold]);
 
   if (current.spinner) {
     return (

@@ -209,6 +209,17 @@ export class AccountFence {
     return true;
   }
 
+  /**
+   * Forgets the customer and the account's cached orders (the server ended the login) unless
+   * stale; tells whether it did.
+   */
+  endLogin(): boolean {
+    if (this.stale) return false;
+    SpUtils.clearUser();
+    SpUtils.putString('orderBean', '');
+    return true;
+  }
+
   /** Replaces the stored record of the same customer unless stale; tells whether it stored. */
   putUser(map: Record<string, unknown>): boolean {
     if (this.stale) return false;

@@ -14,7 +14,9 @@ import {
   type LoopbackHandler,
 } from '../../test/loopback';
 import { catalogueText } from '../../test/catalogue';
-import { renderPage } from '../../test/render';
+import { fakeSecureStore } from '../../platform/secureStore.fake';
+import { CUSTOMER } from '../../test/paying';
+import { renderPage, routeNames } from '../../test/render';
 import { SpUtils } from '../../util/SpUtils';
 
 const CONTENT_PATH = '/addons/miniform/index/index';
@@ -127,6 +129,39 @@ describe('first launch', () => {
     renderPage('HomePage', undefined, { ready: Promise.resolve() });
     fireEvent.press(await screen.findByText('同 意 进 入'));
     expect(await screen.findByText(MAIN)).toBeOnTheScreen();
+  });
+});
+
+describe("a page's address before consent", () => {
+  // Opened as the browser opens an address: over the main page, before start-up has finished.
+  test.each`
+    page              | params
+    ${'OrderPage'}    | ${undefined}
+    ${'FeedBackPage'} | ${undefined}
+    ${'VipBuyPage'}   | ${undefined}
+    ${'CashPage'}     | ${{ title: '专家恢复', price: '198.00', productId: '105' }}
+  `('$page: the notice instead, nothing asked but the content record', async ({ page, params }) => {
+    fakeSecureStore.items.set('user', JSON.stringify(CUSTOMER));
+    await installed({ appData: CACHED });
+    const { navigation } = renderPage('HomePage');
+    act(() => navigation.navigate(page, params));
+
+    expect(await screen.findByText(NOTICE)).toBeOnTheScreen();
+    await settle();
+    expect(routeNames(navigation)).toEqual(['HomePage']);
+    expect(new Set(server.requests.map((r) => r.path))).toEqual(new Set([CONTENT_PATH]));
+
+    fireEvent.press(screen.getByText('同 意 进 入'));
+    expect(await screen.findByText(MAIN)).toBeOnTheScreen();
+    expect(routeNames(navigation)).toEqual(['HomePage']);
+    fakeSecureStore.reset();
+  });
+
+  test("the notice's agreements stay open over it", async () => {
+    const { navigation } = renderPage('HomePage');
+    fireEvent.press(await screen.findByText('《用户协议》'));
+    await settle();
+    expect(routeNames(navigation)).toEqual(['HomePage', 'UserPrivacyPage']);
   });
 });
 

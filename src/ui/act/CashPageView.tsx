@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Data as OrderData } from '../../bean/OrderBean';
@@ -13,6 +13,7 @@ import { useSingleFlight } from '../../util/useSingleFlight';
 import { api } from '../../util/http/api';
 import { NumberInputRow } from '../../widget/NumberInputRow';
 import { RoundCheckBox } from '../../widget/RoundCheckBox';
+import { useAccountChange } from '../useAccountChange';
 import { button, checkbox, decorative, heading } from '../../theme/a11y';
 
 const GOLD_PRODUCT = '黄金会员特权';
@@ -79,6 +80,10 @@ export function CashPageView({ purchase }: Props) {
     setDrawn((n) => n + 1);
   }
 
+  // Back from logging in again after the server ended the login: the buyer (and an order's
+  // contact details) as the new login reads them.
+  useAccountChange(useCallback(() => setDrawn((n) => n + 1), []));
+
   async function onPay() {
     if (!isGold) {
       if (qq === '') {
@@ -105,7 +110,8 @@ export function CashPageView({ purchase }: Props) {
     );
     if (created.kind !== 'ok') {
       spinner.dismiss();
-      DialogUtil.show_alert('创建订单失败,请联系客服!');
+      // An ended login has its own message and opens the login screen over this page.
+      if (created.kind === 'failed') DialogUtil.show_alert('创建订单失败,请联系客服!');
       return;
     }
     // Storing the contact details may fail: the customer can still pay.

@@ -65,7 +65,8 @@ export function FeedBackPage({ navigation }: Props) {
     spinner.dismiss();
     if (outcome.kind === 'ok') {
       DialogUtil.show_alert_listener('提交成功,我们将尽快联系您!', () => navigation.goBack());
-    } else {
+    } else if (outcome.kind !== 'ended') {
+      // An ended login has its own message; the texts stay to be sent once logged in again.
       DialogUtil.show_alert('提交失败,请稍后再试~');
     }
   }

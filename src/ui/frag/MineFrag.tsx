@@ -13,6 +13,7 @@ import { SpUtils } from '../../util/SpUtils';
 import { FitWidthImage } from '../../widget/FitWidthImage';
 import { MineCell } from './MineCell';
 import { PageBackground } from '../../widget/PageBackground';
+import { useAccountChange } from '../useAccountChange';
 import { button, decorative, tapArea } from '../../theme/a11y';
 
 export interface MineFragProps {
@@ -49,11 +50,23 @@ export function MineFrag({ onSwitchTab }: MineFragProps) {
   const refreshedOnce = useRef(false);
   const shownUser = useRef<User | null>(user);
 
+  // Set while the login screen this tab opened is up: its closing draws the tab already.
+  const loginOpen = useRef(false);
+
   // A drawing re-reads the stored user; the effect below then does the drawing's work.
   const redraw = useCallback(() => {
     setUser(SpUtils.getUser());
     setDrawCount((n) => n + 1);
   }, []);
+
+  // Shown again after the server ended the login (and maybe after a new one): draw who is
+  // logged in now, unless the tab's own login screen just closed and draws anyway.
+  const { drawn } = useAccountChange(
+    useCallback(() => {
+      if (!loginOpen.current) redraw();
+    }, [redraw]),
+  );
+  useEffect(() => drawn(), [drawn, drawCount]);
 
   useEffect(() => {
     shownUser.current = user;
@@ -86,7 +99,10 @@ export function MineFrag({ onSwitchTab }: MineFragProps) {
 
   async function onHeader() {
     if (user) return;
-    if (await work.ask(pages.openAndWait('LoginPage'))) redraw();
+    loginOpen.current = true;
+    const opened = await work.ask(pages.openAndWait('LoginPage'));
+    loginOpen.current = false;
+    if (opened) redraw();
   }
 
   function onBanner() {

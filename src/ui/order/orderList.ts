@@ -20,7 +20,8 @@ export async function fetchOrders(status: OrderStatusFilter | null): Promise<Ord
   // Taken before the request: an answer for an account that has logged out since is dropped.
   const fence = SpUtils.accountFence();
   const outcome = await api.myOrders(status);
-  if (fence.stale) return { kind: 'stale' };
+  // A refused login has been dropped already (the fence is stale by then): nothing to show.
+  if (fence.stale || outcome.kind === 'ended') return { kind: 'stale' };
   if (outcome.kind === 'failed') return { kind: 'none' };
   if (outcome.kind === 'unreadable') return { kind: 'unreadable' };
   const page = outcome.data;

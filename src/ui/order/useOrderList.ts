@@ -10,6 +10,7 @@ import type { PageWork } from '../../navigation/pageWork';
 import { DialogUtil } from '../../util/DialogUtil';
 import { SpUtils } from '../../util/SpUtils';
 import type { OrderStatusFilter } from '../../util/http/api';
+import { useAccountChange } from '../useAccountChange';
 import { cachedOrders, fetchOrders } from './orderList';
 
 const NET_ERROR_TEXT = '网络异常,请稍后再试';
@@ -51,6 +52,8 @@ export function useOrderList({ work, initial, keepOnEmpty }: Options): OrderList
     (status: OrderStatusFilter | null, pulled = false) => {
       if (!SpUtils.getUser()) {
         setRefreshing(false);
+        // Logged out meanwhile (the server ended the login): no orders of that account stay.
+        show([]);
         return;
       }
       const ticket = ++latest.current;
@@ -90,6 +93,9 @@ export function useOrderList({ work, initial, keepOnEmpty }: Options): OrderList
       if (loadedAt.current !== OrderLists.paymentCount) load(lastStatus.current);
     }, [load]),
   );
+
+  // Shown again after the login ended beneath the list: the new account's orders, or none.
+  useAccountChange(useCallback(() => load(lastStatus.current), [load]));
 
   return { orders, refreshing, load };
 }

@@ -2,9 +2,10 @@ import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { fakeBackButton } from '../../platform/backButton.fake';
-import { renderWithApp } from '../../test/render';
+import { navigationRef } from '../../navigation/navigationRef';
+import { renderWithApp, routeNames } from '../../test/render';
 import { DialogUtil } from '../DialogUtil';
-import { Loading, type LoadingHandle } from '../Loading';
+import { LOADING_HOLD_MS, Loading, type LoadingHandle } from '../Loading';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -55,7 +56,8 @@ test('while the spinner stands, back does nothing: not even a cancellable dialog
   expect(screen.getByText('您确定要退出登录吗?', { includeHiddenElements: true })).toBeTruthy();
 
   act(() => spinner.dismiss());
-  expect(fakeBackButton.browserBackHeld).toBe(false);
+  // The dialog still holds the browser's back, as its own back action.
+  expect(fakeBackButton.browserBackHeld).toBe(true);
   // The dialog hears the back action again.
   let taken = false;
   act(() => {
@@ -78,4 +80,51 @@ test('the success note stays two seconds and never takes a spinner down', () => 
   act(() => jest.advanceTimersByTime(1));
   expect(screen.queryByText('已复制订单号')).toBeNull();
   expect(Loading.isShowing()).toBe(false);
+});
+
+describe('a spinner that stands too long', () => {
+  /** The spinner over a page opened above the main page, as a stalled server call leaves it. */
+  function stalledOverPage() {
+    act(() => navigationRef.navigate('FeedBackPage'));
+    return show();
+  }
+
+  test('holds the back action for 10 s, then lets it leave the page on top', () => {
+    const spinner = stalledOverPage();
+    act(() => jest.advanceTimersByTime(LOADING_HOLD_MS - 1));
+    expect(fakeBackButton.press()).toBe(true);
+    expect(fakeBackButton.browserBackHeld).toBe(true);
+    expect(routeNames(navigationRef)).toEqual(['HomePage', 'FeedBackPage']);
+
+    act(() => jest.advanceTimersByTime(1));
+    expect(fakeBackButton.browserBackHeld).toBe(false);
+    act(() => {
+      fakeBackButton.press();
+    });
+    expect(routeNames(navigationRef)).toEqual(['HomePage']);
+    act(() => spinner.dismiss());
+  });
+
+  test('on the main page it lets the system have the back action', () => {
+    const spinner = show();
+    act(() => jest.advanceTimersByTime(LOADING_HOLD_MS));
+    expect(fakeBackButton.press()).toBe(false);
+    act(() => spinner.dismiss());
+  });
+
+  test('counts from when the spinner went up, however its showings follow each other', () => {
+    const first = stalledOverPage();
+    act(() => jest.advanceTimersByTime(6000));
+    const second = show();
+    act(() => first.dismiss());
+    act(() => jest.advanceTimersByTime(4000));
+    expect(fakeBackButton.browserBackHeld).toBe(false);
+    act(() => second.dismiss());
+
+    // A new spinner holds the back action afresh.
+    const third = show();
+    act(() => jest.advanceTimersByTime(9000));
+    expect(fakeBackButton.browserBackHeld).toBe(true);
+    act(() => third.dismiss());
+  });
 });

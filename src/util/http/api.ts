@@ -7,6 +7,9 @@ import { User } from '../../bean/User';
 import { baseUrl } from '../../config';
 import { SpUtils } from '../SpUtils';
 import { HttpUtil } from './HttpUtil';
+import { ENDED, LoginEnd, type Ended } from './loginEnd';
+
+export type { Ended } from './loginEnd';
 
 export type Ok<T> = { kind: 'ok'; data: T };
 /** The server said no; `msg` is its text for the customer, shown unchanged. */
@@ -22,12 +25,9 @@ function ok<T>(data: T): Ok<T> {
 
 type Op = 'get' | 'getip' | 'post' | 'postform';
 
-function call(
-  op: Op,
-  path: string,
-  body = '',
-  headers?: Record<string, string>,
-): Promise<{ code: number; text: string }> {
+type Answer = { code: number; text: string };
+
+function call(op: Op, path: string, body = '', headers?: Record<string, string>): Promise<Answer> {
   const url = baseUrl + path;
   return new Promise((resolve) => {
     const done = (code: number, text: string) => resolve({ code, text });
@@ -80,9 +80,19 @@ export function formBody(fields: [string, string][]): string {
   return fields.map(([k, v]) => `${formEncode(k)}=${formEncode(v)}`).join('&');
 }
 
-/** The stored customer's token at the moment of the call; "" when none is stored. */
-function token(): string {
-  return SpUtils.getUser()?.token ?? '';
+/**
+ * A call carrying the stored customer's token (taken at the moment of the call; "" when none is
+ * stored). An answer refusing that token ends the login and reaches the caller as `ended`.
+ */
+async function callWithToken(
+  op: Op,
+  path: string,
+  body: (token: string) => string,
+  headers?: Record<string, string>,
+): Promise<Answer | Ended> {
+  const sent = LoginEnd.begin();
+  const a = await call(op, path, body(sent.token), headers);
+  return sent.refused(a.code, a.text) ? ENDED : a;
 }
 
 function decodeObject(text: string): JsonObject | null {
@@ -147,15 +157,14 @@ export async function act(): Promise<Ok<string> | (Failed & { code: number })> {
 }
 
 /** Reports that the customer viewed a product. */
-export async function productinfo(id: number | null): Promise<Ok<null> | Failed> {
-  const a = await call(
-    'postform',
-    '/addons/miniform/index/productinfo',
+export async function productinfo(id: number | null): Promise<Ok<null> | Failed | Ended> {
+  const a = await callWithToken('postform', '/addons/miniform/index/productinfo', (token) =>
     formBody([
-      ['token', token()],
+      ['token', token],
       ['id', String(id)],
     ]),
   );
+  if ('kind' in a) return a;
   return a.code === 0 ? ok(null) : FAILED;
 }
 
@@ -169,10 +178,13 @@ export type OrderStatusFilter = 'nonpayment' | 'normal' | '';
  */
 export async function myOrders(
   status: OrderStatusFilter | null = null,
-): Promise<Ok<OrderBean> | Failed | { kind: 'unreadable' }> {
-  const fields: [string, string][] = [['token', token()]];
-  if (status !== null) fields.push(['status', status]);
-  const a = await call('postform', '/addons/miniform/index/myOrders', formBody(fields));
+): Promise<Ok<OrderBean> | Failed | { kind: 'unreadable' } | Ended> {
+  const a = await callWithToken('postform', '/addons/miniform/index/myOrders', (token) => {
+    const fields: [string, string][] = [['token', token]];
+    if (status !== null) fields.push(['status', status]);
+    return formBody(fields);
+  });
+  if ('kind' in a) return a;
   if (a.code !== 0) return FAILED;
   const body = decodeObject(a.text);
   if (!body) return { kind: 'unreadable' };
@@ -187,15 +199,14 @@ export async function myOrders(
 export type OrderContact = { qq: string; mobile: string };
 
 /** The QQ and phone number saved for an existing order; ok only when both are texts. */
-export async function diyform(orderid: string): Promise<Ok<OrderContact> | Failed> {
-  const a = await call(
-    'postform',
-    '/addons/miniform/index/diyform',
+export async function diyform(orderid: string): Promise<Ok<OrderContact> | Failed | Ended> {
+  const a = await callWithToken('postform', '/addons/miniform/index/diyform', (token) =>
     formBody([
-      ['token', token()],
+      ['token', token],
       ['id', orderid],
     ]),
   );
+  if ('kind' in a) return a;
   if (a.code !== 0) return FAILED;
   const inner = decodeObject(a.text)?.data;
   const saved = isJsonObject(inner) ? inner.data : undefined;
@@ -206,10 +217,14 @@ export async function diyform(orderid: string): Promise<Ok<OrderContact> | Faile
 
 export type PaymentOrder = { orderid: string; response: string };
 
-async function createOrder(fields: [string, string][]) {
-  const a = await call('postform', '/addons/miniform/pay/pay', formBody(fields), {
-    'Idempotency-Key': newIdempotencyKey(),
-  });
+async function createOrder(fields: (token: string) => [string, string][]) {
+  const a = await callWithToken(
+    'postform',
+    '/addons/miniform/pay/pay',
+    (token) => formBody(fields(token)),
+    { 'Idempotency-Key': newIdempotencyKey() },
+  );
+  if ('kind' in a) return a;
   if (a.code !== 0) return null;
   const data = decodeObject(a.text)?.data;
   if (!isJsonObject(data) || typeof data.response !== 'string') return null;
@@ -228,29 +243,33 @@ export async function pay(p: {
   mobile: string;
   qq: string;
   lodId?: string;
-}): Promise<Ok<PaymentOrder> | Failed> {
-  const fields: [string, string][] = [
-    ['token', token()],
-    ['product_id', p.productId],
-    ['mobile', p.mobile],
-    ['qq', p.qq],
-    ['method', 'app'],
-  ];
-  // Spelt so: the server reads this name.
-  if (p.lodId !== undefined) fields.push(['lod_id', p.lodId]);
-  const r = await createOrder(fields);
+}): Promise<Ok<PaymentOrder> | Failed | Ended> {
+  const r = await createOrder((token) => {
+    const fields: [string, string][] = [
+      ['token', token],
+      ['product_id', p.productId],
+      ['mobile', p.mobile],
+      ['qq', p.qq],
+      ['method', 'app'],
+    ];
+    // Spelt so: the server reads this name.
+    if (p.lodId !== undefined) fields.push(['lod_id', p.lodId]);
+    return fields;
+  });
+  if (r && 'kind' in r) return r;
   return r && r.orderid !== null ? ok({ orderid: r.orderid, response: r.response }) : FAILED;
 }
 
 /** Creates the gold-membership order; only the Alipay order string is needed. */
 export async function payGold(
   productId: number,
-): Promise<Ok<{ orderid: string | null; response: string }> | Failed> {
-  const r = await createOrder([
-    ['token', token()],
+): Promise<Ok<{ orderid: string | null; response: string }> | Failed | Ended> {
+  const r = await createOrder((token) => [
+    ['token', token],
     ['product_id', String(productId)],
     ['method', 'app'],
   ]);
+  if (r && 'kind' in r) return r;
   return r ? ok(r) : FAILED;
 }
 
@@ -259,17 +278,16 @@ export async function qqMobile(
   orderid: string,
   qq: string,
   mobile: string,
-): Promise<Ok<null> | Failed> {
-  const a = await call(
-    'postform',
-    '/addons/miniform/user/qqMobile',
+): Promise<Ok<null> | Failed | Ended> {
+  const a = await callWithToken('postform', '/addons/miniform/user/qqMobile', (token) =>
     formBody([
-      ['token', token()],
+      ['token', token],
       ['id', orderid],
       ['qq', qq],
       ['mobile', mobile],
     ]),
   );
+  if ('kind' in a) return a;
   return a.code === 0 ? ok(null) : FAILED;
 }
 
@@ -277,11 +295,14 @@ export async function qqMobile(
  * The customer's current record; ok data is the server's object, to be stored whole. A user
  * without profile has no number to ask for: failed, nothing sent.
  */
-export async function getUserInfo(user: User): Promise<Outcome<JsonObject>> {
-  if (!user.userInfo) return FAILED;
+export async function getUserInfo(user: User): Promise<Outcome<JsonObject> | Ended> {
+  const info = user.userInfo;
+  if (!info) return FAILED;
   // The token goes along so the server can check who asks for the record.
-  const body = JSON.stringify({ uid: String(user.userInfo.id), token: user.token ?? '' });
-  return judge(await call('post', '/addons/miniform/login/getUserInfo', body), readUserObject);
+  const a = await callWithToken('post', '/addons/miniform/login/getUserInfo', () =>
+    JSON.stringify({ uid: String(info.id), token: user.token ?? '' }),
+  );
+  return 'kind' in a ? a : judge(a, readUserObject);
 }
 
 /**
@@ -310,13 +331,17 @@ export async function sendSms(mobile: string): Promise<Outcome<null>> {
 }
 
 /** Sends the feedback form; the token only when someone is logged in. */
-export async function feedback(contentText: string, wechat: string): Promise<Outcome<null>> {
-  const fields: [string, string][] = [];
-  const user = SpUtils.getUser();
-  if (user) fields.push(['token', user.token ?? '']);
-  fields.push(['content', contentText], ['wechat', wechat]);
-  const a = await call('postform', '/addons/miniform/index/feedback', formBody(fields));
-  return judge(a, () => null);
+export async function feedback(
+  contentText: string,
+  wechat: string,
+): Promise<Outcome<null> | Ended> {
+  const a = await callWithToken('postform', '/addons/miniform/index/feedback', (token) => {
+    const fields: [string, string][] = [];
+    if (SpUtils.getUser()) fields.push(['token', token]);
+    fields.push(['content', contentText], ['wechat', wechat]);
+    return formBody(fields);
+  });
+  return 'kind' in a ? a : judge(a, () => null);
 }
 
 /** Every server call, for screens that prefer one import. */

@@ -1,12 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeStatusBar } from '../../../platform/statusBar.fake';
-import { renderPage } from '../../../test/render';
+import { renderStandInMainPage } from '../../../test/render';
 
 // Its own file: the page asks once per run of the app, and each test file is a fresh run.
 test('the team page asks for dark status-bar icons on its first showing only', async () => {
-  const { navigation } = renderPage('HomePage');
-  await waitFor(() => expect(navigation.isReady()).toBe(true));
+  // A main page beneath, the customer past the consent notice.
+  const { navigation } = await renderStandInMainPage();
   fakeStatusBar.reset();
 
   act(() => navigation.navigate('TeamPage'));

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderPage } from '../../../test/render';
+import { renderPage, renderStandInMainPage } from '../../../test/render';
 import { panelAnimationMs } from '../../../widget/ExpansionPanelItem';
 import { helpQuestions } from '../../../widget/helpQuestions';
 
@@ -11,8 +11,8 @@ const openQuestions = () =>
 
 describe.each(['QuestionWhat', 'ExpansionPanelDemo'] as const)('%s', (route) => {
   test('every opening starts with only the first question open', async () => {
-    const { navigation } = renderPage('HomePage');
-    await waitFor(() => expect(navigation.isReady()).toBe(true));
+    // A main page beneath, the customer past the consent notice.
+    const { navigation } = await renderStandInMainPage();
 
     act(() => navigation.navigate(route));
     await screen.findByTestId('question-8');

@@ -3,7 +3,16 @@ import { setServiceForTests } from '../../../config';
 import { User } from '../../../bean/User';
 import { sendJson, sendText, startLoopback, type Loopback } from '../../../test/loopback';
 import { SpUtils } from '../../SpUtils';
+import type { ServerResponse } from 'node:http';
+
 import { api } from '../api';
+import { LoginEnd } from '../loginEnd';
+
+/** Waits for something the server sees, a generous while (a busy machine is slow). */
+async function waitUntil(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 1000 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(check()).toBe(true);
+}
 
 const FORM = 'application/x-www-form-urlencoded';
 const JSON_TYPE = 'application/json';
@@ -277,5 +286,77 @@ describe('what each call reads from the answer', () => {
     answer(with_);
     expect(await api.sendSms('13800138000')).toEqual(expected);
     expect(await api.feedback('a', 'b')).toEqual(expected);
+  });
+});
+
+describe('a token the server no longer accepts', () => {
+  const ended = jest.fn();
+  beforeEach(() => {
+    ended.mockClear();
+    LoginEnd.setHandler(ended);
+    SpUtils.putString('orderBean', '{"total":1,"data":[]}');
+  });
+  afterEach(() => LoginEnd.setHandler(null));
+
+  const refusals: [string, (res: ServerResponse) => void][] = [
+    ['HTTP 401', (res) => sendText(res, '', 401)],
+    [
+      'code 401 in the envelope',
+      (res) => sendJson(res, { code: 401, msg: '登录已失效,请重新登录' }),
+    ],
+  ];
+  const tokenCalls: [string, () => Promise<{ kind: string }>][] = [
+    ['orders', () => api.myOrders('')],
+    ['order creation', () => api.pay({ productId: '5', mobile: '1', qq: '2' })],
+    ['gold order', () => api.payGold(9)],
+    ['stored contact', () => api.diyform('ORD1')],
+    ['contact saving', () => api.qqMobile('ORD1', '1', '2')],
+    ['user refresh', () => api.getUserInfo(User.fromJson(storedUser))],
+    ['product view', () => api.productinfo(3)],
+    ['feedback', () => api.feedback('反馈', 'wx')],
+  ];
+
+  test.each(refusals)(
+    '%s ends the login: user and cached orders gone, told once',
+    async (_, refuse) => {
+      server.setHandler((_req, res) => refuse(res));
+      const outcomes = await Promise.all(tokenCalls.map(([, run]) => run()));
+      expect(outcomes.map((o) => o.kind)).toEqual(tokenCalls.map(() => 'ended'));
+      expect(SpUtils.getUser()).toBeNull();
+      expect(SpUtils.getString('orderBean')).toBe('');
+      expect(ended).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  test('refusals while nobody is logged in, or other failures, end nothing', async () => {
+    SpUtils.clearUser();
+    server.setHandler((_req, res) => sendJson(res, { code: 401, msg: '请先登录' }));
+    expect((await api.myOrders('')).kind).toBe('failed');
+    expect(ended).not.toHaveBeenCalled();
+
+    SpUtils.putUser(storedUser);
+    server.setHandler((_req, res) => sendText(res, '', 403));
+    expect((await api.myOrders('')).kind).toBe('failed');
+    server.setHandler((_req, res) => sendJson(res, { code: 1, msg: '参数qq过长' }));
+    expect(await api.getUserInfo(User.fromJson(storedUser))).toEqual({
+      kind: 'refused',
+      msg: '参数qq过长',
+    });
+    expect(SpUtils.getUser()).not.toBeNull();
+    expect(ended).not.toHaveBeenCalled();
+  });
+
+  test('a refusal that answers after another login changes nothing of the new one', async () => {
+    let answer!: () => void;
+    server.setHandler((_req, res) => {
+      answer = () => sendJson(res, { code: 401, msg: '登录已失效,请重新登录' });
+    });
+    const asked = api.myOrders('');
+    await waitUntil(() => server.requests.length === 1);
+    SpUtils.putUser({ token: 'other', user_info: { id: 8, mobile: '13900000000' } });
+    answer();
+    expect((await asked).kind).toBe('ended');
+    expect(SpUtils.getUser()?.token).toBe('other');
+    expect(ended).not.toHaveBeenCalled();
   });
 });

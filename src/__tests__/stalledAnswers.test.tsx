@@ -1,0 +1,152 @@
+// A server that connects and then stalls: the spinner holds the customer 10 s at most; from then
+// on the back action leaves the page, and the late answer changes nothing. A customer who stays
+// still gets the answer.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fakeAlipay } from '../platform/alipay.fake';
+import { fakeBackButton } from '../platform/backButton.fake';
+import { eightProducts, keepCatalogue } from '../test/catalogue';
+import { sendJson } from '../test/loopback';
+import { CUSTOMER, openPayingPage } from '../test/paying';
+import { renderStandInMainPage, routeNames } from '../test/render';
+import { serveOnLoopback } from '../test/serviceLoopback';
+import { LOADING_HOLD_MS } from '../util/Loading';
+import { SpUtils } from '../util/SpUtils';
+
+jest.mock(
+  '../config',
+  () =>
+    jest.requireActual<typeof import('../test/serviceConfig')>('../test/serviceConfig')
+      .loopbackConfig,
+);
+
+const PAY = '/addons/miniform/pay/pay';
+const FEEDBACK = '/addons/miniform/index/feedback';
+const LOGIN = '/addons/miniform/login/mobilelogin';
+
+/** Answers the server holds until the test lets them go. */
+const held = new Map<string, () => void>();
+
+const server = serveOnLoopback((req, res) => {
+  const answer = () => {
+    if (req.path === PAY) {
+      sendJson(res, { code: 0, data: { orderid: 'ORD1', response: 'order-string-1' } });
+    } else if (req.path === LOGIN) {
+      sendJson(res, {
+        code: 0,
+        data: { token: 'tok-9', user_info: { id: 9, mobile: '13911112222' } },
+      });
+    } else sendJson(res, { code: 0, msg: 'ok', data: { data: [] } });
+  };
+  if ([PAY, FEEDBACK, LOGIN].includes(req.path)) held.set(req.path, answer);
+  else answer();
+});
+
+/** Lets real answers and the app's promises run while the clock stands still. */
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 2000 && !check(); i++) {
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  }
+  expect(check()).toBe(true);
+}
+
+async function release(path: string) {
+  held.get(path)!();
+  held.delete(path);
+  // The answer travels over loopback: give it a generous while to land.
+  for (let i = 0; i < 200; i++) {
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  }
+}
+
+/** Opens the page over the main page and starts its server call; gives the path it waits on. */
+async function startStalledCall(
+  navigation: Parameters<typeof routeNames>[0],
+  page: 'CashPage' | 'VipBuyPage' | 'FeedBackPage' | 'LoginPage',
+): Promise<string> {
+  if (page === 'CashPage' || page === 'VipBuyPage') {
+    fireEvent.press(screen.getByTestId(await openPayingPage(navigation, page)));
+    return PAY;
+  }
+  act(() => navigation.navigate(page));
+  if (page === 'FeedBackPage') {
+    fireEvent.changeText(
+      screen.getByTestId('feedback-content'),
+      '照片删了想找回来，请尽快联系我，谢谢你们',
+    );
+    fireEvent.changeText(screen.getByTestId('feedback-wechat'), 'wx-1');
+    fireEvent.press(screen.getByTestId('feedback-submit'));
+    return FEEDBACK;
+  }
+  fireEvent.changeText(screen.getByTestId('login-phone'), '13911112222');
+  fireEvent.changeText(screen.getByTestId('login-code'), '1234');
+  fireEvent.press(screen.getByTestId('login-submit'));
+  return LOGIN;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  server.requests.length = 0;
+  held.clear();
+  fakeAlipay.reset();
+  fakeBackButton.reset();
+  SpUtils.putUser(CUSTOMER);
+  keepCatalogue(eightProducts());
+});
+
+afterEach(() => {
+  held.forEach((answer) => answer());
+  jest.useRealTimers();
+});
+
+describe('an answer held past the spinner’s hold', () => {
+  test.each`
+    page              | what
+    ${'CashPage'}     | ${'the checkout’s order'}
+    ${'VipBuyPage'}   | ${'the gold order'}
+    ${'FeedBackPage'} | ${'the feedback'}
+    ${'LoginPage'}    | ${'the login'}
+  `(
+    '$what: back leaves the page afterwards, and the late answer changes nothing',
+    async ({ page }) => {
+      const { navigation } = await renderStandInMainPage();
+      const path = await startStalledCall(navigation, page);
+      await until(() => held.has(path));
+      expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+
+      // Held for 10 s: the back action stays on the page.
+      act(() => jest.advanceTimersByTime(LOADING_HOLD_MS - 1));
+      act(() => {
+        fakeBackButton.press();
+      });
+      expect(routeNames(navigation)).toEqual(['HomePage', page]);
+
+      act(() => jest.advanceTimersByTime(1));
+      expect(fakeBackButton.browserBackHeld).toBe(false);
+      act(() => {
+        fakeBackButton.press();
+      });
+      await until(() => routeNames(navigation).length === 1);
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+
+      await release(path);
+      act(() => jest.advanceTimersByTime(5000));
+      expect(fakeAlipay.orderStrings).toEqual([]);
+      expect(routeNames(navigation)).toEqual(['HomePage']);
+      expect(screen.queryByText('温馨提示')).toBeNull();
+    },
+  );
+
+  test('a customer who stays on the checkout still pays when the answer comes', async () => {
+    fakeAlipay.result = { resultStatus: '9000' };
+    const { navigation } = await renderStandInMainPage();
+    await startStalledCall(navigation, 'CashPage');
+    await until(() => held.has(PAY));
+    act(() => jest.advanceTimersByTime(20_000));
+
+    await release(PAY);
+    await until(() => fakeAlipay.orderStrings.length === 1);
+    expect(fakeAlipay.orderStrings).toEqual(['order-string-1']);
+    await until(() => screen.queryByText('支付成功!') !== null);
+  });
+});

@@ -1,0 +1,65 @@
+// A login the server no longer accepts (logged out elsewhere, ended by disuse).
+//
+// Rule it keeps: an answer with HTTP status 401, or with "code" 401 in its envelope, to a call
+// that carried the stored customer's token ends that login on the phone too: the stored user and
+// the account's cached orders are dropped through the fence taken when the call was sent, and the
+// app is told once. Further such answers for the same login (several calls were out) find the
+// fence stale and tell nothing, so the customer hears of it once.
+import { SpUtils, type AccountFence } from '../SpUtils';
+
+/** The status, and the envelope code, by which the server says the token no longer counts. */
+export const LOGIN_ENDED_CODE = 401;
+
+/** What the caller of a token-carrying call gets instead of an answer: nothing to say. */
+export type Ended = { kind: 'ended' };
+export const ENDED: Ended = { kind: 'ended' };
+
+let onEnded: (() => void) | null = null;
+
+/** A call that carries the token, taken as it is sent. */
+export type TokenCall = {
+  /** The stored customer's token at the moment of the call; "" when nobody is logged in. */
+  readonly token: string;
+  /**
+   * Reads the answer: true when it refused the token of a stored customer, whose login then ends
+   * here (once).
+   */
+  refused(code: number, text: string): boolean;
+};
+
+function envelopeCode(text: string): unknown {
+  try {
+    const body: unknown = JSON.parse(text);
+    return typeof body === 'object' && body !== null ? (body as { code?: unknown }).code : null;
+  } catch {
+    return null;
+  }
+}
+
+function end(fence: AccountFence): void {
+  if (!fence.endLogin()) return;
+  onEnded?.();
+}
+
+export const LoginEnd = {
+  /** Who tells the customer and opens the login screen; the app sets it once. */
+  setHandler(handler: (() => void) | null): void {
+    onEnded = handler;
+  },
+
+  begin(): TokenCall {
+    const fence = SpUtils.accountFence();
+    const token = SpUtils.getUser()?.token;
+    return {
+      token: token ?? '',
+      refused(code, text) {
+        // Nobody was logged in: a refusal says nothing about a login of this phone.
+        if (token === undefined) return false;
+        const ended =
+          code === LOGIN_ENDED_CODE || (code === 0 && envelopeCode(text) === LOGIN_ENDED_CODE);
+        if (ended) end(fence);
+        return ended;
+      },
+    };
+  },
+};
