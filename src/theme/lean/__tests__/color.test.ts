@@ -3,10 +3,18 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import RealColor from 'color';
-
 import { filesUnder } from '../../../../bench/exports';
-import Color from '../color';
+import Color, { type LeanColor } from '../color';
+
+/** The library the stand-in replaces, as far as these tests use it (it ships no types). */
+type LibraryColor = Omit<LeanColor, 'alpha' | 'fade' | 'darken' | 'rgb'> & {
+  alpha(): number;
+  alpha(value: number): LibraryColor;
+  fade(ratio: number): LibraryColor;
+  darken(ratio: number): LibraryColor;
+  rgb(): { array(): number[] };
+};
+const RealColor = jest.requireActual<(input: string) => LibraryColor>('color');
 
 const INPUTS = [
   '#7258F6',
