@@ -3,6 +3,11 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
+const LOADER =
+  'The web build draws icons without the font loader: only src/theme/AppIcon.ts (the phone) and headingFont.ts use it.';
+const ANIMATED_LISTS =
+  'The web build leaves out Animated.FlatList and Animated.SectionList (metro.config.js); animate the rows instead.';
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -21,6 +26,46 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    // The web build swaps these parts of libraries out (metro.config.js): keep the app off them.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/theme/AppIcon.ts', 'src/theme/headingFont.ts', '**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'expo-font', message: LOADER },
+            { name: 'expo-asset', message: LOADER },
+            { name: '@expo/vector-icons', message: LOADER },
+            {
+              name: 'color',
+              message:
+                'Bundles get a stand-in for `color` with only what React Navigation asks of it; use src/theme.',
+            },
+          ],
+          patterns: [{ group: ['@expo/vector-icons/*'], message: LOADER }],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "MemberExpression[object.name='Animated'][property.name=/^(FlatList|SectionList)$/]",
+          message: ANIMATED_LISTS,
+        },
+        {
+          selector:
+            "VariableDeclarator[init.name='Animated'] > ObjectPattern > Property[key.name=/^(FlatList|SectionList)$/]",
+          message: ANIMATED_LISTS,
+        },
+        {
+          selector: "Property[key.name='headerSearchBarOptions']",
+          message: 'The web build leaves out the title-bar search field (metro.config.js).',
+        },
+      ],
     },
   },
 ]);

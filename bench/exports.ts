@@ -1,4 +1,5 @@
-// Builds the exports the benchmarks measure: the app and the blank reference, web and Android.
+// Builds the exports the benchmarks measure: the app and its references (the blank app, and the
+// floor app for taps), web and Android.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -6,6 +7,8 @@ import { join, resolve } from 'node:path';
 export const ROOT = resolve(__dirname, '..');
 export const WORK = join(ROOT, 'bench', '.work');
 export const BLANK = join(ROOT, 'bench', 'blank');
+/** The blank app plus React Navigation's native stack: the floor a tap is held against. */
+export const FLOOR = join(ROOT, 'bench', 'floor');
 const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 const BUILD_WEB = join(ROOT, 'scripts', 'build-web.mjs');
 
@@ -22,13 +25,15 @@ export type ExportOptions = { forBreakdown?: boolean };
  * Exports one project for one platform into bench/.work and gives the folder: the web as
  * scripts/build-web.mjs builds it for the dev backend, Android with `expo export`.
  */
+export type Project = 'app' | 'blank' | 'floor';
+
 export function exportProject(
-  project: 'app' | 'blank',
+  project: Project,
   platform: Platform,
   options: ExportOptions = {},
 ): string {
   const out = join(WORK, `${project}-${platform}${options.forBreakdown ? '-maps' : ''}`);
-  const cwd = project === 'app' ? ROOT : BLANK;
+  const cwd = { app: ROOT, blank: BLANK, floor: FLOOR }[project];
   mkdirSync(WORK, { recursive: true });
   if (platform === 'web' && !options.forBreakdown) {
     // Built, and precompressed, the way the dev backend serves it: both apps alike.
@@ -55,7 +60,7 @@ export function exportProject(
 }
 
 /** The web export of a project, made anew unless `reuse` and an earlier run left one. */
-export function webExport(project: 'app' | 'blank', reuse = false): string {
+export function webExport(project: Project, reuse = false): string {
   const dir = join(WORK, `${project}-web`);
   return reuse && existsSync(join(dir, 'index.html')) ? dir : exportProject(project, 'web');
 }

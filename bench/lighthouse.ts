@@ -1,22 +1,37 @@
-// Lighthouse's mobile profile (simulated slow 4G, 4x slower CPU) on a first visit of the app and
-// of the blank Expo app, both served by the dev backend: score, first and largest contentful
-// paint, total blocking time and the bytes transferred, side by side. Figures only; never fails.
+// Lighthouse's mobile profile (simulated slow 4G, 4x slower CPU) on the pages customers meet, each
+// held against the blank Expo app in the same run, all served by the dev backend: the first visit
+// (the consent notice), and a known customer's home, product page, checkout, orders tab and gold
+// page (consent given, catalogue kept, logged in; HTTP cache cold). Score, first and largest
+// contentful paint, total blocking time, layout shift and the bytes transferred, side by side.
+// Figures only; never fails.
 //
-//   tsx bench/lighthouse.ts [--reuse-exports]   RUNS=n runs each (median; default 3);
+//   tsx bench/lighthouse.ts [--reuse-exports]   RUNS=n runs each (median; default 5);
 //   REPORTS=folder keeps each run's full report there as JSON
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { chromium } from 'playwright-core';
+
+import { launchBrowser } from '../e2e/support/app';
 import { findChromium } from '../e2e/support/chromium';
+import { knownCustomer, restoreCustomer, type KnownCustomer } from './customer';
 import { median, webExport } from './exports';
 import { serveBuild } from './serve';
 
-const RUNS = Number(process.env.RUNS ?? 3);
+const RUNS = Math.max(1, Number(process.env.RUNS ?? 5));
 
-type Figures = { score: number; fcp: number; lcp: number; tbt: number; bytes: number };
+type Figures = {
+  score: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+  bytes: number;
+};
 
-const TARGETS = { score: 90, lcp: 2500, bytes: 500 * 1024 };
+/** Within this many points of the blank app, no more layout shift and bytes than these. */
+const TARGETS = { points: 10, cls: 0.1, bytes: 500 * 1024 };
 
 type Audit = { numericValue?: number };
 type Report = {
@@ -26,7 +41,10 @@ type Report = {
 
 let reportCount = 0;
 
-async function runOnce(url: string, chromePath: string): Promise<Figures> {
+/** A page to measure; a known customer's stored keys are put in the browser before the visit. */
+type Visit = { label: string; url: string; customer?: KnownCustomer };
+
+async function runOnce(visit: Visit, chromePath: string): Promise<Figures> {
   // Both are ES modules; this file runs as CommonJS under tsx.
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
@@ -43,11 +61,18 @@ async function runOnce(url: string, chromePath: string): Promise<Figures> {
     ],
   });
   try {
-    const result = await lighthouse(url, {
+    if (visit.customer) {
+      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+      await restoreCustomer(browser.contexts()[0]!, visit.url, visit.customer);
+      await browser.close();
+    }
+    const result = await lighthouse(visit.url, {
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance'],
+      // Keeps the customer's stored keys; the HTTP cache is cold anyway in a new profile.
+      disableStorageReset: Boolean(visit.customer),
     });
     if (!result) throw new Error('Lighthouse gave no result');
     const lhr = result.lhr as unknown as Report;
@@ -62,6 +87,7 @@ async function runOnce(url: string, chromePath: string): Promise<Figures> {
       fcp: value('first-contentful-paint'),
       lcp: value('largest-contentful-paint'),
       tbt: value('total-blocking-time'),
+      cls: value('cumulative-layout-shift'),
       bytes: value('total-byte-weight'),
     };
   } finally {
@@ -70,17 +96,23 @@ async function runOnce(url: string, chromePath: string): Promise<Figures> {
   }
 }
 
-async function measure(url: string, chromePath: string): Promise<Figures> {
-  const runs: Figures[] = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await runOnce(url, chromePath));
-  const pick = (key: keyof Figures) => median(runs.map((r) => r[key]));
-  return {
-    score: pick('score'),
-    fcp: pick('fcp'),
-    lcp: pick('lcp'),
-    tbt: pick('tbt'),
-    bytes: pick('bytes'),
-  };
+/** Each visit once per round, in turns, so a slow moment of the machine falls on all alike. */
+async function measure(visits: Visit[], chromePath: string): Promise<Figures[]> {
+  const runs: Figures[][] = visits.map(() => []);
+  for (let i = 0; i < RUNS; i++) {
+    for (const [n, visit] of visits.entries()) runs[n]!.push(await runOnce(visit, chromePath));
+  }
+  return runs.map((list) => {
+    const pick = (key: keyof Figures) => median(list.map((r) => r[key]));
+    return {
+      score: pick('score'),
+      fcp: pick('fcp'),
+      lcp: pick('lcp'),
+      tbt: pick('tbt'),
+      cls: pick('cls'),
+      bytes: pick('bytes'),
+    };
+  });
 }
 
 const s = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
@@ -95,33 +127,45 @@ export async function measureLighthouse(options: { reuseExports?: boolean } = {}
   const app = await serveBuild(webExport('app', options.reuseExports));
   const blank = await serveBuild(webExport('blank', options.reuseExports));
   try {
-    const figures = {
-      app: await measure(app.url, chromePath),
-      blank: await measure(blank.url, chromePath),
-    };
-    console.log(`lighthouse, mobile profile, first visit (median of ${RUNS}):`);
-    console.log('                      app        blank      target');
-    const row = (label: string, a: string, b: string, target: string) =>
-      console.log(`  ${label.padEnd(18)} ${a.padEnd(10)} ${b.padEnd(10)} ${target}`);
-    row(
-      'performance',
-      String(figures.app.score),
-      String(figures.blank.score),
-      `>= ${TARGETS.score}`,
+    const browser = await launchBrowser();
+    const customer = await knownCustomer(browser, app.url).finally(() => browser.close());
+    const page = (label: string, path: string): Visit => ({
+      label,
+      url: new URL(path, app.url).href,
+      customer,
+    });
+    const visits: Visit[] = [
+      { label: 'blank app', url: blank.url },
+      { label: 'first visit (notice)', url: app.url },
+      page('home', customer.pages.home),
+      page('product page', customer.pages.product),
+      page('checkout', customer.pages.checkout),
+      page('orders tab', customer.pages.orders),
+      page('gold page', customer.pages.gold),
+    ];
+    const loadBefore = loadavg()[0]!.toFixed(1);
+    const figures = await measure(visits, chromePath);
+    console.log(
+      `lighthouse, mobile profile, median of ${RUNS}; machine load ${loadBefore} before, ${loadavg()[0]!.toFixed(1)} after:`,
     );
-    row('first contentful', s(figures.app.fcp), s(figures.blank.fcp), '');
-    row('largest contentful', s(figures.app.lcp), s(figures.blank.lcp), `<= ${s(TARGETS.lcp)}`);
-    row(
-      'total blocking',
-      `${figures.app.tbt.toFixed(0)} ms`,
-      `${figures.blank.tbt.toFixed(0)} ms`,
-      '',
-    );
-    row(
-      'transferred',
-      kib(figures.app.bytes),
-      kib(figures.blank.bytes),
-      `<= ${kib(TARGETS.bytes)}`,
+    const row = (cells: string[]) =>
+      console.log(`  ${cells.map((c, n) => c.padEnd(n === 0 ? 22 : 9)).join(' ')}`);
+    row(['page', 'score', 'vs blank', 'FCP', 'LCP', 'TBT', 'CLS', 'KiB']);
+    const blankScore = figures[0]!.score;
+    for (const [n, f] of figures.entries()) {
+      row([
+        visits[n]!.label,
+        String(f.score),
+        n === 0 ? '' : String(f.score - blankScore),
+        s(f.fcp),
+        s(f.lcp),
+        `${f.tbt.toFixed(0)} ms`,
+        f.cls.toFixed(3),
+        kib(f.bytes),
+      ]);
+    }
+    console.log(
+      `  targets: within ${TARGETS.points} points of the blank app, CLS <= ${TARGETS.cls}, <= ${kib(TARGETS.bytes)}`,
     );
   } finally {
     await app.close();

@@ -1,4 +1,4 @@
-// Every benchmark in one go: bundle sizes, start-up times, Lighthouse, what fills the bundles,
+// Every benchmark in one go: bundle sizes, start-up times, Lighthouse, taps, what fills the bundles,
 // the pictures and fonts, then the dev backend under load.
 // Slow or heavy figures never fail the run; a benchmark that could not run does, and so does a
 // backend that answered 500 under load.
@@ -17,6 +17,7 @@ const steps: Step[] = [
   // The size step has just built both web exports; the later steps measure those same ones.
   { title: 'start-up', args: [TSX, join('bench', 'startup.ts'), '--reuse-exports'] },
   { title: 'lighthouse', args: [TSX, join('bench', 'lighthouse.ts'), '--reuse-exports'] },
+  { title: 'taps at a slowed CPU', args: [TSX, join('bench', 'taps.ts'), '--reuse-exports'] },
   { title: 'what fills the bundles', args: [TSX, join('bench', 'bundle-modules.ts')] },
 ];
 const assets = join('bench', 'assets-size.mjs');

@@ -61,7 +61,7 @@ export async function agreeToNotice(page: Page): Promise<void> {
 /** Logs in through the login screen with the SMS code the dev backend kept for that number. */
 export async function logInOnLoginPage(
   page: Page,
-  backend: Backend,
+  backend: Pick<Backend, 'url'>,
   mobile: string,
 ): Promise<void> {
   await page.getByTestId('login-phone').fill(mobile);
@@ -78,7 +78,7 @@ export async function logInOnLoginPage(
 /** From anywhere on the main page: the mine tab, its login prompt, and the login screen. */
 export async function logInFromMineTab(
   page: Page,
-  backend: Backend,
+  backend: Pick<Backend, 'url'>,
   mobile: string,
 ): Promise<void> {
   await tap(page, 'tab-3');

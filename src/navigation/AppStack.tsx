@@ -65,6 +65,17 @@ const RestorableProductPage = restorable(ProductPage, productPageRule);
 const RestorableCashPage = restorable(CashPage, cashPageRule);
 const RestorableCashOrderPage = restorable(CashOrderPage, cashOrderPageRule);
 
+/**
+ * The pages whose picture shows through the title bar. Set here rather than by the page, so that
+ * the page is laid out behind a see-through bar from its first frame and never jumps up under it.
+ */
+const seeThrough = {
+  headerTransparent: true,
+  // The stack paints title bars white; these pages show their picture through it.
+  headerStyle: { backgroundColor: colors.transparent },
+  headerShadowVisible: false,
+} as const;
+
 export type AppStackProps = {
   /** The page the stack starts at; the root page unless a test opens another one. */
   initialRouteName?: RouteName;
@@ -113,7 +124,7 @@ export function AppStack({
         name="ProductPage"
         component={RestorableProductPage}
         // The page names itself once drawn; until then (or when it cannot be drawn) no route name.
-        options={{ title: '' }}
+        options={{ title: '', ...seeThrough }}
         initialParams={paramsFor('ProductPage') as RootStackParamList['ProductPage'] | undefined}
       />
       <Stack.Screen
@@ -130,11 +141,37 @@ export function AppStack({
           paramsFor('CashOrderPage') as RootStackParamList['CashOrderPage'] | undefined
         }
       />
-      <Stack.Screen name="OrderPage" component={OrderPage} options={{ title: '我的订单' }} />
-      <Stack.Screen name="VipBuyPage" component={VipBuyPage} options={{ title: '开通会员' }} />
-      <Stack.Screen name="TeamPage" component={TeamPage} options={{ title: '恢复团队' }} />
-      <Stack.Screen name="QuestionWhat" component={QuestionWhat} options={{ title: '常见问题' }} />
-      <Stack.Screen name="QuestionSafe" component={QuestionSafe} options={{ title: '安全性' }} />
+      <Stack.Screen
+        name="OrderPage"
+        component={OrderPage}
+        options={{ title: '我的订单', ...seeThrough }}
+      />
+      <Stack.Screen
+        name="VipBuyPage"
+        component={VipBuyPage}
+        options={{
+          title: '开通会员',
+          ...seeThrough,
+          headerTintColor: colors.white,
+          headerTitleAlign: 'center',
+          headerTitleStyle: { color: colors.white, fontSize: 20 },
+        }}
+      />
+      <Stack.Screen
+        name="TeamPage"
+        component={TeamPage}
+        options={{ title: '恢复团队', ...seeThrough }}
+      />
+      <Stack.Screen
+        name="QuestionWhat"
+        component={QuestionWhat}
+        options={{ title: '常见问题', ...seeThrough }}
+      />
+      <Stack.Screen
+        name="QuestionSafe"
+        component={QuestionSafe}
+        options={{ title: '安全性', ...seeThrough }}
+      />
       <Stack.Screen
         name="ExpansionPanelDemo"
         component={ExpansionPanelDemo}

@@ -18,6 +18,12 @@ Object.assign(globalThis, {
   TransformStream: webStreams.TransformStream,
 });
 
+// The browser-only tests run in jsdom, which has no text codecs; undici needs Node's.
+if (typeof globalThis.TextEncoder === 'undefined') {
+  const { TextDecoder, TextEncoder } = jest.requireActual<typeof import('node:util')>('node:util');
+  Object.assign(globalThis, { TextDecoder, TextEncoder });
+}
+
 // Loaded after the hook above exists: undici reads it once, when it loads.
 const undici = jest.requireActual<typeof Undici>('undici');
 const { Agent, fetch, FormData, Headers, Request, Response, setGlobalDispatcher } = undici;

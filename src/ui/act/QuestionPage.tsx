@@ -1,7 +1,7 @@
 import { useHeaderHeight } from '@react-navigation/elements';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useEffect, useLayoutEffect, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation/routes';
@@ -22,14 +22,6 @@ type Props = {
 export function QuestionPage({ navigation, testID, children }: Props) {
   const headerHeight = useHeaderHeight();
   const titleBar = useTitleBarFade(navigation, headerHeight);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerTransparent: true,
-      headerShadowVisible: false,
-      headerStyle: { backgroundColor: colors.transparent },
-    });
-  }, [navigation]);
 
   useEffect(() => {
     statusBar.setDarkIcons();

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useEffect, useLayoutEffect } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation/routes';
@@ -23,13 +23,6 @@ let darkIconsAsked = false;
 /** "恢复团队": the service's promise, team and credentials, with the customer reviews. */
 export function TeamPage({ navigation }: Props) {
   const titleBar = useTitleBarFade(navigation, CONTENT_TOP);
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerTransparent: true,
-      headerShadowVisible: false,
-      headerStyle: { backgroundColor: colors.transparent },
-    });
-  }, [navigation]);
 
   useEffect(() => {
     if (!darkIconsAsked) {

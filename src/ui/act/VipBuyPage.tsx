@@ -1,7 +1,7 @@
 import { useHeaderHeight } from '@react-navigation/elements';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Common } from '../../Common';
@@ -41,19 +41,6 @@ export function VipBuyPage({ navigation }: Props) {
   const work = usePageWork();
   const pages = useOpenPage();
   const payOnce = useSingleFlight();
-
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      title: '开通会员',
-      headerTransparent: true,
-      // The stack paints title bars white; these pages show their picture through it.
-      headerStyle: { backgroundColor: colors.transparent },
-      headerShadowVisible: false,
-      headerTintColor: colors.white,
-      headerTitleAlign: 'center',
-      headerTitleStyle: { color: colors.white, fontSize: 20 },
-    });
-  }, [navigation]);
 
   // White title over the dark picture: light icons while this page is on top, and the app's
   // dark ones again for whatever page shows next.

@@ -11,7 +11,6 @@ import { useOpenPage } from '../../../navigation/openPage';
 import { usePageWork } from '../../../navigation/pageWork';
 import type { RootStackParamList } from '../../../navigation/routes';
 import { statusBar } from '../../../platform/statusBar';
-import { colors } from '../../../theme/colors';
 import { images } from '../../../theme/images';
 import { DialogUtil } from '../../../util/DialogUtil';
 import { SpUtils, type ViewMarkKey } from '../../../util/SpUtils';
@@ -77,13 +76,8 @@ export function ProductPage({ navigation, route }: Props) {
   const titleBar = useTitleBarFade(navigation, contentTop);
 
   useLayoutEffect(() => {
-    navigation.setOptions({
-      title: page.title,
-      headerTransparent: true,
-      // The stack paints title bars white; these pages show their picture through it.
-      headerStyle: { backgroundColor: colors.transparent },
-      headerShadowVisible: false,
-    });
+    // The see-through bar itself is set by the stack, so the first frame already has it.
+    navigation.setOptions({ title: page.title });
   }, [navigation, page.title]);
 
   // A light page under a see-through bar: dark status-bar icons.

@@ -1,0 +1,51 @@
+// Lighter stand-ins for parts of libraries the app never uses, swapped in when bundling. Each is
+// guarded: a lint rule keeps the app off what a stand-in leaves out, and tests hold each stand-in
+// to what its callers ask of it (src/theme/lean/).
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const lean = (file) => path.join(__dirname, 'src', 'theme', 'lean', file);
+
+/** Where a request comes from, with forward slashes on every system. */
+const origin = (context) => context.originModulePath.split(path.sep).join('/');
+
+const swaps = [
+  // React Navigation only lightens, darkens and fades a colour or asks whether it is light: the
+  // full colour library (and its conversions) is 38 KiB of the Hermes bundle.
+  { platforms: null, when: (name) => name === 'color', file: lean('color.ts') },
+  // react-native-web's Animated brings FlatList, SectionList and VirtualizedList into the start
+  // script because React Navigation's header imports Animated; the app animates no list.
+  {
+    platforms: ['web'],
+    when: (name, from) =>
+      from.endsWith('/react-native-web/dist/vendor/react-native/Animated/Animated.js') &&
+      (name === './components/AnimatedFlatList' || name === './components/AnimatedSectionList'),
+    file: lean('AnimatedListLeftOut.ts'),
+  },
+  // In a browser a picture is an <img>: the library's web form adds its caching and transitions.
+  {
+    platforms: ['web'],
+    when: (name, from) => name === 'expo-image' && !from.includes('/src/theme/lean/'),
+    file: lean('Image.web.tsx'),
+  },
+  // No page has a search field in its title bar.
+  {
+    platforms: ['web'],
+    when: (name, from) =>
+      name === './HeaderSearchBar.js' &&
+      from.endsWith('/@react-navigation/elements/lib/module/Header/Header.js'),
+    file: lean('HeaderSearchBarLeftOut.ts'),
+  },
+];
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const from = origin(context);
+  const swap = swaps.find(
+    (s) => (s.platforms === null || s.platforms.includes(platform)) && s.when(moduleName, from),
+  );
+  if (swap) return { type: 'sourceFile', filePath: swap.file };
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;

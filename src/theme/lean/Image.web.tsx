@@ -1,0 +1,78 @@
+// A picture in the browser is a plain <img>, in place of expo-image's web form: the same props
+// the app passes (source, contentFit, loading, onLoad with the picture's own size, the
+// accessibility props, testID), styled by react-native-web like any view. The phone keeps
+// expo-image. Below-the-first-screen pictures keep the browser's lazy loading.
+import type { ImageLoadEventData, ImageProps } from 'expo-image';
+import { unstable_createElement as createWebElement } from 'react-native-web';
+import type { SyntheticEvent } from 'react';
+
+type Source = { uri?: unknown } | string | number | null | undefined;
+
+/** The address of a source as the app gives it: an address, or a picture record with one. */
+export function sourceUri(source: unknown): string | undefined {
+  const first: Source = Array.isArray(source) ? (source[0] as Source) : (source as Source);
+  if (typeof first === 'string') return first;
+  if (first !== null && typeof first === 'object' && typeof first.uri === 'string') {
+    return first.uri;
+  }
+  return undefined;
+}
+
+type Props = Pick<
+  ImageProps,
+  'source' | 'style' | 'contentFit' | 'loading' | 'onLoad' | 'onError' | 'testID'
+> & {
+  accessible?: boolean;
+  accessibilityLabel?: string;
+  importantForAccessibility?: string;
+  role?: string;
+  'aria-hidden'?: boolean;
+  'aria-label'?: string;
+  /** expo-image fades a picture in; an <img> shows it when it is there. */
+  transition?: unknown;
+};
+
+export function Image({
+  source,
+  style,
+  contentFit = 'cover',
+  loading = 'eager',
+  onLoad,
+  onError,
+  testID,
+  role,
+  accessibilityLabel,
+  'aria-hidden': ariaHidden,
+  'aria-label': ariaLabel,
+}: Props) {
+  const uri = sourceUri(source);
+  const label = ariaLabel ?? accessibilityLabel;
+  const handleLoad = (event: SyntheticEvent<HTMLImageElement>) => {
+    const img = event.currentTarget;
+    const data: ImageLoadEventData = {
+      cacheType: 'none',
+      source: {
+        url: img.currentSrc || img.src,
+        width: img.naturalWidth,
+        height: img.naturalHeight,
+        mediaType: null,
+        isAnimated: false,
+      },
+    };
+    onLoad?.(data);
+  };
+  return createWebElement('img', {
+    src: uri,
+    alt: label ?? '',
+    loading,
+    decoding: 'async',
+    draggable: false,
+    role,
+    'aria-hidden': ariaHidden,
+    'aria-label': label,
+    testID,
+    onLoad: onLoad ? handleLoad : undefined,
+    onError: onError ? () => onError({ error: `could not load ${uri ?? 'a picture'}` }) : undefined,
+    style: [{ objectFit: contentFit, display: 'block' }, style],
+  });
+}
