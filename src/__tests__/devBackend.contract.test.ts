@@ -184,17 +184,15 @@ describe('login and purchase with the app calls', () => {
   it('ends the token with the logout call, so a copy of it reads nothing', async () => {
     const someone = await logIn('13712345678');
     expect((await api.logoutToken(someone.token ?? '')).kind).toBe('ok');
-    expect(await api.getUserInfo(someone)).toEqual({
-      kind: 'refused',
-      msg: '登录已失效,请重新登录',
-    });
+    // The server's refusal of the ended token reads as an ended login.
+    expect(await api.getUserInfo(someone)).toEqual({ kind: 'ended' });
   });
 
-  it('does not take a logged-out token for an empty order list', async () => {
+  it('does not take a logged-out token for an empty order list: the login ends instead', async () => {
     SpUtils.putUser({ token: 'f'.repeat(64), user_info: { id: 1 } });
-    expect((await api.myOrders('')).kind).toBe('failed');
-    expect((await api.pay({ productId: String(at(0).id), mobile: '', qq: '' })).kind).toBe(
-      'failed',
-    );
+    expect((await api.myOrders('')).kind).toBe('ended');
+    expect(SpUtils.getUser()).toBeNull();
+    SpUtils.putUser({ token: 'e'.repeat(64), user_info: { id: 1 } });
+    expect((await api.pay({ productId: String(at(0).id), mobile: '', qq: '' })).kind).toBe('ended');
   });
 });

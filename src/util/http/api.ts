@@ -89,8 +89,9 @@ async function callWithToken(
   path: string,
   body: (token: string) => string,
   headers?: Record<string, string>,
+  token?: string,
 ): Promise<Answer | Ended> {
-  const sent = LoginEnd.begin();
+  const sent = LoginEnd.begin(token);
   const a = await call(op, path, body(sent.token), headers);
   return sent.refused(a.code, a.text) ? ENDED : a;
 }
@@ -299,8 +300,13 @@ export async function getUserInfo(user: User): Promise<Outcome<JsonObject> | End
   const info = user.userInfo;
   if (!info) return FAILED;
   // The token goes along so the server can check who asks for the record.
-  const a = await callWithToken('post', '/addons/miniform/login/getUserInfo', () =>
-    JSON.stringify({ uid: String(info.id), token: user.token ?? '' }),
+  const token = user.token ?? '';
+  const a = await callWithToken(
+    'post',
+    '/addons/miniform/login/getUserInfo',
+    () => JSON.stringify({ uid: String(info.id), token }),
+    undefined,
+    token,
   );
   return 'kind' in a ? a : judge(a, readUserObject);
 }

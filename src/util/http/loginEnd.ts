@@ -47,14 +47,16 @@ export const LoginEnd = {
     onEnded = handler;
   },
 
-  begin(): TokenCall {
+  /** `sent`: the token the call carries when it is not simply the stored one. */
+  begin(sent?: string): TokenCall {
     const fence = SpUtils.accountFence();
-    const token = SpUtils.getUser()?.token;
+    const stored = SpUtils.getUser()?.token ?? undefined;
+    // Nobody logged in, or another token than the stored one: a refusal ends no login here.
+    const carriesLogin = stored !== undefined && (sent === undefined || sent === stored);
     return {
-      token: token ?? '',
+      token: stored ?? '',
       refused(code, text) {
-        // Nobody was logged in: a refusal says nothing about a login of this phone.
-        if (token === undefined) return false;
+        if (!carriesLogin) return false;
         const ended =
           code === LOGIN_ENDED_CODE || (code === 0 && envelopeCode(text) === LOGIN_ENDED_CODE);
         if (ended) end(fence);

@@ -342,6 +342,10 @@ describe('a token the server no longer accepts', () => {
       kind: 'refused',
       msg: '参数qq过长',
     });
+    // A refresh asked with another token than the stored one ends no login here.
+    server.setHandler((_req, res) => sendJson(res, { code: 401, msg: '登录已失效,请重新登录' }));
+    const other = User.fromJson({ token: 'other', user_info: { id: 8 } });
+    expect((await api.getUserInfo(other)).kind).toBe('refused');
     expect(SpUtils.getUser()).not.toBeNull();
     expect(ended).not.toHaveBeenCalled();
   });
