@@ -27,8 +27,11 @@ export type OrderList = {
   orders: OrderData[] | null;
   /** A pull-to-refresh, or a request while nothing is known yet, is under way. */
   refreshing: boolean;
-  /** Asks for the list; only the latest request's answer reaches the screen. */
-  load(status: OrderStatusFilter | null, pulled?: boolean): void;
+  /**
+   * Asks for the list; only the latest request's answer reaches the screen. Settles once the
+   * answer has been dealt with (never, when the page is left first).
+   */
+  load(status: OrderStatusFilter | null, pulled?: boolean): Promise<void>;
 };
 
 export function useOrderList({ work, initial, keepOnEmpty }: Options): OrderList {
@@ -51,14 +54,14 @@ export function useOrderList({ work, initial, keepOnEmpty }: Options): OrderList
     (status: OrderStatusFilter | null, pulled = false) => {
       if (!SpUtils.getUser()) {
         setRefreshing(false);
-        return;
+        return Promise.resolve();
       }
       const ticket = ++latest.current;
       lastStatus.current = status;
       loadedAt.current = OrderLists.paymentCount;
       // The list's own spinner while pulled, and while nothing at all can be shown yet.
       if (pulled || shown.current === null) setRefreshing(true);
-      void work.ask(fetchOrders(status)).then((answer) => {
+      return work.ask(fetchOrders(status)).then((answer) => {
         if (ticket !== latest.current) return;
         setRefreshing(false);
         if (answer.kind === 'page') {
@@ -87,7 +90,7 @@ export function useOrderList({ work, initial, keepOnEmpty }: Options): OrderList
   // Shown again (the page above closed) after a payment result: ask again.
   useFocusEffect(
     useCallback(() => {
-      if (loadedAt.current !== OrderLists.paymentCount) load(lastStatus.current);
+      if (loadedAt.current !== OrderLists.paymentCount) void load(lastStatus.current);
     }, [load]),
   );
 
