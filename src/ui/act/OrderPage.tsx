@@ -14,6 +14,7 @@ import { cachedOrders } from '../order/orderList';
 import { useOrderList } from '../order/useOrderList';
 import { usePaymentFollowUp } from '../order/usePaymentFollowUp';
 import { PageBackground } from '../../widget/PageBackground';
+import { ServerFaces } from '../../widget/ServerFaces';
 import { decorative } from '../../theme/a11y';
 import { useTitleBarFade } from '../../widget/useTitleBarFade';
 
@@ -75,19 +76,23 @@ export function OrderPage({ navigation, route }: Props) {
           <OrderCard order={item} variant="page" first={index === 0} />
         )}
         ListEmptyComponent={
-          orders === null ? null : (
-            <View style={styles.empty}>
-              <Image source={images.empty_data} style={styles.emptyImage} {...decorative} />
-              <AppText ding style={styles.emptyText}>
-                暂无订单哦~
-              </AppText>
-            </View>
-          )
+          <ServerFaces
+            face={list.face}
+            onRetry={list.retry}
+            empty={
+              <View style={styles.empty}>
+                <Image source={images.empty_data} style={styles.emptyImage} {...decorative} />
+                <AppText ding style={styles.emptyText}>
+                  暂无订单哦~
+                </AppText>
+              </View>
+            }
+          />
         }
         refreshControl={
           <RefreshControl
             refreshing={list.refreshing}
-            onRefresh={() => load(null, true)}
+            onRefresh={() => void load(null, true)}
             colors={[colors.brand]}
             progressViewOffset={CONTENT_TOP}
           />
