@@ -4,16 +4,19 @@
 import { expect, jest, test } from '@jest/globals';
 import type { Page } from 'playwright-core';
 
-import { phone } from './support/app';
+import { phone, shot } from './support/app';
 import {
   answerDialog,
   backToMainPage,
   holdRequests,
+  notSee,
   openApp,
+  payUntilTheSheet,
   phoneLoggedIn,
   see,
   seeMainPage,
   tap,
+  tapText,
 } from './support/flows';
 import { flows, useSession } from './support/session';
 import { bound } from '../src/test/bounds';
@@ -26,6 +29,8 @@ const BROKEN_CONTENT = [
   '{"code":0,"msg":"ok","time":"1","data":{"swiper":[],"buyer_list":"oops"}}',
   '{"code":1,"msg":"系统维护中"}',
 ];
+
+const NET_FACE = '糟糕,网络遇到问题了,刷新试试?';
 
 const appData = (page: Page) => page.evaluate(() => localStorage.getItem('appData'));
 
@@ -81,6 +86,44 @@ flows('a misbehaving backend', () => {
     await seeMainPage(page);
     await see(page, '热门恢复');
     expect(await page.getByTestId('loading-overlay').count()).toBe(0);
+    await context.close();
+  });
+
+  test('the first order list fails: the network-error face in its place, "刷新" once it comes through', async () => {
+    const { context, page } = await phoneLoggedIn(session, '13300133001');
+    const ORDERS = '**/addons/miniform/index/myOrders';
+    await page.route(ORDERS, (route) => route.abort('connectionreset'));
+    await tap(page, 'tab-2');
+    await see(page, NET_FACE);
+    await notSee(page, '暂无订单哦,快去试试恢复吧~');
+    expect(await page.getByTestId('dialog-ok').count()).toBe(0);
+    await shot(page, 'faults-orders-failed');
+
+    await page.unroute(ORDERS);
+    await tap(page, 'list-refresh');
+    await see(page, '暂无订单哦,快去试试恢复吧~');
+    await notSee(page, NET_FACE);
+    await context.close();
+  });
+
+  test('"确认付款" with the network gone: one message, then the face; "刷新" once it is back', async () => {
+    const { context, page } = await phoneLoggedIn(session, '13300133002');
+    await payUntilTheSheet(page, '13300133002');
+    await context.setOffline(true);
+    await tap(page, 'alipay-sim-confirm');
+    await see(page, '支付失败,请稍后再试');
+    await see(page, '我的订单');
+    // The order list has failed meanwhile too: still the one message.
+    await page.waitForTimeout(1000);
+    expect(await page.getByTestId('dialog-ok').filter({ visible: true }).count()).toBe(1);
+    await tapText(page, '好的');
+    await see(page, NET_FACE);
+    expect(await page.getByTestId('dialog-ok').count()).toBe(0);
+    await shot(page, 'faults-order-page-offline');
+
+    await context.setOffline(false);
+    await tap(page, 'list-refresh');
+    await see(page, '待支付');
     await context.close();
   });
 

@@ -12,6 +12,8 @@ import {
   phoneLoggedIn,
   see,
   seeMainPage,
+  tap,
+  tapText,
 } from './support/flows';
 import { flows, useSession } from './support/session';
 import { bound } from '../src/test/bounds';
@@ -51,6 +53,23 @@ flows('a reload while the payment simulator is open', () => {
     await seeMainPage(page);
     await page.waitForTimeout(1000);
     await notSee(page, PENDING);
+    await context.close();
+  });
+
+  test('"稍后确认", then a reload at once: the order page reads "已支付" once the backend settles it', async () => {
+    const { context, page } = await phoneLoggedIn(session, '13100131013');
+    await payUntilTheSheet(page, '13100131013');
+    await tap(page, 'alipay-sim-later');
+    await see(page, PENDING);
+    // Ended while the order page is still waiting for the backend's word.
+    await page.reload();
+    // Whichever the backend says by now: still open, or settled already.
+    const said = page.getByText(/^(支付结果确认中,请稍后在订单中查看|支付成功!)$/);
+    await said.filter({ visible: true }).first().waitFor({ timeout: 15000 });
+    await tapText(page, '好的');
+    await see(page, '我的订单');
+    await see(page, '已支付', 20000);
+    await notSee(page, '待支付');
     await context.close();
   });
 

@@ -72,9 +72,9 @@ export function idField(fields: Fields, name: string): number {
   return Number(value);
 }
 
-const MOBILE = /^(?:13[0-9]|14[57]|15[0-35-9]|166|17[0-8]|18[0-9]|19[89])[0-9]{8}$/;
+const MOBILE = /^(?:13[0-9]|14[5-9]|15[0-35-9]|16[2567]|17[0-8]|18[0-9]|19[0-9])[0-9]{8}$/;
 
-/** Mainland-China mobile numbers, the same prefixes the app's login screen accepts. */
+/** Mainland-China mobile numbers in use today, the same prefixes the app's login screen accepts. */
 export function isMobile(value: string): boolean {
   return MOBILE.test(value);
 }

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { Data as OrderData } from '../bean/OrderBean';
 import { fakeAlipay } from '../platform/alipay.fake';
-import { sendJson } from '../test/loopback';
+import { sendJson, sendText } from '../test/loopback';
 import { CUSTOMER, serverOrder } from '../test/paying';
 import { renderStandInMainPage, renderWithApp, routeNames } from '../test/render';
 import { serveOnLoopback } from '../test/serviceLoopback';
@@ -24,11 +24,14 @@ const ORDERS = '/addons/miniform/index/myOrders';
 /** How many order-list answers after Alipay was asked still report the order unpaid. */
 let unpaidAnswersAfterAlipay: number;
 let answersAfterAlipay: number;
+/** The order list cannot be had, as with the network gone. */
+let ordersDown: boolean;
 
 const server = serveOnLoopback((req, res) => {
   if (req.path === '/addons/miniform/pay/pay') {
     sendJson(res, { code: 0, data: { orderid: 'ORD9', response: 'order-string-9' } });
   } else if (req.path === ORDERS) {
+    if (ordersDown) return sendText(res, '', 502);
     let paid = false;
     if (fakeAlipay.orderStrings.length > 0) {
       answersAfterAlipay += 1;
@@ -45,6 +48,7 @@ beforeEach(() => {
   fakeAlipay.reset();
   unpaidAnswersAfterAlipay = 0;
   answersAfterAlipay = 0;
+  ordersDown = false;
   SpUtils.putString('orderBean', '');
   SpUtils.putUser(CUSTOMER);
 });
@@ -127,6 +131,43 @@ describe('a payment Alipay has not decided yet', () => {
     const asked = server.requests.filter((r) => r.path === ORDERS).length;
     await act(() => new Promise((resolve) => setTimeout(resolve, 2500)));
     expect(server.requests.filter((r) => r.path === ORDERS)).toHaveLength(asked);
+  });
+});
+
+describe('a payment ended while the order list cannot be had', () => {
+  test.each`
+    cached       | then
+    ${'nothing'} | ${'the network-error face'}
+    ${'ORD9'}    | ${'the cached list'}
+  `('with $cached cached: the payment’s one message, then $then', async ({ cached }) => {
+    // "确认付款" with the network gone: Alipay could not settle, the list does not come.
+    fakeAlipay.result = { resultStatus: '4000' };
+    unpaidAnswersAfterAlipay = 99;
+    ordersDown = true;
+    if (cached !== 'nothing') {
+      SpUtils.putString(
+        'orderBean',
+        JSON.stringify({ total: 1, data: [serverOrder('ORD9', false)] }),
+      );
+    }
+    const { navigation } = await renderStandInMainPage();
+    act(() => navigation.navigate('CashOrderPage', { order: fakeOrder() }));
+    await payOnceFilledIn();
+    expect(await screen.findByText('支付失败,请稍后再试')).toBeTruthy();
+    await waitFor(() => expect(routeNames(navigation)).toEqual(['HomePage', 'OrderPage']));
+    await waitFor(() => expect(server.requests.some((r) => r.path === ORDERS)).toBe(true));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(screen.getAllByTestId('dialog-ok')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('dialog-ok'));
+    expect(screen.queryByTestId('dialog-ok')).toBeNull();
+
+    if (cached === 'nothing') {
+      expect(screen.getByText('糟糕,网络遇到问题了,刷新试试?')).toBeTruthy();
+      // The network is back: "刷新" brings the list.
+      ordersDown = false;
+      fireEvent.press(screen.getByTestId('list-refresh'));
+    }
+    expect(await stateShown()).toBe('待支付');
   });
 });
 

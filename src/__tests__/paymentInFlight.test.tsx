@@ -69,6 +69,29 @@ afterEach(() => {
 
 const asked = (path: string) => server.requests.filter((r) => r.path === path).length;
 
+/** A later launch of the installed app: consent given, catalogue cached, the given store. */
+async function launch(
+  values: { payInFlight: string; user?: object | null; privacy?: string },
+  gate: Promise<void> = Promise.resolve(),
+) {
+  SpUtils._resetForTests();
+  await AsyncStorage.clear();
+  fakeSecureStore.reset();
+  const { user = CUSTOMER, privacy = 'ok', payInFlight } = values;
+  await AsyncStorage.multiSet([
+    ['privacy', privacy],
+    ['appData', CATALOGUE],
+    ['payInFlight', payInFlight],
+  ]);
+  if (user) fakeSecureStore.items.set('user', JSON.stringify(user));
+  // The start-up preparation runs once `gate` lets it, as a slow phone would.
+  return renderPage('HomePage', undefined, { ready: gate.then(() => loadAsync()) });
+}
+
+function recordOf(minutesAgo: number, uid = 7, page = 'CashPage'): string {
+  return JSON.stringify({ orderid: 'ORD1', at: Date.now() - minutesAgo * MINUTE, page, uid });
+}
+
 describe('the payment step keeps a record while Alipay has the payment', () => {
   let releaseAlipay: () => void;
 
@@ -108,7 +131,6 @@ describe('the payment step keeps a record while Alipay has the payment', () => {
     result                      | shown
     ${{ resultStatus: '9000' }} | ${'支付成功!'}
     ${{ resultStatus: '6001' }} | ${'您取消了支付!'}
-    ${{ resultStatus: '8000' }} | ${PENDING}
     ${{ resultStatus: '4000' }} | ${'支付失败,请稍后再试'}
     ${'the bridge throws'}      | ${'支付失败,请稍后再试'}
   `('cleared once the step has dealt with $result', async ({ result, shown }) => {
@@ -139,30 +161,67 @@ describe('the payment step keeps a record while Alipay has the payment', () => {
   });
 });
 
+describe('a payment Alipay has not decided ("8000") keeps its record until the truth is known', () => {
+  beforeEach(() => {
+    SpUtils.putString('orderBean', '');
+    SpUtils.putString('payInFlight', '');
+    SpUtils.putUser(CUSTOMER);
+    keepCatalogue(eightProducts());
+    fakeAlipay.result = { resultStatus: '8000' };
+  });
+
+  /** Pays on the checkout, reads the message and leaves the customer on the order page. */
+  async function payUndecided() {
+    const view = await renderStandInMainPage();
+    fireEvent.press(screen.getByTestId(await openPayingPage(view.navigation, 'CashPage')));
+    fireEvent.press(await screen.findByTestId('dialog-ok'));
+    await waitFor(() => expect(routeNames(view.navigation)).toEqual(['HomePage', 'OrderPage']));
+    return view;
+  }
+
+  const card = async (state: string, timeout = 1000) =>
+    within(await screen.findByTestId('order-copy-ORD1')).findByText(state, {}, { timeout });
+
+  test('kept while the order page asks again, cleared once the server says paid', async () => {
+    await payUndecided();
+    await card('待支付');
+    expect(SpUtils.getString('payInFlight')).toContain('ORD1');
+    ordersAnswer = 'paid';
+    expect(await card('已支付', 5000)).toBeOnTheScreen();
+    await waitFor(() => expect(SpUtils.getString('payInFlight')).toBe(''));
+  });
+
+  test('cleared when the customer leaves the order page', async () => {
+    const { navigation } = await payUndecided();
+    expect(SpUtils.getString('payInFlight')).toContain('ORD1');
+    act(() => navigation.goBack());
+    expect(SpUtils.getString('payInFlight')).toBe('');
+  });
+
+  test('cleared once the last check has been answered, the order still unpaid', async () => {
+    await payUndecided();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 14_000)));
+    expect(SpUtils.getString('payInFlight')).toContain('ORD1');
+    await waitFor(() => expect(SpUtils.getString('payInFlight')).toBe(''), { timeout: 5000 });
+    expect(asked(ORDERS)).toBe(5);
+  }, 30_000);
+
+  test('"稍后确认", then the app ended: the next start shows the order paid once the server says so', async () => {
+    await payUndecided();
+    await SpUtils.flush();
+    const kept = (await AsyncStorage.getItem('payInFlight')) ?? '';
+    expect(kept).toContain('ORD1');
+    screen.unmount();
+
+    await launch({ payInFlight: kept });
+    fireEvent.press(await screen.findByTestId('dialog-ok'));
+    await card('待支付');
+    ordersAnswer = 'paid';
+    expect(await card('已支付', 5000)).toBeOnTheScreen();
+  });
+});
+
 describe('the next start follows up a payment left open', () => {
-  /** A later launch of the installed app: consent given, catalogue cached, the given store. */
-  async function launch(
-    values: { payInFlight: string; user?: object | null; privacy?: string },
-    gate: Promise<void> = Promise.resolve(),
-  ) {
-    SpUtils._resetForTests();
-    await AsyncStorage.clear();
-    fakeSecureStore.reset();
-    const { user = CUSTOMER, privacy = 'ok', payInFlight } = values;
-    await AsyncStorage.multiSet([
-      ['privacy', privacy],
-      ['appData', CATALOGUE],
-      ['payInFlight', payInFlight],
-    ]);
-    if (user) fakeSecureStore.items.set('user', JSON.stringify(user));
-    // The start-up preparation runs once `gate` lets it, as a slow phone would.
-    return renderPage('HomePage', undefined, { ready: gate.then(() => loadAsync()) });
-  }
-
-  function recordOf(minutesAgo: number, uid = 7, page = 'CashPage'): string {
-    return JSON.stringify({ orderid: 'ORD1', at: Date.now() - minutesAgo * MINUTE, page, uid });
-  }
-
   test.each`
     ordersAnswer | said
     ${'paid'}    | ${'支付成功!'}
@@ -173,13 +232,18 @@ describe('the next start follows up a payment left open', () => {
     'young, same customer, server says $ordersAnswer: order page over the main page, "$said"',
     async ({ ordersAnswer: answer, said }) => {
       ordersAnswer = answer;
-      const { navigation } = await launch({ payInFlight: recordOf(1) });
-      // Without an answer the order page also says "网络异常": the messages stand one over the other.
+      const recordText = recordOf(1);
+      const { navigation } = await launch({ payInFlight: recordText });
       expect(await screen.findByText(said, { includeHiddenElements: true })).toBeOnTheScreen();
       expect(routeNames(navigation)).toEqual(['HomePage', 'OrderPage']);
       expect(navigation.getCurrentRoute()?.params).toEqual({ confirming: true });
       expect(asked(ORDERS)).toBeGreaterThanOrEqual(1);
-      expect(SpUtils.getString('payInFlight')).toBe('');
+      // Kept while the truth is not known, so being ended again still leads back here.
+      if (answer === 'paid') {
+        await waitFor(() => expect(SpUtils.getString('payInFlight')).toBe(''));
+      } else {
+        expect(SpUtils.getString('payInFlight')).toBe(recordText);
+      }
       if (answer === 'paid') {
         // The membership may have changed with the payment: the stored record is refreshed.
         await waitFor(() => expect(SpUtils.getUser()?.userInfo?.is_gold_vip).toBe(1));

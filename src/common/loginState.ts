@@ -44,9 +44,10 @@ export function logout(onDone: () => void): void {
   });
 }
 
-// Mainland mobile prefixes; the whole text must match, nothing trimmed. After "15" only a digit
-// other than 4 is a real prefix.
-const CHINA_MOBILE = /^(?:13[0-9]|14[57]|15[0-35-9]|166|17[0-8]|18[0-9]|19[89])[0-9]{8}$/;
+// Every mainland mobile prefix in use today (the 19x and 16x ranges included), so no customer's
+// own number is refused; the whole text must match, nothing trimmed, and after "15" only a digit
+// other than 4 is a real prefix. The dev backend's check keeps the same list.
+const CHINA_MOBILE = /^(?:13[0-9]|14[5-9]|15[0-35-9]|16[2567]|17[0-8]|18[0-9]|19[0-9])[0-9]{8}$/;
 
 export function isChinaPhoneLegal(text: string): boolean {
   return CHINA_MOBILE.test(text);

@@ -74,6 +74,8 @@ async function refreshAfterPayment(): Promise<void> {
 async function run(caller: PayCaller, orderString: string, order: PayingOrder): Promise<void> {
   const spinner = Loading.show();
   let inFlight: PayInFlightRecord | null = null;
+  // Set when the order page takes over following the payment up (and, with it, the record).
+  let handedOver = false;
   try {
     if (!(await askInstalled())) {
       spinner.dismiss();
@@ -91,11 +93,13 @@ async function run(caller: PayCaller, orderString: string, order: PayingOrder): 
       caller.openOrderPage();
       return;
     }
-    caller.openOrderPage(isPending(status) ? { confirming: true } : undefined);
+    // Undecided: the server will tell, and a start ended before it has is to ask again.
+    handedOver = isPending(status);
+    caller.openOrderPage(handedOver ? { confirming: true } : undefined);
     DialogUtil.show_alert(payFailureText(status));
   } finally {
     spinner.dismiss();
-    if (inFlight) PayInFlight.forget(inFlight);
+    if (inFlight && !handedOver) PayInFlight.forget(inFlight);
   }
 }
 

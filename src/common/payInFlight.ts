@@ -5,7 +5,9 @@
 //
 // Rule it keeps: the record names the order, when, from which page and for which customer (by
 // the profile's id: no token, nothing else of the login). It is stored before the bridge is
-// called and cleared once the step has handled the result; a start takes it at most once.
+// called and cleared once the truth is known: when the step has handled a final result, or,
+// after a result Alipay has not decided ("8000", "6004"), when the order page following it up
+// has seen the order paid or ended its checks. A start ended before then follows it up again.
 import { asObject, optInt, optString } from '../bean/read';
 import { SpUtils } from '../util/SpUtils';
 
@@ -90,20 +92,26 @@ export const PayInFlight = {
     if (current === null || sameRecord(current, record)) SpUtils.putString(KEY, '');
   },
 
+  /** The payment being followed up, as stored; nothing is cleared. */
+  current(): PayInFlightRecord | null {
+    return stored();
+  },
+
   /**
    * At start: the stored payment to follow up, when it is recent and the same customer is logged
-   * in. Whatever was stored is cleared, so it is followed up once; an old record, another
-   * customer's, one without a logged-in customer, or one that does not read is dropped silently.
+   * in; it stays stored until the follow-up has the truth. An old record, another customer's, one
+   * without a logged-in customer, or one that does not read is dropped silently.
    */
-  take(now: number = Date.now()): PayInFlightRecord | null {
+  resumable(now: number = Date.now()): PayInFlightRecord | null {
     const text = SpUtils.getString(KEY);
     if (!text) return null;
-    SpUtils.putString(KEY, '');
     const record = read(text);
-    if (record === null) return null;
-    const age = now - record.at;
-    if (age < 0 || age >= PAY_IN_FLIGHT_MAX_AGE_MS) return null;
+    const age = record === null ? -1 : now - record.at;
     const uid = SpUtils.getUser()?.userInfo?.id ?? null;
-    return uid === record.uid ? record : null;
+    if (record === null || age < 0 || age >= PAY_IN_FLIGHT_MAX_AGE_MS || uid !== record.uid) {
+      SpUtils.putString(KEY, '');
+      return null;
+    }
+    return record;
   },
 };

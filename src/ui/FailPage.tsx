@@ -1,13 +1,6 @@
 // The network-error face of the root page: no content record and no cached copy.
-import { FailFace } from '../widget/FailFace';
+import { NetErrorFace } from '../widget/NetErrorFace';
 
 export function FailPage({ onRefresh }: { onRefresh: () => void }) {
-  return (
-    <FailFace
-      text="糟糕,网络遇到问题了,刷新试试?"
-      buttonText="刷新"
-      onPress={onRefresh}
-      buttonTestID="fail-refresh"
-    />
-  );
+  return <NetErrorFace onRefresh={onRefresh} buttonTestID="fail-refresh" />;
 }

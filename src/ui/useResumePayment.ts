@@ -36,8 +36,9 @@ async function tellOutcome(record: PayInFlightRecord): Promise<void> {
 export function useResumePayment(mainShown: boolean): void {
   useEffect(() => {
     if (!mainShown) return;
-    const record = PayInFlight.take();
+    const record = PayInFlight.resumable();
     if (!record) return;
+    // The order page follows it up from here, and clears the record once the truth is known.
     if (!openOverMainPage('OrderPage', { confirming: true })) return;
     void tellOutcome(record);
   }, [mainShown]);

@@ -94,6 +94,11 @@ export const DialogUtil = {
     );
   },
 
+  /** Whether a dialog stands: a message about the same moment is then not stacked over it. */
+  isShowing(): boolean {
+    return stack.length > 0;
+  },
+
   /** The filled buttons' colour, the same in every pressed state. */
   createTextBtnBgColor(): string {
     return String2Color.toColor('#FF7258F6');

@@ -10,6 +10,8 @@ type Props = {
   placeholder: string;
   accessibilityLabel: string;
   testID?: string;
+  /** The most characters the field takes. */
+  maxLength?: number;
 };
 
 /** A labelled line for a number the customer types in, such as a QQ or phone number to be reached at. */
@@ -20,6 +22,7 @@ export function NumberInputRow({
   placeholder,
   accessibilityLabel,
   testID,
+  maxLength,
 }: Props) {
   return (
     <View style={styles.row}>
@@ -33,6 +36,7 @@ export function NumberInputRow({
         placeholder={placeholder}
         placeholderTextColor={colors.grey500}
         keyboardType="phone-pad"
+        maxLength={maxLength}
       />
     </View>
   );

@@ -40,9 +40,20 @@ describe('SMS code', () => {
     ['13812345678 '],
     ['15412345678'],
     ['15a12345678'],
+    ['14412345678'],
+    ['16812345678'],
+    ['17912345678'],
   ])('refuses the number %p', async (mobile) => {
     expect((await send(mobile)).body).toMatchObject({ code: 1, msg: '手机号格式不正确' });
   });
+
+  it.each([['19112345678'], ['19712345678'], ['16212345678'], ['16712345678'], ['14912345678']])(
+    'logs in %p, of a range given out in recent years',
+    async (mobile) => {
+      const me = await login(h, mobile);
+      expect(me.token).toBeTruthy();
+    },
+  );
 
   it('refuses another event than the login', async () => {
     const res = await h.json(SEND, { mobile: '13812345678', event: 'resetpwd' });

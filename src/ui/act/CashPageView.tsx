@@ -10,6 +10,7 @@ import { images } from '../../theme/images';
 import { DialogUtil } from '../../util/DialogUtil';
 import { SpUtils } from '../../util/SpUtils';
 import { useSingleFlight } from '../../util/useSingleFlight';
+import { CONTACT_MAX_LENGTH, contactText } from '../../util/contact';
 import { api } from '../../util/http/api';
 import { NumberInputRow } from '../../widget/NumberInputRow';
 import { RoundCheckBox } from '../../widget/RoundCheckBox';
@@ -53,8 +54,8 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
 
 /** The checkout shared by a new purchase and an unpaid order: what, by whom, contact, amount. */
 export function CashPageView({ purchase }: Props) {
-  const [qq, setQq] = useState('');
-  const [mobile, setMobile] = useState('');
+  const [qqField, setQq] = useState('');
+  const [mobileField, setMobile] = useState('');
   // Bumped where the page redraws on the customer's tap; an existing order then re-reads its
   // stored contact details.
   const [drawn, setDrawn] = useState(0);
@@ -85,6 +86,9 @@ export function CashPageView({ purchase }: Props) {
   useAccountChange(useCallback(() => setDrawn((n) => n + 1), []));
 
   async function onPay() {
+    // What the engineer will reach the customer by, as checked and as sent.
+    const qq = contactText(qqField);
+    const mobile = contactText(mobileField);
     if (!isGold) {
       if (qq === '') {
         DialogUtil.show_alert('请填写联系QQ');
@@ -162,18 +166,20 @@ export function CashPageView({ purchase }: Props) {
             testID="cash-qq"
             label="Q Q 号:"
             accessibilityLabel="联系QQ号"
-            value={qq}
+            value={qqField}
             onChangeText={setQq}
             placeholder="请输入联系QQ号"
+            maxLength={CONTACT_MAX_LENGTH}
           />
           <View style={styles.line} />
           <NumberInputRow
             testID="cash-mobile"
             label="手机号:"
             accessibilityLabel="联系手机号"
-            value={mobile}
+            value={mobileField}
             onChangeText={setMobile}
             placeholder="请输入联系手机号"
+            maxLength={CONTACT_MAX_LENGTH}
           />
         </View>
       )}

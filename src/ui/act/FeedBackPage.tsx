@@ -7,6 +7,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { AppText } from '../../theme/AppText';
 import { colors } from '../../theme/colors';
 import { DialogUtil } from '../../util/DialogUtil';
+import { CONTACT_MAX_LENGTH, contactText } from '../../util/contact';
 import { feedback } from '../../util/http/api';
 import { button, noFocusRing } from '../../theme/a11y';
 import { useSingleFlight } from '../../util/useSingleFlight';
@@ -47,7 +48,7 @@ export function FeedBackPage({ navigation }: Props) {
       contentRef.current?.focus();
       return false;
     }
-    if (wechat.length === 0) {
+    if (contactText(wechat) === '') {
       DialogUtil.show_alert('请输入您的微信号~');
       wechatRef.current?.focus();
       return false;
@@ -60,7 +61,7 @@ export function FeedBackPage({ navigation }: Props) {
     const spinner = work.showLoading();
     // Left during the wait: the customer is elsewhere now, so nothing follows them.
     const [outcome] = await work.ask(
-      Promise.all([feedback(content, wechat), wait(SUBMIT_WAIT_MS)]),
+      Promise.all([feedback(content, contactText(wechat)), wait(SUBMIT_WAIT_MS)]),
     );
     spinner.dismiss();
     if (outcome.kind === 'ok') {
@@ -105,6 +106,7 @@ export function FeedBackPage({ navigation }: Props) {
           onChangeText={setWechat}
           placeholder="请输入微信号(必填)~"
           keyboardType="default"
+          maxLength={CONTACT_MAX_LENGTH}
           placeholderTextColor={colors.grey400}
           numberOfLines={1}
         />

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect } from 'react';
+import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { usePageWork } from '../../navigation/pageWork';
@@ -12,7 +12,9 @@ import { SpUtils } from '../../util/SpUtils';
 import { OrderCard } from '../order/OrderCard';
 import { cachedOrders } from '../order/orderList';
 import { useOrderList } from '../order/useOrderList';
+import { usePaymentFollowUp } from '../order/usePaymentFollowUp';
 import { PageBackground } from '../../widget/PageBackground';
+import { ServerFaces } from '../../widget/ServerFaces';
 import { decorative } from '../../theme/a11y';
 import { useTitleBarFade } from '../../widget/useTitleBarFade';
 
@@ -20,12 +22,6 @@ type Props = NativeStackScreenProps<RootStackParamList, 'OrderPage'>;
 
 /** Where the orders start, from the top of the page (behind the title bar). */
 const CONTENT_TOP = 90;
-
-/**
- * After a payment Alipay has not decided yet, the server is asked again at these moments (ms
- * after opening): the order's state is the server's to tell, within about 15 seconds.
- */
-const CONFIRM_CHECKS_MS = [2000, 5000, 10000, 15000] as const;
 
 // Only the first order page of a run switches the status bar; later ones leave it be.
 let statusBarSet = false;
@@ -60,12 +56,11 @@ export function OrderPage({ navigation, route }: Props) {
     statusBar.setDarkIcons();
   }, []);
 
+  const check = useCallback(() => load(null), [load]);
   useEffect(() => {
-    load(null);
-    if (confirming) {
-      for (const ms of CONFIRM_CHECKS_MS) work.after(ms, () => load(null));
-    }
-  }, [work, load, confirming]);
+    void check();
+  }, [check]);
+  usePaymentFollowUp(confirming, work, check, list.orders);
 
   const orders = list.orders;
   return (
@@ -81,19 +76,23 @@ export function OrderPage({ navigation, route }: Props) {
           <OrderCard order={item} variant="page" first={index === 0} />
         )}
         ListEmptyComponent={
-          orders === null ? null : (
-            <View style={styles.empty}>
-              <Image source={images.empty_data} style={styles.emptyImage} {...decorative} />
-              <AppText ding style={styles.emptyText}>
-                暂无订单哦~
-              </AppText>
-            </View>
-          )
+          <ServerFaces
+            face={list.face}
+            onRetry={list.retry}
+            empty={
+              <View style={styles.empty}>
+                <Image source={images.empty_data} style={styles.emptyImage} {...decorative} />
+                <AppText ding style={styles.emptyText}>
+                  暂无订单哦~
+                </AppText>
+              </View>
+            }
+          />
         }
         refreshControl={
           <RefreshControl
             refreshing={list.refreshing}
-            onRefresh={() => load(null, true)}
+            onRefresh={() => void load(null, true)}
             colors={[colors.brand]}
             progressViewOffset={CONTENT_TOP}
           />

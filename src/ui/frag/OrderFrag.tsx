@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { images } from '../../theme/images';
 import { SpUtils } from '../../util/SpUtils';
 import { OrderCard } from '../order/OrderCard';
 import { useOrderList } from '../order/useOrderList';
+import { ServerFaces } from '../../widget/ServerFaces';
 import { button, decorative, heading, tab, tabList } from '../../theme/a11y';
 
 type Props = { onSwitchTab: (index: number) => void };
@@ -23,20 +24,29 @@ const FILTERS = [
 /** The orders tab: the customer's orders by payment state, each with what can be done next. */
 export function OrderFrag({ onSwitchTab }: Props) {
   const { top } = useSafeAreaInsets();
-  const [selected, setSelected] = useState(0);
   const work = usePageWork();
   // Logged out, the empty view shows at once; logged in, only once the server says so.
-  const list = useOrderList({ work, initial: SpUtils.getUser() ? null : [], keepOnEmpty: false });
+  const list = useOrderList({
+    work,
+    initial: SpUtils.getUser() ? null : [],
+    keepOnEmpty: false,
+    initialStatus: FILTERS[0].status,
+  });
   const { load } = list;
+  // The bar shows the filter of the list on screen: a tap whose answer has not come (or failed)
+  // leaves the mark where the list is.
+  const selected = Math.max(
+    0,
+    FILTERS.findIndex((f) => f.status === list.shownStatus),
+  );
 
   useEffect(() => {
-    load('');
+    void load(FILTERS[0].status);
   }, [load]);
 
   function onFilter(index: number) {
-    setSelected(index);
     const filter = FILTERS[index];
-    if (filter) load(filter.status);
+    if (filter) void load(filter.status);
   }
 
   const orders = list.orders;
@@ -74,29 +84,32 @@ export function OrderFrag({ onSwitchTab }: Props) {
           data={orders ?? []}
           keyExtractor={(item, index) => `${item.orderinfo?.orderid ?? ''}#${index}`}
           renderItem={({ item }) => <OrderCard order={item} variant="tab" />}
-          // Nothing until the server has answered: an empty face now would say "no orders".
           ListEmptyComponent={
-            orders === null ? null : (
-              <View style={styles.empty}>
-                <Image source={images.empty_data} style={styles.emptyImage} {...decorative} />
-                <AppText ding style={styles.emptyText}>
-                  暂无订单哦,快去试试恢复吧~
-                </AppText>
-                <Pressable
-                  testID="order-go-home"
-                  {...button()}
-                  style={styles.goButton}
-                  onPress={() => onSwitchTab(0)}
-                >
-                  <Text style={styles.goText}>去恢复</Text>
-                </Pressable>
-              </View>
-            )
+            <ServerFaces
+              face={list.face}
+              onRetry={list.retry}
+              empty={
+                <View style={styles.empty}>
+                  <Image source={images.empty_data} style={styles.emptyImage} {...decorative} />
+                  <AppText ding style={styles.emptyText}>
+                    暂无订单哦,快去试试恢复吧~
+                  </AppText>
+                  <Pressable
+                    testID="order-go-home"
+                    {...button()}
+                    style={styles.goButton}
+                    onPress={() => onSwitchTab(0)}
+                  >
+                    <Text style={styles.goText}>去恢复</Text>
+                  </Pressable>
+                </View>
+              }
+            />
           }
           refreshControl={
             <RefreshControl
               refreshing={list.refreshing}
-              onRefresh={() => load(FILTERS[selected]?.status ?? '', true)}
+              onRefresh={() => void load(FILTERS[selected]?.status ?? '', true)}
               colors={[colors.brand]}
             />
           }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { Data as OrderData } from '../../../bean/OrderBean';
 import { fakeAlipay } from '../../../platform/alipay.fake';
@@ -133,10 +133,13 @@ describe('what the checkout shows', () => {
 
 describe('"去支付"', () => {
   test.each`
-    qq      | mobile           | shown
-    ${''}   | ${''}            | ${'请填写联系QQ'}
-    ${''}   | ${'13900000000'} | ${'请填写联系QQ'}
-    ${'12'} | ${''}            | ${'请填写联系电话'}
+    qq       | mobile           | shown
+    ${''}    | ${''}            | ${'请填写联系QQ'}
+    ${''}    | ${'13900000000'} | ${'请填写联系QQ'}
+    ${'12'}  | ${''}            | ${'请填写联系电话'}
+    ${'   '} | ${'13900000000'} | ${'请填写联系QQ'}
+    ${'\t '} | ${'13900000000'} | ${'请填写联系QQ'}
+    ${'12'}  | ${'  '}          | ${'请填写联系电话'}
   `('contact fields "$qq" / "$mobile": $shown, nothing sent', async ({ qq, mobile, shown }) => {
     openNew();
     fill(qq, mobile);
@@ -147,15 +150,15 @@ describe('"去支付"', () => {
   });
 
   test.each`
-    qq           | wire
-    ${' '}       | ${'+'}
-    ${'12&qq=3'} | ${'12%26qq%3D3'}
+    qq             | wire
+    ${'12&qq=3'}   | ${'12%26qq%3D3'}
+    ${' 12 345\t'} | ${'12+345'}
   `(
     'a new purchase (QQ "$qq") creates the order, stores the contact details, then hands over to Alipay',
     async ({ qq, wire }) => {
       openNew();
-      // Blanks are not empty, and "&" or "=" never split a field: only emptiness is checked.
-      fill(qq, '13900000000');
+      // "&" or "=" never split a field, and the blanks around a detail are not sent.
+      fill(qq, ' 13900000000 ');
       fireEvent.press(screen.getByTestId('cash-pay'));
       expect(await screen.findByText('请安装支付宝')).toBeTruthy();
       expect(server.requests.map((r) => r.path)).toEqual([PAY, QQ_MOBILE]);
@@ -165,6 +168,18 @@ describe('"去支付"', () => {
       expect(sentTo(QQ_MOBILE)).toEqual([`token=tok-1&id=ORD1&qq=${wire}&mobile=13900000000`]);
     },
   );
+
+  test('the contact fields take no more than the server keeps, so the order is not refused', async () => {
+    const user = userEvent.setup();
+    openNew();
+    await user.type(screen.getByTestId('cash-qq'), '1'.repeat(70));
+    await user.type(screen.getByTestId('cash-mobile'), '2'.repeat(70));
+    fireEvent.press(screen.getByTestId('cash-pay'));
+    expect(await screen.findByText('请安装支付宝')).toBeTruthy();
+    expect(sentTo(PAY)).toEqual([
+      `token=tok-1&product_id=105&mobile=${'2'.repeat(64)}&qq=${'1'.repeat(64)}&method=app`,
+    ]);
+  });
 
   test('an unpaid order is paid again under its own number, ending with lod_id', async () => {
     fakeAlipay.installed = true;

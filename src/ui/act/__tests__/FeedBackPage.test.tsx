@@ -53,6 +53,7 @@ describe('checks before sending, first failing one wins', () => {
     ['20 characters without WeChat ID', 'a'.repeat(20), '', '请输入您的微信号~'],
     ['20 spaces without WeChat ID', ' '.repeat(20), '', '请输入您的微信号~'],
     ['ten emoji without WeChat ID', '😀'.repeat(10), '', '请输入您的微信号~'],
+    ['a WeChat ID of blanks only', 'a'.repeat(20), ' \t ', '请输入您的微信号~'],
   ])('%s: "%s"', async (_case, content, wechat, message) => {
     await openForm();
     fill(content, wechat);
@@ -73,6 +74,11 @@ describe('the fields', () => {
     expect(screen.getByTestId('feedback-content').props.maxLength).toBe(2000);
   });
 
+  test('the WeChat ID takes no more than the server keeps', async () => {
+    await openForm();
+    expect(screen.getByTestId('feedback-wechat').props.maxLength).toBe(64);
+  });
+
   test('both fields open the default keyboard, on which Chinese can be typed', async () => {
     await openForm();
     for (const id of ['feedback-content', 'feedback-wechat']) {
@@ -85,7 +91,7 @@ describe('sending', () => {
   test('a valid form is sent, thanked after the wait, and closed on 好的', async () => {
     SpUtils.putUser({ token: 'tok-9', user_info: { id: 9 } });
     const { navigation } = await openForm();
-    fill(LONG_ENOUGH, 'wx&id=1');
+    fill(LONG_ENOUGH, ' wx&id=1 ');
     const pressedAt = Date.now();
     fireEvent.press(screen.getByTestId('feedback-submit'));
     expect(Loading.isShowing()).toBe(true);

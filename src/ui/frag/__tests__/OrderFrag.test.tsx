@@ -201,6 +201,80 @@ describe('loading the list', () => {
   });
 });
 
+describe('the faces of the list', () => {
+  const NET_FACE = '糟糕,网络遇到问题了,刷新试试?';
+
+  test('while the first answer is out: the loading face, not "no orders"', async () => {
+    answerFor = () => ({ answer: page(ALL), delayMs: 400 });
+    openTab();
+    expect(await screen.findByTestId('list-loading')).toBeTruthy();
+    expect(screen.queryByText('暂无订单哦,快去试试恢复吧~')).toBeNull();
+    expect(await screen.findByText('A1')).toBeTruthy();
+    expect(screen.queryByTestId('list-loading')).toBeNull();
+  });
+
+  test.each<[string, Answer]>([
+    ['an HTTP error', { status: 502 }],
+    ['an answer that does not read', { text: '<html>' }],
+  ])(
+    'a first answer of %s with nothing cached: the network-error face, then "刷新" with the network back',
+    async (_what, failure) => {
+      answerFor = () => ({ answer: failure });
+      openTab();
+      expect(await screen.findByText(NET_FACE)).toBeTruthy();
+      expect(screen.getByTestId('fail-picture', { includeHiddenElements: true })).toBeTruthy();
+      // The face says it: no dialog over it, and never "no orders".
+      expect(screen.queryByTestId('dialog-ok')).toBeNull();
+      expect(screen.queryByText('暂无订单哦,快去试试恢复吧~')).toBeNull();
+
+      answerFor = () => ({ answer: page(ALL) });
+      fireEvent.press(screen.getByTestId('list-refresh'));
+      expect(await screen.findByText('A1')).toBeTruthy();
+      expect(screen.queryByText(NET_FACE)).toBeNull();
+      expect(bodies()).toEqual(['token=tok-1&status=', 'token=tok-1&status=']);
+    },
+  );
+
+  test('"刷新" that fails again keeps the face; the filter tapped meanwhile is the one asked again', async () => {
+    answerFor = () => ({ answer: { status: 500 } });
+    openTab();
+    await screen.findByText(NET_FACE);
+    fireEvent.press(screen.getByTestId('order-filter-2'));
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    expect(await screen.findByText(NET_FACE)).toBeTruthy();
+    expect(screen.getByTestId('order-filter-2')).toBeSelected();
+    answerFor = () => ({ answer: page([order('U1', false)]) });
+    fireEvent.press(screen.getByTestId('list-refresh'));
+    expect(await screen.findByText('U1')).toBeTruthy();
+    expect(bodies().at(-1)).toBe('token=tok-1&status=nonpayment');
+  });
+
+  test.each<[string, Answer, number, string]>([
+    ['answered', page([order('P1', true)]), 1, 'P1'],
+    ['failing', { status: 500 }, 0, 'A3'],
+    ['answered with a page that does not read', { text: '<html>' }, 0, 'A3'],
+  ])(
+    'a tap on "已支付" %s: the bar marks the filter of the list on screen',
+    async (_what, answer, marked, listed) => {
+      openTab();
+      await screen.findByText('A3');
+      answerFor = () => ({ answer, delayMs: 300 });
+      fireEvent.press(screen.getByTestId('order-filter-1'));
+      // Until the answer, the list on screen is still that of "全部".
+      expect(screen.getByTestId('order-filter-0')).toBeSelected();
+      await waitFor(() => expect(server.requests).toHaveLength(2));
+      await settle(500);
+      if ('status' in answer) fireEvent.press(screen.getByTestId('dialog-ok'));
+      for (const i of [0, 1, 2]) {
+        const filter = expect(screen.getByTestId(`order-filter-${i}`));
+        if (i === marked) filter.toBeSelected();
+        else filter.not.toBeSelected();
+      }
+      expect(screen.getByText(listed)).toBeTruthy();
+    },
+  );
+});
+
 describe('one order', () => {
   test.each`
     member | button
