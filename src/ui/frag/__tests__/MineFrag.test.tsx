@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { roundTrip } from '../../../test/bounds';
 import { sendJson } from '../../../test/loopback';
 import { renderWithApp } from '../../../test/render';
 import { allAnswered } from '../../../test/requestsOut';
@@ -173,7 +174,7 @@ describe('logout', () => {
     expect(screen.getByText('您确定要退出登录吗?')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('是'));
     expect(Loading.isShowing()).toBe(true);
-    expect(await screen.findByText('点击登录>', {}, { timeout: 2500 })).toBeOnTheScreen();
+    expect(await screen.findByText('点击登录>', {}, roundTrip)).toBeOnTheScreen();
     expect(Loading.isShowing()).toBe(false);
     expect(SpUtils.getUser()).toBeNull();
     expect(SpUtils.getString('orderBean')).toBe('');
