@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { roundTrip } from '../../../test/bounds';
 import { sendJson } from '../../../test/loopback';
-import { renderWithApp } from '../../../test/render';
+import { renderWithApp, settle } from '../../../test/render';
 import { allAnswered } from '../../../test/requestsOut';
 import { serveOnLoopback } from '../../../test/serviceLoopback';
 import { Loading } from '../../../util/Loading';
@@ -40,10 +40,6 @@ beforeEach(() => {
 const refreshes = () =>
   server.requests.filter((r) => r.path === '/addons/miniform/login/getUserInfo');
 
-async function quiet() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
-}
-
 async function openTab(onSwitchTab: (index: number) => void = () => {}) {
   const result = renderWithApp(<MineFrag onSwitchTab={onSwitchTab} />, {
     ready: Promise.resolve(),
@@ -62,7 +58,7 @@ describe('logged out', () => {
     for (const title of ['帮助中心', '恢复团队', '用户协议', '隐私协议', '关于我们']) {
       expect(screen.getByText(title)).toBeOnTheScreen();
     }
-    await quiet();
+    await settle();
     expect(server.requests).toHaveLength(0);
 
     fireEvent.press(screen.getByTestId('mine-vip-banner'));
@@ -143,7 +139,7 @@ describe('logged in', () => {
     await openTab();
     expect(await screen.findByText('13900139000')).toBeOnTheScreen();
     await waitFor(() => expect(refreshes()).toHaveLength(2));
-    await quiet();
+    await settle();
     expect(refreshes()).toHaveLength(2);
     expect(JSON.parse(refreshes()[0]!.text)).toEqual({ uid: '5', token: 'tok-5' });
   });
@@ -153,7 +149,7 @@ describe('logged in', () => {
     onServer = { code: 1 };
     await openTab();
     await waitFor(() => expect(refreshes()).toHaveLength(1));
-    await quiet();
+    await settle();
     expect(refreshes()).toHaveLength(1);
     expect(screen.getByText('13800138000')).toBeOnTheScreen();
   });
@@ -179,7 +175,7 @@ describe('logout', () => {
     expect(SpUtils.getUser()).toBeNull();
     expect(SpUtils.getString('orderBean')).toBe('');
     expect(screen.queryByText('退出登录')).toBeNull();
-    await quiet();
+    await settle();
     expect(refreshes()).toHaveLength(2);
   });
 });
@@ -196,7 +192,7 @@ describe('the hook the payment step calls', () => {
     expect(await screen.findByTestId('mine-gold-banner')).toBeOnTheScreen();
     // The hook's own refresh, and the one of the drawing it caused.
     await waitFor(() => expect(refreshes()).toHaveLength(4));
-    await quiet();
+    await settle();
     expect(refreshes()).toHaveLength(4);
   });
 
@@ -209,7 +205,7 @@ describe('the hook the payment step calls', () => {
     onServer = { code: 0, data: member({ is_gold_vip: 1 }) };
     MineFrag.refreshUser();
     await waitFor(() => expect(SpUtils.getUser()?.isGoldVip).toBe(true));
-    await quiet();
+    await settle();
     expect(refreshes()).toHaveLength(3);
   });
 });
