@@ -50,9 +50,10 @@ async function scrollPage(page: Page, testId: string | null, by: number): Promis
   await page.mouse.wheel(0, by);
 }
 
-/** The title bar's fill once it has faded to `wanted` after a scroll, or as it stands after 5 s. */
+/** The title bar's fill once it has faded to `wanted` after a scroll, or as it stands after 5 s
+ * (scaled for a slow machine). */
 async function titleBarFillAfterScroll(page: Page, wanted: number): Promise<number> {
-  const until = Date.now() + 5000;
+  const until = Date.now() + bound(5000);
   let fill = await titleBarFill(page);
   while (fill !== wanted && Date.now() < until) {
     await page.waitForTimeout(50);

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { phone, shot } from './support/app';
 import {
+  agreeToNotice,
   answerDialog,
   back,
   holdRequests,
@@ -13,7 +14,6 @@ import {
   openApp,
   payUntilTheSheet,
   phoneLoggedIn,
-  phoneOnMainPage,
   see,
   seeMainPage,
   tap,
@@ -179,7 +179,7 @@ flows('a payment Alipay confirms only later', () => {
     await see(page, '待支付');
     await shot(page, 'impatience-pending');
     // No reload by hand: the page asks the server again by itself.
-    await see(page, '已支付', 15000);
+    await see(page, '已支付', bound(15_000));
     await notSee(page, '待支付');
     await context.close();
   });
@@ -189,10 +189,21 @@ flows('a page whose script does not arrive', () => {
   const session = useSession();
 
   test('shows "页面加载失败" in its place; "重新加载" fetches it again and the page opens', async () => {
-    const { context, page } = await phoneOnMainPage(session);
-    // From now on no script comes through, as on a network that has just dropped.
+    // Only the scripts the app's page names come through: the later screens' script, which
+    // the browser would otherwise fetch while idle once the main page shows, never arrives.
+    // (Blocking it only after the main page shows races that idle fetch.)
+    const html = await (await fetch(`${session.backend.url}/`)).text();
+    const atStart = new Set([...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) => m[1]));
+    expect(atStart.size).toBeGreaterThan(0);
+    const { context, page } = await phone(session.browser);
     const scripts = '**/_expo/static/js/**';
-    await page.route(scripts, (route) => route.abort('connectionrefused'));
+    await page.route(scripts, (route) =>
+      atStart.has(new URL(route.request().url()).pathname)
+        ? route.continue()
+        : route.abort('connectionrefused'),
+    );
+    await openApp(page, session.backend);
+    await agreeToNotice(page);
     await tap(page, 'home-tile-wx');
     await see(page, '页面加载失败');
     await shot(page, 'impatience-page-failed');

@@ -43,7 +43,8 @@ flows('the web build as a mobile web app', () => {
     // One script before the first screen; the other screens' script follows while the browser
     // is idle after the main page shows, before anything is tapped.
     const later = (url: string) => /\/laterScreens-[0-9a-f]+\.js$/.test(url);
-    for (let i = 0; i < 100 && !fetched.some((f) => later(f.url)); i++) {
+    const until = Date.now() + bound(10_000);
+    while (!fetched.some((f) => later(f.url)) && Date.now() < until) {
       await page.waitForTimeout(100);
     }
     const scripts = fetched.filter((f) => f.url.endsWith('.js'));

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import { Data as OrderData } from '../bean/OrderBean';
 import { fakeAlipay } from '../platform/alipay.fake';
+import { roundTrip } from '../test/bounds';
 import { sendJson, sendText } from '../test/loopback';
 import { CUSTOMER, serverOrder } from '../test/paying';
 import { renderStandInMainPage, renderWithApp, routeNames } from '../test/render';
@@ -115,7 +116,7 @@ describe('a payment Alipay has not decided yet', () => {
     expect(await screen.findByText('支付结果确认中,请稍后在订单中查看')).toBeTruthy();
     fireEvent.press(screen.getByTestId('dialog-ok'));
     expect(await stateShown()).toBe('待支付');
-    await waitFor(async () => expect(await stateShown()).toBe('已支付'), { timeout: 4000 });
+    await waitFor(async () => expect(await stateShown()).toBe('已支付'), roundTrip);
     expect(routeNames(navigation)).toEqual(['HomePage', 'OrderPage']);
   });
 

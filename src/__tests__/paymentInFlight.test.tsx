@@ -283,6 +283,8 @@ describe('the next start follows up a payment left open', () => {
   `('$case: dropped silently, the main page stays', async ({ payInFlight, user }) => {
     const { navigation } = await launch({ payInFlight, user });
     expect(await screen.findByText('热门恢复')).toBeOnTheScreen();
+    // The start has decided once the record is gone; then a moment for anything it opened.
+    await waitFor(() => expect(SpUtils.getString('payInFlight')).toBe(''));
     await settle();
     expect(routeNames(navigation)).toEqual(['HomePage']);
     expect(screen.queryByTestId('dialog-ok')).toBeNull();

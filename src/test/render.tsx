@@ -8,6 +8,7 @@ import { loadAsync } from '../main';
 import { AppRoot } from '../navigation/AppRoot';
 import { navigationRef } from '../navigation/navigationRef';
 import type { RootStackParamList, RouteName } from '../navigation/routes';
+import { bound } from './bounds';
 
 export type AppRenderResult = RenderResult & { navigation: typeof navigationRef };
 
@@ -56,7 +57,11 @@ export function routeNames(navigation: typeof navigationRef): string[] {
   return navigation.getRootState()?.routes.map((r) => r.name) ?? [];
 }
 
-/** Lets pending answers and navigation run for a moment, so that whatever they change shows. */
+/**
+ * A moment for what should not happen (a second request, a page pushed twice) to show itself,
+ * before a check that it did not. Never a wait for something that should happen: wait for that
+ * itself (`findBy*`, `waitFor`, `allAnswered`).
+ */
 export async function settle(): Promise<void> {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  await act(() => new Promise((resolve) => setTimeout(resolve, bound(200))));
 }

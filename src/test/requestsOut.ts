@@ -1,6 +1,9 @@
 // The app's requests that have not been answered yet, as ./leftovers.ts counts them.
 import { ROUND_TRIP_MS } from './bounds';
 
+// Taken before any test can swap in fake timers: the wait below is on real time.
+const realSetImmediate = globalThis.setImmediate;
+
 /** Each request still out, with the path it went to. */
 export const requestsOut = new Map<AbortController, string>();
 
@@ -21,7 +24,7 @@ export async function allAnswered(): Promise<void> {
     await waitFor(() => expect([...requestsOut.values()]).toEqual([]), {
       timeout: Math.max(deadline - Date.now(), 1),
     });
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    await act(() => new Promise<void>((resolve) => realSetImmediate(resolve)));
     if (requestsOut.size === 0) return;
   }
 }

@@ -4,7 +4,9 @@ import * as path from 'node:path';
 
 import { Common } from '../../Common';
 import { setServiceForTests } from '../../config';
+import { ROUND_TRIP_MS } from '../../test/bounds';
 import { sendJson, sendText, startLoopback, type Loopback } from '../../test/loopback';
+import { allAnswered } from '../../test/requestsOut';
 import { DialogHost } from '../../util/DialogUtil';
 import { Loading, LoadingHost } from '../../util/Loading';
 import { SpUtils } from '../../util/SpUtils';
@@ -86,8 +88,13 @@ describe('refreshing the stored user', () => {
   });
 });
 
+/** Until the check holds, for as long as a round trip may take on this machine. */
 async function waitFor(check: () => boolean): Promise<void> {
-  while (!check()) await new Promise((r) => setTimeout(r, 5));
+  const until = Date.now() + ROUND_TRIP_MS;
+  while (!check()) {
+    if (Date.now() > until) throw new Error(`still not so after ${ROUND_TRIP_MS} ms: ${check}`);
+    await new Promise((r) => setTimeout(r, 5));
+  }
 }
 
 describe('logging out', () => {
@@ -166,7 +173,8 @@ describe('logging out on the server', () => {
         path: '/addons/miniform/login/logout',
         text: 'token=tk',
       });
-      await act(() => new Promise((r) => setTimeout(r, 50)));
+      // Whatever the server answered changes nothing on the phone.
+      await allAnswered();
       expect(SpUtils.getUser()).toBeNull();
       expect(SpUtils.getString('orderBean')).toBe('');
     },

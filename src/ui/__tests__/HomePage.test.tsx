@@ -16,7 +16,7 @@ import {
 import { catalogueText } from '../../test/catalogue';
 import { fakeSecureStore } from '../../platform/secureStore.fake';
 import { CUSTOMER } from '../../test/paying';
-import { renderPage, routeNames } from '../../test/render';
+import { renderPage, routeNames, settle } from '../../test/render';
 import { SpUtils } from '../../util/SpUtils';
 
 const CONTENT_PATH = '/addons/miniform/index/index';
@@ -37,11 +37,6 @@ const requestsTo = (path: string) => server.requests.filter((r) => r.path === pa
 /** A later launch of an installed app: what its store already holds. */
 async function installed(values: Record<string, string>): Promise<void> {
   await AsyncStorage.multiSet(Object.entries(values));
-}
-
-/** Lets an answer that changes nothing on screen reach the page. */
-async function settle(): Promise<void> {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
 }
 
 beforeEach(async () => {

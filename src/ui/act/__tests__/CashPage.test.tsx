@@ -1,9 +1,9 @@
-import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { Data as OrderData } from '../../../bean/OrderBean';
 import { fakeAlipay } from '../../../platform/alipay.fake';
 import { sendJson, sendText } from '../../../test/loopback';
-import { renderPage } from '../../../test/render';
+import { renderPage, settle } from '../../../test/render';
 import { serveOnLoopback } from '../../../test/serviceLoopback';
 import { allAnswered } from '../../../test/requestsOut';
 import { SpUtils } from '../../../util/SpUtils';
@@ -72,10 +72,6 @@ function fill(qq: string, mobile: string) {
   fireEvent.changeText(screen.getByTestId('cash-mobile'), mobile);
 }
 
-async function quiet() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 120)));
-}
-
 describe('what the checkout shows', () => {
   test('a new purchase: product, buyer and amount, no order number or date', async () => {
     openNew();
@@ -116,7 +112,7 @@ describe('what the checkout shows', () => {
     answers[DIYFORM] = answer;
     openOrder();
     fill('777', '13900000000');
-    await quiet();
+    await settle();
     expect(screen.getByTestId('cash-qq').props.value).toBe('777');
     expect(screen.getByTestId('cash-mobile').props.value).toBe('13900000000');
   });
@@ -145,7 +141,7 @@ describe('"去支付"', () => {
     fill(qq, mobile);
     fireEvent.press(screen.getByTestId('cash-pay'));
     expect(await screen.findByText(shown)).toBeTruthy();
-    await quiet();
+    await settle();
     expect(server.requests).toHaveLength(0);
   });
 
@@ -209,7 +205,7 @@ describe('"去支付"', () => {
       expect(await screen.findByText('黄金会员特权')).toBeTruthy();
       expect(screen.queryByText('工程师如何联系您')).toBeNull();
       if (variant === 'order') await waitFor(() => expect(sentTo(DIYFORM)).toHaveLength(1));
-      await quiet();
+      await settle();
       fireEvent.press(screen.getByTestId('cash-pay'));
       expect(await screen.findByText('请安装支付宝')).toBeTruthy();
       expect(sentTo(PAY)).toEqual([sentPay]);

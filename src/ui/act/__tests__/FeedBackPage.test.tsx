@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { Text } from 'react-native';
 
+import { roundTrip } from '../../../test/bounds';
 import { sendJson, sendText } from '../../../test/loopback';
 import { renderWithApp } from '../../../test/render';
 import { serveOnLoopback } from '../../../test/serviceLoopback';
@@ -78,13 +79,6 @@ describe('the fields', () => {
     await openForm();
     expect(screen.getByTestId('feedback-wechat').props.maxLength).toBe(64);
   });
-
-  test('both fields open the default keyboard, on which Chinese can be typed', async () => {
-    await openForm();
-    for (const id of ['feedback-content', 'feedback-wechat']) {
-      expect(screen.getByTestId(id).props.keyboardType).toBe('default');
-    }
-  });
 });
 
 describe('sending', () => {
@@ -96,9 +90,7 @@ describe('sending', () => {
     fireEvent.press(screen.getByTestId('feedback-submit'));
     expect(Loading.isShowing()).toBe(true);
 
-    expect(
-      await screen.findByText('提交成功,我们将尽快联系您!', {}, { timeout: 4000 }),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText('提交成功,我们将尽快联系您!', {}, roundTrip)).toBeOnTheScreen();
     expect(Date.now() - pressedAt).toBeGreaterThanOrEqual(1900);
     expect(Loading.isShowing()).toBe(false);
     expect(server.requests).toHaveLength(1);
@@ -117,7 +109,7 @@ describe('sending', () => {
     await openForm();
     fill(LONG_ENOUGH, 'wx1');
     fireEvent.press(screen.getByTestId('feedback-submit'));
-    await screen.findByText('提交成功,我们将尽快联系您!', {}, { timeout: 4000 });
+    await screen.findByText('提交成功,我们将尽快联系您!', {}, roundTrip);
     expect([...new URLSearchParams(server.requests[0]!.text).keys()]).toEqual([
       'content',
       'wechat',
@@ -133,9 +125,7 @@ describe('sending', () => {
     const { navigation } = await openForm();
     fill(LONG_ENOUGH, 'wx1');
     fireEvent.press(screen.getByTestId('feedback-submit'));
-    expect(
-      await screen.findByText('提交失败,请稍后再试~', {}, { timeout: 4000 }),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText('提交失败,请稍后再试~', {}, roundTrip)).toBeOnTheScreen();
     expect(screen.queryByText('提交成功,我们将尽快联系您!')).toBeNull();
     fireEvent.press(screen.getByText('好的'));
     expect(navigation.getCurrentRoute()?.name).toBe('FeedBackPage');

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Common } from '../../../Common';
 import { fakeStatusBar } from '../../../platform/statusBar.fake';
+import { roundTrip } from '../../../test/bounds';
 import { sendJson, sendText } from '../../../test/loopback';
 import { renderPage } from '../../../test/render';
 import { serveOnLoopback } from '../../../test/serviceLoopback';
@@ -134,7 +135,7 @@ test('after a logout the next account sees none of the previous orders', async (
   await screen.findByText('OLD1');
   act(() => Common.logout(onDone));
   fireEvent.press(await screen.findByText('是'));
-  await waitFor(() => expect(onDone).toHaveBeenCalled(), { timeout: 2500 });
+  await waitFor(() => expect(onDone).toHaveBeenCalled(), roundTrip);
   screen.unmount();
 
   SpUtils.putUser({ token: 'tok-2', user_info: { id: 8 } });

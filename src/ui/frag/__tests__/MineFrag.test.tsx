@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { roundTrip } from '../../../test/bounds';
 import { sendJson } from '../../../test/loopback';
-import { renderWithApp } from '../../../test/render';
+import { renderWithApp, settle } from '../../../test/render';
 import { allAnswered } from '../../../test/requestsOut';
 import { serveOnLoopback } from '../../../test/serviceLoopback';
 import { Loading } from '../../../util/Loading';
@@ -39,10 +40,6 @@ beforeEach(() => {
 const refreshes = () =>
   server.requests.filter((r) => r.path === '/addons/miniform/login/getUserInfo');
 
-async function quiet() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
-}
-
 async function openTab(onSwitchTab: (index: number) => void = () => {}) {
   const result = renderWithApp(<MineFrag onSwitchTab={onSwitchTab} />, {
     ready: Promise.resolve(),
@@ -61,7 +58,7 @@ describe('logged out', () => {
     for (const title of ['帮助中心', '恢复团队', '用户协议', '隐私协议', '关于我们']) {
       expect(screen.getByText(title)).toBeOnTheScreen();
     }
-    await quiet();
+    await settle();
     expect(server.requests).toHaveLength(0);
 
     fireEvent.press(screen.getByTestId('mine-vip-banner'));
@@ -142,7 +139,7 @@ describe('logged in', () => {
     await openTab();
     expect(await screen.findByText('13900139000')).toBeOnTheScreen();
     await waitFor(() => expect(refreshes()).toHaveLength(2));
-    await quiet();
+    await settle();
     expect(refreshes()).toHaveLength(2);
     expect(JSON.parse(refreshes()[0]!.text)).toEqual({ uid: '5', token: 'tok-5' });
   });
@@ -152,7 +149,7 @@ describe('logged in', () => {
     onServer = { code: 1 };
     await openTab();
     await waitFor(() => expect(refreshes()).toHaveLength(1));
-    await quiet();
+    await settle();
     expect(refreshes()).toHaveLength(1);
     expect(screen.getByText('13800138000')).toBeOnTheScreen();
   });
@@ -173,12 +170,12 @@ describe('logout', () => {
     expect(screen.getByText('您确定要退出登录吗?')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('是'));
     expect(Loading.isShowing()).toBe(true);
-    expect(await screen.findByText('点击登录>', {}, { timeout: 2500 })).toBeOnTheScreen();
+    expect(await screen.findByText('点击登录>', {}, roundTrip)).toBeOnTheScreen();
     expect(Loading.isShowing()).toBe(false);
     expect(SpUtils.getUser()).toBeNull();
     expect(SpUtils.getString('orderBean')).toBe('');
     expect(screen.queryByText('退出登录')).toBeNull();
-    await quiet();
+    await settle();
     expect(refreshes()).toHaveLength(2);
   });
 });
@@ -195,7 +192,7 @@ describe('the hook the payment step calls', () => {
     expect(await screen.findByTestId('mine-gold-banner')).toBeOnTheScreen();
     // The hook's own refresh, and the one of the drawing it caused.
     await waitFor(() => expect(refreshes()).toHaveLength(4));
-    await quiet();
+    await settle();
     expect(refreshes()).toHaveLength(4);
   });
 
@@ -208,7 +205,7 @@ describe('the hook the payment step calls', () => {
     onServer = { code: 0, data: member({ is_gold_vip: 1 }) };
     MineFrag.refreshUser();
     await waitFor(() => expect(SpUtils.getUser()?.isGoldVip).toBe(true));
-    await quiet();
+    await settle();
     expect(refreshes()).toHaveLength(3);
   });
 });

@@ -1,8 +1,15 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  screen,
+  waitFor,
+  waitForElementToBeRemoved,
+} from '@testing-library/react-native';
 
 import { fakeClipboard } from '../../../platform/clipboard.fake';
 import { sendJson, sendText } from '../../../test/loopback';
 import { renderWithApp } from '../../../test/render';
+import { allAnswered } from '../../../test/requestsOut';
 import { serveOnLoopback } from '../../../test/serviceLoopback';
 import { SpUtils } from '../../../util/SpUtils';
 import { OrderFrag } from '../OrderFrag';
@@ -85,11 +92,13 @@ describe('loading the list', () => {
   test('each filter sends its word; "全部" sends an empty status', async () => {
     openTab();
     await screen.findByText('A1');
-    for (const filter of [1, 2, 0, 0]) {
+    for (const [i, filter] of [1, 2, 0, 0].entries()) {
       fireEvent.press(screen.getByTestId(`order-filter-${filter}`));
-      await settle(80);
+      // One tap at a time, each seen by the server before the next: taps close together would
+      // race each other on the way there.
+      await waitFor(() => expect(server.requests).toHaveLength(i + 2));
     }
-    await waitFor(() => expect(server.requests).toHaveLength(5));
+    await allAnswered();
     expect(bodies()).toEqual([
       'token=tok-1&status=',
       'token=tok-1&status=normal',
@@ -112,7 +121,8 @@ describe('loading the list', () => {
     fireEvent.press(screen.getByTestId('order-filter-1'));
     fireEvent.press(screen.getByTestId('order-filter-2'));
     expect(await screen.findByText('UNPAID1')).toBeTruthy();
-    await settle(600);
+    // Until the late answer to the older filter has come back and been drawn (or dropped).
+    await allAnswered();
     expect(server.requests).toHaveLength(3);
     expect(screen.getByText('UNPAID1')).toBeTruthy();
     expect(screen.queryByText('PAID1')).toBeNull();
@@ -144,7 +154,7 @@ describe('loading the list', () => {
     answerFor = () => ({ answer });
     fireEvent.press(screen.getByTestId('order-filter-1'));
     await waitFor(() => expect(server.requests).toHaveLength(2));
-    await settle();
+    await allAnswered();
     expect(screen.queryAllByText('网络异常,请稍后再试')).toHaveLength(saysNetError ? 1 : 0);
     if (saysNetError) fireEvent.press(screen.getByTestId('dialog-ok'));
     if (list === 'empty') expect(screen.getByText('暂无订单哦,快去试试恢复吧~')).toBeTruthy();
@@ -159,7 +169,7 @@ describe('loading the list', () => {
     const pull = async () => {
       const list = screen.getByTestId('order-list', { includeHiddenElements: true });
       await act(async () => list.props.refreshControl.props.onRefresh());
-      await settle();
+      await allAnswered();
     };
     answerFor = () => ({ answer: { status: 502 } });
     await pull();
@@ -190,7 +200,7 @@ describe('loading the list', () => {
     openTab();
     await screen.findByText('A1');
     fireEvent.press(screen.getByTestId('order-filter-2'));
-    await settle();
+    await allAnswered();
     answerFor = () => ({ answer: page([order('NEW', false)]) });
     const list = screen.getByTestId('order-list');
     await act(async () => {
@@ -330,6 +340,8 @@ describe('one order', () => {
       fireEvent.press(screen.getByTestId('order-copy-A2'));
       expect(await screen.findByText('已复制订单号')).toBeTruthy();
       expect(fakeClipboard.text).toBe('A2');
+      // The note goes after its two seconds, so the second tap's note is its own.
+      await waitForElementToBeRemoved(() => screen.queryByText('已复制订单号'));
     }
   });
 

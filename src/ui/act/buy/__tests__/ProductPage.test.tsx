@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { ProductList } from '../../../../bean/AppContentBean';
 import type { BuyPageName } from '../../../../navigation/routes';
 import { sendJson } from '../../../../test/loopback';
-import { renderPage } from '../../../../test/render';
+import { renderPage, settle } from '../../../../test/render';
 import { serveOnLoopback } from '../../../../test/serviceLoopback';
 import { SpUtils, VIEW_MARK_KEYS } from '../../../../util/SpUtils';
 
@@ -47,11 +47,6 @@ function barTitle(): unknown {
     (node: { type: unknown }) =>
       typeof node.type === 'string' && node.type.endsWith('HeaderConfig'),
   )[0]?.props.title;
-}
-
-/** Lets the fire-and-forget view reports reach the loopback server before counting them. */
-async function settle() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
 }
 
 function formOf(text: string) {
