@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { Common } from '../Common';
 import { readContentAnswer, type AppContentBean } from '../bean/AppContentBean';
 import { AppReadyContext } from '../navigation/AppReady';
+import { useLostAddressNote } from '../navigation/lostAddress';
 import { prefetchLaterScreens } from '../navigation/prefetch';
 import { useOpenPage } from '../navigation/openPage';
 import type { RootStackParamList } from '../navigation/routes';
@@ -175,6 +176,7 @@ export function HomePage({ navigation, route }: Props) {
     // The browser fetches the other screens' script while idle once the main page shows.
     if (mainShown) prefetchLaterScreens();
   }, [mainShown]);
+  useLostAddressNote(mainShown);
   // After consent and content: a payment an earlier run left open is followed up first.
   useResumePayment(mainShown);
 

@@ -20,7 +20,7 @@ export type LoadingHandle = {
   readonly showing: boolean;
 };
 
-type LoadingState = { spinner: boolean; success: string | null };
+type LoadingState = { spinner: boolean; success: string | null; tick: boolean };
 
 /** How long the success note stays. */
 const SUCCESS_MS = 2000;
@@ -28,13 +28,20 @@ const SUCCESS_MS = 2000;
 const open = new Set<number>();
 let nextShowing = 1;
 let success: string | null = null;
-let state: LoadingState = { spinner: false, success: null };
+let tick = true;
+let state: LoadingState = { spinner: false, success: null, tick: true };
 let successTimer: ReturnType<typeof setTimeout> | null = null;
 const listeners = new Set<() => void>();
 
 function publish(): void {
-  const next = { spinner: open.size > 0, success };
-  if (next.spinner === state.spinner && next.success === state.success) return;
+  const next = { spinner: open.size > 0, success, tick };
+  if (
+    next.spinner === state.spinner &&
+    next.success === state.success &&
+    next.tick === state.tick
+  ) {
+    return;
+  }
   state = next;
   listeners.forEach((l) => l());
 }
@@ -81,16 +88,26 @@ export const Loading = {
 
   /** A tick and the text for two seconds; it never takes down a spinner someone else put up. */
   showSuccess(text: string): void {
-    clearSuccessTimer();
-    success = text;
-    publish();
-    successTimer = setTimeout(() => {
-      successTimer = null;
-      success = null;
-      publish();
-    }, SUCCESS_MS);
+    showBrief(text, true);
+  },
+
+  /** The text alone for two seconds: word of something that is not a success. */
+  showNote(text: string): void {
+    showBrief(text, false);
   },
 };
+
+function showBrief(text: string, withTick: boolean): void {
+  clearSuccessTimer();
+  success = text;
+  tick = withTick;
+  publish();
+  successTimer = setTimeout(() => {
+    successTimer = null;
+    success = null;
+    publish();
+  }, SUCCESS_MS);
+}
 
 /** Whether the spinner stands over the pages (the success note lets them be used). */
 export function useLoadingShowing(): boolean {
@@ -129,8 +146,12 @@ export function LoadingHost() {
     return (
       <View style={styles.mask} pointerEvents="none" testID="loading-success">
         <View style={styles.box} accessibilityLiveRegion="polite">
-          <AppIcon name="check" size={40} color={colors.white} {...decorative} />
-          <AppText style={styles.successText}>{current.success}</AppText>
+          {current.tick ? (
+            <AppIcon name="check" size={40} color={colors.white} {...decorative} />
+          ) : null}
+          <AppText style={[styles.successText, !current.tick && styles.noteText]}>
+            {current.success}
+          </AppText>
         </View>
       </View>
     );
@@ -156,4 +177,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.overlayDark,
   },
   successText: { marginTop: 8, color: colors.white, fontSize: 14, textAlign: 'center' },
+  noteText: { marginTop: 0 },
 });
