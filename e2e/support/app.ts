@@ -84,12 +84,11 @@ export type Phone = { context: BrowserContext; page: Page };
 
 /** A desktop browser window: 1280 × 800, a mouse, no touch. */
 export const DESKTOP = {
+  ...PHONE,
   viewport: { width: 1280, height: 800 },
   deviceScaleFactor: 1,
   isMobile: false,
   hasTouch: false,
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
 } as const;
 
 type ContextOptions = Parameters<Browser['newContext']>[0];
