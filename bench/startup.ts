@@ -1,7 +1,8 @@
 // How long a customer waits for the main page of the web build, with and without a cached
 // catalogue, held against the blank Expo app's first render measured in the same run; then the
 // same for a returning visitor whose browser keeps an on-disk profile (HTTP cache and compiled
-// code cache). Both apps are served by the dev backend with the same headers and compression.
+// code cache), without and with the app's offline worker (which answers from its own cache).
+// Both apps are served by the dev backend with the same headers and compression.
 // Target: the main page with a cache within 2.5 times the blank app's. Figures only; never fails.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -91,8 +92,11 @@ async function sample(
   }
 }
 
-/** A first visit: agree to the notice and wait until the catalogue is cached. */
-async function firstVisit(context: BrowserContext, url: string): Promise<void> {
+/**
+ * A first visit: agree to the notice and wait until the catalogue is cached (and, where the
+ * browser runs it, until the offline worker keeps the app's files).
+ */
+async function firstVisit(context: BrowserContext, url: string, worker = false): Promise<void> {
   const page = await context.newPage();
   try {
     await page.goto(url);
@@ -101,6 +105,7 @@ async function firstVisit(context: BrowserContext, url: string): Promise<void> {
     await page.waitForFunction(() => localStorage.getItem('appData') !== null, undefined, {
       timeout: SAMPLE_TIMEOUT_MS,
     });
+    if (worker) await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
   } finally {
     await page.close();
   }
@@ -131,8 +136,9 @@ function verdict(ratioValue: number): string {
   return ratioValue <= BUDGET ? 'within target' : 'over target';
 }
 
-/** A browser whose profile lives on disk, as a returning visitor's does. */
-async function returningVisitor(dir: string): Promise<BrowserContext> {
+/** A browser whose profile lives on disk, as a returning visitor's does; the offline worker
+ * runs only where asked for, so the other series measure the HTTP cache alone. */
+async function returningVisitor(dir: string, worker = false): Promise<BrowserContext> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium');
   return chromium.launchPersistentContext(dir, {
@@ -140,6 +146,7 @@ async function returningVisitor(dir: string): Promise<BrowserContext> {
     headless: true,
     args: BROWSER_ARGS,
     ...PHONE,
+    serviceWorkers: worker ? 'allow' : 'block',
   });
 }
 
@@ -189,9 +196,11 @@ export async function measureStartup(options: { reuseExports?: boolean } = {}): 
     // Returning visitors: each app in a browser of its own with an on-disk profile.
     const blankReturning = await returningVisitor(join(profiles, 'blank'));
     const appReturning = await returningVisitor(join(profiles, 'app'));
-    persistent.push(blankReturning, appReturning);
+    const workerReturning = await returningVisitor(join(profiles, 'app-worker'), true);
+    persistent.push(blankReturning, appReturning, workerReturning);
     await firstVisit(appReturning, appUrl);
-    const [blankAgain, appAgain] = await runSeries(
+    await firstVisit(workerReturning, appUrl, true);
+    const [blankAgain, appAgain, workerAgain] = await runSeries(
       [
         {
           label: 'blank app, returning (on-disk profile)',
@@ -203,11 +212,16 @@ export async function measureStartup(options: { reuseExports?: boolean } = {}): 
           run: () => sample(appReturning, appUrl, tab),
           samples: [],
         },
+        {
+          label: 'app, returning, cached, offline worker (on-disk profile)',
+          run: () => sample(workerReturning, appUrl, tab),
+          samples: [],
+        },
       ],
       RETURNING_WARM_UPS,
     );
     console.log(
-      `start-up ratio app/blank, returning visitor: ${ratio(appAgain!, blankAgain!)} (${verdict(appAgain! / blankAgain!)})`,
+      `start-up ratio app/blank, returning visitor: ${ratio(appAgain!, blankAgain!)} (${verdict(appAgain! / blankAgain!)}); with the offline worker ${ratio(workerAgain!, blankAgain!)}, ${ms(workerAgain! - appAgain!)} against the HTTP cache alone`,
     );
   } finally {
     for (const context of persistent) await context.close();

@@ -136,7 +136,7 @@ flows("the browser's back, forward and reload", () => {
     await context.close();
   });
 
-  test('an address that cannot be rebuilt opens the main page', async () => {
+  test('an address that cannot be rebuilt opens the main page and says so', async () => {
     const { context, page } = await phoneOnMainPage(session);
     for (const address of [
       '/order-checkout',
@@ -146,6 +146,7 @@ flows("the browser's back, forward and reload", () => {
     ]) {
       await page.goto(`${session.backend.url}${address}`);
       await onMainPage(page);
+      await see(page, '页面不存在或已失效');
       expect(path(page)).toBe('/');
     }
     await context.close();

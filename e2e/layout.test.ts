@@ -18,6 +18,7 @@ import {
   tap,
   tapText,
 } from './support/flows';
+import { recordViolations } from './support/policy';
 import { flows, useSession } from './support/session';
 import { bound } from '../src/test/bounds';
 
@@ -75,8 +76,10 @@ async function tapOnTop(page: Page, testId: string): Promise<void> {
 flows('screen layout on a phone', () => {
   const session = useSession();
 
-  test('no screen is wider than the phone, every picture loads, and nothing fails the accessibility check', async () => {
+  test('no screen is wider than the phone, every picture loads, and nothing fails the accessibility check or the script policy', async () => {
     const { context, page } = await phone(session.browser);
+    // Every screen, its frames, fonts and the payment sheet run under the page's script policy.
+    const violations = await recordViolations(page);
     const seen: Measure[] = [];
     const findings: AxeFinding[] = [];
     // A bundled picture whose file is missing comes back as the app's HTML page.
@@ -207,6 +210,7 @@ flows('screen layout on a phone', () => {
     expect(seen.filter((m) => m.placeholders.length > 0)).toEqual([]);
     expect([...missing]).toEqual([]);
     expect(findings).toEqual([]);
+    expect(violations).toEqual([]);
     await context.close();
   });
 });

@@ -1,5 +1,6 @@
 // The web build as every consumer uses it (npm start, the browser flows, the benchmarks):
-// `expo export --platform web` into a folder, then a brotli and a gzip copy of each text file.
+// `expo export --platform web` into a folder; for the app, its script policy, manifest link and
+// offline worker; then a brotli and a gzip copy of each text file.
 //
 //   node scripts/build-web.mjs <output folder> [project folder] [--clear]
 import { spawnSync } from 'node:child_process';
@@ -8,6 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { precompressFolder } from './precompress.mjs';
+import { finishShell } from './webShell.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -15,7 +17,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
  * Builds the web app (or, with `cwd`, another Expo project) into `outDir`; `clear` drops the
  * bundler's cache first, so a measured build owes nothing to an earlier one.
  */
-export function buildWeb(outDir, { cwd = root, clear = false } = {}) {
+export async function buildWeb(outDir, { cwd = root, clear = false } = {}) {
   const expo = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
   const result = spawnSync(
     process.execPath,
@@ -45,6 +47,9 @@ export function buildWeb(outDir, { cwd = root, clear = false } = {}) {
   if (!fs.existsSync(path.join(outDir, 'index.html'))) {
     throw new Error('the web build made no index.html');
   }
+  // The storefront installs and starts offline; a project without a manifest (the benchmarks'
+  // blank app) stays as Expo made it.
+  if (fs.existsSync(path.join(outDir, 'manifest.webmanifest'))) await finishShell(outDir);
   return precompressFolder(outDir);
 }
 
@@ -55,7 +60,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     process.exit(2);
   }
   try {
-    const t = buildWeb(out, {
+    const t = await buildWeb(out, {
       cwd: project ? path.resolve(project) : root,
       clear: process.argv.includes('--clear'),
     });

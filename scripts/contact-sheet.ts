@@ -1,6 +1,7 @@
 // Lays every screenshot of the browser flows out on one sheet, each with its file name, so a
 // reviewer sees the whole look of the app at a glance. With `--docs NAME=OUT ...` it instead
-// writes small copies of the named screenshots for the README (docs/screens/OUT.jpg).
+// writes small copies of the named screenshots for the README (docs/screens/OUT.jpg); a wide
+// screenshot names its width too (`NAME=OUT:640`).
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -53,13 +54,14 @@ async function renderSheet(browser: Browser, files: string[]): Promise<void> {
 }
 
 /** Downscales in the browser: one picture at the docs width, screenshotted at scale 1. */
-async function writeDocCopies(browser: Browser, pairs: [string, string][]): Promise<void> {
+async function writeDocCopies(browser: Browser, pairs: [string, string, number][]): Promise<void> {
   mkdirSync(DOCS, { recursive: true });
   const page = await browser.newPage({ viewport: { width: DOC_WIDTH, height: 800 } });
   try {
-    for (const [name, out] of pairs) {
+    for (const [name, out, width] of pairs) {
+      await page.setViewportSize({ width, height: 800 });
       await page.setContent(
-        `<!doctype html><style>body { margin: 0 } img { display: block; width: ${DOC_WIDTH}px }</style>` +
+        `<!doctype html><style>body { margin: 0 } img { display: block; width: ${width}px }</style>` +
           `<img src="${dataUrl(`${name}.png`)}">`,
         { waitUntil: 'load' },
       );
@@ -83,13 +85,15 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     if (docs >= 0) {
-      const pairs = args.slice(docs + 1).map((pair): [string, string] => {
-        const [name, out] = pair.split('=');
+      const pairs = args.slice(docs + 1).map((pair): [string, string, number] => {
+        const [name, rest] = pair.split('=');
+        const [out, width = String(DOC_WIDTH)] = (rest ?? '').split(':');
         if (!name || !files.includes(`${name}.png`)) throw new Error(`no screenshot ${pair}`);
         // Output names stay plain words, so no argument can write outside docs/screens.
-        const target = out ?? name;
+        const target = out || name;
         if (!/^[\w-]+$/.test(target)) throw new Error(`not a plain name: ${target}`);
-        return [name, target];
+        if (!/^\d{2,4}$/.test(width)) throw new Error(`not a width: ${width}`);
+        return [name, target, Number(width)];
       });
       await writeDocCopies(browser, pairs);
     } else {

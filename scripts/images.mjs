@@ -32,6 +32,8 @@ const srcDir = path.join(root, 'assets/images-src');
 const outDir = path.join(root, 'assets/images');
 const iconSrcDir = path.join(srcDir, 'app-icon');
 const iconOutDir = path.join(root, 'assets/app-icon');
+// The web app's install icons, shipped as they are beside the page and named in its manifest.
+const webIconOutDir = path.join(root, 'public/icons');
 const mapFile = path.join(root, 'src/theme/images.ts');
 const filesFile = path.join(root, 'src/theme/imageFiles.ts');
 const webFilesFile = path.join(root, 'src/theme/imageFiles.web.ts');
@@ -64,6 +66,10 @@ const ICON_OUTPUTS = [
   { src: 'adaptive-monochrome', out: 'adaptive-monochrome.png', size: 1024 },
   { src: 'splash-icon', out: 'splash-icon.png', size: 600 },
   { src: 'icon', out: 'favicon.png', size: 48 },
+  // The drawing fills its square and keeps the mark well inside the middle 80 %, so the same
+  // pictures serve as maskable icons that a launcher may cut to any shape.
+  { src: 'icon', out: 'icon-192.png', size: 192, dir: webIconOutDir },
+  { src: 'icon', out: 'icon-512.png', size: 512, dir: webIconOutDir },
 ];
 
 // ---- font coverage: a glyph missing from the font would silently vanish from a picture ----
@@ -338,12 +344,12 @@ async function main() {
     entries.push(entry);
   }
 
-  for (const { src, out, size } of ICON_OUTPUTS) {
+  for (const { src, out, size, dir = iconOutDir } of ICON_OUTPUTS) {
     const file = `${src}.svg`;
     const svg = fs.readFileSync(path.join(iconSrcDir, file), 'utf8');
     checkGlyphs(svg, file, covered);
     const { rgba, width, height } = render(svg, { mode: 'width', value: size });
-    outputs.set(path.join(iconOutDir, out), encodePng(rgba, width, height));
+    outputs.set(path.join(dir, out), encodePng(rgba, width, height));
   }
 
   outputs.set(mapFile, Buffer.from(await writeMap(entries)));
@@ -352,7 +358,11 @@ async function main() {
   const generated = new Set([mapFile, filesFile, webFilesFile]);
 
   // Pictures whose drawing was removed (or whose copy no longer pays) go too.
-  const stale = syncOutputs(outputs, { root, ownDirs: [outDir, webOutDir], check });
+  const stale = syncOutputs(outputs, {
+    root,
+    ownDirs: [outDir, webOutDir, webIconOutDir],
+    check,
+  });
 
   let total = 0;
   let web = 0;

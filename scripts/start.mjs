@@ -49,7 +49,7 @@ function needsBuild() {
 if (needsBuild()) {
   console.log('Building the web app (npx expo export --platform web) ...');
   try {
-    buildWeb(dist);
+    await buildWeb(dist);
   } catch (error) {
     console.error(`The web build failed; the server was not started. ${error.message}`);
     process.exit(1);

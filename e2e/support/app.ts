@@ -25,11 +25,12 @@ export type Backend = {
 };
 
 /** A dev backend on a free loopback port with its own database file; it can be stopped and
- * started again on the same port to play network trouble. */
-export async function startBackend(): Promise<Backend> {
+ * started again on the same port to play network trouble. It serves the flows' web build, or
+ * another one. */
+export async function startBackend(webRoot: string = WEB_ROOT): Promise<Backend> {
   const dir = mkdtempSync(join(tmpdir(), 'lanxu-e2e-'));
   const dbPath = join(dir, 'dev.sqlite');
-  let app: FastifyInstance | null = await buildServer({ dbPath, webRoot: WEB_ROOT });
+  let app: FastifyInstance | null = await buildServer({ dbPath, webRoot });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -43,7 +44,7 @@ export async function startBackend(): Promise<Backend> {
     },
     async start() {
       if (app) return;
-      app = await buildServer({ dbPath, webRoot: WEB_ROOT });
+      app = await buildServer({ dbPath, webRoot });
       await app.listen({ port, host: '127.0.0.1' });
     },
   };
@@ -82,9 +83,24 @@ export const PHONE = {
 
 export type Phone = { context: BrowserContext; page: Page };
 
-/** A phone-sized page (390 × 844 logical pixels, touch) in a fresh profile. */
-export async function phone(browser: Browser): Promise<Phone> {
-  const context = await browser.newContext(PHONE);
+/** A desktop browser window: 1280 × 800, a mouse, no touch. */
+export const DESKTOP = {
+  ...PHONE,
+  viewport: { width: 1280, height: 800 },
+  deviceScaleFactor: 1,
+  isMobile: false,
+  hasTouch: false,
+} as const;
+
+type ContextOptions = Parameters<Browser['newContext']>[0];
+
+/**
+ * A phone-sized page (390 × 844 logical pixels, touch) in a fresh profile. The app's offline
+ * worker is blocked unless a flow allows it: requests a worker makes are out of the flows'
+ * sight (page.route never sees them), and a cached shell would hide a network fault.
+ */
+export async function phone(browser: Browser, options: ContextOptions = {}): Promise<Phone> {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block', ...options });
   // Every tap and wait of a flow that names no bound of its own gets this one.
   context.setDefaultTimeout(bound(30_000));
   context.setDefaultNavigationTimeout(bound(30_000));

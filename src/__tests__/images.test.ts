@@ -388,6 +388,36 @@ describe('launcher icon and splash logo', () => {
   });
 });
 
+describe('install icons of the web app', () => {
+  // A launcher may cut a maskable icon to a circle of 80 % of its width: the picture must fill
+  // its square, and the white mark must stay inside that circle.
+  test.each([
+    ['icon-192.png', 192],
+    ['icon-512.png', 512],
+  ])('%s fills its %d-pixel square and keeps the mark inside the safe circle', (file, size) => {
+    const img = decode(path.join(root, 'public/icons', file));
+    expect([img.width, img.height]).toEqual([size, size]);
+    const c = img.channels;
+    let marked = 0;
+    const outside: string[] = [];
+    for (let y = 0; y < size; y++) {
+      for (let x = 0; x < size; x++) {
+        const i = (y * size + x) * c;
+        const [r = 0, g = 0, b = 0] = [img.pixels[i], img.pixels[i + 1], img.pixels[i + 2]];
+        const alpha = c === 4 ? (img.pixels[i + 3] ?? 0) : 255;
+        if (alpha < 255) outside.push(`${x},${y} see-through`);
+        const white = r > 240 && g > 240 && b > 240;
+        if (!white) continue;
+        marked++;
+        const d = Math.hypot(x + 0.5 - size / 2, y + 0.5 - size / 2);
+        if (d > size * 0.4) outside.push(`${x},${y} mark`);
+      }
+    }
+    expect(marked).toBeGreaterThan(size);
+    expect(outside.slice(0, 5)).toEqual([]);
+  });
+});
+
 // A drawing whose background is a rounded card: the first shape is a rect as large as the
 // drawing, with rounded corners. Anything drawn past those corners shows as a grey or white
 // corner on the white card the picture sits in.

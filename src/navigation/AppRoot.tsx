@@ -2,9 +2,10 @@
 // drawn above it, in the app's colours.
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useEffect, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { COLUMN_MAX_WIDTH } from '../theme/column';
 import { appScheme } from '../theme/scheme';
 import { colors } from '../theme/colors';
 import { DialogHost, useDialogOpen } from '../util/DialogUtil';
@@ -62,22 +63,25 @@ export function AppRoot({ ready, ...stack }: AppRootProps) {
   return (
     <AppReadyContext.Provider value={ready}>
       <SafeAreaProvider>
-        <View style={styles.root}>
-          <Pages>
-            {/* The last resort: what no page's own boundary caught. */}
-            <PageBoundary name="app">
-              <NavigationContainer
-                ref={navigationRef}
-                linking={linking}
-                theme={navigationTheme}
-                documentTitle={{ formatter: () => '澜序数据恢复' }}
-              >
-                <AppStack {...stack} />
-              </NavigationContainer>
-            </PageBoundary>
-          </Pages>
-          <DialogHost />
-          <LoadingHost onBackPastHold={leaveTopPage} />
+        <View style={styles.desk}>
+          {/* The column holds everything drawn over the pages too: dialogs and the spinner. */}
+          <View style={styles.column} testID="app-column">
+            <Pages>
+              {/* The last resort: what no page's own boundary caught. */}
+              <PageBoundary name="app">
+                <NavigationContainer
+                  ref={navigationRef}
+                  linking={linking}
+                  theme={navigationTheme}
+                  documentTitle={{ formatter: () => '澜序数据恢复' }}
+                >
+                  <AppStack {...stack} />
+                </NavigationContainer>
+              </PageBoundary>
+            </Pages>
+            <DialogHost />
+            <LoadingHost onBackPastHold={leaveTopPage} />
+          </View>
         </View>
       </SafeAreaProvider>
     </AppReadyContext.Provider>
@@ -86,4 +90,18 @@ export function AppRoot({ ready, ...stack }: AppRootProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  desk: { flex: 1, backgroundColor: colors.pageTop },
+  column: {
+    flex: 1,
+    ...Platform.select({
+      web: {
+        width: '100%',
+        maxWidth: COLUMN_MAX_WIDTH,
+        alignSelf: 'center',
+        overflow: 'hidden',
+        boxShadow: `0 0 24px ${colors.shadow22}`,
+      },
+    }),
+    backgroundColor: appScheme.surface,
+  },
 });

@@ -5,12 +5,14 @@
 // stay clear of the backend's own (/addons/, /dev/, /privacy/, /service/, /uploads/).
 import {
   getPathFromState,
+  getStateFromPath,
   type LinkingOptions,
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
 
 import type { ProductList } from '../bean/AppContentBean';
+import { noteLostAddress } from './lostAddress';
 import type { RootStackParamList } from './routes';
 
 /** The main page's tabs by index, as the address names them. */
@@ -81,4 +83,10 @@ export const linking: LinkingOptions<RootStackParamList> = {
     },
   },
   getPathFromState: (state, options) => getPathFromState(toAddress(state), options),
+  // A path of no page opens the main page, which then says the address led nowhere.
+  getStateFromPath: (path, options) => {
+    const state = getStateFromPath(path, options);
+    if (!state && path.replace(/[?#].*$/, '').replace(/\//g, '') !== '') noteLostAddress();
+    return state;
+  },
 };

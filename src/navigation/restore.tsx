@@ -10,6 +10,7 @@ import { readContentAnswer, type AppContentBean, type ProductList } from '../bea
 import { isJsonObject } from '../bean/read';
 import { SpUtils } from '../util/SpUtils';
 import { AppReadyContext } from './AppReady';
+import { noteLostAddress } from './lostAddress';
 import { isBuyPageName, type RootStackParamList, type RouteName } from './routes';
 
 type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
@@ -50,6 +51,7 @@ export function restorable<R extends RouteName>(
           (navigation.setParams as (p: RootStackParamList[R]) => void)(rebuilt);
         } else {
           navigation.popToTop();
+          noteLostAddress();
         }
       });
       return () => {

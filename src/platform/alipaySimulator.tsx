@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { baseUrl } from '../config';
 import { colors } from '../theme/colors';
+import { COLUMN_MAX_WIDTH } from '../theme/column';
 import type { AlipayBridge, AlipayResult } from './alipay.types';
 
 /** What the customer chose: pay, pay with the result still open ("8000"), or cancel. */
@@ -131,7 +132,8 @@ function resultFor(outcome: Outcome, settled: boolean): AlipayResult {
 function showSheet(orderString: string): Promise<AlipayResult> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
-    host.style.cssText = 'position:fixed;inset:0;z-index:10000;display:flex;';
+    // Over the app's column only, as the phone's sheet covers the phone and not the desk.
+    host.style.cssText = `position:fixed;inset:0;margin:0 auto;max-width:${COLUMN_MAX_WIDTH}px;z-index:10000;display:flex;`;
     document.body.appendChild(host);
     const root = createRoot(host);
     const onChoose = async (outcome: Outcome) => {

@@ -4,7 +4,7 @@ import * as Clipboard from 'expo-clipboard';
 import type { ClipboardBridge } from './clipboard.types';
 
 export const clipboard = {
-  async setString(text: string): Promise<void> {
-    await Clipboard.setStringAsync(text);
+  async setString(text: string): Promise<boolean> {
+    return Clipboard.setStringAsync(text);
   },
 } satisfies ClipboardBridge;

@@ -1,4 +1,5 @@
 // What the app needs of the system clipboard: put a text on it (an order number to paste).
 export interface ClipboardBridge {
-  setString(text: string): Promise<void>;
+  /** Resolves true once the text is on the clipboard, false where it could not be put there. */
+  setString(text: string): Promise<boolean>;
 }

@@ -3,11 +3,15 @@
 import type { ClipboardBridge } from './clipboard.types';
 
 export const clipboard = {
-  async setString(text: string): Promise<void> {
+  async setString(text: string): Promise<boolean> {
+    const board = globalThis.navigator?.clipboard;
+    if (!board) return false;
     try {
-      await globalThis.navigator?.clipboard?.writeText(text);
+      await board.writeText(text);
+      return true;
     } catch {
       // The browser refused (no focus, no permission): nothing to copy to.
+      return false;
     }
   },
 } satisfies ClipboardBridge;

@@ -7,10 +7,12 @@ import { StyleSheet, View } from 'react-native';
 import { Common } from '../Common';
 import { readContentAnswer, type AppContentBean } from '../bean/AppContentBean';
 import { AppReadyContext } from '../navigation/AppReady';
+import { useLostAddressNote } from '../navigation/lostAddress';
 import { prefetchLaterScreens } from '../navigation/prefetch';
 import { useOpenPage } from '../navigation/openPage';
 import type { RootStackParamList } from '../navigation/routes';
 import { closeApp } from '../platform/closeApp';
+import { offlineShell } from '../platform/offlineShell';
 import { statusBar } from '../platform/statusBar';
 import { colors } from '../theme/colors';
 import { Loading, type LoadingHandle } from '../util/Loading';
@@ -173,8 +175,12 @@ export function HomePage({ navigation, route }: Props) {
   }, [mainShown, tabEvents, recordVersion]);
   useEffect(() => {
     // The browser fetches the other screens' script while idle once the main page shows.
-    if (mainShown) prefetchLaterScreens();
+    if (!mainShown) return;
+    prefetchLaterScreens();
+    // Once the catalogue is on screen, the browser keeps the app for an offline start.
+    offlineShell.keepForNextStart();
   }, [mainShown]);
+  useLostAddressNote(mainShown);
   // After consent and content: a payment an earlier run left open is followed up first.
   useResumePayment(mainShown);
 

@@ -23,7 +23,12 @@ export type LoadingHandle = {
   readonly showing: boolean;
 };
 
-type LoadingState = { spinner: boolean; success: string | null; pastHold: boolean };
+type LoadingState = {
+  spinner: boolean;
+  success: string | null;
+  tick: boolean;
+  pastHold: boolean;
+};
 
 /** How long the success note stays. */
 const SUCCESS_MS = 2000;
@@ -34,7 +39,8 @@ export const LOADING_HOLD_MS = 10_000;
 const open = new Set<number>();
 let nextShowing = 1;
 let success: string | null = null;
-let state: LoadingState = { spinner: false, success: null, pastHold: false };
+let tick = true;
+let state: LoadingState = { spinner: false, success: null, tick: true, pastHold: false };
 let successTimer: ReturnType<typeof setTimeout> | null = null;
 // Counted from the moment the spinner went up, however many showings keep it up since.
 let holdTimer: ReturnType<typeof setTimeout> | null = null;
@@ -57,10 +63,11 @@ function publish(): void {
       publish();
     }, LOADING_HOLD_MS);
   }
-  const next = { spinner, success, pastHold };
+  const next = { spinner, success, tick, pastHold };
   if (
     next.spinner === state.spinner &&
     next.success === state.success &&
+    next.tick === state.tick &&
     next.pastHold === state.pastHold
   ) {
     return;
@@ -112,16 +119,26 @@ export const Loading = {
 
   /** A tick and the text for two seconds; it never takes down a spinner someone else put up. */
   showSuccess(text: string): void {
-    clearSuccessTimer();
-    success = text;
-    publish();
-    successTimer = setTimeout(() => {
-      successTimer = null;
-      success = null;
-      publish();
-    }, SUCCESS_MS);
+    showBrief(text, true);
+  },
+
+  /** The text alone for two seconds: word of something that is not a success. */
+  showNote(text: string): void {
+    showBrief(text, false);
   },
 };
+
+function showBrief(text: string, withTick: boolean): void {
+  clearSuccessTimer();
+  success = text;
+  tick = withTick;
+  publish();
+  successTimer = setTimeout(() => {
+    successTimer = null;
+    success = null;
+    publish();
+  }, SUCCESS_MS);
+}
 
 /** Whether the spinner stands over the pages (the success note lets them be used). */
 export function useLoadingShowing(): boolean {
@@ -171,8 +188,12 @@ export function LoadingHost({ onBackPastHold }: LoadingHostProps) {
     return (
       <View style={styles.mask} pointerEvents="none" testID="loading-success">
         <View style={styles.box} accessibilityLiveRegion="polite">
-          <AppIcon name="check" size={40} color={colors.white} {...decorative} />
-          <AppText style={styles.successText}>{current.success}</AppText>
+          {current.tick ? (
+            <AppIcon name="check" size={40} color={colors.white} {...decorative} />
+          ) : null}
+          <AppText style={[styles.successText, !current.tick && styles.noteText]}>
+            {current.success}
+          </AppText>
         </View>
       </View>
     );
@@ -198,4 +219,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.overlayDark,
   },
   successText: { marginTop: 8, color: colors.white, fontSize: 14, textAlign: 'center' },
+  noteText: { marginTop: 0 },
 });

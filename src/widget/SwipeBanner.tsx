@@ -13,6 +13,7 @@ import {
 
 import type { Swiper } from '../bean/AppContentBean';
 import { colors } from '../theme/colors';
+import { columnWidth } from '../theme/column';
 import { decorative, picture } from '../theme/a11y';
 
 /** How long each picture stays before the banner moves on by itself. */
@@ -56,8 +57,8 @@ const copyPage = { ...decorative, tabIndex: -1 } as const;
 export function SwipeBanner({ entries, onTap }: Props) {
   const n = entries.length;
   const scrollRef = useRef<ScrollView>(null);
-  // Until the banner is measured it is assumed to fill the window's width.
-  const [width, setWidth] = useState(() => Dimensions.get('window').width);
+  // Until the banner is measured it is assumed to fill the app's width.
+  const [width, setWidth] = useState(() => columnWidth(Dimensions.get('window').width));
   const widthRef = useRef(width);
   // Where the strip opens (the first entry); later moves go through the pager's scrollTo.
   const [startOffset] = useState(() => ({ x: width, y: 0 }));

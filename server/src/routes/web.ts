@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { basename, extname, join, resolve, sep } from 'node:path';
+import { pagePolicyReader } from '../pagePolicy';
 import { AGREEMENTS, AGREEMENT_CSP, CHAT_CSP, CHAT_PAGES, CHAT_SCRIPT } from '../pages';
 import { picture } from '../pictures';
 
@@ -37,6 +38,7 @@ const TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.png': 'image/png',
@@ -123,7 +125,19 @@ export function registerWebApp(app: FastifyInstance, webRoot: string): WebApp | 
   const root = resolve(webRoot);
   const page = join(root, 'index.html');
   if (!existsSync(page)) return null;
+  // The app page carries its build's script policy as a header too, sent after the common
+  // headers so that it, and no framing at all, is what the page gets.
+  const pagePolicy = pagePolicyReader(page);
+  const pageReplies = new WeakSet<FastifyReply>();
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (pageReplies.has(reply)) {
+      reply.header('content-security-policy', pagePolicy());
+      reply.header('x-frame-options', 'DENY');
+    }
+    return payload;
+  });
   const send = (request: FastifyRequest, reply: FastifyReply, file: string) => {
+    if (file === page) pageReplies.add(reply);
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
     // The page itself must never be cached: it names the current bundle. Files whose names
     // carry a content hash never change, so a repeat visit need not fetch them again.

@@ -21,17 +21,27 @@ function abort(name: string): Error {
   return e;
 }
 
-test.each<[string, Nav, string | null]>([
-  ['no share sheet: the text is copied', {}, '快来试试'],
-  ['the sheet shares it', { share: () => Promise.resolve() }, null],
-  ['the customer closes the sheet', { share: () => Promise.reject(abort('AbortError')) }, null],
+test.each<[string, Nav, boolean, string | null, string]>([
+  ['no share sheet: the text is copied', {}, true, '快来试试', 'copied'],
+  ['no share sheet and the copy refused', {}, false, null, 'none'],
+  ['the sheet shares it', { share: () => Promise.resolve() }, true, null, 'sheet'],
+  [
+    'the customer closes the sheet',
+    { share: () => Promise.reject(abort('AbortError')) },
+    true,
+    null,
+    'sheet',
+  ],
   [
     'the browser refuses the sheet',
     { share: () => Promise.reject(abort('NotAllowedError')) },
+    true,
     '快来试试',
+    'copied',
   ],
-])('%s', async (_case, nav, copied) => {
+])('%s', async (_case, nav, accepts, copied, outcome) => {
   withNavigator(nav);
-  await share.shareText('快来试试');
+  fakeClipboard.accepts = accepts;
+  await expect(share.shareText('快来试试')).resolves.toBe(outcome);
   expect(fakeClipboard.text).toBe(copied);
 });

@@ -11,6 +11,7 @@ import { statusBar } from '../../platform/statusBar';
 import { AppText } from '../../theme/AppText';
 import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
+import { Loading } from '../../util/Loading';
 import { PageBackground } from '../../widget/PageBackground';
 import { button, decorative, heading, tapArea } from '../../theme/a11y';
 
@@ -22,6 +23,9 @@ export const ABOUT_VERSION = '1.2';
 function hostOf(url: string): string {
   return /^[a-z][a-z0-9+.-]*:\/\/([^/?#]+)/i.exec(url)?.[1] ?? '';
 }
+
+/** Said where the browser has no share sheet and the text went to the clipboard instead. */
+export const SHARE_COPIED_TEXT = '已复制分享内容';
 
 /** What a friend receives: the sentence, then at once the service's site over https. */
 export function shareText(): string {
@@ -43,8 +47,13 @@ export function AboutUsPage({ navigation }: Props) {
   }, []);
 
   function onShare() {
-    // The outcome of the share sheet is of no interest here.
-    share.shareText(shareText()).catch(() => undefined);
+    // A sheet speaks for itself; a silent copy (a browser without a sheet) must be told.
+    share
+      .shareText(shareText())
+      .then((outcome) => {
+        if (outcome === 'copied') Loading.showSuccess(SHARE_COPIED_TEXT);
+      })
+      .catch(() => undefined);
   }
 
   const rows: {

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { fakeLinking } from '../../../platform/linking.fake';
 import { fakeShare } from '../../../platform/share.fake';
+import type { ShareOutcome } from '../../../platform/share.types';
 import { renderWithApp } from '../../../test/render';
 
 jest.mock('../../../config', () => ({
@@ -33,11 +34,28 @@ test('shows the name, the slogan and the fixed version 1.2', async () => {
   expect(screen.getByText('1.2')).toBeOnTheScreen();
 });
 
-test('shares the sentence followed at once by the service site over https', async () => {
-  await openAbout();
-  fireEvent.press(screen.getByText('分享给好友'));
-  await waitFor(() =>
-    expect(fakeShare.texts).toEqual(['这里有一款超好用的数据恢复分享给你https://api.lanxu.test/']),
+describe('sharing', () => {
+  test.each<[ShareOutcome, boolean]>([
+    ['sheet', false],
+    ['copied', true],
+    ['none', false],
+  ])(
+    'offers the sentence followed at once by the site over https (%s; says it copied: %s)',
+    async (outcome, saysCopied) => {
+      fakeShare.outcome = outcome;
+      await openAbout();
+      fireEvent.press(screen.getByText('分享给好友'));
+      await waitFor(() =>
+        expect(fakeShare.texts).toEqual([
+          '这里有一款超好用的数据恢复分享给你https://api.lanxu.test/',
+        ]),
+      );
+      if (saysCopied) expect(await screen.findByText('已复制分享内容')).toBeOnTheScreen();
+      else {
+        await act(() => Promise.resolve());
+        expect(screen.queryByText('已复制分享内容')).toBeNull();
+      }
+    },
   );
 });
 
