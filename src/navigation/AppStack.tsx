@@ -1,10 +1,11 @@
 // Every page of the app on one native stack, the root page at the bottom. Titles shown in the
 // stack's title bar are set here; pages with their own kind of bar adjust it themselves.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useLayoutEffect, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 import { backButton } from '../platform/backButton';
 import { colors } from '../theme/colors';
+import { PicturesHeld } from '../theme/pictureHold';
 import { HomePage } from '../ui/HomePage';
 import {
   AboutUsPage,
@@ -59,6 +60,27 @@ function HeldWhileLoading({
   return <>{children}</>;
 }
 
+type Focusable = {
+  isFocused(): boolean;
+  addListener(event: 'focus', run: () => void): () => void;
+};
+
+/** Holds a page's pictures until the page has been on screen once (a page opened over it). */
+function PicturesUntilShown({
+  navigation,
+  children,
+}: {
+  navigation: Focusable;
+  children: ReactNode;
+}) {
+  const [shown, setShown] = useState(() => navigation.isFocused());
+  useEffect(() => {
+    if (shown) return;
+    return navigation.addListener('focus', () => setShown(true));
+  }, [navigation, shown]);
+  return <PicturesHeld.Provider value={!shown}>{children}</PicturesHeld.Provider>;
+}
+
 // The pages opened with records: in the browser they may come from an address alone.
 const RestorableProductPage = restorable(ProductPage, productPageRule);
 const RestorableCashPage = restorable(CashPage, cashPageRule);
@@ -95,7 +117,9 @@ export function AppStack({
       // Every page in its own error boundary: one failing page never takes the others along.
       screenLayout={({ children, route, navigation }) => (
         <PageBoundary name={route.name}>
-          <HeldWhileLoading navigation={navigation}>{children}</HeldWhileLoading>
+          <HeldWhileLoading navigation={navigation}>
+            <PicturesUntilShown navigation={navigation}>{children}</PicturesUntilShown>
+          </HeldWhileLoading>
         </PageBoundary>
       )}
       screenOptions={{
