@@ -6,7 +6,8 @@
 // Figures only; never fails.
 //
 //   tsx bench/lighthouse.ts [--reuse-exports]   RUNS=n runs each (median; default 5);
-//   REPORTS=folder keeps each run's full report there as JSON
+//   REPORTS=folder keeps each run's full report there as JSON; PAGES=home,gold… measures only
+//   those (by the first word of their label) beside the blank app
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -143,6 +144,14 @@ export async function measureLighthouse(options: { reuseExports?: boolean } = {}
       page('orders tab', customer.pages.orders),
       page('gold page', customer.pages.gold),
     ];
+    const only = process.env.PAGES?.split(',');
+    if (only) {
+      visits.splice(
+        1,
+        visits.length,
+        ...visits.slice(1).filter((v) => only.includes(v.label.split(' ')[0]!)),
+      );
+    }
     const loadBefore = loadavg()[0]!.toFixed(1);
     const figures = await measure(visits, chromePath);
     console.log(

@@ -1,11 +1,30 @@
 import { Resvg } from '@resvg/resvg-js';
 import { encode as encodeJpeg } from 'jpeg-js';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { BANNERS } from './catalogue';
 
-// Every picture the content record and the reviews point at is drawn here from a small SVG, so
-// the backend ships no picture files. The app's heading font is used for the Chinese text.
+// Every picture the content record and the reviews point at is drawn here from a small SVG. A
+// browser that takes WebP gets a WebP copy at the size the app draws the picture (made by
+// `npm run images:server` into server/pictures/, since the encoder cannot run inside the
+// backend's tests); anything else gets the PNG or JPEG drawn on first use, at the same address.
+// The app's heading font is used for the Chinese text.
 
-type Picture = { svg: () => string; format: 'png' | 'jpeg'; width: number };
+/** `webpWidth`: the width the app draws the picture at, in pixels of a 2–3× phone screen. */
+type Picture = { svg: () => string; format: 'png' | 'jpeg'; width: number; webpWidth: number };
+
+/** Where the WebP copies live: the picture's address below server/pictures/, ending .webp. */
+export const WEBP_DIR = join(__dirname, '..', 'pictures');
+
+export function webpFileOf(path: string): string {
+  return join(
+    WEBP_DIR,
+    ...path
+      .replace(/\.(png|jpe?g)$/, '.webp')
+      .split('/')
+      .filter(Boolean),
+  );
+}
 
 const FONT_FILE =
   require.resolve('@expo-google-fonts/zcool-kuaile/400Regular/ZCOOLKuaiLe_400Regular.ttf');
@@ -66,34 +85,77 @@ export const TUTORIAL_PICTURE = '/uploads/tutorial/tutorial1.png';
 const PICTURES = new Map<string, Picture>([
   ...BANNERS.map((b): [string, Picture] => [
     b.path,
-    { svg: () => bannerSvg(b.title, b.line, b.colors), format: 'png', width: 750 },
+    // Drawn about 360 wide on a phone.
+    { svg: () => bannerSvg(b.title, b.line, b.colors), format: 'png', width: 750, webpWidth: 750 },
   ]),
-  [CERT_PICTURE, { svg: () => cardSvg('专业资质证书', '#7258F6'), format: 'png', width: 600 }],
-  [TUTORIAL_PICTURE, { svg: () => cardSvg('恢复教程', '#208FF9'), format: 'png', width: 600 }],
+  [
+    CERT_PICTURE,
+    { svg: () => cardSvg('专业资质证书', '#7258F6'), format: 'png', width: 600, webpWidth: 600 },
+  ],
+  [
+    TUTORIAL_PICTURE,
+    { svg: () => cardSvg('恢复教程', '#208FF9'), format: 'png', width: 600, webpWidth: 600 },
+  ],
   ...AVATARS.map(([path, initial], i): [string, Picture] => [
     path,
     {
       svg: () => avatarSvg(initial, AVATAR_COLORS[i % AVATAR_COLORS.length] ?? '#7258F6'),
       format: path.endsWith('.png') ? 'png' : 'jpeg',
       width: 120,
+      // A review's avatar is drawn 30 wide.
+      webpWidth: 90,
     },
   ]),
 ]);
 
 export const AVATAR_PATHS: readonly string[] = AVATARS.map(([path]) => path);
 
-const rendered = new Map<string, { body: Buffer; type: string }>();
-
-/** The picture served at that path, drawn on first use; undefined for any other path. */
-export function picture(path: string): { body: Buffer; type: string } | undefined {
-  const cached = rendered.get(path);
-  if (cached) return cached;
-  const drawing = PICTURES.get(path);
-  if (!drawing) return undefined;
-  const image = new Resvg(drawing.svg(), {
-    fitTo: { mode: 'width', value: drawing.width },
+function render(drawing: Picture, width: number) {
+  return new Resvg(drawing.svg(), {
+    fitTo: { mode: 'width', value: width },
     font: { fontFiles: [FONT_FILE], loadSystemFonts: false, defaultFontFamily: 'ZCOOL KuaiLe' },
   }).render();
+}
+
+/** Every picture's pixels at the width its WebP copy has, for the script that makes them. */
+export function webpSources(): { path: string; rgba: Uint8Array; width: number; height: number }[] {
+  return [...PICTURES].map(([path, drawing]) => {
+    const image = render(drawing, drawing.webpWidth);
+    return { path, rgba: image.pixels, width: image.width, height: image.height };
+  });
+}
+
+type Served = { body: Buffer; type: string };
+
+const rendered = new Map<string, Served>();
+const webpCopies = new Map<string, Served | null>();
+
+function webpCopy(path: string): Served | null {
+  if (!webpCopies.has(path)) {
+    const file = webpFileOf(path);
+    webpCopies.set(
+      path,
+      existsSync(file) ? { body: readFileSync(file), type: 'image/webp' } : null,
+    );
+  }
+  return webpCopies.get(path) ?? null;
+}
+
+/**
+ * The picture served at that path for a browser sending that Accept header: its WebP copy where
+ * the browser takes WebP and the copy is there, else drawn on first use; undefined for any other
+ * path. The answer depends on the header, so it must be sent with `Vary: Accept`.
+ */
+export function picture(path: string, accept = ''): Served | undefined {
+  const drawing = PICTURES.get(path);
+  if (!drawing) return undefined;
+  if (accept.includes('image/webp')) {
+    const copy = webpCopy(path);
+    if (copy) return copy;
+  }
+  const cached = rendered.get(path);
+  if (cached) return cached;
+  const image = render(drawing, drawing.width);
   const out =
     drawing.format === 'png'
       ? { body: Buffer.from(image.asPng()), type: 'image/png' }

@@ -1,10 +1,11 @@
 // Every page of the app on one native stack, the root page at the bottom. Titles shown in the
 // stack's title bar are set here; pages with their own kind of bar adjust it themselves.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useLayoutEffect, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 import { backButton } from '../platform/backButton';
 import { colors } from '../theme/colors';
+import { PicturesHeld } from '../theme/pictureHold';
 import { HomePage } from '../ui/HomePage';
 import {
   AboutUsPage,
@@ -60,6 +61,27 @@ function HeldWhileCovered({
   return <>{children}</>;
 }
 
+type Focusable = {
+  isFocused(): boolean;
+  addListener(event: 'focus', run: () => void): () => void;
+};
+
+/** Holds a page's pictures until the page has been on screen once (a page opened over it). */
+function PicturesUntilShown({
+  navigation,
+  children,
+}: {
+  navigation: Focusable;
+  children: ReactNode;
+}) {
+  const [shown, setShown] = useState(() => navigation.isFocused());
+  useEffect(() => {
+    if (shown) return;
+    return navigation.addListener('focus', () => setShown(true));
+  }, [navigation, shown]);
+  return <PicturesHeld.Provider value={!shown}>{children}</PicturesHeld.Provider>;
+}
+
 // The pages opened with records: in the browser they may come from an address alone.
 const RestorableProductPage = restorable(ProductPage, productPageRule);
 const RestorableCashPage = restorable(CashPage, cashPageRule);
@@ -97,14 +119,16 @@ export function AppStack({
       screenLayout={({ children, route, navigation }) => (
         <PageBoundary name={route.name}>
           <HeldWhileCovered navigation={navigation}>
-            {/* A stand-in root page shows no consent notice to wait for. */}
-            {rootComponent ? (
-              children
-            ) : (
-              <ConsentFirst route={route} navigation={navigation}>
-                {children}
-              </ConsentFirst>
-            )}
+            <PicturesUntilShown navigation={navigation}>
+              {/* A stand-in root page shows no consent notice to wait for. */}
+              {rootComponent ? (
+                children
+              ) : (
+                <ConsentFirst route={route} navigation={navigation}>
+                  {children}
+                </ConsentFirst>
+              )}
+            </PicturesUntilShown>
           </HeldWhileCovered>
         </PageBoundary>
       )}

@@ -26,9 +26,13 @@ export function registerPages(app: FastifyInstance): void {
     reply.type('text/javascript; charset=utf-8').send(CHAT_SCRIPT),
   );
   app.get('/uploads/*', async (request, reply) => {
-    const found = picture(request.url.split('?')[0] ?? '');
+    const found = picture(request.url.split('?')[0] ?? '', request.headers.accept);
     if (!found) return reply.callNotFound();
-    return reply.type(found.type).header('cache-control', 'public, max-age=86400').send(found.body);
+    return reply
+      .type(found.type)
+      .header('cache-control', 'public, max-age=86400')
+      .header('vary', 'accept')
+      .send(found.body);
   });
 }
 

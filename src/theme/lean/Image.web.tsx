@@ -1,10 +1,13 @@
 // A picture in the browser is a plain <img>, in place of expo-image's web form: the same props
 // the app passes (source, contentFit, loading, onLoad with the picture's own size, the
 // accessibility props, testID), styled by react-native-web like any view. The phone keeps
-// expo-image. Below-the-first-screen pictures keep the browser's lazy loading.
+// expo-image. Below-the-first-screen pictures keep the browser's lazy loading, and the pictures
+// of a page not yet on screen wait for it (pictureHold.ts).
 import type { ImageLoadEventData, ImageProps } from 'expo-image';
 import { unstable_createElement as createWebElement } from 'react-native-web';
 import type { SyntheticEvent } from 'react';
+
+import { usePicturesHeld } from '../pictureHold';
 
 type Source = { uri?: unknown } | string | number | null | undefined;
 
@@ -45,7 +48,8 @@ export function Image({
   'aria-hidden': ariaHidden,
   'aria-label': ariaLabel,
 }: Props) {
-  const uri = sourceUri(source);
+  const held = usePicturesHeld();
+  const uri = held ? undefined : sourceUri(source);
   const label = ariaLabel ?? accessibilityLabel;
   const handleLoad = (event: SyntheticEvent<HTMLImageElement>) => {
     const img = event.currentTarget;

@@ -17,7 +17,7 @@ import { QualificationCard } from '../../widget/QualificationCard';
 import { ReviewsCard } from '../../widget/ReviewsCard';
 import { SwipeBanner } from '../../widget/SwipeBanner';
 import { button, decorative, heading } from '../../theme/a11y';
-import { useAfterFirstFrame } from './useAfterFirstFrame';
+import { useAfterFirstFrame } from '../../widget/useAfterFirstFrame';
 
 /** Banner taps lead nowhere on the home tab. */
 function ignoreBannerTap(): void {}

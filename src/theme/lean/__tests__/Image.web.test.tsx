@@ -7,6 +7,7 @@ import type { ImageLoadEventData } from 'expo-image';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
+import { PicturesHeld } from '../../pictureHold';
 import { Image } from '../Image.web';
 
 declare const globalThis: { IS_REACT_ACT_ENVIRONMENT?: boolean };
@@ -70,5 +71,21 @@ describe('a picture in the browser', () => {
     }
     expect(img.getAttribute('data-testid')).toBe('pic');
     expect(getComputedStyle(img).objectFit).toBe('contain');
+  });
+
+  it('waits while its page has not been on screen, in a box laid out as ever', () => {
+    const drawIn = (held: boolean) =>
+      draw(
+        <PicturesHeld.Provider value={held}>
+          <Image
+            source={{ uri: '/uploads/banner/banner1.webp' }}
+            style={{ width: 300, height: 120 }}
+          />
+        </PicturesHeld.Provider>,
+      );
+    const waiting = drawIn(true);
+    expect(waiting.hasAttribute('src')).toBe(false);
+    expect(getComputedStyle(waiting).height).toBe('120px');
+    expect(drawIn(false).getAttribute('src')).toBe('/uploads/banner/banner1.webp');
   });
 });

@@ -20,6 +20,7 @@ import { ProcessCard } from '../../../widget/ProcessCard';
 import { QualificationCard } from '../../../widget/QualificationCard';
 import { ReviewsCard } from '../../../widget/ReviewsCard';
 import { TeamCard } from '../../../widget/TeamCard';
+import { useAfterFirstFrame } from '../../../widget/useAfterFirstFrame';
 import { PayBar } from './PayBar';
 import { PlanCard } from './PlanCard';
 import { PrivilegesCard } from './PrivilegesCard';
@@ -74,6 +75,9 @@ export function ProductPage({ navigation, route }: Props) {
   // The plans start 10 below the bar.
   const contentTop = headerHeight + 10;
   const titleBar = useTitleBarFade(navigation, contentTop);
+  // The plans, privileges and scenes fill the first screen; the cards under them follow one
+  // frame later, so the page shows as soon as the tap has pushed it.
+  const belowFold = useAfterFirstFrame();
 
   useLayoutEffect(() => {
     // The see-through bar itself is set by the stack, so the first frame already has it.
@@ -161,11 +165,15 @@ export function ProductPage({ navigation, route }: Props) {
         </View>
         {twoPlans && proChosen ? <PrivilegesCard /> : null}
         <SceneCard scenes={scenesFor(page, proSelected)} />
-        <HelpCard />
-        {page.teamAndProcess ? <TeamCard /> : null}
-        {page.teamAndProcess ? <ProcessCard /> : null}
-        <QualificationCard />
-        <ReviewsCard dividerRule="afterEvery" />
+        {belowFold ? (
+          <>
+            <HelpCard />
+            {page.teamAndProcess ? <TeamCard /> : null}
+            {page.teamAndProcess ? <ProcessCard /> : null}
+            <QualificationCard />
+            <ReviewsCard dividerRule="afterEvery" />
+          </>
+        ) : null}
         {/* Keeps the last card clear of the pinned pay bar. */}
         <View style={{ height: END_SPACE + bottom }} />
       </ScrollView>

@@ -38,6 +38,8 @@ function logIn(isGold: number | null = 0) {
 async function open(page: BuyPageName, products: ProductList[] = [pro, normal]) {
   const result = renderPage('ProductPage', { page, products }, { ready: Promise.resolve() });
   await screen.findByTestId('pay-button');
+  // The cards under the first screen follow a frame later.
+  await screen.findByText('用户评价');
   return result;
 }
 
