@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { Common } from '../Common';
 import { readContentAnswer, type AppContentBean } from '../bean/AppContentBean';
 import { AppReadyContext } from '../navigation/AppReady';
+import { setConsentNoticeShown } from '../navigation/ConsentFirst';
 import { prefetchLaterScreens } from '../navigation/prefetch';
 import { useOpenPage } from '../navigation/openPage';
 import type { RootStackParamList } from '../navigation/routes';
@@ -166,6 +167,12 @@ export function HomePage({ navigation, route }: Props) {
     // Keyed on the drawing, not on the face: the same face drawn again dismisses again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [face.draw]);
+
+  const noticeShown = shown === 'notice';
+  useEffect(() => {
+    setConsentNoticeShown(noticeShown);
+    return () => setConsentNoticeShown(false);
+  }, [noticeShown]);
 
   const mainShown = shown === 'content';
   useEffect(() => {
