@@ -73,7 +73,8 @@ export function ConsentFirst({
   }, [started, overMainPage, ready]);
 
   const consent = storedConsent();
-  // A store that could not be opened at all cannot hold consent: the main page asks each run.
+  // A store that could not be opened holds no consent to check: the main page asks for it each
+  // run, and the pages follow the customer from there.
   const agreed = consent === null ? started : consent !== '';
   const allowed =
     !overMainPage || (started && (agreed || (overNotice && NOTICE_PAGES.includes(route.name))));
