@@ -147,7 +147,13 @@ flows('every wait ends and every failure has a face', () => {
       const { pathname } = new URL(r.url());
       if (pathname.startsWith('/addons/')) asked.push(pathname);
     });
-    for (const address of ['/feedback', '/orders', '/vip', `/checkout/${productId}`]) {
+    for (const address of [
+      '/feedback',
+      '/orders',
+      '/vip',
+      `/checkout/${productId}`,
+      '/agreement/user',
+    ]) {
       await page.goto(`${session.backend.url}${address}`);
       await see(page, '个人信息保护指引');
       await page.waitForURL((url) => url.pathname === '/');

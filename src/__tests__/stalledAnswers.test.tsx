@@ -137,6 +137,27 @@ describe('an answer held past the spinner’s hold', () => {
     },
   );
 
+  test('a payment handed to Alipay past the hold is still seen through after leaving', async () => {
+    let answerAlipay!: () => void;
+    fakeAlipay.gate = new Promise((resolve) => (answerAlipay = resolve));
+    fakeAlipay.result = { resultStatus: '6001' };
+    const { navigation } = await renderStandInMainPage();
+    await startStalledCall(navigation, 'CashPage');
+    await until(() => held.has(PAY));
+    await release(PAY);
+    await until(() => fakeAlipay.orderStrings.length === 1);
+
+    act(() => jest.advanceTimersByTime(LOADING_HOLD_MS));
+    act(() => {
+      fakeBackButton.press();
+    });
+    await until(() => routeNames(navigation).length === 1);
+
+    await act(async () => answerAlipay());
+    await until(() => routeNames(navigation).join() === 'HomePage,OrderPage');
+    await until(() => screen.queryByText('您取消了支付!') !== null);
+  });
+
   test('a customer who stays on the checkout still pays when the answer comes', async () => {
     fakeAlipay.result = { resultStatus: '9000' };
     const { navigation } = await renderStandInMainPage();

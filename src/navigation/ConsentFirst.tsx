@@ -21,6 +21,15 @@ type Stack = {
   dispatch(action: ReturnType<typeof CommonActions.reset>): void;
 };
 
+// Whether the main page shows the consent notice right now: the two agreements count as opened
+// from it only then (a page drawn with an address comes before the main page has decided).
+let noticeOnScreen = false;
+
+/** The main page says when its consent notice stands and when it has gone. */
+export function setConsentNoticeShown(shown: boolean): void {
+  noticeOnScreen = shown;
+}
+
 /** "" before consent; null while the store is not open (or could not be opened at all). */
 function storedConsent(): string | null {
   return SpUtils.getString('privacy');
@@ -49,8 +58,7 @@ export function ConsentFirst({
   const [overMainPage] = useState(
     () => route.name !== 'HomePage' && navigation.getState().routes[0]?.name === 'HomePage',
   );
-  // Drawn before the store was open: the page came with the address, not from the notice.
-  const [fromAddress] = useState(() => storedConsent() === null);
+  const [overNotice] = useState(() => noticeOnScreen);
   const [started, setStarted] = useState(() => storedConsent() !== null);
 
   useEffect(() => {
@@ -65,10 +73,11 @@ export function ConsentFirst({
   }, [started, overMainPage, ready]);
 
   const consent = storedConsent();
-  // A store that could not be opened at all cannot hold consent: the main page asks each run.
+  // A store that could not be opened holds no consent to check: the main page asks for it each
+  // run, and the pages follow the customer from there.
   const agreed = consent === null ? started : consent !== '';
   const allowed =
-    !overMainPage || (started && (agreed || (!fromAddress && NOTICE_PAGES.includes(route.name))));
+    !overMainPage || (started && (agreed || (overNotice && NOTICE_PAGES.includes(route.name))));
 
   useEffect(() => {
     if (overMainPage && started && !allowed) closeOverMainPage(navigation);

@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { Common } from '../Common';
 import { readContentAnswer, type AppContentBean } from '../bean/AppContentBean';
 import { AppReadyContext } from '../navigation/AppReady';
+import { setConsentNoticeShown } from '../navigation/ConsentFirst';
 import { useLostAddressNote } from '../navigation/lostAddress';
 import { prefetchLaterScreens } from '../navigation/prefetch';
 import { useOpenPage } from '../navigation/openPage';
@@ -168,6 +169,12 @@ export function HomePage({ navigation, route }: Props) {
     // Keyed on the drawing, not on the face: the same face drawn again dismisses again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [face.draw]);
+
+  const noticeShown = shown === 'notice';
+  useEffect(() => {
+    setConsentNoticeShown(noticeShown);
+    return () => setConsentNoticeShown(false);
+  }, [noticeShown]);
 
   const mainShown = shown === 'content';
   useEffect(() => {
