@@ -93,7 +93,9 @@ export function useOrderList({
   const load = useCallback(
     (status: OrderStatusFilter | null, pulled = false): Promise<void> => {
       if (!SpUtils.getUser()) {
+        // Logged out, the empty view is the list of every filter.
         setRefreshing(false);
+        setShownStatus(status);
         return Promise.resolve();
       }
       const ticket = ++latest.current;
