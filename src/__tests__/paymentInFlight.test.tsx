@@ -31,8 +31,13 @@ const CATALOGUE = catalogueText('https://kefu.example/');
 
 /** What the server's order list says of ORD1: paid, unpaid, absent, or no answer at all. */
 let ordersAnswer: 'paid' | 'unpaid' | 'absent' | 'error';
+/** How long the server holds its first order-list answer. */
+let firstOrdersDelayMs: number;
 
-const server = serveOnLoopback((req, res) => {
+const server = serveOnLoopback(async (req, res) => {
+  if (req.path === ORDERS && server.requests.filter((r) => r.path === ORDERS).length === 1) {
+    await new Promise((resolve) => setTimeout(resolve, firstOrdersDelayMs));
+  }
   if (req.path === PAY) {
     sendJson(res, { code: 0, data: { orderid: 'ORD1', response: 'order-string-1' } });
   } else if (req.path === ORDERS) {
@@ -60,6 +65,7 @@ beforeEach(() => {
   server.requests.length = 0;
   fakeAlipay.reset();
   ordersAnswer = 'unpaid';
+  firstOrdersDelayMs = 0;
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -73,6 +79,7 @@ const asked = (path: string) => server.requests.filter((r) => r.path === path).l
 async function launch(
   values: { payInFlight: string; user?: object | null; privacy?: string },
   gate: Promise<void> = Promise.resolve(),
+  more: [string, string][] = [],
 ) {
   SpUtils._resetForTests();
   await AsyncStorage.clear();
@@ -82,6 +89,7 @@ async function launch(
     ['privacy', privacy],
     ['appData', CATALOGUE],
     ['payInFlight', payInFlight],
+    ...more,
   ]);
   if (user) fakeSecureStore.items.set('user', JSON.stringify(user));
   // The start-up preparation runs once `gate` lets it, as a slow phone would.
@@ -260,6 +268,22 @@ describe('the next start follows up a payment left open', () => {
       }
     },
   );
+
+  test('the server out of reach, orders cached: the one message of the follow-up, the cached list beneath', async () => {
+    ordersAnswer = 'error';
+    // The follow-up's own question is answered last, as a busy network may do.
+    firstOrdersDelayMs = 400;
+    const { navigation } = await launch({ payInFlight: recordOf(1) }, Promise.resolve(), [
+      ['orderBean', JSON.stringify({ total: 1, data: [serverOrder('ORD1', false)] })],
+    ]);
+    expect(await screen.findByText(PENDING)).toBeOnTheScreen();
+    await waitFor(() => expect(asked(ORDERS)).toBeGreaterThanOrEqual(2));
+    await settle();
+    expect(screen.getAllByTestId('dialog-ok')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('dialog-ok'));
+    expect(routeNames(navigation)).toEqual(['HomePage', 'OrderPage']);
+    expect(await screen.findByTestId('order-copy-ORD1')).toBeOnTheScreen();
+  });
 
   test('a record just short of 30 minutes old is still followed up', async () => {
     const { navigation } = await launch({ payInFlight: recordOf(29.5, 7, 'VipBuyPage') });

@@ -36,6 +36,7 @@ export function OrderPage({ navigation, route }: Props) {
     work,
     initial: SpUtils.getUser() ? cachedOrders() : [],
     keepOnEmpty: true,
+    quiet: confirming,
   });
   const { load } = list;
   const titleBar = useTitleBarFade(navigation, CONTENT_TOP);

@@ -27,6 +27,11 @@ type Options = {
   keepOnEmpty: boolean;
   /** The filter of the list shown first ("" for all); null where lists are not filtered. */
   initialStatus?: OrderStatusFilter | null;
+  /**
+   * Failures go without a dialog: the page came with its own word on this moment (the payment
+   * being confirmed), which may arrive after the list's failure and must not stack over it.
+   */
+  quiet?: boolean;
 };
 
 export type OrderList = {
@@ -54,6 +59,7 @@ export function useOrderList({
   initial,
   keepOnEmpty,
   initialStatus = null,
+  quiet = false,
 }: Options): OrderList {
   const [orders, setOrders] = useState<OrderData[] | null>(initial);
   const [failed, setFailed] = useState(false);
@@ -88,8 +94,9 @@ export function useOrderList({
   const load = useCallback(
     (status: OrderStatusFilter | null, pulled = false): Promise<void> => {
       if (!SpUtils.getUser()) {
+        // Logged out, the empty view is the list of every filter.
         setRefreshing(false);
-        // Logged out meanwhile (the server ended the login): no orders of that account stay.
+        // Also after the server ended the login: no orders of that account stay.
         setFailed(false);
         show([], status);
         return Promise.resolve();
@@ -122,7 +129,7 @@ export function useOrderList({
         } else if (answer.kind === 'none' || answer.kind === 'unreadable') {
           // Not "no orders": keep what is shown, or at least the last page received.
           if (shown.current === null && failedWithNothing()) return;
-          if (answer.kind === 'unreadable') return;
+          if (answer.kind === 'unreadable' || quiet) return;
           if (!failureSaid.current && !DialogUtil.isShowing()) {
             failureSaid.current = true;
             DialogUtil.show_alert(NET_ERROR_TEXT);
@@ -130,7 +137,7 @@ export function useOrderList({
         }
       });
     },
-    [work, keepOnEmpty, show, failedWithNothing],
+    [work, keepOnEmpty, quiet, show, failedWithNothing],
   );
 
   const retry = useCallback(() => void load(lastStatus.current), [load]);

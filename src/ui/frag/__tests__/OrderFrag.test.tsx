@@ -85,6 +85,7 @@ describe('loading the list', () => {
     fireEvent.press(screen.getByTestId('order-filter-2'));
     await settle();
     expect(server.requests).toHaveLength(0);
+    expect(screen.getByTestId('order-filter-2')).toBeSelected();
     fireEvent.press(screen.getByText('去恢复'));
     expect(onSwitchTab).toHaveBeenCalledWith(0);
   });
