@@ -6,8 +6,13 @@ const nodeProject = {
 
 module.exports = {
   // Screens render for real and the flows drive a browser: on a busy machine a first render
-  // can take seconds, which is slowness, not a fault.
+  // can take seconds, which is slowness, not a fault. (Screen tests and flows set their own,
+  // scaled by TEST_SLOWDOWN.)
   testTimeout: 30_000,
+  // Half the cores: the screen tests run real servers and renders in each worker, and the machine
+  // may be running other work. The browser flows run in one worker of their own (`npm test`
+  // runs them after the rest with --runInBand), since each drives a whole Chromium.
+  maxWorkers: '50%',
   projects: [
     {
       displayName: 'app',

@@ -8,6 +8,7 @@ import { eightProducts, keepCatalogue } from '../test/catalogue';
 import { sendJson } from '../test/loopback';
 import { CUSTOMER, openPayingPage } from '../test/paying';
 import { renderStandInMainPage, renderWithApp, routeNames, settle } from '../test/render';
+import { requestsOut } from '../test/requestsOut';
 import { serveOnLoopback } from '../test/serviceLoopback';
 import { MineFrag } from '../ui/frag/MineFrag';
 import { Loading } from '../util/Loading';
@@ -141,6 +142,7 @@ describe('spinners belong to whoever showed them', () => {
       '我的微信聊天记录被误删了，想请工程师帮忙恢复一下',
     );
     fireEvent.changeText(screen.getByTestId('feedback-wechat'), 'wx_1');
+    const pressedAt = Date.now();
     fireEvent.press(screen.getByTestId('feedback-submit'));
     expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
     act(() => navigation.goBack());
@@ -150,7 +152,13 @@ describe('spinners belong to whoever showed them', () => {
     act(() => navigation.navigate('VipBuyPage'));
     fireEvent.press(await screen.findByTestId('pay-button'));
     await heldAt(PAY);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 2300)));
+    // The feedback page's work ends once its answer is in and its two seconds since the tap
+    // are over: only the payment may still be out, and a moment past those two seconds.
+    await waitFor(() => expect([...requestsOut.values()]).toEqual([PAY]));
+    const sinceTap = Date.now() - pressedAt;
+    await act(
+      () => new Promise((resolve) => setTimeout(resolve, Math.max(0, 2000 - sinceTap) + 100)),
+    );
     expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
     expect(screen.queryByText('提交成功,我们将尽快联系您!')).toBeNull();
 

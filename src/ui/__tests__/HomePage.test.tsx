@@ -17,6 +17,7 @@ import { catalogueText } from '../../test/catalogue';
 import { fakeSecureStore } from '../../platform/secureStore.fake';
 import { CUSTOMER } from '../../test/paying';
 import { renderPage, routeNames, settle } from '../../test/render';
+import { allAnswered } from '../../test/requestsOut';
 import { SpUtils } from '../../util/SpUtils';
 
 const CONTENT_PATH = '/addons/miniform/index/index';
@@ -168,7 +169,8 @@ describe('later launch with a cached copy', () => {
     renderPage('HomePage');
     expect(await screen.findByText(MAIN)).toBeOnTheScreen();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    await settle();
+    // Once the refused refresh has reported.
+    await allAnswered();
     expect(screen.queryByText(FAIL)).toBeNull();
     expect(Common.appContentBean?.data?.kefu_url).toBe('https://kefu.example/cached');
     expect(SpUtils.getString('appData')).toBe(CACHED);
@@ -180,7 +182,7 @@ describe('later launch with a cached copy', () => {
     renderPage('HomePage');
     expect(await screen.findByText(MAIN)).toBeOnTheScreen();
     await waitFor(() => expect(requestsTo(CONTENT_PATH)).toBe(1));
-    await settle();
+    await allAnswered();
     await SpUtils.flush();
     expect(AsyncStorage.setItem).not.toHaveBeenCalledWith('appData', expect.anything());
     expect(requestsTo(ACT_PATH)).toBe(1);
@@ -219,7 +221,7 @@ describe('answers that are not a catalogue are never stored', () => {
     renderPage('HomePage');
     expect(await screen.findByText(MAIN)).toBeOnTheScreen();
     await waitFor(() => expect(requestsTo(CONTENT_PATH)).toBe(1));
-    await settle();
+    await allAnswered();
     expect(SpUtils.getString('appData')).toBe(CACHED);
     expect(Common.appContentBean?.data?.kefu_url).toBe('https://kefu.example/cached');
   });

@@ -4,7 +4,8 @@ import { Common } from '../../../Common';
 import { fakeStatusBar } from '../../../platform/statusBar.fake';
 import { roundTrip } from '../../../test/bounds';
 import { sendJson, sendText } from '../../../test/loopback';
-import { renderPage } from '../../../test/render';
+import { renderPage, settle } from '../../../test/render';
+import { allAnswered } from '../../../test/requestsOut';
 import { serveOnLoopback } from '../../../test/serviceLoopback';
 import { SpUtils } from '../../../util/SpUtils';
 
@@ -61,7 +62,7 @@ function openOrderPage() {
 async function answered() {
   await waitFor(() => expect(server.requests).toHaveLength(1));
   letGo();
-  await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+  await allAnswered();
 }
 
 test('first visit: nothing until the server says, then its list; the request carries no status', async () => {
@@ -124,7 +125,7 @@ test('not logged in: nothing is sent and nothing cached is shown', async () => {
   SpUtils.clearUser();
   openOrderPage();
   expect(await screen.findByText('暂无订单哦~')).toBeTruthy();
-  await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+  await settle();
   expect(server.requests).toHaveLength(0);
 });
 
@@ -141,7 +142,7 @@ test('after a logout the next account sees none of the previous orders', async (
   SpUtils.putUser({ token: 'tok-2', user_info: { id: 8 } });
   letGo();
   release = new Promise((resolve) => (letGo = resolve));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+  await allAnswered();
   server.requests.length = 0;
   openOrderPage();
   expect(screen.queryByText('OLD1')).toBeNull();
@@ -164,7 +165,7 @@ describe('an answer for an account that has logged out since', () => {
     SpUtils.clearUser();
     SpUtils.putString('orderBean', '');
     letGo();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    await allAnswered();
     expect(SpUtils.getString('orderBean')).toBe('');
     if (how !== 'after the page was left') expect(screen.queryByText('OLD1')).toBeNull();
   });

@@ -213,11 +213,13 @@ describe('each product page as the customer sees it', () => {
 
     // The first opening by a logged-in customer reports each plan once and marks its key.
     await waitFor(() => expect(server.requests).toHaveLength(c.keys.length));
-    const ids = c.normalLines ? ['105', '100'] : ['105'];
+    const ids = c.normalLines ? ['100', '105'] : ['105'];
     expect(server.requests.map((r) => r.path)).toEqual(
       c.keys.map(() => '/addons/miniform/index/productinfo'),
     );
-    expect(server.requests.map((r) => formOf(r.text))).toEqual(
+    // Both plans report at once, in no promised order: compared by product id.
+    const reports = server.requests.map((r) => formOf(r.text));
+    expect(reports.sort((a, b) => (a.id ?? '').localeCompare(b.id ?? ''))).toEqual(
       ids.map((id) => ({ token: 'tok-1', id })),
     );
     for (const key of VIEW_MARK_KEYS) {
