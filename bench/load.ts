@@ -1,14 +1,17 @@
-// The dev backend under load, on loopback only: the content record, the whole login road (send a
-// code, read it from the dev inbox, log in) and new orders, each for a bounded run with 50
-// connections; then one hostile body beside an ordinary request. Prints throughput, p99 latency
-// and the answers that were not 2xx. Any answer 500 or a broken connection fails the run: the
-// server must hold, however slow this machine is.
+// The dev backend under load, on loopback only: the content record with 100 and with 100,000
+// orders in the database, the whole login road (send a code, read it from the dev inbox, log in)
+// and new orders, each for a bounded run with 50 connections; then one hostile body beside an
+// ordinary request, and a few hundred clients sending their bodies a byte a second. Prints
+// throughput, p99 latency and the answers that were not 2xx. Any answer 500 or a broken
+// connection fails the run: the server must hold, however slow this machine is.
 //
 //   npx tsx bench/load.ts [--seconds 10]
 import autocannon, { type Request, type Result } from 'autocannon';
+import Database from 'better-sqlite3';
 import { fork, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createConnection, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -45,6 +48,43 @@ function counting(refusals: Refusals) {
 
 type Run = { title: string; requests: Request[]; refusals?: Refusals };
 
+const contentRecord = (orders: number): Run => ({
+  title: `content, ${orders.toLocaleString('en')} orders`,
+  requests: [{ method: 'GET', path: '/addons/miniform/index/index' }],
+});
+
+/**
+ * Tops the database up to `total` orders, written straight into the file beside the running
+ * backend as years of customers would have left them.
+ */
+function seedOrders(dbPath: string, total: number): void {
+  const db = new Database(dbPath);
+  try {
+    db.pragma('busy_timeout = 5000');
+    db.prepare("INSERT OR IGNORE INTO users (mobile, createtime) VALUES ('13600000000', 0)").run();
+    const user = db
+      .prepare<[], { id: number }>("SELECT id FROM users WHERE mobile = '13600000000'")
+      .get();
+    const have = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM orders').get()?.n ?? 0;
+    const order = db.prepare(
+      `INSERT INTO orders (user_id, diyform_id, project_id, project_title, project_content, status,
+         createtime, updatetime) VALUES (?, 1, 101, '微信恢复', '', 'normal', 0, 0)`,
+    );
+    const payment = db.prepare(
+      `INSERT INTO payments (logs_id, orderid, amount, status, createtime)
+       VALUES (?, ?, '9.90', 'paid', 0)`,
+    );
+    db.transaction(() => {
+      for (let i = have; i < total; i++) {
+        const id = Number(order.run(user?.id).lastInsertRowid);
+        payment.run(id, `1970${String(id).padStart(16, '0')}`);
+      }
+    })();
+  } finally {
+    db.close();
+  }
+}
+
 function runs(token: string, productId: number): Run[] {
   let nextNumber = 0;
   const login: Refusals = { count: 0 };
@@ -52,10 +92,6 @@ function runs(token: string, productId: number): Run[] {
   /** What one connection keeps between the calls of one login road. */
   const road = (context: object) => context as { mobile?: string; code?: string };
   return [
-    {
-      title: 'content record',
-      requests: [{ method: 'GET', path: '/addons/miniform/index/index' }],
-    },
     {
       title: 'login road (3 calls)',
       refusals: login,
@@ -155,15 +191,84 @@ async function hostileBody(base: string): Promise<string> {
   );
 }
 
+const SLOW_ADDRESSES = ['127.0.0.2', '127.0.0.3', '127.0.0.4'];
+const SLOW_PER_ADDRESS = 150;
+
+/**
+ * Clients that send a request body a byte a second, from a few loopback addresses, while an
+ * ordinary client asks for the content record; tells how many were turned away at once (over the
+ * cap of one address), when the rest were cut off, and how long the ordinary client waited.
+ */
+async function slowBodies(base: string): Promise<string> {
+  const { port } = new URL(base);
+  const start = performance.now();
+  const sockets: { socket: Socket; closed: Promise<number> }[] = [];
+  for (const address of SLOW_ADDRESSES) {
+    for (let i = 0; i < SLOW_PER_ADDRESS; i++) {
+      const socket = createConnection({
+        host: '127.0.0.1',
+        port: Number(port),
+        localAddress: address,
+      });
+      socket.on('error', () => undefined);
+      socket.resume();
+      socket.write(
+        'POST /addons/miniform/index/feedback HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+          'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 10000\r\n\r\n',
+      );
+      const closed = new Promise<number>((done) =>
+        socket.once('close', () => done(performance.now() - start)),
+      );
+      sockets.push({ socket, closed });
+    }
+  }
+  const drip = setInterval(() => {
+    for (const { socket } of sockets) if (!socket.destroyed) socket.write('a');
+  }, 1000);
+  let slowest = 0;
+  const ordinary = (async () => {
+    for (let i = 0; i < 20; i++) {
+      const asked = performance.now();
+      await (await fetch(`${base}/addons/miniform/index/index`)).arrayBuffer();
+      slowest = Math.max(slowest, performance.now() - asked);
+      await new Promise((done) => setTimeout(done, 1000));
+    }
+  })();
+  // Bounded: whatever the server does, the run ends after 40 s.
+  const bound = new Promise<number>((done) => setTimeout(() => done(Infinity), 40_000));
+  const times = await Promise.all(sockets.map(({ closed }) => Promise.race([closed, bound])));
+  await ordinary;
+  clearInterval(drip);
+  for (const { socket } of sockets) socket.destroy();
+  const atOnce = times.filter((t) => t < 1000).length;
+  const cut = times.filter((t) => t >= 1000 && t !== Infinity);
+  const held = times.filter((t) => t === Infinity).length;
+  const range = cut.length
+    ? `${(Math.min(...cut) / 1000).toFixed(1)}–${(Math.max(...cut) / 1000).toFixed(1)} s`
+    : '-';
+  return (
+    `${sockets.length} bodies a byte a second from ${SLOW_ADDRESSES.length} addresses: ` +
+    `${atOnce} turned away at once, ${cut.length} cut off after ${range}, ${held} still open ` +
+    `after 40 s; the content record meanwhile took at most ${slowest.toFixed(0)} ms`
+  );
+}
+
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'lanxu-load-'));
-  const { child, base } = await startBackend(join(dir, 'load.sqlite'));
+  const dbPath = join(dir, 'load.sqlite');
+  const { child, base } = await startBackend(dbPath);
   let broken = 0;
   try {
     const token = await logIn(base, '13700000000');
     console.log(`${CONNECTIONS} connections, ${SECONDS} s per call, loopback`);
     console.log('call                     req/s    p99 ms   non-2xx   500s   refused');
-    for (const run of runs(token, 101)) {
+    const all: { run: Run; orders?: number }[] = [
+      { run: contentRecord(100), orders: 100 },
+      { run: contentRecord(100_000), orders: 100_000 },
+      ...runs(token, 101).map((run) => ({ run })),
+    ];
+    for (const { run, orders } of all) {
+      if (orders !== undefined) seedOrders(dbPath, orders);
       if (run.refusals) run.refusals.count = 0;
       const result = await autocannon({
         url: base,
@@ -188,6 +293,7 @@ async function main(): Promise<void> {
       }
     }
     console.log(await hostileBody(base));
+    console.log(await slowBodies(base));
   } finally {
     child.kill('SIGTERM');
     await new Promise((done) => child.once('exit', done));

@@ -32,7 +32,11 @@ export function startSettlements(app: FastifyInstance, ctx: Context): Settler {
     const timer = setTimeout(
       () => {
         timers.delete(timer);
-        settleNow(orderid);
+        try {
+          settleNow(orderid);
+        } catch {
+          // the database was closed meanwhile: the stored settlement waits for the next start
+        }
       },
       Math.max(0, due - ctx.now()),
     );

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -43,6 +43,16 @@ describe('the dev backend as a program', () => {
     } finally {
       child.kill('SIGTERM');
     }
+  }, 20_000);
+
+  it('stops on an empty database file, says how to start afresh and leaves the file', async () => {
+    const dbPath = join(dir, 'empty.sqlite');
+    writeFileSync(dbPath, '');
+    const { address } = run({ PORT: '0', DEV_DB: dbPath, WEB_ROOT: join(dir, 'none') });
+    await expect(address).rejects.toThrow(
+      new RegExp(`exited with 1: The database ${dbPath} is an empty file.*DEV_DB`),
+    );
+    expect(statSync(dbPath).size).toBe(0);
   }, 20_000);
 
   it('refuses to start on a PORT that is not a port number', async () => {

@@ -282,7 +282,12 @@ describe('slow and greedy clients', () => {
   beforeEach(async () => {
     guarded = await startServer({ connections: limits });
   });
-  afterEach(() => guarded.close());
+  const sockets: Socket[] = [];
+  afterEach(async () => {
+    // A server that never cuts them off must still let the test end.
+    for (const socket of sockets.splice(0)) socket.destroy();
+    await guarded.close();
+  });
 
   type Client = { socket: Socket; closedAfter: Promise<number> };
 
@@ -295,6 +300,7 @@ describe('slow and greedy clients', () => {
       localAddress: address,
     });
     socket.resume();
+    sockets.push(socket);
     socket.on('error', () => undefined);
     const opened = performance.now();
     const closedAfter = new Promise<number>((done) =>
@@ -325,7 +331,11 @@ describe('slow and greedy clients', () => {
     `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${length}\r\n\r\n`;
 
   it.each([
-    ['headers a byte at a time', (c: Client) => drip(c, head(10).repeat(10)), 'headers'],
+    [
+      'headers a byte at a time',
+      (c: Client) => drip(c, `GET / HTTP/1.1\r\nHost: x\r\nX-Slow: ${'a'.repeat(1000)}`),
+      'headers',
+    ],
     [
       'a body a byte at a time',
       (c: Client) => {
