@@ -150,6 +150,16 @@ flows("the browser's back, forward and reload", () => {
       expect(path(page)).toBe('/');
     }
     await context.close();
+
+    // On a first visit the word waits for the main page, after the consent notice.
+    const first = await phone(session.browser);
+    await first.page.goto(`${session.backend.url}/no/such`);
+    await see(first.page, '个人信息保护指引');
+    await notSee(first.page, '页面不存在或已失效');
+    await tap(first.page, 'splash-agree');
+    await see(first.page, '页面不存在或已失效');
+    await onMainPage(first.page);
+    await first.context.close();
   });
 
   test('the main page keeps its tab in the address, so a reload stays on it', async () => {

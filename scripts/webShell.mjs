@@ -1,5 +1,5 @@
-// What turns Expo's web export into the installable storefront: the page's script policy and
-// its manifest link, written into index.html, and the offline worker (Workbox) that keeps the
+// What turns Expo's web export into the installable storefront: the page's script policy,
+// written into index.html, and the offline worker (Workbox) that keeps the
 // shell, the scripts, the fonts and the pictures for a start without the network.
 // Run by scripts/build-web.mjs after each export, before the files are compressed.
 import { createHash } from 'node:crypto';
@@ -51,9 +51,10 @@ export function inlineScriptHashes(html) {
   return hashes;
 }
 
-const MANIFEST = '/manifest.webmanifest';
-
-/** The page with its policy first in the head, and the manifest and touch icon linked. */
+/**
+ * The page with its policy first in the head and the touch icon linked. (The manifest is linked
+ * by the app once the main page shows: the browser fetches its icon as soon as it is named.)
+ */
 export function withShellTags(html, policy) {
   if (!/<meta charset="utf-8"\s*\/?>/i.test(html) || !/<\/head>/i.test(html)) {
     throw new Error('index.html has no <meta charset> or </head> to place the policy by');
@@ -64,11 +65,7 @@ export function withShellTags(html, policy) {
       /(<meta charset="utf-8"\s*\/?>)/i,
       `$1\n    <meta http-equiv="Content-Security-Policy" content="${escaped}" />`,
     )
-    .replace(
-      /<\/head>/i,
-      `<link rel="manifest" href="${MANIFEST}" />\n` +
-        '<link rel="apple-touch-icon" href="/icons/icon-192.png" />\n</head>',
-    );
+    .replace(/<\/head>/i, '<link rel="apple-touch-icon" href="/icons/icon-192.png" />\n</head>');
 }
 
 /** The backend's own paths: pages the app frames and its calls, never the app's shell. */

@@ -13,7 +13,7 @@ import { prefetchLaterScreens } from '../navigation/prefetch';
 import { useOpenPage } from '../navigation/openPage';
 import type { RootStackParamList } from '../navigation/routes';
 import { closeApp } from '../platform/closeApp';
-import { offlineShell } from '../platform/offlineShell';
+import { installApp } from '../platform/installApp';
 import { statusBar } from '../platform/statusBar';
 import { colors } from '../theme/colors';
 import { Loading, type LoadingHandle } from '../util/Loading';
@@ -184,8 +184,8 @@ export function HomePage({ navigation, route }: Props) {
     // The browser fetches the other screens' script while idle once the main page shows.
     if (!mainShown) return;
     prefetchLaterScreens();
-    // Once the catalogue is on screen, the browser keeps the app for an offline start.
-    offlineShell.keepForNextStart();
+    // Once the catalogue is on screen, the browser may install the app and keep it offline.
+    installApp.offer();
   }, [mainShown]);
   useLostAddressNote(mainShown);
   // After consent and content: a payment an earlier run left open is followed up first.
