@@ -65,7 +65,10 @@ flows('a reload while the payment simulator is open', () => {
     await page.reload();
     // Whichever the backend says by now: still open, or settled already.
     const said = page.getByText(/^(支付结果确认中,请稍后在订单中查看|支付成功!)$/);
-    await said.filter({ visible: true }).first().waitFor({ timeout: 15000 });
+    await said
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: bound(15_000) });
     await tapText(page, '好的');
     await see(page, '我的订单');
     await see(page, '已支付', 20000);

@@ -3,6 +3,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeAlipay } from '../platform/alipay.fake';
+import { roundTrip } from '../test/bounds';
+import { allAnswered } from '../test/requestsOut';
 import { sendJson } from '../test/loopback';
 import { CUSTOMER, openPayingPage, serverOrder } from '../test/paying';
 import { renderStandInMainPage, renderWithApp, routeNames } from '../test/render';
@@ -54,7 +56,7 @@ beforeEach(() => {
 
 /** The ended login was met: one message, the customer forgotten, the login screen on top. */
 async function expectLoginEnded(navigation: Parameters<typeof routeNames>[0]) {
-  await screen.findByText(ENDED_TEXT, {}, { timeout: 10_000 });
+  await screen.findByText(ENDED_TEXT, {}, roundTrip);
   expect(screen.getAllByText(ENDED_TEXT)).toHaveLength(1);
   expect(screen.queryByText('网络异常,请稍后再试')).toBeNull();
   expect(screen.queryByText('创建订单失败,请联系客服!')).toBeNull();
@@ -68,7 +70,7 @@ async function logInAgain() {
   fireEvent.changeText(screen.getByTestId('login-phone'), NEW_LOGIN.user_info.mobile);
   fireEvent.changeText(screen.getByTestId('login-code'), '1234');
   fireEvent.press(screen.getByTestId('login-submit'));
-  fireEvent.press(await screen.findByTestId('dialog-ok', {}, { timeout: 10_000 }));
+  fireEvent.press(await screen.findByTestId('dialog-ok', {}, roundTrip));
 }
 
 describe('an ended login', () => {
@@ -79,7 +81,7 @@ describe('an ended login', () => {
     expect(screen.queryByTestId('order-copy-ORD1')).toBeNull();
 
     await logInAgain();
-    await screen.findByTestId('order-copy-ORD9', {}, { timeout: 10_000 });
+    await screen.findByTestId('order-copy-ORD9', {}, roundTrip);
     expect(routeNames(navigation)).toEqual(['HomePage']);
     expect(screen.queryByText(ENDED_TEXT)).toBeNull();
   });
@@ -89,7 +91,7 @@ describe('an ended login', () => {
     await expectLoginEnded(navigation);
     fireEvent.press(screen.getByTestId('dialog-ok'));
     fireEvent.press(screen.getByTestId('login-close'));
-    await screen.findByText('暂无订单哦,快去试试恢复吧~', {}, { timeout: 10_000 });
+    await screen.findByText('暂无订单哦,快去试试恢复吧~', {}, roundTrip);
     expect(routeNames(navigation)).toEqual(['HomePage']);
   });
 
@@ -100,8 +102,10 @@ describe('an ended login', () => {
     await expectLoginEnded(navigation);
 
     await logInAgain();
-    await screen.findByText(NEW_LOGIN.user_info.mobile, {}, { timeout: 10_000 });
+    await screen.findByText(NEW_LOGIN.user_info.mobile, {}, roundTrip);
     expect(routeNames(navigation)).toEqual(['HomePage']);
+    // The tab refreshes once more after its first success.
+    await allAnswered();
   });
 
   test('on the checkout: back on it after logging in, and the next tap pays', async () => {
@@ -112,13 +116,14 @@ describe('an ended login', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
 
     await logInAgain();
-    await waitFor(() => expect(routeNames(navigation)).toEqual(['HomePage', 'CashPage']), {
-      timeout: 10_000,
-    });
+    await waitFor(
+      () => expect(routeNames(navigation)).toEqual(['HomePage', 'CashPage']),
+      roundTrip,
+    );
     expect(screen.getByText(NEW_LOGIN.user_info.mobile)).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('cash-pay'));
-    await waitFor(() => expect(fakeAlipay.orderStrings).toEqual(['order-string-5']), {
-      timeout: 10_000,
-    });
+    await waitFor(() => expect(fakeAlipay.orderStrings).toEqual(['order-string-5']), roundTrip);
+    // Paid, the app ends on the order page, which asks for the orders.
+    await allAnswered();
   });
 });

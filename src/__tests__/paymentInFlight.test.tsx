@@ -7,6 +7,7 @@ import type { PayingPage } from '../common/payInFlight';
 import { loadAsync } from '../main';
 import { fakeAlipay } from '../platform/alipay.fake';
 import { fakeSecureStore } from '../platform/secureStore.fake';
+import { roundTrip } from '../test/bounds';
 import { catalogueText, eightProducts, keepCatalogue } from '../test/catalogue';
 import { sendJson, sendText } from '../test/loopback';
 import { CUSTOMER, openPayingPage, serverOrder } from '../test/paying';
@@ -210,7 +211,7 @@ describe('a payment Alipay has not decided ("8000") keeps its record until the t
     await payUndecided();
     await act(() => new Promise((resolve) => setTimeout(resolve, 14_000)));
     expect(SpUtils.getString('payInFlight')).toContain('ORD1');
-    await waitFor(() => expect(SpUtils.getString('payInFlight')).toBe(''), { timeout: 5000 });
+    await waitFor(() => expect(SpUtils.getString('payInFlight')).toBe(''), roundTrip);
     expect(asked(ORDERS)).toBe(5);
   }, 30_000);
 
