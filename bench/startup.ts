@@ -64,15 +64,28 @@ const NO_CACHE_SCRIPT = `localStorage.setItem('privacy', 'ok'); localStorage.rem
 /** Ms since navigation start: the page's scripts have run, and the target is on screen. */
 type Sample = { scripts: number; shown: number };
 
-/** One load in a new page of the context. */
+/** Lighthouse's mobile network: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up. */
+const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+
+/** One load in a new page of the context, over loopback or a phone network. */
 async function sample(
   context: BrowserContext,
   url: string,
   target: Target,
   before?: string,
+  slow = false,
 ): Promise<Sample> {
   const page: Page = await context.newPage();
   try {
+    if (slow) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+    }
     if (before) await page.addInitScript({ content: before });
     await page.addInitScript({ content: watchScript(target) });
     await page.goto(url, { waitUntil: 'commit' });
@@ -222,6 +235,23 @@ export async function measureStartup(options: { reuseExports?: boolean } = {}): 
     );
     console.log(
       `start-up ratio app/blank, returning visitor: ${ratio(appAgain!, blankAgain!)} (${verdict(appAgain! / blankAgain!)}); with the offline worker ${ratio(workerAgain!, blankAgain!)}, ${ms(workerAgain! - appAgain!)} against the HTTP cache alone`,
+    );
+    // On a phone network the page itself costs a round trip to be revalidated; the worker
+    // answers it from its own cache.
+    const [appSlow, workerSlow] = await runSeries([
+      {
+        label: 'app, returning, cached, slow 4G',
+        run: () => sample(appReturning, appUrl, tab, undefined, true),
+        samples: [],
+      },
+      {
+        label: 'app, returning, cached, offline worker, slow 4G',
+        run: () => sample(workerReturning, appUrl, tab, undefined, true),
+        samples: [],
+      },
+    ]);
+    console.log(
+      `start-up, returning visitor on slow 4G: the offline worker ${ms(workerSlow! - appSlow!)} against the HTTP cache alone`,
     );
   } finally {
     for (const context of persistent) await context.close();

@@ -13,6 +13,7 @@ import { DESKTOP, cleanupBackend, phone, shot, startBackend, type Backend } from
 import {
   agreeToNotice,
   answerDialog,
+  back,
   holdRequests,
   logInFromMineTab,
   logInOnLoginPage,
@@ -93,6 +94,16 @@ flows('the web build as an installable storefront', () => {
     const answer = await fetch(`${session.backend.url}/`);
     expect(answer.headers.get('content-security-policy')).toBe(`${meta}; frame-ancestors 'none'`);
     await answer.text();
+
+    // A chat page runs its own script in its frame under the app's policy: nothing is refused.
+    await tap(page, 'home-contact');
+    await page
+      .frameLocator('iframe')
+      .getByPlaceholder('请输入您的问题...')
+      .waitFor({ state: 'visible', timeout: 15000 });
+    expect(violations).toEqual([]);
+    await back(page);
+    await seeMainPage(page);
 
     await page.evaluate(() => {
       const script = document.createElement('script');

@@ -13,6 +13,10 @@ import { finishShell } from './webShell.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+// Without a base address the build talks to the origin that serves it. Empty values (rather than
+// none) also keep a base address in a local .env file out of this build.
+const SERVICE = { EXPO_PUBLIC_SERVICE_BASE_URL: '', EXPO_PUBLIC_WEB_BASE_URL: '' };
+
 /**
  * Builds the web app (or, with `cwd`, another Expo project) into `outDir`; `clear` drops the
  * bundler's cache first, so a measured build owes nothing to an earlier one.
@@ -33,23 +37,21 @@ export async function buildWeb(outDir, { cwd = root, clear = false } = {}) {
     {
       cwd,
       stdio: ['ignore', 'inherit', 'inherit'],
-      // Without a base address the build talks to the origin that serves it. Empty values (rather
-      // than none) also keep a base address in a local .env file out of this build.
-      env: {
-        ...process.env,
-        EXPO_PUBLIC_SERVICE_BASE_URL: '',
-        EXPO_PUBLIC_WEB_BASE_URL: '',
-        CI: '1',
-      },
+      env: { ...process.env, ...SERVICE, CI: '1' },
     },
   );
   if (result.status !== 0) throw new Error(`expo export failed (status ${result.status})`);
   if (!fs.existsSync(path.join(outDir, 'index.html'))) {
     throw new Error('the web build made no index.html');
   }
-  // The storefront installs and starts offline; a project without a manifest (the benchmarks'
-  // blank app) stays as Expo made it.
-  if (fs.existsSync(path.join(outDir, 'manifest.webmanifest'))) await finishShell(outDir);
+  // The storefront installs and starts offline, under a policy naming the hosts the build was
+  // given; a project without a manifest (the benchmarks' blank app) stays as Expo made it.
+  if (fs.existsSync(path.join(outDir, 'manifest.webmanifest'))) {
+    await finishShell(outDir, {
+      serviceUrl: SERVICE.EXPO_PUBLIC_SERVICE_BASE_URL,
+      webUrl: SERVICE.EXPO_PUBLIC_WEB_BASE_URL,
+    });
+  }
   return precompressFolder(outDir);
 }
 

@@ -33,8 +33,10 @@ export function OrderCard({ order, variant, first = false }: Props) {
   const onPage = variant === 'page';
 
   function copyOrderId() {
-    void clipboard.setString(orderId);
-    Loading.showSuccess('已复制订单号');
+    // Said once the number is on the clipboard: a browser may refuse the copy.
+    void clipboard.setString(orderId).then((copied) => {
+      if (copied) Loading.showSuccess('已复制订单号');
+    });
   }
 
   function action(): Action | null {

@@ -346,6 +346,15 @@ describe('one order', () => {
     }
   });
 
+  test('a copy the browser refuses is not announced as done', async () => {
+    openTab();
+    await screen.findByText('A2');
+    fakeClipboard.accepts = false;
+    fireEvent.press(screen.getByTestId('order-copy-A2'));
+    await act(() => Promise.resolve());
+    expect(screen.queryByText('已复制订单号')).toBeNull();
+  });
+
   test('orders without payment record are left out; missing parts never read "undefined"', async () => {
     answerFor = () => ({
       answer: page([
