@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { Data as OrderData } from '../bean/OrderBean';
 import { fakeAlipay } from '../platform/alipay.fake';
-import { roundTrip } from '../test/bounds';
+import { bound, roundTrip } from '../test/bounds';
 import { sendJson, sendText } from '../test/loopback';
 import { CUSTOMER, serverOrder } from '../test/paying';
 import { renderStandInMainPage, renderWithApp, routeNames } from '../test/render';
@@ -130,7 +130,7 @@ describe('a payment Alipay has not decided yet', () => {
     await waitFor(() => expect(routeNames(navigation)).toEqual(['HomePage', 'OrderPage']));
     act(() => navigation.goBack());
     const asked = server.requests.filter((r) => r.path === ORDERS).length;
-    await act(() => new Promise((resolve) => setTimeout(resolve, 2500)));
+    await act(() => new Promise((resolve) => setTimeout(resolve, bound(2500))));
     expect(server.requests.filter((r) => r.path === ORDERS)).toHaveLength(asked);
   });
 });

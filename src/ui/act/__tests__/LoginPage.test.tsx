@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 
 import { sendJson, sendText } from '../../../test/loopback';
-import { renderPage, renderWithApp } from '../../../test/render';
+import { renderPage, renderWithApp, settle } from '../../../test/render';
 import { serveOnLoopback } from '../../../test/serviceLoopback';
 import { SpUtils } from '../../../util/SpUtils';
 
@@ -159,7 +159,7 @@ describe('checks before any request', () => {
       if (untick) fireEvent.press(screen.getByLabelText('阅读并同意《用户协议》和《隐私协议》'));
       fireEvent.press(screen.getByTestId(action === 'send' ? 'login-send-code' : 'login-submit'));
       expect(await screen.findByText(shown)).toBeTruthy();
-      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      await settle();
       expect(server.requests).toHaveLength(0);
     },
   );

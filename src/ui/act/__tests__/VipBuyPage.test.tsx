@@ -7,7 +7,7 @@ import { AppContentBean, Data, ProductList } from '../../../bean/AppContentBean'
 import { fakeAlipay } from '../../../platform/alipay.fake';
 import { fakeStatusBar } from '../../../platform/statusBar.fake';
 import { sendJson, sendText } from '../../../test/loopback';
-import { renderWithApp } from '../../../test/render';
+import { renderWithApp, settle } from '../../../test/render';
 import { serveOnLoopback } from '../../../test/serviceLoopback';
 import { Loading } from '../../../util/Loading';
 import { SpUtils } from '../../../util/SpUtils';
@@ -111,7 +111,7 @@ test('with the agreement unticked it asks for consent and sends nothing', async 
   fireEvent.press(screen.getByTestId('agreement-row'));
   fireEvent.press(screen.getByText('立即支付(￥39.90)'));
   expect(screen.getByText('请先阅读并同意《VIP服务协议》')).toBeOnTheScreen();
-  await act(() => new Promise((r) => setTimeout(r, 100)));
+  await settle();
   expect(server.requests).toHaveLength(0);
 });
 
@@ -141,7 +141,7 @@ describe('without a membership product', () => {
     expect(screen.queryByText(/￥|undefined|null/)).toBeNull();
     fireEvent.press(screen.getByText('立即支付'));
     expect(screen.getByText(GOLD_PRODUCT_MISSING_TEXT)).toBeOnTheScreen();
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await settle();
     expect(server.requests).toHaveLength(0);
   });
 });

@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import { ownAddress } from '../../../common/ownAddress';
+import { bound } from '../../../test/bounds';
 import { refusedUrl, sendText, startLoopback, type Loopback } from '../../../test/loopback';
 import { HttpUtil } from '../HttpUtil';
 
@@ -17,7 +18,8 @@ async function request(op: Op, url: string, body = ''): Promise<[number, string]
     if (op === 'get' || op === 'getip') HttpUtil[op](url, listener);
     else HttpUtil[op](url, body, listener);
   });
-  await new Promise((r) => setTimeout(r, 50));
+  // A moment for a second report, which must never come.
+  await new Promise((r) => setTimeout(r, bound(50)));
   return reports;
 }
 
