@@ -20,7 +20,7 @@ import { ProcessCard } from '../../../widget/ProcessCard';
 import { QualificationCard } from '../../../widget/QualificationCard';
 import { ReviewsCard } from '../../../widget/ReviewsCard';
 import { TeamCard } from '../../../widget/TeamCard';
-import { useAfterFirstFrame } from '../../../widget/useAfterFirstFrame';
+import { useStepsAfterFirstFrame } from '../../../widget/useAfterFirstFrame';
 import { PayBar } from './PayBar';
 import { PlanCard } from './PlanCard';
 import { PrivilegesCard } from './PrivilegesCard';
@@ -75,9 +75,9 @@ export function ProductPage({ navigation, route }: Props) {
   // The plans start 10 below the bar.
   const contentTop = headerHeight + 10;
   const titleBar = useTitleBarFade(navigation, contentTop);
-  // The plans, privileges and scenes fill the first screen; the cards under them follow one
-  // frame later, so the page shows as soon as the tap has pushed it.
-  const belowFold = useAfterFirstFrame();
+  // The plans, privileges and scenes fill the first screen; the cards under them follow in three
+  // steps after it has been painted, so the page shows as soon as the tap has pushed it.
+  const belowFold = useStepsAfterFirstFrame(3);
 
   useLayoutEffect(() => {
     // The see-through bar itself is set by the stack, so the first frame already has it.
@@ -165,15 +165,11 @@ export function ProductPage({ navigation, route }: Props) {
         </View>
         {twoPlans && proChosen ? <PrivilegesCard /> : null}
         <SceneCard scenes={scenesFor(page, proSelected)} />
-        {belowFold ? (
-          <>
-            <HelpCard />
-            {page.teamAndProcess ? <TeamCard /> : null}
-            {page.teamAndProcess ? <ProcessCard /> : null}
-            <QualificationCard />
-            <ReviewsCard dividerRule="afterEvery" />
-          </>
-        ) : null}
+        {belowFold >= 1 ? <HelpCard /> : null}
+        {belowFold >= 1 && page.teamAndProcess ? <TeamCard /> : null}
+        {belowFold >= 2 && page.teamAndProcess ? <ProcessCard /> : null}
+        {belowFold >= 2 ? <QualificationCard /> : null}
+        {belowFold >= 3 ? <ReviewsCard dividerRule="afterEvery" /> : null}
         {/* Keeps the last card clear of the pinned pay bar. */}
         <View style={{ height: END_SPACE + bottom }} />
       </ScrollView>
