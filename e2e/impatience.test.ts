@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { phone, shot } from './support/app';
 import {
+  agreeToNotice,
   answerDialog,
   back,
   holdRequests,
@@ -13,7 +14,6 @@ import {
   openApp,
   payUntilTheSheet,
   phoneLoggedIn,
-  phoneOnMainPage,
   see,
   seeMainPage,
   tap,
@@ -188,10 +188,13 @@ flows('a page whose script does not arrive', () => {
   const session = useSession();
 
   test('shows "页面加载失败" in its place; "重新加载" fetches it again and the page opens', async () => {
-    const { context, page } = await phoneOnMainPage(session);
-    // From now on no script comes through, as on a network that has just dropped.
-    const scripts = '**/_expo/static/js/**';
+    const { context, page } = await phone(session.browser);
+    // The later pages' script never comes through, as on a network that dropped just after the
+    // first script: blocked from the start, since the browser fetches it as soon as it is idle.
+    const scripts = '**/_expo/static/js/web/laterScreens-*';
     await page.route(scripts, (route) => route.abort('connectionrefused'));
+    await openApp(page, session.backend);
+    await agreeToNotice(page);
     await tap(page, 'home-tile-wx');
     await see(page, '页面加载失败');
     await shot(page, 'impatience-page-failed');
