@@ -6,6 +6,7 @@
 import type { ImageLoadEventData, ImageProps } from 'expo-image';
 import { unstable_createElement as createWebElement } from 'react-native-web';
 import type { SyntheticEvent } from 'react';
+import { StyleSheet, type DimensionValue, type ImageStyle, type StyleProp } from 'react-native';
 
 import { usePicturesHeld } from '../pictureHold';
 
@@ -19,6 +20,26 @@ export function sourceUri(source: unknown): string | undefined {
     return first.uri;
   }
   return undefined;
+}
+
+/**
+ * An <img> placed with insets alone (`StyleSheet.absoluteFill`) keeps the size of its file, since
+ * a replaced element is not stretched between its insets as a view is: such a picture is given
+ * the size between them.
+ */
+export function spanInsets(style: StyleProp<ImageStyle>): ImageStyle {
+  const flat = StyleSheet.flatten(style) ?? {};
+  if (flat.position !== 'absolute') return {};
+  const span = (from: DimensionValue | undefined, to: DimensionValue | undefined) =>
+    typeof from === 'number' && typeof to === 'number'
+      ? (`calc(100% - ${from + to}px)` as DimensionValue)
+      : undefined;
+  const fill: ImageStyle = {};
+  const width = flat.width === undefined ? span(flat.left, flat.right) : undefined;
+  const height = flat.height === undefined ? span(flat.top, flat.bottom) : undefined;
+  if (width !== undefined) fill.width = width;
+  if (height !== undefined) fill.height = height;
+  return fill;
 }
 
 type Props = Pick<
@@ -77,6 +98,10 @@ export function Image({
     testID,
     onLoad: onLoad ? handleLoad : undefined,
     onError: onError ? () => onError({ error: `could not load ${uri ?? 'a picture'}` }) : undefined,
-    style: [{ objectFit: contentFit, display: 'block' }, style],
+    style: [
+      { objectFit: contentFit, display: 'block' },
+      style,
+      spanInsets(style as StyleProp<ImageStyle>),
+    ],
   });
 }

@@ -6,9 +6,10 @@
 import type { ImageLoadEventData } from 'expo-image';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { StyleSheet } from 'react-native';
 
 import { PicturesHeld } from '../../pictureHold';
-import { Image } from '../Image.web';
+import { Image, spanInsets } from '../Image.web';
 
 declare const globalThis: { IS_REACT_ACT_ENVIRONMENT?: boolean };
 globalThis.IS_REACT_ACT_ENVIRONMENT = true;
@@ -87,5 +88,22 @@ describe('a picture in the browser', () => {
     expect(waiting.hasAttribute('src')).toBe(false);
     expect(getComputedStyle(waiting).height).toBe('120px');
     expect(drawIn(false).getAttribute('src')).toBe('/uploads/banner/banner1.webp');
+  });
+
+  it.each([
+    [
+      'between zero insets',
+      StyleSheet.absoluteFill,
+      { width: 'calc(100% - 0px)', height: 'calc(100% - 0px)' },
+    ],
+    [
+      'between insets of 10 and 20',
+      { position: 'absolute', left: 10, right: 20, top: 0, bottom: 0 },
+      { width: 'calc(100% - 30px)', height: 'calc(100% - 0px)' },
+    ],
+    ['with a width of its own', { position: 'absolute', left: 0, right: 0, width: 50 }, {}],
+    ['in the flow', { width: '100%', aspectRatio: 2 }, {}],
+  ] as const)('placed %s spans its insets, as a view would', (_, style, expected) => {
+    expect(spanInsets(style)).toEqual(expected);
   });
 });

@@ -20,7 +20,7 @@ import { ProcessCard } from '../../../widget/ProcessCard';
 import { QualificationCard } from '../../../widget/QualificationCard';
 import { ReviewsCard } from '../../../widget/ReviewsCard';
 import { TeamCard } from '../../../widget/TeamCard';
-import { useAfterFirstFrame } from '../../../widget/useAfterFirstFrame';
+import { useStepsAfterFirstFrame } from '../../../widget/useAfterFirstFrame';
 import { PayBar } from './PayBar';
 import { PlanCard } from './PlanCard';
 import { PrivilegesCard } from './PrivilegesCard';
@@ -75,9 +75,9 @@ export function ProductPage({ navigation, route }: Props) {
   // The plans start 10 below the bar.
   const contentTop = headerHeight + 10;
   const titleBar = useTitleBarFade(navigation, contentTop);
-  // The plans, privileges and scenes fill the first screen; the cards under them follow one
-  // frame later, so the page shows as soon as the tap has pushed it.
-  const belowFold = useAfterFirstFrame();
+  // The first frame holds the plans and the pay bar; the cards under them follow, a step per
+  // frame after it has been painted, so the page shows as soon as the tap has pushed it.
+  const belowFold = useStepsAfterFirstFrame(4);
 
   useLayoutEffect(() => {
     // The see-through bar itself is set by the stack, so the first frame already has it.
@@ -163,17 +163,13 @@ export function ProductPage({ navigation, route }: Props) {
             />
           ) : null}
         </View>
-        {twoPlans && proChosen ? <PrivilegesCard /> : null}
-        <SceneCard scenes={scenesFor(page, proSelected)} />
-        {belowFold ? (
-          <>
-            <HelpCard />
-            {page.teamAndProcess ? <TeamCard /> : null}
-            {page.teamAndProcess ? <ProcessCard /> : null}
-            <QualificationCard />
-            <ReviewsCard dividerRule="afterEvery" />
-          </>
-        ) : null}
+        {belowFold >= 1 && twoPlans && proChosen ? <PrivilegesCard /> : null}
+        {belowFold >= 1 ? <SceneCard scenes={scenesFor(page, proSelected)} /> : null}
+        {belowFold >= 2 ? <HelpCard /> : null}
+        {belowFold >= 2 && page.teamAndProcess ? <TeamCard /> : null}
+        {belowFold >= 3 && page.teamAndProcess ? <ProcessCard /> : null}
+        {belowFold >= 3 ? <QualificationCard /> : null}
+        {belowFold >= 4 ? <ReviewsCard dividerRule="afterEvery" /> : null}
         {/* Keeps the last card clear of the pinned pay bar. */}
         <View style={{ height: END_SPACE + bottom }} />
       </ScrollView>
