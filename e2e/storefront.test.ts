@@ -190,7 +190,7 @@ flows('the web build as an installable storefront', () => {
       await shot(page, 'offline-home');
       // A server-backed view says it failed; it does not pass for an empty account.
       await tap(page, 'tab-2');
-      await see(page, '网络异常,请稍后再试');
+      await see(page, '糟糕,网络遇到问题了,刷新试试?');
       await shot(page, 'offline-orders');
 
       // The worker keeps the app's own files only: no call of the backend, no token.

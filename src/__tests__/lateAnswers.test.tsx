@@ -8,7 +8,7 @@ import { eightProducts, keepCatalogue } from '../test/catalogue';
 import { sendJson } from '../test/loopback';
 import { CUSTOMER, openPayingPage } from '../test/paying';
 import { renderStandInMainPage, renderWithApp, routeNames, settle } from '../test/render';
-import { requestsOut } from '../test/requestsOut';
+import { allAnswered, requestsOut } from '../test/requestsOut';
 import { serveOnLoopback } from '../test/serviceLoopback';
 import { MineFrag } from '../ui/frag/MineFrag';
 import { Loading } from '../util/Loading';
@@ -129,6 +129,8 @@ describe('a payment already handed to Alipay', () => {
     await waitFor(() =>
       expect(routeNames(navigation)).toEqual(['HomePage', 'OrderPage', 'TeamPage']),
     );
+    // The order page beneath asks for the orders.
+    await allAnswered();
   });
 });
 
@@ -188,6 +190,8 @@ describe('a login that answers after its screen was left', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(await screen.findByText('13911112222')).toBeTruthy();
     expect(routeNames(navigation)).toEqual(['HomePage']);
+    // The mine tab refreshes the account it now shows.
+    await allAnswered();
   });
 
   test('a failed login after leaving says nothing', async () => {

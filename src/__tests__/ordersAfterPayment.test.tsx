@@ -55,8 +55,15 @@ beforeEach(() => {
 });
 
 /** The payment state the card of the order shows. */
+/** What the order's card says of it, once the card shows. */
 async function stateShown(): Promise<string> {
-  const header = await screen.findByTestId('order-copy-ORD9');
+  await screen.findByTestId('order-copy-ORD9');
+  return stateNow();
+}
+
+/** What the order's card says of it now; for waitFor, which must not nest another wait. */
+function stateNow(): string {
+  const header = screen.getByTestId('order-copy-ORD9');
   return within(header).queryByText('已支付') ? '已支付' : '待支付';
 }
 
@@ -99,7 +106,7 @@ describe('the list beneath the payment shows the new state when shown again', ()
     await waitFor(() => expect(routeNames(navigation)).toEqual([...below, 'OrderPage']));
 
     act(() => navigation.goBack());
-    await waitFor(async () => expect(await stateShown()).toBe('已支付'));
+    await waitFor(() => expect(stateNow()).toBe('已支付'));
     // A paid order offers no "支付" any more.
     expect(within(screen.getByTestId('order-action-ORD9')).getByText('恢复')).toBeTruthy();
   });
@@ -116,7 +123,7 @@ describe('a payment Alipay has not decided yet', () => {
     expect(await screen.findByText('支付结果确认中,请稍后在订单中查看')).toBeTruthy();
     fireEvent.press(screen.getByTestId('dialog-ok'));
     expect(await stateShown()).toBe('待支付');
-    await waitFor(async () => expect(await stateShown()).toBe('已支付'), roundTrip);
+    await waitFor(() => expect(stateNow()).toBe('已支付'), roundTrip);
     expect(routeNames(navigation)).toEqual(['HomePage', 'OrderPage']);
   });
 

@@ -13,6 +13,7 @@ import { sendJson, sendText } from '../test/loopback';
 import { CUSTOMER, openPayingPage, serverOrder } from '../test/paying';
 import { renderPage, renderStandInMainPage, routeNames, settle } from '../test/render';
 import { serveOnLoopback } from '../test/serviceLoopback';
+import { allAnswered } from '../test/requestsOut';
 import { SpUtils } from '../util/SpUtils';
 
 jest.mock(
@@ -160,6 +161,8 @@ describe('the payment step keeps a record while Alipay has the payment', () => {
     await waitFor(() => expect(SpUtils.getString('payInFlight')).toBe(''));
     await SpUtils.flush();
     expect((await AsyncStorage.getItem('payInFlight')) ?? '').toBe('');
+    // After a success the account is refreshed, and the order page asks for the orders.
+    await allAnswered();
   });
 
   test('without the Alipay app nothing is stored', async () => {

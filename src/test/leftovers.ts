@@ -16,6 +16,14 @@ const rntl = jest.requireActual<typeof import('@testing-library/react-native')>(
 );
 
 rntl.configure({ asyncUtilTimeout: ROUND_TRIP_MS });
+// What the library's own set-up does beside its cleanup: React is told it runs under act().
+const wasActEnvironment = Reflect.get(globalThis, 'IS_REACT_ACT_ENVIRONMENT');
+beforeAll(() => {
+  Reflect.set(globalThis, 'IS_REACT_ACT_ENVIRONMENT', true);
+});
+afterAll(() => {
+  Reflect.set(globalThis, 'IS_REACT_ACT_ENVIRONMENT', wasActEnvironment);
+});
 jest.setTimeout(SCREEN_TEST_MS);
 
 type Scope = 'test' | 'file';
@@ -28,6 +36,7 @@ const realSetTimeout = globalThis.setTimeout;
 const realSetInterval = globalThis.setInterval;
 const realClearTimeout = globalThis.clearTimeout;
 const realClearInterval = globalThis.clearInterval;
+const realSetImmediate = globalThis.setImmediate;
 
 // Wrapped once for the file: fake timers (jest.useFakeTimers) replace these for a while and put
 // them back after, and timers that run on them are Jest's business, not a leak.
@@ -85,19 +94,38 @@ globalThis.fetch = (input: Parameters<typeof fetch>[0], init?: RequestInit) => {
 // ---- the screen at the end of a test ------------------------------------------------------
 
 afterEach(async () => {
+  const problems: string[] = [];
   // A spinner still up means the test ended while the screen was waiting for an answer.
-  const spinner =
+  if (
     mounted() &&
-    rntl.screen.queryByTestId('loading-overlay', { includeHiddenElements: true }) !== null;
-  // The app goes, and with it its pages' work and the dialogs drawn over them; what it started
-  // outside them is swept after the file's own hooks (./environment.js).
-  await rntl.act(async () => {
-    rntl.cleanup();
-  });
-  if (spinner) {
-    throw new Error('The test ended with the spinner showing: a request was still out');
+    rntl.screen.queryByTestId('loading-overlay', { includeHiddenElements: true }) !== null
+  ) {
+    problems.push('the spinner is still showing');
   }
+  // Answers still on their way would land after the test, outside act() and maybe in the next
+  // test: the test fails, and they are let in while its app still stands.
+  if (requestsOut.size > 0) {
+    problems.push(`request(s) still out: ${[...requestsOut.values()].join(', ')}`);
+    await allAnsweredOrNot();
+  }
+  // The app goes, and with it its pages' work and the dialogs drawn over them; what it started
+  // outside them is swept after the file's own hooks (./environment.js). As the library's own
+  // hook does it: pending promise work first (inside act: a list may draw its next cells on
+  // a timer of its own meanwhile), then the unmount.
+  await rntl.act(() => new Promise<void>((resolve) => realSetImmediate(resolve)));
+  await rntl.cleanupAsync();
+  if (problems.length > 0) throw new Error(`When the test ended: ${problems.join('; ')}`);
 });
+
+/** Waits (inside act) for the answers still out, up to a round trip; those left are swept. */
+async function allAnsweredOrNot(): Promise<void> {
+  await rntl.act(async () => {
+    const until = Date.now() + ROUND_TRIP_MS;
+    while (requestsOut.size > 0 && Date.now() < until) {
+      await new Promise<void>((resolve) => realSetTimeout(resolve, 10));
+    }
+  });
+}
 
 /** Whether a test rendered anything still on screen (the screen queries throw otherwise). */
 function mounted(): boolean {
@@ -132,9 +160,7 @@ async function drawnWithoutApp(): Promise<string[]> {
   if (rntl.screen.queryByTestId('loading-overlay', all) !== null) {
     found.push('a spinner put up after the app had gone');
   }
-  await rntl.act(async () => {
-    rntl.cleanup();
-  });
+  await rntl.cleanupAsync();
   return found;
 }
 

@@ -95,6 +95,8 @@ describe('first launch', () => {
     fireEvent.press(screen.getByText('刷新'));
     expect(await screen.findByText(MAIN)).toBeOnTheScreen();
     expect(SpUtils.getString('appData')).toBe(FRESH);
+    // The main page's active report follows it.
+    await allAnswered();
   });
 
   test('退 出 closes the app and stores nothing; the next launch asks again', async () => {
@@ -125,6 +127,7 @@ describe('first launch', () => {
     renderPage('HomePage', undefined, { ready: Promise.resolve() });
     fireEvent.press(await screen.findByText('同 意 进 入'));
     expect(await screen.findByText(MAIN)).toBeOnTheScreen();
+    await allAnswered();
   });
 });
 

@@ -8,6 +8,7 @@ import { fakeAlipay } from '../../../platform/alipay.fake';
 import { fakeStatusBar } from '../../../platform/statusBar.fake';
 import { sendJson, sendText } from '../../../test/loopback';
 import { renderWithApp, settle } from '../../../test/render';
+import { allAnswered } from '../../../test/requestsOut';
 import { serveOnLoopback } from '../../../test/serviceLoopback';
 import { Loading } from '../../../util/Loading';
 import { SpUtils } from '../../../util/SpUtils';
@@ -79,6 +80,7 @@ test('paying sends token, the id of entry 7 and "app", then hands the order stri
   expect(payCalls.map((r) => r.text)).toEqual(['token=tok-1&product_id=77&method=app']);
   await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('OrderPage'));
   expect(Loading.isShowing()).toBe(false);
+  await allAnswered();
 });
 
 test.each<[string, (res: ServerResponse) => void]>([

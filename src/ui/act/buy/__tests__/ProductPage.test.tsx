@@ -5,6 +5,7 @@ import { ProductList } from '../../../../bean/AppContentBean';
 import type { BuyPageName } from '../../../../navigation/routes';
 import { sendJson } from '../../../../test/loopback';
 import { renderPage, settle } from '../../../../test/render';
+import { allAnswered } from '../../../../test/requestsOut';
 import { serveOnLoopback } from '../../../../test/serviceLoopback';
 import { SpUtils, VIEW_MARK_KEYS } from '../../../../util/SpUtils';
 
@@ -34,12 +35,13 @@ function logIn(isGold: number | null = 0) {
   });
 }
 
-/** Opens the page and waits until it is drawn. */
+/** Opens the page and waits until it is drawn and its view reports (if any) are answered. */
 async function open(page: BuyPageName, products: ProductList[] = [pro, normal]) {
   const result = renderPage('ProductPage', { page, products }, { ready: Promise.resolve() });
   await screen.findByTestId('pay-button');
   // The cards under the first screen follow a frame later.
   await screen.findByText('用户评价');
+  await allAnswered();
   return result;
 }
 
