@@ -7,6 +7,7 @@ import { fakeAlipay } from '../platform/alipay.fake';
 import { fakeBackButton } from '../platform/backButton.fake';
 import { eightProducts, keepCatalogue } from '../test/catalogue';
 import { sendJson } from '../test/loopback';
+import { allAnswered } from '../test/requestsOut';
 import { CUSTOMER, openPayingPage } from '../test/paying';
 import { renderStandInMainPage, routeNames } from '../test/render';
 import { serveOnLoopback } from '../test/serviceLoopback';
@@ -156,6 +157,8 @@ describe('an answer held past the spinner’s hold', () => {
     await act(async () => answerAlipay());
     await until(() => routeNames(navigation).join() === 'HomePage,OrderPage');
     await until(() => screen.queryByText('您取消了支付!') !== null);
+    // The order page the payment ends on asks for the orders.
+    await allAnswered();
   });
 
   test('a customer who stays on the checkout still pays when the answer comes', async () => {
@@ -169,5 +172,7 @@ describe('an answer held past the spinner’s hold', () => {
     await until(() => fakeAlipay.orderStrings.length === 1);
     expect(fakeAlipay.orderStrings).toEqual(['order-string-1']);
     await until(() => screen.queryByText('支付成功!') !== null);
+    // The order page the payment ends on asks for the orders.
+    await allAnswered();
   });
 });

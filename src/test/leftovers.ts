@@ -6,7 +6,7 @@ import React from 'react';
 
 import { ROUND_TRIP_MS, SCREEN_TEST_MS } from './bounds';
 import { openServers, serverScope } from './openServers';
-import { requestsOut } from './requestsOut';
+import { nextTurn, requestsOut } from './requestsOut';
 
 // Cleanup is ours: the screen must be looked at before it is unmounted (RNTL's own after-each
 // hook would unmount first). Set before the library loads, since it reads this when it loads.
@@ -36,7 +36,6 @@ const realSetTimeout = globalThis.setTimeout;
 const realSetInterval = globalThis.setInterval;
 const realClearTimeout = globalThis.clearTimeout;
 const realClearInterval = globalThis.clearInterval;
-const realSetImmediate = globalThis.setImmediate;
 
 // Wrapped once for the file: fake timers (jest.useFakeTimers) replace these for a while and put
 // them back after, and timers that run on them are Jest's business, not a leak.
@@ -112,7 +111,7 @@ afterEach(async () => {
   // outside them is swept after the file's own hooks (./environment.js). As the library's own
   // hook does it: pending promise work first (inside act: a list may draw its next cells on
   // a timer of its own meanwhile), then the unmount.
-  await rntl.act(() => new Promise<void>((resolve) => realSetImmediate(resolve)));
+  await rntl.act(nextTurn);
   await rntl.cleanupAsync();
   if (problems.length > 0) throw new Error(`When the test ended: ${problems.join('; ')}`);
 });

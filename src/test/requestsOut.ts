@@ -1,8 +1,18 @@
 // The app's requests that have not been answered yet, as ./leftovers.ts counts them.
 import { ROUND_TRIP_MS } from './bounds';
 
-// Taken before any test can swap in fake timers: the wait below is on real time.
-const realSetImmediate = globalThis.setImmediate;
+// Taken before any test can swap in fake timers: the waits below are on real time. A browser-like
+// test environment (jsdom) has no setImmediate; a zero timeout is its next turn.
+const realSetTimeout = globalThis.setTimeout;
+const realSetImmediate: (run: () => void) => void =
+  typeof globalThis.setImmediate === 'function'
+    ? globalThis.setImmediate
+    : (run) => realSetTimeout(run, 0);
+
+/** The next turn of the event loop, on real time: what was ready to run has run. */
+export function nextTurn(): Promise<void> {
+  return new Promise<void>((resolve) => realSetImmediate(resolve));
+}
 
 /** Each request still out, with the path it went to. */
 export const requestsOut = new Map<AbortController, string>();
@@ -24,7 +34,7 @@ export async function allAnswered(): Promise<void> {
     await waitFor(() => expect([...requestsOut.values()]).toEqual([]), {
       timeout: Math.max(deadline - Date.now(), 1),
     });
-    await act(() => new Promise<void>((resolve) => realSetImmediate(resolve)));
+    await act(nextTurn);
     if (requestsOut.size === 0) return;
   }
 }
