@@ -1,7 +1,8 @@
 // What every screen test leaves behind, checked and cleared. A test fails when it ends with the
-// spinner up, a request still out, a dialog or spinner put up after its app had gone, a timer
-// pending or a server listening; whatever it left is ended, so that a late answer or a dialog of
-// one test never lands in the next one. Waits are bounded by ./bounds, scaled for a slow machine.
+// spinner up, a request still out a round trip after it ended, a dialog or spinner put up after
+// its app had gone, a timer pending or a server listening; whatever it left is ended, so that a
+// late answer or a dialog of one test never lands in the next one. Waits are bounded by
+// ./bounds, scaled for a slow machine.
 import React from 'react';
 
 import { ROUND_TRIP_MS, SCREEN_TEST_MS } from './bounds';
@@ -102,10 +103,14 @@ afterEach(async () => {
     problems.push('the spinner is still showing');
   }
   // Answers still on their way would land after the test, outside act() and maybe in the next
-  // test: the test fails, and they are let in while its app still stands.
+  // test: they are let in while its app still stands. Whether the last check came before or
+  // after a report the app sends on its own is chance, not a fault; a request that is still out
+  // after a round trip's bound is one (the test ended on a stalled call it never released).
   if (requestsOut.size > 0) {
-    problems.push(`request(s) still out: ${[...requestsOut.values()].join(', ')}`);
     await allAnsweredOrNot();
+    if (requestsOut.size > 0) {
+      problems.push(`request(s) still out: ${[...requestsOut.values()].join(', ')}`);
+    }
   }
   // The app goes, and with it its pages' work and the dialogs drawn over them; what it started
   // outside them is swept after the file's own hooks (./environment.js). As the library's own

@@ -154,6 +154,8 @@ describe("a page's address before consent", () => {
     fireEvent.press(screen.getByText('同 意 进 入'));
     expect(await screen.findByText(MAIN)).toBeOnTheScreen();
     expect(routeNames(navigation)).toEqual(['HomePage']);
+    // Agreed, the main page reports itself shown.
+    await allAnswered();
     fakeSecureStore.reset();
   });
 
