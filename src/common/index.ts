@@ -1,14 +1,14 @@
 // The process-wide state and the shared operations of the app, in one place for the screens.
 // The implementations live beside their subsystems under src/common/.
-import type { AppContentBean } from './bean/AppContentBean';
-import { isChinaPhoneLegal, logout, refreshUser } from './common/loginState';
-import { getRealIp, ownAddress, printIps } from './common/ownAddress';
-import { pay } from './common/pay';
-import { postActive, postViews } from './common/reports';
-import { timestampToDate, timestampToDateStr } from './common/time';
-import { avatarList, commentList, nameList, vocationList } from './common/reviews';
+import type { AppContentBean } from '../bean/AppContentBean';
+import { isChinaPhoneLegal, logout, refreshUser } from './loginState';
+import { getRealIp, ownAddress, printIps } from './ownAddress';
+import { pay } from './pay';
+import { postActive, postViews } from './reports';
+import { timestampToDate, timestampToDateStr } from './time';
+import { avatarList, commentList, nameList, vocationList } from './reviews';
 
-export type { OnRefreshUserListener } from './common/loginState';
+export type { OnRefreshUserListener } from './loginState';
 
 export const Common = {
   /** Set only by the root page, replaced whole; null until the first content record is read. */

@@ -6,10 +6,10 @@ import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { baseUrl } from '../config';
-import { colors } from '../theme/colors';
-import { COLUMN_MAX_WIDTH } from '../theme/column';
-import type { AlipayBridge, AlipayResult } from './alipay.types';
+import { baseUrl } from '../../config';
+import { colors } from '../../theme/colors';
+import { COLUMN_MAX_WIDTH } from '../../theme/column';
+import type { AlipayBridge, AlipayResult } from './types';
 
 /** What the customer chose: pay, pay with the result still open ("8000"), or cancel. */
 type Outcome = 'paid' | 'later' | 'cancel';

@@ -1,5 +1,5 @@
 // The Alipay app as tests see it: each test says whether it is installed and what it answers.
-import type { AlipayBridge, AlipayResult } from './alipay.types';
+import type { AlipayBridge, AlipayResult } from './types';
 
 type FakeState = {
   installed: boolean;

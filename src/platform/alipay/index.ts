@@ -2,7 +2,7 @@
 // module) the app behaves as on a phone without the Alipay app.
 import { requireOptionalNativeModule } from 'expo-modules-core';
 
-import type { AlipayBridge, AlipayResult } from './alipay.types';
+import type { AlipayBridge, AlipayResult } from './types';
 
 type LanxuAlipayModule = {
   isInstalled(): Promise<boolean>;

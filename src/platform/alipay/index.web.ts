@@ -1,1 +1,1 @@
-export { alipay, amountOf, settle, sheetSide } from './alipaySimulator';
+export { alipay, amountOf, settle, sheetSide } from './Simulator';

@@ -1,6 +1,6 @@
 // The back action as tests see it: press() runs the listeners, latest first, as Android does;
 // pressBrowserBack() answers whether the browser's back would have left the page.
-import type { BackButtonBridge } from './backButton.types';
+import type { BackButtonBridge } from './types';
 
 const handlers: (() => boolean)[] = [];
 let holds = 0;

@@ -1,7 +1,7 @@
 // Android: the hardware and gesture back action. The latest listener hears it first.
 import { BackHandler } from 'react-native';
 
-import type { BackButtonBridge } from './backButton.types';
+import type { BackButtonBridge } from './types';
 
 export const backButton = {
   addListener(handler: () => boolean): () => void {

@@ -3,7 +3,7 @@
 // they hold it. The browser's back and forward buttons
 // move through the app's pages (the navigation keeps every page's address); while the back is
 // held, the navigation refuses the move that such a press asks for and puts the address back.
-import type { BackButtonBridge } from './backButton.types';
+import type { BackButtonBridge } from './types';
 
 const handlers: (() => boolean)[] = [];
 let listening = false;

@@ -1,5 +1,5 @@
 // The clipboard as tests see it: the last text copied.
-import type { ClipboardBridge } from './clipboard.types';
+import type { ClipboardBridge } from './types';
 
 export const fakeClipboard = {
   text: null as string | null,

@@ -1,7 +1,7 @@
 // Android: the system clipboard through Expo.
 import * as Clipboard from 'expo-clipboard';
 
-import type { ClipboardBridge } from './clipboard.types';
+import type { ClipboardBridge } from './types';
 
 export const clipboard = {
   async setString(text: string): Promise<boolean> {

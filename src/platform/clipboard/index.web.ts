@@ -1,6 +1,6 @@
 // Web: the browser's asynchronous clipboard, which needs a secure page; elsewhere the copy
 // quietly does nothing rather than break the screen.
-import type { ClipboardBridge } from './clipboard.types';
+import type { ClipboardBridge } from './types';
 
 export const clipboard = {
   async setString(text: string): Promise<boolean> {

@@ -1,5 +1,5 @@
 // Closing the app as tests see it: how many times it was asked for.
-import type { CloseAppBridge } from './closeApp.types';
+import type { CloseAppBridge } from './types';
 
 export const fakeCloseApp = {
   calls: 0,

@@ -1,7 +1,7 @@
 // Web: a page cannot close its own tab. The app stops drawing and leaves a plain face in its
 // place that says it was closed; the browser's back button then leaves for wherever the
 // visitor came from, and a reload starts the app afresh.
-import type { CloseAppBridge } from './closeApp.types';
+import type { CloseAppBridge } from './types';
 
 const CLOSED_TITLE = '澜序数据恢复已退出';
 const CLOSED_HINT = '您可以关闭此页面';

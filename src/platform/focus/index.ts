@@ -2,7 +2,7 @@
 // stays in the field a screen focused while a dialog is up, so nothing needs to be put back.
 import { AccessibilityInfo, type HostInstance } from 'react-native';
 
-import type { FocusBridge } from './focus.types';
+import type { FocusBridge } from './types';
 
 export const focus = {
   remember(): () => void {

@@ -1,6 +1,6 @@
 // Web: a click on a dialog's button takes the keyboard focus to that button, and removing the
 // dialog drops it on the page body; the element that had it before gets it back instead.
-import type { FocusBridge } from './focus.types';
+import type { FocusBridge } from './types';
 
 type Focusable = { focus?: (options?: { preventScroll?: boolean }) => void; isConnected?: boolean };
 

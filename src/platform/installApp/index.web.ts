@@ -3,7 +3,7 @@
 // pictures. Both come only once the main page shows: a first visit spends nothing on them
 // before the customer sees the catalogue (the browser fetches the manifest's icon as soon as
 // the page names it). A new build's worker waits until every tab of the old one is closed.
-import type { InstallAppBridge } from './installApp.types';
+import type { InstallAppBridge } from './types';
 
 const MANIFEST = '/manifest.webmanifest';
 

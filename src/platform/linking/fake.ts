@@ -1,5 +1,5 @@
 // The URL opener as tests see it: the addresses opened, and whether one could be.
-import type { LinkingBridge } from './linking.types';
+import type { LinkingBridge } from './types';
 
 export const fakeLinking = {
   opened: [] as string[],

@@ -1,5 +1,5 @@
 // Test stand-in for the phone's interface list; tests set what the phone would report.
-import type { NetInterface, NetworkInfo } from './network.types';
+import type { NetInterface, NetworkInfo } from './types';
 
 let interfaces: NetInterface[] = [];
 

@@ -1,7 +1,7 @@
 // Android: the interface list comes from our local Expo module over java.net.NetworkInterface.
 import { requireOptionalNativeModule } from 'expo-modules-core';
 
-import { sanitizeInterfaces, type NetworkInfo } from './network.types';
+import { sanitizeInterfaces, type NetworkInfo } from './types';
 
 type LanxuNetInfoModule = { getInterfaces(): Promise<unknown> };
 

@@ -1,5 +1,5 @@
 // Android: every picture is inside the installed app, so there is nothing to fetch ahead.
-import type { PictureCache } from './pictureCache.types';
+import type { PictureCache } from './types';
 
 export const pictureCache = {
   keep(_sources: readonly unknown[]): void {},

@@ -2,7 +2,7 @@
 // that server cannot be reached (the failure face) is fetched at start, at low priority so the
 // first page's own files go first, and held by an element that lives as long as the page, which
 // lets the browser draw it again from memory.
-import type { PictureCache } from './pictureCache.types';
+import type { PictureCache } from './types';
 
 const held: HTMLImageElement[] = [];
 

@@ -1,7 +1,7 @@
 // AsyncStorage serves both Android and the web (where it is backed by localStorage).
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { PrefsStore } from './prefs.types';
+import type { PrefsStore } from './types';
 
 export const prefs = {
   async loadAll(skip) {

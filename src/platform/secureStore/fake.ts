@@ -1,5 +1,5 @@
 // Test stand-in for the phone's secure store: a plain in-memory map that tests can inspect.
-import type { SecureStore } from './secureStore.types';
+import type { SecureStore } from './types';
 
 const items = new Map<string, string>();
 

@@ -1,7 +1,7 @@
 // Android: expo-secure-store (Keystore-encrypted), so the login token is not kept in the clear.
 import * as ExpoSecureStore from 'expo-secure-store';
 
-import type { SecureStore } from './secureStore.types';
+import type { SecureStore } from './types';
 
 export const secureStore = {
   async read(key) {

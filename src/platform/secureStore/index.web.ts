@@ -1,7 +1,7 @@
 // A browser has no secure hardware: the record stays in the preference store (localStorage).
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { SecureStore } from './secureStore.types';
+import type { SecureStore } from './types';
 
 export const secureStore = {
   async read(key) {

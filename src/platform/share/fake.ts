@@ -1,5 +1,5 @@
 // The share sheet as tests see it: every text offered, and how the phone answers.
-import type { ShareBridge, ShareOutcome } from './share.types';
+import type { ShareBridge, ShareOutcome } from './types';
 
 export const fakeShare = {
   texts: [] as string[],

@@ -1,7 +1,7 @@
 // Android: React Native's share sheet.
 import { Share } from 'react-native';
 
-import type { ShareBridge, ShareOutcome } from './share.types';
+import type { ShareBridge, ShareOutcome } from './types';
 
 export const share = {
   async shareText(text: string): Promise<ShareOutcome> {

@@ -1,7 +1,7 @@
 // Web: the browser's share sheet where there is one, otherwise the text goes to the clipboard
 // so the customer can paste it.
-import { clipboard } from './clipboard';
-import type { ShareBridge, ShareOutcome } from './share.types';
+import { clipboard } from '../clipboard';
+import type { ShareBridge, ShareOutcome } from './types';
 
 type ShareNavigator = { share?: (data: { text: string }) => Promise<void> };
 

@@ -1,5 +1,5 @@
 // The status bar as tests see it: the last icon style asked for and how often.
-import type { StatusBarBridge } from './statusBar.types';
+import type { StatusBarBridge } from './types';
 
 type IconStyle = 'dark' | 'light' | null;
 

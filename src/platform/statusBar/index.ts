@@ -2,7 +2,7 @@
 // over every page; only the icon colour is ours to set.
 import { StatusBar } from 'expo-status-bar';
 
-import type { StatusBarBridge } from './statusBar.types';
+import type { StatusBarBridge } from './types';
 
 export const statusBar = {
   setTransparent(): void {

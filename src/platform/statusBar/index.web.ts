@@ -1,5 +1,5 @@
 // Web: the browser draws no status bar of the app's.
-import type { StatusBarBridge } from './statusBar.types';
+import type { StatusBarBridge } from './types';
 
 export const statusBar = {
   setTransparent(): void {},

@@ -8,11 +8,7 @@ import type {
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import {
-  loadableWebAddress,
-  type AppWebViewComponent,
-  type AppWebViewProps,
-} from './webview.types';
+import { loadableWebAddress, type AppWebViewComponent, type AppWebViewProps } from './types';
 
 /**
  * Every address goes through our own check: the library's origin list would hand any other

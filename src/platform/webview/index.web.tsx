@@ -4,11 +4,7 @@
 import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import {
-  loadableWebAddress,
-  type AppWebViewComponent,
-  type AppWebViewProps,
-} from './webview.types';
+import { loadableWebAddress, type AppWebViewComponent, type AppWebViewProps } from './types';
 
 function appOrigin(): string | null {
   const loc = (globalThis as { location?: { origin?: string } }).location;

@@ -1,8 +1,8 @@
-import { sendJson, sendText, startLoopback, type Loopback } from '../../test/loopback';
-import { amountOf, settle, sheetSide } from '../alipay.web';
+import { sendJson, sendText, startLoopback, type Loopback } from '../../../test/loopback';
+import { amountOf, settle, sheetSide } from '../index.web';
 
 const mockService = { url: '' };
-jest.mock('../../config', () => ({
+jest.mock('../../../config', () => ({
   get baseUrl() {
     return mockService.url;
   },

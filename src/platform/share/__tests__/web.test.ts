@@ -1,5 +1,5 @@
-import { fakeClipboard } from '../clipboard.fake';
-import { share } from '../share.web';
+import { fakeClipboard } from '../../clipboard/fake';
+import { share } from '../index.web';
 
 type Nav = { share?: (data: { text: string }) => Promise<void> };
 
