@@ -1,5 +1,5 @@
 // The process-wide state and the shared operations of the app, in one place for the screens.
-// The implementations live beside their subsystems under src/common/.
+// The implementations live beside it in this folder, one file per subsystem.
 import type { AppContentBean } from '../bean/AppContentBean';
 import { isChinaPhoneLegal, logout, refreshUser } from './loginState';
 import { getRealIp, ownAddress, printIps } from './ownAddress';

@@ -1,5 +1,5 @@
-// The one place where tests swap the phone's platform layers for fakes. Each platform module
-// that cannot run under Jest registers its fake here.
+// The one place where tests swap the phone's platform layers for fakes. Each facility that
+// cannot run under Jest registers here the fake.ts of its folder in src/platform/.
 export {};
 
 // No Alipay app under Jest: tests set what the fake answers through fakeAlipay.

@@ -1,7 +1,7 @@
 // Web: there is no Alipay app in a browser, so a small sheet stands in for it. It asks the dev
 // backend to settle the order the way Alipay would, then answers like the Alipay SDK.
-// Reached through alipay.web.ts: the bundler must find the web form under the same extension
-// as the native one, or it takes the native file.
+// Reached through the folder's index.web.ts: the bundler must find the web form under the same
+// extension as the native one, or it takes the native file.
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
