@@ -8,6 +8,20 @@ const LOADER =
 const ANIMATED_LISTS =
   'The web build leaves out Animated.FlatList and Animated.SectionList (metro.config.js); animate the rows instead.';
 
+const SWAPPED = [
+  { name: 'expo-font', message: LOADER },
+  { name: 'expo-asset', message: LOADER },
+  { name: '@expo/vector-icons', message: LOADER },
+  {
+    name: 'color',
+    message:
+      'Bundles get a stand-in for `color` with only what React Navigation asks of it; use src/theme.',
+  },
+];
+const SWAPPED_PATTERNS = [{ group: ['@expo/vector-icons/*'], message: LOADER }];
+const DOWNWARD =
+  'The phone facilities and the content tables sit below the screens and controls that use them: import nothing of src/ui or src/widget here.';
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -33,22 +47,7 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/theme/AppIcon.ts', 'src/theme/headingFont.ts', '**/__tests__/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            { name: 'expo-font', message: LOADER },
-            { name: 'expo-asset', message: LOADER },
-            { name: '@expo/vector-icons', message: LOADER },
-            {
-              name: 'color',
-              message:
-                'Bundles get a stand-in for `color` with only what React Navigation asks of it; use src/theme.',
-            },
-          ],
-          patterns: [{ group: ['@expo/vector-icons/*'], message: LOADER }],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: SWAPPED, patterns: SWAPPED_PATTERNS }],
       'no-restricted-syntax': [
         'error',
         {
@@ -64,6 +63,24 @@ module.exports = defineConfig([
         {
           selector: "Property[key.name='headerSearchBarOptions']",
           message: 'The web build leaves out the title-bar search field (metro.config.js).',
+        },
+      ],
+    },
+  },
+  {
+    // The rule above, and the direction of the house: screens and controls draw on the facilities
+    // and the tables, never the other way round.
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx', 'src/content/**/*.ts'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: SWAPPED,
+          patterns: [
+            ...SWAPPED_PATTERNS,
+            { group: ['**/ui', '**/ui/**', '**/widget', '**/widget/**'], message: DOWNWARD },
+          ],
         },
       ],
     },

@@ -2,7 +2,7 @@
 // page waits for the preparation before it decides what to show.
 import { registerRootComponent } from 'expo';
 
-import { Common } from './Common';
+import { Common } from './common';
 import { AppRoot } from './navigation/AppRoot';
 import { statusBar } from './platform/statusBar';
 import { pictureCache } from './platform/pictureCache';

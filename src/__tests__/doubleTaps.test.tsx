@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { ProductList } from '../bean/AppContentBean';
-import { fakeAlipay } from '../platform/alipay.fake';
+import { fakeAlipay } from '../platform/alipay/fake';
 import { keepCatalogue } from '../test/catalogue';
 import { sendJson } from '../test/loopback';
 import { CUSTOMER, openPayingPage, serverOrder } from '../test/paying';

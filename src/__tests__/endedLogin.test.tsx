@@ -2,7 +2,7 @@
 // ask with the token: the customer is told once, logs in again over the page and is back on it.
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { fakeAlipay } from '../platform/alipay.fake';
+import { fakeAlipay } from '../platform/alipay/fake';
 import { roundTrip } from '../test/bounds';
 import { allAnswered } from '../test/requestsOut';
 import { sendJson } from '../test/loopback';

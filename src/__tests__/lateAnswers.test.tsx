@@ -2,8 +2,8 @@
 // change nothing, except a login that succeeded and a payment already handed to Alipay.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { fakeAlipay } from '../platform/alipay.fake';
-import { fakeBackButton } from '../platform/backButton.fake';
+import { fakeAlipay } from '../platform/alipay/fake';
+import { fakeBackButton } from '../platform/backButton/fake';
 import { eightProducts, keepCatalogue } from '../test/catalogue';
 import { sendJson } from '../test/loopback';
 import { CUSTOMER, openPayingPage } from '../test/paying';

@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen } from '@testing-library/react-native';
 import { useFonts } from 'expo-font';
 
-import { Common } from '../Common';
+import { Common } from '../common';
 import { loadAsync, MyApp } from '../main';
-import { fakeNetwork, network } from '../platform/network.fake';
+import { fakeNetwork, network } from '../platform/network/fake';
 import { SpUtils } from '../util/SpUtils';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Text } from 'react-native';
 
 import { Data as OrderData } from '../bean/OrderBean';
-import { fakeAlipay } from '../platform/alipay.fake';
+import { fakeAlipay } from '../platform/alipay/fake';
 import { bound, roundTrip } from '../test/bounds';
 import { sendJson, sendText } from '../test/loopback';
 import { CUSTOMER, serverOrder } from '../test/paying';

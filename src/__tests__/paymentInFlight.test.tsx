@@ -5,8 +5,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import type { PayingPage } from '../common/payInFlight';
 import { loadAsync } from '../main';
-import { fakeAlipay } from '../platform/alipay.fake';
-import { fakeSecureStore } from '../platform/secureStore.fake';
+import { fakeAlipay } from '../platform/alipay/fake';
+import { fakeSecureStore } from '../platform/secureStore/fake';
 import { roundTrip } from '../test/bounds';
 import { catalogueText, eightProducts, keepCatalogue } from '../test/catalogue';
 import { sendJson, sendText } from '../test/loopback';

@@ -3,8 +3,8 @@
 // still gets the answer.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeAlipay } from '../platform/alipay.fake';
-import { fakeBackButton } from '../platform/backButton.fake';
+import { fakeAlipay } from '../platform/alipay/fake';
+import { fakeBackButton } from '../platform/backButton/fake';
 import { eightProducts, keepCatalogue } from '../test/catalogue';
 import { sendJson } from '../test/loopback';
 import { allAnswered } from '../test/requestsOut';

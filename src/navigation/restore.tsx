@@ -5,7 +5,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useContext, useEffect, type ComponentType } from 'react';
 
-import { Common } from '../Common';
+import { Common } from '../common';
 import { readContentAnswer, type AppContentBean, type ProductList } from '../bean/AppContentBean';
 import { isJsonObject } from '../bean/read';
 import { SpUtils } from '../util/SpUtils';

@@ -1,5 +1,5 @@
 // The catalogue in screen tests: as the server sends it, and as the app keeps it in memory.
-import { Common } from '../Common';
+import { Common } from '../common';
 import { AppContentBean, Data, ProductList } from '../bean/AppContentBean';
 
 /**

@@ -1,18 +1,18 @@
-// The one place where tests swap the phone's platform layers for fakes. Each platform module
-// that cannot run under Jest registers its fake here.
+// The one place where tests swap the phone's platform layers for fakes. Each facility that
+// cannot run under Jest registers here the fake.ts of its folder in src/platform/.
 export {};
 
 // No Alipay app under Jest: tests set what the fake answers through fakeAlipay.
-jest.mock('../platform/alipay', () => jest.requireActual('../platform/alipay.fake'));
+jest.mock('../platform/alipay', () => jest.requireActual('../platform/alipay/fake'));
 
 // The phone's clipboard, share sheet, URL opener, app closing and status bar: tests read what
 // the screens asked of them through fakeClipboard, fakeShare, fakeLinking, fakeCloseApp and
 // fakeStatusBar.
-jest.mock('../platform/clipboard', () => jest.requireActual('../platform/clipboard.fake'));
-jest.mock('../platform/share', () => jest.requireActual('../platform/share.fake'));
-jest.mock('../platform/linking', () => jest.requireActual('../platform/linking.fake'));
-jest.mock('../platform/closeApp', () => jest.requireActual('../platform/closeApp.fake'));
-jest.mock('../platform/statusBar', () => jest.requireActual('../platform/statusBar.fake'));
+jest.mock('../platform/clipboard', () => jest.requireActual('../platform/clipboard/fake'));
+jest.mock('../platform/share', () => jest.requireActual('../platform/share/fake'));
+jest.mock('../platform/linking', () => jest.requireActual('../platform/linking/fake'));
+jest.mock('../platform/closeApp', () => jest.requireActual('../platform/closeApp/fake'));
+jest.mock('../platform/statusBar', () => jest.requireActual('../platform/statusBar/fake'));
 
 // Safe-area insets come from the native side; under Jest they are fixed so screens lay out.
 jest.mock(
@@ -22,14 +22,14 @@ jest.mock(
 );
 
 // The phone's network interfaces: tests set them through fakeNetwork.
-jest.mock('../platform/network', () => jest.requireActual('../platform/network.fake'));
+jest.mock('../platform/network', () => jest.requireActual('../platform/network/fake'));
 
 // The preference store runs on AsyncStorage's own in-memory mock; the secure store that holds the
 // login record is an in-memory map tests can read through fakeSecureStore.
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('../platform/secureStore', () => jest.requireActual('../platform/secureStore.fake'));
+jest.mock('../platform/secureStore', () => jest.requireActual('../platform/secureStore/fake'));
 
 // The phone's web view has no native side under Jest. The library's own JavaScript (its Android
 // form, as on the phone) runs over a stand-in for the native module; tests read what the view
@@ -49,4 +49,4 @@ jest.mock('react-native-webview', () => {
 });
 
 // The system back action: tests press it through fakeBackButton.
-jest.mock('../platform/backButton', () => jest.requireActual('../platform/backButton.fake'));
+jest.mock('../platform/backButton', () => jest.requireActual('../platform/backButton/fake'));

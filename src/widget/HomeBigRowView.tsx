@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import type { ProductList } from '../bean/AppContentBean';
 import { useOpenPage } from '../navigation/openPage';
-import { bigTiles, type CategoryTile } from './categoryTiles';
+import { bigTiles, type CategoryTile } from '../content/categoryTiles';
 import { HomeBigItem } from './HomeBigItem';
 import { TileGrid } from './TileGrid';
 

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import type { ProductList } from '../bean/AppContentBean';
 import { useOpenPage } from '../navigation/openPage';
-import { normalTiles, type CategoryTile } from './categoryTiles';
+import { normalTiles, type CategoryTile } from '../content/categoryTiles';
 import { HomeNormalItem } from './HomeNormalItem';
 import { TileGrid } from './TileGrid';
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { ExpansionPanelItem } from './ExpansionPanelItem';
-import { helpQuestions } from './helpQuestions';
+import { helpQuestions } from '../content/helpQuestions';
 
 /**
  * The eight help questions. Each opening of a page starts afresh with the first answer open;

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { ProductList } from '../bean/AppContentBean';
-import { resolveTile, type CategoryTile } from './categoryTiles';
+import { resolveTile, type CategoryTile } from '../content/categoryTiles';
 import type { TileItemProps } from './TileButton';
 
 type Props = {

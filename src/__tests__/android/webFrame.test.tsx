@@ -1,7 +1,7 @@
 // The web build's form of the embedded web view: an iframe whose sandbox follows the page.
 import { render, screen } from '@testing-library/react-native';
 
-import { AppWebView, sandboxFor } from '../../platform/webview.web';
+import { AppWebView, sandboxFor } from '../../platform/webview/index.web';
 
 describe('the web iframe', () => {
   const own = 'https://app.example.com';

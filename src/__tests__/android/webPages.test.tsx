@@ -2,7 +2,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Common } from '../../Common';
+import { Common } from '../../common';
 import { AppContentBean, Data } from '../../bean/AppContentBean';
 import type { RouteName } from '../../navigation/routes';
 import { renderPage } from '../../test/render';

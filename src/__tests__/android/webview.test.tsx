@@ -6,7 +6,7 @@ import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/Web
 import type { ShouldStartLoadRequestEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { AppWebView, WEBVIEW_ORIGINS, shouldStartLoad } from '../../platform/webview';
-import { loadableWebAddress } from '../../platform/webview.types';
+import { loadableWebAddress } from '../../platform/webview/types';
 
 afterEach(() => jest.restoreAllMocks());
 

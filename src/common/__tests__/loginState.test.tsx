@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { execFileSync } from 'node:child_process';
 import * as path from 'node:path';
 
-import { Common } from '../../Common';
+import { Common } from '..';
 import { setServiceForTests } from '../../config';
 import { ROUND_TRIP_MS } from '../../test/bounds';
 import { sendJson, sendText, startLoopback, type Loopback } from '../../test/loopback';

@@ -1,6 +1,6 @@
-import type { NetInterface } from '../../platform/network.types';
-import { fakeNetwork } from '../../platform/network.fake';
-import { Common } from '../../Common';
+import type { NetInterface } from '../../platform/network/types';
+import { fakeNetwork } from '../../platform/network/fake';
+import { Common } from '..';
 
 // What the phone's build answers for our interface-list module.
 const mockNativeModule = jest.fn();

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { fakeAlipay } from '../../platform/alipay.fake';
+import { fakeAlipay } from '../../platform/alipay/fake';
 import { sendJson, sendText } from '../../test/loopback';
 import { renderWithApp } from '../../test/render';
 import { serveOnLoopback } from '../../test/serviceLoopback';

@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Common } from '../../Common';
+import { Common } from '../../common';
 import { setServiceForTests } from '../../config';
-import { fakeCloseApp } from '../../platform/closeApp.fake';
-import { fakeStatusBar } from '../../platform/statusBar.fake';
+import { fakeCloseApp } from '../../platform/closeApp/fake';
+import { fakeStatusBar } from '../../platform/statusBar/fake';
 import {
   refusedUrl,
   sendJson,
@@ -14,7 +14,7 @@ import {
   type LoopbackHandler,
 } from '../../test/loopback';
 import { catalogueText } from '../../test/catalogue';
-import { fakeSecureStore } from '../../platform/secureStore.fake';
+import { fakeSecureStore } from '../../platform/secureStore/fake';
 import { CUSTOMER } from '../../test/paying';
 import { renderPage, routeNames, settle } from '../../test/render';
 import { allAnswered } from '../../test/requestsOut';

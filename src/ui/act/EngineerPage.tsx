@@ -1,5 +1,5 @@
 // The online engineer's page, at the address the server sends; it runs its own scripts.
-import { Common } from '../../Common';
+import { Common } from '../../common';
 import { WebPage } from './WebPage';
 
 export function EngineerPage() {

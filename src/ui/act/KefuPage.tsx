@@ -1,5 +1,5 @@
 // Online customer service: the chat page whose address the server sends; it runs its own scripts.
-import { Common } from '../../Common';
+import { Common } from '../../common';
 import { WebPage } from './WebPage';
 
 export function KefuPage() {

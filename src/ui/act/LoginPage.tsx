@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Common } from '../../Common';
+import { Common } from '../../common';
 import { MineHook } from '../../common/mineHook';
 import { useOpenPage } from '../../navigation/openPage';
 import { usePageWork, type PageWork } from '../../navigation/pageWork';

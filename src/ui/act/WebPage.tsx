@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppWebView } from '../../platform/webview';
-import type { AppWebViewProps } from '../../platform/webview.types';
+import type { AppWebViewProps } from '../../platform/webview/types';
 import { colors } from '../../theme/colors';
 
 /** A page that is one web view on white, for the agreements and the service chats. */

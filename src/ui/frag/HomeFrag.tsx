@@ -1,7 +1,7 @@
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Common } from '../../Common';
+import { Common } from '../../common';
 import { useOpenPage } from '../../navigation/openPage';
 import { AppText } from '../../theme/AppText';
 import { colors } from '../../theme/colors';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Common } from '../../Common';
+import { Common } from '../../common';
 import type { User } from '../../bean/User';
 import { MineHook } from '../../common/mineHook';
 import { useOpenPage } from '../../navigation/openPage';

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Data as OrderData } from '../../bean/OrderBean';
-import { Common } from '../../Common';
+import { Common } from '../../common';
 import { useOpenPage } from '../../navigation/openPage';
 import { clipboard } from '../../platform/clipboard';
 import { colors } from '../../theme/colors';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { fakeBackButton } from '../../platform/backButton.fake';
+import { fakeBackButton } from '../../platform/backButton/fake';
 import { renderWithApp } from '../../test/render';
 import { DialogUtil } from '../DialogUtil';
 

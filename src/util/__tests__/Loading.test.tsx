@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { fakeBackButton } from '../../platform/backButton.fake';
+import { fakeBackButton } from '../../platform/backButton/fake';
 import { navigationRef } from '../../navigation/navigationRef';
 import { renderWithApp, routeNames } from '../../test/render';
 import { DialogUtil } from '../DialogUtil';

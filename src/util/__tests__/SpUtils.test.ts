@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { fakeSecureStore } from '../../platform/secureStore.fake';
+import { fakeSecureStore } from '../../platform/secureStore/fake';
 import { SpUtils } from '../SpUtils';
 
 /** A new launch of the app over the same phone storage. */

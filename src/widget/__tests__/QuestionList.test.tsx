@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { panelAnimationMs } from '../ExpansionPanelItem';
-import { helpQuestions } from '../helpQuestions';
+import { helpQuestions } from '../../content/helpQuestions';
 import { QuestionList } from '../QuestionList';
 
 const question = (n: number) => screen.getByTestId(`question-${n}`);

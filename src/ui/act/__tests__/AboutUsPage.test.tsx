@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { fakeLinking } from '../../../platform/linking.fake';
-import { fakeShare } from '../../../platform/share.fake';
-import type { ShareOutcome } from '../../../platform/share.types';
+import { fakeLinking } from '../../../platform/linking/fake';
+import { fakeShare } from '../../../platform/share/fake';
+import type { ShareOutcome } from '../../../platform/share/types';
 import { renderWithApp } from '../../../test/render';
 
 jest.mock('../../../config', () => ({

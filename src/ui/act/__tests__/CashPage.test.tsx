@@ -1,7 +1,7 @@
 import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { Data as OrderData } from '../../../bean/OrderBean';
-import { fakeAlipay } from '../../../platform/alipay.fake';
+import { fakeAlipay } from '../../../platform/alipay/fake';
 import { sendJson, sendText } from '../../../test/loopback';
 import { renderPage, settle } from '../../../test/render';
 import { serveOnLoopback } from '../../../test/serviceLoopback';

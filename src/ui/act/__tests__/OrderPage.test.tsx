@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Common } from '../../../Common';
-import { fakeStatusBar } from '../../../platform/statusBar.fake';
+import { Common } from '../../../common';
+import { fakeStatusBar } from '../../../platform/statusBar/fake';
 import { roundTrip } from '../../../test/bounds';
 import { sendJson, sendText } from '../../../test/loopback';
 import { renderPage, settle } from '../../../test/render';

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { fakeStatusBar } from '../../../platform/statusBar.fake';
+import { fakeStatusBar } from '../../../platform/statusBar/fake';
 import { renderStandInMainPage } from '../../../test/render';
 
 // Its own file: the page asks once per run of the app, and each test file is a fresh run.

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { Text } from 'react-native';
 
-import { Common } from '../../../Common';
+import { Common } from '../../../common';
 import { AppContentBean, Data, ProductList } from '../../../bean/AppContentBean';
-import { fakeAlipay } from '../../../platform/alipay.fake';
-import { fakeStatusBar } from '../../../platform/statusBar.fake';
+import { fakeAlipay } from '../../../platform/alipay/fake';
+import { fakeStatusBar } from '../../../platform/statusBar/fake';
 import { sendJson, sendText } from '../../../test/loopback';
 import { renderWithApp, settle } from '../../../test/render';
 import { allAnswered } from '../../../test/requestsOut';

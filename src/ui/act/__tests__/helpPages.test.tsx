@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderPage, renderStandInMainPage } from '../../../test/render';
 import { panelAnimationMs } from '../../../widget/ExpansionPanelItem';
-import { helpQuestions } from '../../../widget/helpQuestions';
+import { helpQuestions } from '../../../content/helpQuestions';
 
 const openQuestions = () =>
   helpQuestions

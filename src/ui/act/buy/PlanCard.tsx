@@ -6,7 +6,7 @@ import { images } from '../../../theme/images';
 import { RoundCheckBig } from '../../../widget/RoundCheckBig';
 import { RoundCheckBigBgBox } from '../../../widget/RoundCheckBigBgBox';
 import { decorative, radio } from '../../../theme/a11y';
-import type { FeatureLines } from './buyPages';
+import type { FeatureLines } from '../../../content/buyPages';
 import { PageBackground } from '../../../widget/PageBackground';
 
 export interface PlanCardProps {

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Card } from '../../../widget/Card';
 import { IconDesItem } from '../../../widget/IconDesItem';
-import { vipPrivileges } from '../../../widget/vipPrivileges';
+import { vipPrivileges } from '../../../content/vipPrivileges';
 
 /** What the pro plan adds; shown while the pro plan is chosen. */
 export function PrivilegesCard() {

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Common } from '../../../Common';
+import { Common } from '../../../common';
 import type { ProductList } from '../../../bean/AppContentBean';
 import { useOpenPage } from '../../../navigation/openPage';
 import { usePageWork } from '../../../navigation/pageWork';
@@ -25,7 +25,7 @@ import { PayBar } from './PayBar';
 import { PlanCard } from './PlanCard';
 import { PrivilegesCard } from './PrivilegesCard';
 import { SceneCard } from './SceneCard';
-import { buyPages, scenesFor, type BuyPageDescription } from './buyPages';
+import { buyPages, scenesFor, type BuyPageDescription } from '../../../content/buyPages';
 import { planPriceText } from './priceText';
 import { PageBackground } from '../../../widget/PageBackground';
 import { useTitleBarFade } from '../../../widget/useTitleBarFade';

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { BuySenceItem } from '../../../widget/BuySenceItem';
 import { Card } from '../../../widget/Card';
-import type { SceneTile } from './buyPages';
+import type { SceneTile } from '../../../content/buyPages';
 
 export interface SceneCardProps {
   scenes: readonly SceneTile[];

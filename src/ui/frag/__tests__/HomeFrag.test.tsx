@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Common } from '../../../Common';
+import { Common } from '../../../common';
 import { AppContentBean, Data, ProductList, Swiper } from '../../../bean/AppContentBean';
 import { renderWithApp } from '../../../test/render';
 import { HomeFrag } from '../HomeFrag';

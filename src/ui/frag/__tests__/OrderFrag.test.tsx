@@ -6,7 +6,7 @@ import {
   waitForElementToBeRemoved,
 } from '@testing-library/react-native';
 
-import { fakeClipboard } from '../../../platform/clipboard.fake';
+import { fakeClipboard } from '../../../platform/clipboard/fake';
 import { sendJson, sendText } from '../../../test/loopback';
 import { renderWithApp } from '../../../test/render';
 import { allAnswered } from '../../../test/requestsOut';

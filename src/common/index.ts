@@ -1,0 +1,41 @@
+// The process-wide state and the shared operations of the app, in one place for the screens.
+// The implementations live beside it in this folder, one file per subsystem.
+import type { AppContentBean } from '../bean/AppContentBean';
+import { isChinaPhoneLegal, logout, refreshUser } from './loginState';
+import { getRealIp, ownAddress, printIps } from './ownAddress';
+import { pay } from './pay';
+import { postActive, postViews } from './reports';
+import { timestampToDate, timestampToDateStr } from './time';
+import { avatarList, commentList, nameList, vocationList } from './reviews';
+
+export type { OnRefreshUserListener } from './loginState';
+
+export const Common = {
+  /** Set only by the root page, replaced whole; null until the first content record is read. */
+  appContentBean: null as AppContentBean | null,
+
+  /** The phone's own address, sent as "x-forwarded-for"; "" when it has none. */
+  get ip(): string | undefined {
+    return ownAddress.ip;
+  },
+  get ips(): string[] {
+    return ownAddress.ips;
+  },
+  printIps,
+  getRealIp,
+
+  postActive,
+  postViews,
+  refreshUser,
+  logout,
+  timestampToDate,
+  timestampToDateStr,
+  isChinaPhoneLegal,
+
+  pay,
+
+  nameList,
+  vocationList,
+  avatarList,
+  commentList,
+};

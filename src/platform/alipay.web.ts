@@ -1,1 +1,0 @@
-export { alipay, amountOf, settle, sheetSide } from './alipaySimulator';

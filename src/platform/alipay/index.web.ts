@@ -1,0 +1,1 @@
+export { alipay, amountOf, settle, sheetSide } from './Simulator';

@@ -1,6 +1,0 @@
-// Android: the app is installed already and its files come with it; nothing to offer or keep.
-import type { InstallAppBridge } from './installApp.types';
-
-export const installApp = {
-  offer(): void {},
-} satisfies InstallAppBridge;

@@ -1,8 +1,0 @@
-// Web: the browser draws no status bar of the app's.
-import type { StatusBarBridge } from './statusBar.types';
-
-export const statusBar = {
-  setTransparent(): void {},
-  setDarkIcons(): void {},
-  setLightIcons(): void {},
-} satisfies StatusBarBridge;

@@ -1,0 +1,57 @@
+// Web: an iframe. The sandbox keeps scripts off where the page wants them off, and never lets a
+// framed page share the app's own origin while its scripts run: on the web the login record
+// lives in this origin's storage, and a same-origin page with scripts could read it.
+import { createElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { loadableWebAddress, type AppWebViewComponent, type AppWebViewProps } from './types';
+
+function appOrigin(): string | null {
+  const loc = (globalThis as { location?: { origin?: string } }).location;
+  return loc?.origin && loc.origin !== 'null' ? loc.origin : null;
+}
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** The iframe's sandbox for a page at `url`. */
+export function sandboxFor(
+  url: string,
+  javaScriptEnabled: boolean,
+  ownOrigin: string | null,
+): string {
+  if (!javaScriptEnabled) return '';
+  const pageOrigin = originOf(url);
+  // A page of another site keeps its own origin (its cookies and storage work); a page of the
+  // app's own site runs in an opaque origin, away from the app's storage.
+  const isOwnSite = pageOrigin === null || pageOrigin === ownOrigin;
+  return isOwnSite ? 'allow-scripts allow-forms' : 'allow-scripts allow-same-origin allow-forms';
+}
+
+export function AppWebView({ url, javaScriptEnabled, title, testID }: AppWebViewProps) {
+  const start = loadableWebAddress(url);
+  if (start === null) return <View style={styles.fill} testID={testID} />;
+
+  return (
+    <View style={styles.fill}>
+      {createElement('iframe', {
+        src: start,
+        sandbox: sandboxFor(start, javaScriptEnabled, appOrigin()),
+        'data-testid': testID,
+        title,
+        style: { border: 0, width: '100%', height: '100%', flex: 1 },
+      })}
+    </View>
+  );
+}
+
+AppWebView satisfies AppWebViewComponent;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
