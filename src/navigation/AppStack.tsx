@@ -5,7 +5,7 @@ import { useEffect, useLayoutEffect, useState, type ComponentType, type ReactNod
 
 import { backButton } from '../platform/backButton';
 import { colors } from '../theme/colors';
-import { PicturesHeld } from '../theme/pictureHold';
+import { NotYetShown } from '../theme/pageShown';
 import { HomePage } from '../ui/HomePage';
 import {
   AboutUsPage,
@@ -65,20 +65,14 @@ type Focusable = {
   addListener(event: 'focus', run: () => void): () => void;
 };
 
-/** Holds a page's pictures until the page has been on screen once (a page opened over it). */
-function PicturesUntilShown({
-  navigation,
-  children,
-}: {
-  navigation: Focusable;
-  children: ReactNode;
-}) {
+/** Tells a page's parts whether it has been on screen yet (a page opened over it has not). */
+function UntilShown({ navigation, children }: { navigation: Focusable; children: ReactNode }) {
   const [shown, setShown] = useState(() => navigation.isFocused());
   useEffect(() => {
     if (shown) return;
     return navigation.addListener('focus', () => setShown(true));
   }, [navigation, shown]);
-  return <PicturesHeld.Provider value={!shown}>{children}</PicturesHeld.Provider>;
+  return <NotYetShown.Provider value={!shown}>{children}</NotYetShown.Provider>;
 }
 
 // The pages opened with records: in the browser they may come from an address alone.
@@ -118,7 +112,7 @@ export function AppStack({
       screenLayout={({ children, route, navigation }) => (
         <PageBoundary name={route.name}>
           <HeldWhileLoading navigation={navigation}>
-            <PicturesUntilShown navigation={navigation}>{children}</PicturesUntilShown>
+            <UntilShown navigation={navigation}>{children}</UntilShown>
           </HeldWhileLoading>
         </PageBoundary>
       )}
