@@ -5,7 +5,7 @@ import { useEffect, useLayoutEffect, useState, type ComponentType, type ReactNod
 
 import { backButton } from '../platform/backButton';
 import { colors } from '../theme/colors';
-import { PicturesHeld } from '../theme/pictureHold';
+import { NotYetShown } from '../theme/pageShown';
 import { HomePage } from '../ui/HomePage';
 import {
   AboutUsPage,
@@ -66,20 +66,14 @@ type Focusable = {
   addListener(event: 'focus', run: () => void): () => void;
 };
 
-/** Holds a page's pictures until the page has been on screen once (a page opened over it). */
-function PicturesUntilShown({
-  navigation,
-  children,
-}: {
-  navigation: Focusable;
-  children: ReactNode;
-}) {
+/** Tells a page's parts whether it has been on screen yet (a page opened over it has not). */
+function UntilShown({ navigation, children }: { navigation: Focusable; children: ReactNode }) {
   const [shown, setShown] = useState(() => navigation.isFocused());
   useEffect(() => {
     if (shown) return;
     return navigation.addListener('focus', () => setShown(true));
   }, [navigation, shown]);
-  return <PicturesHeld.Provider value={!shown}>{children}</PicturesHeld.Provider>;
+  return <NotYetShown.Provider value={!shown}>{children}</NotYetShown.Provider>;
 }
 
 // The pages opened with records: in the browser they may come from an address alone.
@@ -119,7 +113,7 @@ export function AppStack({
       screenLayout={({ children, route, navigation }) => (
         <PageBoundary name={route.name}>
           <HeldWhileCovered navigation={navigation}>
-            <PicturesUntilShown navigation={navigation}>
+            <UntilShown navigation={navigation}>
               {/* A stand-in root page shows no consent notice to wait for. */}
               {rootComponent ? (
                 children
@@ -128,7 +122,7 @@ export function AppStack({
                   {children}
                 </ConsentFirst>
               )}
-            </PicturesUntilShown>
+            </UntilShown>
           </HeldWhileCovered>
         </PageBoundary>
       )}

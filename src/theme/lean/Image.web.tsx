@@ -2,13 +2,13 @@
 // the app passes (source, contentFit, loading, onLoad with the picture's own size, the
 // accessibility props, testID), styled by react-native-web like any view. The phone keeps
 // expo-image. Below-the-first-screen pictures keep the browser's lazy loading, and the pictures
-// of a page not yet on screen wait for it (pictureHold.ts).
+// of a page not yet on screen wait for it (pageShown.ts).
 import type { ImageLoadEventData, ImageProps } from 'expo-image';
 import { unstable_createElement as createWebElement } from 'react-native-web';
 import type { SyntheticEvent } from 'react';
 import { StyleSheet, type DimensionValue, type ImageStyle, type StyleProp } from 'react-native';
 
-import { usePicturesHeld } from '../pictureHold';
+import { useNotYetShown } from '../pageShown';
 
 type Source = { uri?: unknown } | string | number | null | undefined;
 
@@ -69,7 +69,7 @@ export function Image({
   'aria-hidden': ariaHidden,
   'aria-label': ariaLabel,
 }: Props) {
-  const held = usePicturesHeld();
+  const held = useNotYetShown();
   const uri = held ? undefined : sourceUri(source);
   const label = ariaLabel ?? accessibilityLabel;
   const handleLoad = (event: SyntheticEvent<HTMLImageElement>) => {

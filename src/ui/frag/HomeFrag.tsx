@@ -17,13 +17,21 @@ import { QualificationCard } from '../../widget/QualificationCard';
 import { ReviewsCard } from '../../widget/ReviewsCard';
 import { SwipeBanner } from '../../widget/SwipeBanner';
 import { button, decorative, heading } from '../../theme/a11y';
+import { useNotYetShown } from '../../theme/pageShown';
 import { useAfterFirstFrame } from '../../widget/useAfterFirstFrame';
 
 /** Banner taps lead nowhere on the home tab. */
 function ignoreBannerTap(): void {}
 
-/** The shop window: banner, the two category grids and the information cards. */
+/**
+ * The shop window: banner, the two category grids and the information cards. Under a page opened
+ * by its address it waits, blank, until the main page is first on screen.
+ */
 export function HomeFrag() {
+  return useNotYetShown() ? <View style={styles.page} /> : <ShopWindow />;
+}
+
+function ShopWindow() {
   const pages = useOpenPage();
   // The app draws under a see-through status bar; the header starts below it.
   const { top } = useSafeAreaInsets();

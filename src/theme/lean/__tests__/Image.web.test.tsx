@@ -8,7 +8,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { StyleSheet } from 'react-native';
 
-import { PicturesHeld } from '../../pictureHold';
+import { NotYetShown } from '../../pageShown';
 import { Image, spanInsets } from '../Image.web';
 
 declare const globalThis: { IS_REACT_ACT_ENVIRONMENT?: boolean };
@@ -77,12 +77,12 @@ describe('a picture in the browser', () => {
   it('waits while its page has not been on screen, in a box laid out as ever', () => {
     const drawIn = (held: boolean) =>
       draw(
-        <PicturesHeld.Provider value={held}>
+        <NotYetShown.Provider value={held}>
           <Image
             source={{ uri: '/uploads/banner/banner1.webp' }}
             style={{ width: 300, height: 120 }}
           />
-        </PicturesHeld.Provider>,
+        </NotYetShown.Provider>,
       );
     const waiting = drawIn(true);
     expect(waiting.hasAttribute('src')).toBe(false);
