@@ -1,11 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect } from 'react';
-import { FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
 import { usePageWork } from '../../navigation/pageWork';
 import type { RootStackParamList } from '../../navigation/routes';
 import { statusBar } from '../../platform/statusBar';
-import { AppText } from '../../theme/AppText';
 import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
 import { SpUtils } from '../../util/SpUtils';
@@ -14,8 +13,8 @@ import { cachedOrders } from '../order/orderList';
 import { useOrderList } from '../order/useOrderList';
 import { usePaymentFollowUp } from '../order/usePaymentFollowUp';
 import { PageBackground } from '../../widget/PageBackground';
+import { EmptyOrders } from '../../widget/EmptyOrders';
 import { ServerFaces } from '../../widget/ServerFaces';
-import { decorative } from '../../theme/a11y';
 import { useTitleBarFade } from '../../widget/useTitleBarFade';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderPage'>;
@@ -80,14 +79,7 @@ export function OrderPage({ navigation, route }: Props) {
           <ServerFaces
             face={list.face}
             onRetry={list.retry}
-            empty={
-              <View style={styles.empty}>
-                <Image source={images.empty_data} style={styles.emptyImage} {...decorative} />
-                <AppText ding style={styles.emptyText}>
-                  暂无订单哦~
-                </AppText>
-              </View>
-            }
+            empty={<EmptyOrders text="暂无订单哦~" top={100} />}
           />
         }
         refreshControl={
@@ -108,7 +100,4 @@ const styles = StyleSheet.create({
   // The list scrolls up behind the title bar, which then fills in.
   list: { flex: 1 },
   listContent: { flexGrow: 1, paddingTop: CONTENT_TOP },
-  empty: { flex: 1, alignItems: 'center', paddingTop: 100 },
-  emptyImage: { width: 170, height: 170 },
-  emptyText: { fontSize: 15, color: colors.black },
 });

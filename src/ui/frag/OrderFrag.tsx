@@ -1,14 +1,14 @@
 import { useEffect } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePageWork } from '../../navigation/pageWork';
 import { AppText } from '../../theme/AppText';
 import { colors } from '../../theme/colors';
-import { images } from '../../theme/images';
 import { SpUtils } from '../../util/SpUtils';
 import { OrderCard } from '../order/OrderCard';
 import { useOrderList } from '../order/useOrderList';
+import { EmptyOrders } from '../../widget/EmptyOrders';
 import { ServerFaces } from '../../widget/ServerFaces';
 import { button, decorative, heading, tab, tabList } from '../../theme/a11y';
 
@@ -89,11 +89,7 @@ export function OrderFrag({ onSwitchTab }: Props) {
               face={list.face}
               onRetry={list.retry}
               empty={
-                <View style={styles.empty}>
-                  <Image source={images.empty_data} style={styles.emptyImage} {...decorative} />
-                  <AppText ding style={styles.emptyText}>
-                    暂无订单哦,快去试试恢复吧~
-                  </AppText>
+                <EmptyOrders text="暂无订单哦,快去试试恢复吧~" top={90}>
                   <Pressable
                     testID="order-go-home"
                     {...button()}
@@ -102,7 +98,7 @@ export function OrderFrag({ onSwitchTab }: Props) {
                   >
                     <Text style={styles.goText}>去恢复</Text>
                   </Pressable>
-                </View>
+                </EmptyOrders>
               }
             />
           }
@@ -132,9 +128,6 @@ const styles = StyleSheet.create({
   list: { flex: 1, marginTop: 10 },
   flex: { flex: 1 },
   listContent: { flexGrow: 1, paddingBottom: 60 },
-  empty: { flex: 1, alignItems: 'center', paddingTop: 90 },
-  emptyImage: { width: 170, height: 170 },
-  emptyText: { fontSize: 15, color: colors.black },
   goButton: {
     height: 33,
     paddingHorizontal: 20,
