@@ -3,6 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import type { Data as OrderData } from '../../bean/OrderBean';
 import { Common } from '../../common';
+import { useOpenPage } from '../../navigation/openPage';
 import { usePageWork } from '../../navigation/pageWork';
 import { AppText } from '../../theme/AppText';
 import { colors } from '../../theme/colors';
@@ -25,6 +26,9 @@ export type Purchase =
   | { kind: 'order'; order: OrderData };
 
 type Props = { purchase: Purchase };
+
+/** Lets the confirming dialog close before the login screen opens over the page. */
+const LOGIN_DELAY_MS = 50;
 
 function productNameOf(p: Purchase): string {
   return p.kind === 'new' ? p.title : (p.order.project?.title ?? '');
@@ -60,6 +64,7 @@ export function CashPageView({ purchase }: Props) {
   // stored contact details.
   const [drawn, setDrawn] = useState(0);
   const work = usePageWork();
+  const pages = useOpenPage();
   const payOnce = useSingleFlight();
   const productName = productNameOf(purchase);
   const amount = amountOf(purchase);
@@ -69,7 +74,8 @@ export function CashPageView({ purchase }: Props) {
   const orderId = order?.orderinfo?.orderid ?? null;
 
   useEffect(() => {
-    if (orderId === null) return;
+    // Nobody logged in (an address opened before logging in): nothing of an order to ask for.
+    if (orderId === null || !SpUtils.getUser()) return;
     void work.ask(api.diyform(orderId)).then((outcome) => {
       if (outcome.kind !== 'ok') return;
       setQq(outcome.data.qq);
@@ -85,7 +91,19 @@ export function CashPageView({ purchase }: Props) {
   // contact details) as the new login reads them.
   useAccountChange(useCallback(() => setDrawn((n) => n + 1), []));
 
+  async function openLogin() {
+    if (await work.ask(pages.openAndWait('LoginPage'))) redraw();
+  }
+
   async function onPay() {
+    // A checkout reached by its address with nobody logged in: an order needs its customer, so
+    // ask them to log in, as the product and gold pages do, and send nothing.
+    if (!SpUtils.getUser()) {
+      DialogUtil.show_alert_confirm('您还未登录,是否现在去登录?', () => {
+        work.after(LOGIN_DELAY_MS, () => void openLogin());
+      });
+      return;
+    }
     // What the engineer will reach the customer by, as checked and as sent.
     const qq = contactText(qqField);
     const mobile = contactText(mobileField);

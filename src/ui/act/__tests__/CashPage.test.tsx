@@ -3,7 +3,7 @@ import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-na
 import { Data as OrderData } from '../../../bean/OrderBean';
 import { fakeAlipay } from '../../../platform/alipay/fake';
 import { sendJson, sendText } from '../../../test/loopback';
-import { renderPage, settle } from '../../../test/render';
+import { renderPage, routeNames, settle } from '../../../test/render';
 import { serveOnLoopback } from '../../../test/serviceLoopback';
 import { allAnswered } from '../../../test/requestsOut';
 import { SpUtils } from '../../../util/SpUtils';
@@ -128,6 +128,20 @@ describe('what the checkout shows', () => {
 });
 
 describe('"去支付"', () => {
+  test.each([
+    ['a new purchase', openNew],
+    ['an unpaid order', openOrder],
+  ])('%s with nobody logged in asks to log in and sends nothing', async (_kind, open) => {
+    SpUtils.clearUser();
+    const { navigation } = open();
+    fill('12345', '13900000000');
+    fireEvent.press(screen.getByTestId('cash-pay'));
+    expect(await screen.findByText('您还未登录,是否现在去登录?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('dialog-yes'));
+    await waitFor(() => expect(routeNames(navigation).at(-1)).toBe('LoginPage'));
+    expect(server.requests).toHaveLength(0);
+  });
+
   test.each`
     qq       | mobile           | shown
     ${''}    | ${''}            | ${'请填写联系QQ'}
