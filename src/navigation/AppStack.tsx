@@ -1,35 +1,19 @@
-// Every page of the app on one native stack, the root page at the bottom. Titles shown in the
-// stack's title bar are set here; pages with their own kind of bar adjust it themselves.
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+// Every page of the route table on one native stack, the root page at the bottom. Titles shown in
+// the stack's title bar come from the table; pages with their own kind of bar adjust it themselves.
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 import { backButton } from '../platform/backButton';
 import { colors } from '../theme/colors';
 import { NotYetShown } from '../theme/pageShown';
-import { HomePage } from '../ui/HomePage';
-import {
-  AboutUsPage,
-  AppPrivacyPage,
-  BuyPrivacyPage,
-  CashOrderPage,
-  CashPage,
-  EngineerPage,
-  ExpansionPanelDemo,
-  FeedBackPage,
-  KefuPage,
-  LoginPage,
-  OrderPage,
-  ProductPage,
-  QuestionSafe,
-  QuestionWhat,
-  TeamPage,
-  UserPrivacyPage,
-  VipBuyPage,
-  VipPrivacyPage,
-} from './pages';
 import { ConsentFirst } from './ConsentFirst';
 import { PageBoundary } from './PageBoundary';
-import { cashOrderPageRule, cashPageRule, productPageRule, restorable } from './restore';
+import { laterScreen } from './pages';
+import { restorable, type RestoreRule } from './restore';
+import { routeNames, routeTable } from './routeTable';
 import type { RootStackParamList, RouteName } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -76,21 +60,23 @@ function UntilShown({ navigation, children }: { navigation: Focusable; children:
   return <NotYetShown.Provider value={!shown}>{children}</NotYetShown.Provider>;
 }
 
-// The pages opened with records: in the browser they may come from an address alone.
-const RestorableProductPage = restorable(ProductPage, productPageRule);
-const RestorableCashPage = restorable(CashPage, cashPageRule);
-const RestorableCashOrderPage = restorable(CashOrderPage, cashOrderPageRule);
+type Screen = ComponentType<NativeStackScreenProps<RootStackParamList>>;
 
 /**
- * The pages whose picture shows through the title bar. Set here rather than by the page, so that
- * the page is laid out behind a see-through bar from its first frame and never jumps up under it.
+ * Each page's screen, made once: the first script's own, or the later script's (fetched on first
+ * use in a browser); pages opened with records are rebuilt from an address alone.
  */
-const seeThrough = {
-  headerTransparent: true,
-  // The stack paints title bars white; these pages show their picture through it.
-  headerStyle: { backgroundColor: colors.transparent },
-  headerShadowVisible: false,
-} as const;
+const screens = Object.fromEntries(
+  routeNames.map((name) => {
+    const entry = routeTable[name];
+    const screen = (
+      'first' in entry.screen ? entry.screen.first : laterScreen(entry.screen.later)
+    ) as Screen;
+    const restore = ('restore' in entry ? entry.restore : undefined) as
+      RestoreRule<unknown> | undefined;
+    return [name, restore ? restorable(screen, restore) : screen];
+  }),
+) as Record<RouteName, Screen>;
 
 export type AppStackProps = {
   /** The page the stack starts at; the root page unless a test opens another one. */
@@ -132,97 +118,17 @@ export function AppStack({
         headerShadowVisible: false,
       }}
     >
-      <Stack.Screen
-        name="HomePage"
-        component={rootComponent ?? HomePage}
-        options={{ headerShown: false, title: '澜序数据恢复' }}
-      />
-      <Stack.Screen name="LoginPage" component={LoginPage} options={{ headerShown: false }} />
-      <Stack.Screen
-        name="ProductPage"
-        component={RestorableProductPage}
-        // The page names itself once drawn; until then (or when it cannot be drawn) no route name.
-        options={{ title: '', ...seeThrough }}
-        initialParams={paramsFor('ProductPage') as RootStackParamList['ProductPage'] | undefined}
-      />
-      <Stack.Screen
-        name="CashPage"
-        component={RestorableCashPage}
-        options={{ title: '收银台' }}
-        initialParams={paramsFor('CashPage') as RootStackParamList['CashPage'] | undefined}
-      />
-      <Stack.Screen
-        name="CashOrderPage"
-        component={RestorableCashOrderPage}
-        options={{ title: '收银台' }}
-        initialParams={
-          paramsFor('CashOrderPage') as RootStackParamList['CashOrderPage'] | undefined
-        }
-      />
-      <Stack.Screen
-        name="OrderPage"
-        component={OrderPage}
-        options={{ title: '我的订单', ...seeThrough }}
-      />
-      <Stack.Screen
-        name="VipBuyPage"
-        component={VipBuyPage}
-        options={{
-          title: '开通会员',
-          ...seeThrough,
-          headerTintColor: colors.white,
-          headerTitleAlign: 'center',
-          headerTitleStyle: { color: colors.white, fontSize: 20 },
-        }}
-      />
-      <Stack.Screen
-        name="TeamPage"
-        component={TeamPage}
-        options={{ title: '恢复团队', ...seeThrough }}
-      />
-      <Stack.Screen
-        name="QuestionWhat"
-        component={QuestionWhat}
-        options={{ title: '常见问题', ...seeThrough }}
-      />
-      <Stack.Screen
-        name="QuestionSafe"
-        component={QuestionSafe}
-        options={{ title: '安全性', ...seeThrough }}
-      />
-      <Stack.Screen
-        name="ExpansionPanelDemo"
-        component={ExpansionPanelDemo}
-        options={{ title: '帮助中心' }}
-      />
-      <Stack.Screen name="FeedBackPage" component={FeedBackPage} options={{ title: '问题反馈' }} />
-      <Stack.Screen name="AboutUsPage" component={AboutUsPage} options={{ headerShown: false }} />
-      <Stack.Screen name="KefuPage" component={KefuPage} options={{ title: '在线客服' }} />
-      <Stack.Screen
-        name="EngineerPage"
-        component={EngineerPage}
-        options={{ title: '在线工程师' }}
-      />
-      <Stack.Screen
-        name="AppPrivacyPage"
-        component={AppPrivacyPage}
-        options={{ title: '隐私协议' }}
-      />
-      <Stack.Screen
-        name="UserPrivacyPage"
-        component={UserPrivacyPage}
-        options={{ title: '用户协议' }}
-      />
-      <Stack.Screen
-        name="BuyPrivacyPage"
-        component={BuyPrivacyPage}
-        options={{ title: '澜序数据恢复服务协议' }}
-      />
-      <Stack.Screen
-        name="VipPrivacyPage"
-        component={VipPrivacyPage}
-        options={{ title: 'VIP服务协议' }}
-      />
+      {routeNames.map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={
+            (name === 'HomePage' && rootComponent ? rootComponent : screens[name]) as ComponentType
+          }
+          options={routeTable[name].options}
+          initialParams={paramsFor(name) as RootStackParamList[typeof name] | undefined}
+        />
+      ))}
     </Stack.Navigator>
   );
 }

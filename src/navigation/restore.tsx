@@ -11,15 +11,16 @@ import { isJsonObject } from '../bean/read';
 import { SpUtils } from '../util/SpUtils';
 import { AppReadyContext } from './AppReady';
 import { noteLostAddress } from './lostAddress';
-import { isBuyPageName, type RootStackParamList, type RouteName } from './routes';
+import type { CashOrderPageParams, CashPageParams, ProductPageParams } from './routeTable';
+import { isBuyPageName, type RootStackParamList } from './routes';
 
-type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
+type ScreenProps = NativeStackScreenProps<RootStackParamList>;
 
-/** How a page tells whole params from those of an address, and rebuilds the latter. */
-export type RestoreRule<R extends RouteName> = {
+/** How a page tells whole params `P` from those of an address, and rebuilds the latter. */
+export type RestoreRule<P> = {
   isWhole: (params: unknown) => boolean;
   /** The page's params from what its address carried; null when it cannot be rebuilt. */
-  rebuild: (params: unknown, products: readonly ProductList[]) => RootStackParamList[R] | null;
+  rebuild: (params: unknown, products: readonly ProductList[]) => P | null;
 };
 
 /** The catalogue on screen, else the copy the phone keeps (a reload comes before the refresh). */
@@ -33,11 +34,11 @@ const field = (params: unknown, name: string): unknown =>
   isJsonObject(params) ? params[name] : undefined;
 
 /** The page, drawn once its params are whole; until then it draws nothing over the page below. */
-export function restorable<R extends RouteName>(
-  Page: ComponentType<ScreenProps<R>>,
-  rule: RestoreRule<R>,
-): ComponentType<ScreenProps<R>> {
-  function Restorable(props: ScreenProps<R>) {
+export function restorable<P>(
+  Page: ComponentType<ScreenProps>,
+  rule: RestoreRule<P>,
+): ComponentType<ScreenProps> {
+  function Restorable(props: ScreenProps) {
     const { navigation, route } = props;
     const ready = useContext(AppReadyContext);
     const whole = rule.isWhole(route.params);
@@ -48,7 +49,7 @@ export function restorable<R extends RouteName>(
         if (!live) return;
         const rebuilt = rule.rebuild(route.params, catalogue());
         if (rebuilt) {
-          (navigation.setParams as (p: RootStackParamList[R]) => void)(rebuilt);
+          (navigation.setParams as (p: P) => void)(rebuilt);
         } else {
           navigation.popToTop();
           noteLostAddress();
@@ -72,7 +73,7 @@ export function idsOfAddress(text: unknown): number[] | null {
   return text.split('-').map(Number);
 }
 
-export const productPageRule: RestoreRule<'ProductPage'> = {
+export const productPageRule: RestoreRule<ProductPageParams> = {
   // Whatever list the home tab handed over (it may lack entries): only an address has none.
   isWhole: (params) => Array.isArray(field(params, 'products')),
   rebuild: (params, catalogue) => {
@@ -84,7 +85,7 @@ export const productPageRule: RestoreRule<'ProductPage'> = {
   },
 };
 
-export const cashPageRule: RestoreRule<'CashPage'> = {
+export const cashPageRule: RestoreRule<CashPageParams> = {
   isWhole: (params) =>
     ['title', 'price', 'productId'].every((name) => typeof field(params, name) === 'string'),
   // Title and price come from the catalogue, never from the address: a link cannot show a price
@@ -99,7 +100,7 @@ export const cashPageRule: RestoreRule<'CashPage'> = {
 };
 
 /** An order travels as a whole record; no address can stand in for it. */
-export const cashOrderPageRule: RestoreRule<'CashOrderPage'> = {
+export const cashOrderPageRule: RestoreRule<CashOrderPageParams> = {
   isWhole: (params) => field(params, 'order') !== undefined,
   rebuild: () => null,
 };
