@@ -1,7 +1,8 @@
 // The app's one look for modal messages. Dialogs are our own components drawn by DialogHost
-// above every page, so they look and behave the same on the phone and on the web.
+// above every page, so they look and behave the same on the phone and on the web. A dialog of
+// its own (DialogUtil.show) is drawn in the same frame: DialogFrame, DialogButton, DialogButtons.
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { backButton } from '../platform/backButton';
 import { focus } from '../platform/focus';
@@ -19,7 +20,11 @@ type DialogEntry = {
   id: number;
   builder: (close: () => void) => ReactNode;
   cancellable: boolean;
-  /** Which message this is (kind and text); a message dialog has one, a custom one none. */
+  /**
+   * Which message this is (kind and text); a message dialog has one, a custom one none. The kind
+   * counts: a dialog that runs a listener is never taken for a plain alert with the same text,
+   * whose "好的" would run nothing and leave whoever waits on the listener waiting for good.
+   */
   key: string | null;
 };
 
@@ -76,7 +81,7 @@ export const DialogUtil = {
     open(
       (close) => <AlertCard message={message} onOk={() => confirmThenClose(listener, close)} />,
       false,
-      `alert:${message}`,
+      `listener:${message}`,
     );
   },
 
@@ -105,72 +110,112 @@ export const DialogUtil = {
   },
 };
 
-type AlertCardProps = { message: string; onOk: () => void };
-
-/** The dialog's first button takes the focus when the dialog opens. */
-function useInitialFocus() {
+/** The control given this ref (a dialog's first button) takes the focus when the dialog opens. */
+export function useInitialFocus(takes: boolean = true) {
   const ref = useRef<View>(null);
-  useEffect(() => focus.moveTo(ref.current), []);
+  useEffect(() => {
+    if (takes) focus.moveTo(ref.current);
+    // Only when the dialog opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return ref;
 }
 
-function AlertCard({ message, onOk }: AlertCardProps) {
-  const first = useInitialFocus();
-  return (
-    <CardFrame message={message}>
-      <Pressable
-        ref={first}
-        testID="dialog-ok"
-        {...button()}
-        onPress={onOk}
-        style={[styles.okButton, { backgroundColor: DialogUtil.createTextBtnBgColor() }]}
-      >
-        <AppText style={styles.filledText}>好的</AppText>
-      </Pressable>
-    </CardFrame>
-  );
-}
+export type DialogFrameProps = {
+  /** The dialog's heading, also its name for TalkBack; "温馨提示" unless told. */
+  title?: string;
+  /** The picture over the card's top edge. */
+  picture?: ImageSourcePropType;
+  message?: string;
+  /** What goes under the text: its buttons, and anything else the dialog shows. */
+  children: ReactNode;
+};
 
-type ConfirmCardProps = { message: string; onNo: () => void; onYes: () => void };
-
-function ConfirmCard({ message, onNo, onYes }: ConfirmCardProps) {
-  const first = useInitialFocus();
+/** The card every dialog is drawn on: the picture, the title, the text, then its own content. */
+export function DialogFrame({
+  title = '温馨提示',
+  picture = images.dialog_top_noti,
+  message,
+  children,
+}: DialogFrameProps) {
   return (
-    <CardFrame message={message}>
-      <View style={styles.confirmRow}>
-        <Pressable ref={first} testID="dialog-no" {...button()} onPress={onNo} style={styles.no}>
-          <AppText style={styles.noText}>否</AppText>
-        </Pressable>
-        <Pressable
-          testID="dialog-yes"
-          {...button()}
-          onPress={onYes}
-          style={[styles.yes, { backgroundColor: DialogUtil.createTextBtnBgColor() }]}
-        >
-          <AppText style={styles.filledText}>是</AppText>
-        </Pressable>
-      </View>
-    </CardFrame>
-  );
-}
-
-function CardFrame({ message, children }: { message: string; children: ReactNode }) {
-  return (
-    <View style={styles.frame} role="alertdialog" aria-modal aria-label="温馨提示">
+    <View style={styles.frame} role="alertdialog" aria-modal aria-label={title}>
       <View style={styles.card}>
         <AppText ding style={styles.title} {...heading}>
-          温馨提示
+          {title}
         </AppText>
-        <AppText style={styles.message}>{message}</AppText>
+        {message !== undefined && <AppText style={styles.message}>{message}</AppText>}
         {children}
       </View>
-      <Image
-        source={images.dialog_top_noti}
-        style={styles.topPicture}
-        resizeMode="contain"
-        {...decorative}
-      />
+      <Image source={picture} style={styles.topPicture} resizeMode="contain" {...decorative} />
     </View>
+  );
+}
+
+export type DialogButtonProps = {
+  text: string;
+  onPress: () => void;
+  testID: string;
+  /**
+   * wide: the one button of a message, across the card; filled and plain: the two of a
+   * question, side by side in DialogButtons.
+   */
+  look: 'wide' | 'filled' | 'plain';
+  /** Takes the focus when the dialog opens; one button per dialog, the first. */
+  first?: boolean;
+};
+
+export function DialogButton({ text, onPress, testID, look, first = false }: DialogButtonProps) {
+  const ref = useInitialFocus(first);
+  const fill = { backgroundColor: DialogUtil.createTextBtnBgColor() };
+  return (
+    <Pressable
+      ref={ref}
+      testID={testID}
+      {...button()}
+      onPress={onPress}
+      style={
+        look === 'wide'
+          ? [styles.okButton, fill]
+          : look === 'filled'
+            ? [styles.yes, fill]
+            : styles.no
+      }
+    >
+      <AppText style={look === 'plain' ? styles.noText : styles.filledText}>{text}</AppText>
+    </Pressable>
+  );
+}
+
+/** Buttons side by side, spread across the card. */
+export function DialogButtons({ children }: { children: ReactNode }) {
+  return <View style={styles.confirmRow}>{children}</View>;
+}
+
+function AlertCard({ message, onOk }: { message: string; onOk: () => void }) {
+  return (
+    <DialogFrame message={message}>
+      <DialogButton text="好的" onPress={onOk} testID="dialog-ok" look="wide" first />
+    </DialogFrame>
+  );
+}
+
+function ConfirmCard({
+  message,
+  onNo,
+  onYes,
+}: {
+  message: string;
+  onNo: () => void;
+  onYes: () => void;
+}) {
+  return (
+    <DialogFrame message={message}>
+      <DialogButtons>
+        <DialogButton text="否" onPress={onNo} testID="dialog-no" look="plain" first />
+        <DialogButton text="是" onPress={onYes} testID="dialog-yes" look="filled" />
+      </DialogButtons>
+    </DialogFrame>
   );
 }
 

@@ -3,7 +3,7 @@ import { Pressable, Text } from 'react-native';
 
 import { fakeBackButton } from '../../platform/backButton/fake';
 import { renderWithApp } from '../../test/render';
-import { DialogUtil } from '../DialogUtil';
+import { DialogButton, DialogButtons, DialogFrame, DialogUtil } from '../DialogUtil';
 
 beforeEach(() => fakeBackButton.reset());
 
@@ -116,6 +116,41 @@ describe('message dialogs', () => {
     expect(screen.getByText('请先阅读并同意《数据服务协议》')).toBeOnTheScreen();
   });
 
+  test.each([
+    ['show_alert_listener', DialogUtil.show_alert_listener],
+    ['show_alert_confirm', DialogUtil.show_alert_confirm],
+  ])(
+    '%s over an alert with the same text still stands, and its listener runs',
+    async (_name, show) => {
+      const hidden = { includeHiddenElements: true };
+      const listener = jest.fn();
+      await open(() => {
+        DialogUtil.show_alert('支付结果确认中,请稍后在订单中查看');
+        show('支付结果确认中,请稍后在订单中查看', listener);
+      });
+      expect(screen.getAllByText('支付结果确认中,请稍后在订单中查看', hidden)).toHaveLength(2);
+      const answer = show === DialogUtil.show_alert_confirm ? '是' : '好的';
+      fireEvent.press(screen.getAllByText(answer, hidden).at(-1)!);
+      expect(listener).toHaveBeenCalledTimes(1);
+      // The alert under it is still there to be answered.
+      expect(screen.getByText('支付结果确认中,请稍后在订单中查看')).toBeOnTheScreen();
+    },
+  );
+
+  test('an alert over a listener dialog with the same text stacks too', async () => {
+    const hidden = { includeHiddenElements: true };
+    const listener = jest.fn();
+    await open(() => {
+      DialogUtil.show_alert_listener('登录已失效,请重新登录', listener);
+      DialogUtil.show_alert('登录已失效,请重新登录');
+    });
+    expect(screen.getAllByText('登录已失效,请重新登录', hidden)).toHaveLength(2);
+    fireEvent.press(screen.getAllByText('好的', hidden).at(-1)!);
+    expect(listener).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('好的'));
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
   test('a callback that opens a page keeps that page: closing takes only the dialog', async () => {
     const { navigation } = renderWithApp(
       <Opener
@@ -129,5 +164,38 @@ describe('message dialogs', () => {
     fireEvent.press(screen.getByText('好的'));
     expect(navigation.getCurrentRoute()?.name).toBe('FeedBackPage');
     expect(screen.queryByText('提交成功')).toBeNull();
+  });
+});
+
+describe("a dialog of its own in the dialogs' frame", () => {
+  test('shows its title, picture, text and buttons, and closes from its button', async () => {
+    const kept = jest.fn();
+    await open(() =>
+      DialogUtil.show(
+        (close) => (
+          <DialogFrame title="用户协议" message="请阅读并同意后继续">
+            <DialogButtons>
+              <DialogButton text="不同意" onPress={close} testID="own-no" look="plain" first />
+              <DialogButton
+                text="同意"
+                onPress={() => {
+                  kept();
+                  close();
+                }}
+                testID="own-yes"
+                look="filled"
+              />
+            </DialogButtons>
+          </DialogFrame>
+        ),
+        true,
+      ),
+    );
+    expect(screen.getByLabelText('用户协议')).toHaveProp('role', 'alertdialog');
+    expect(screen.getByText('请阅读并同意后继续')).toBeOnTheScreen();
+    expect(screen.queryByText('温馨提示')).toBeNull();
+    fireEvent.press(screen.getByTestId('own-yes'));
+    expect(kept).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('用户协议')).toBeNull();
   });
 });
