@@ -22,6 +22,9 @@ const SWAPPED_PATTERNS = [{ group: ['@expo/vector-icons/*'], message: LOADER }];
 const DOWNWARD =
   'The phone facilities and the content tables sit below the screens and controls that use them: import nothing of src/ui or src/widget here.';
 
+const CONTROLS =
+  'Controls draw what their screen hands them: a widget uses the theme and the records only. Take data and callbacks as props, or move a section of one screen next to it under src/ui/.';
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -80,6 +83,31 @@ module.exports = defineConfig([
           patterns: [
             ...SWAPPED_PATTERNS,
             { group: ['**/ui', '**/ui/**', '**/widget', '**/widget/**'], message: DOWNWARD },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Controls sit below the screens: no navigation, content tables, Common, util or facilities.
+    files: ['src/widget/**/*.ts', 'src/widget/**/*.tsx'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: SWAPPED,
+          patterns: [
+            ...SWAPPED_PATTERNS,
+            {
+              group: [
+                '@react-navigation/*',
+                ...['ui', 'navigation', 'content', 'common', 'util', 'platform', 'config'].flatMap(
+                  (folder) => [`**/${folder}`, `**/${folder}/**`],
+                ),
+              ],
+              message: CONTROLS,
+            },
           ],
         },
       ],

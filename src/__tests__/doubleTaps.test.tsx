@@ -12,7 +12,7 @@ import { renderStandInMainPage, renderWithApp, routeNames, settle } from '../tes
 import { serveOnLoopback } from '../test/serviceLoopback';
 import { OrderFrag } from '../ui/frag/OrderFrag';
 import { SpUtils } from '../util/SpUtils';
-import { HomeBigRowView } from '../widget/HomeBigRowView';
+import { HomeBigRowView } from '../ui/frag/HomeBigRowView';
 
 jest.mock(
   '../config',

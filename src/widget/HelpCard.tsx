@@ -1,21 +1,25 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useOpenPage } from '../navigation/openPage';
 import { images } from '../theme/images';
 import { Card } from './Card';
 import { FitWidthImage } from './FitWidthImage';
 import { button } from '../theme/a11y';
 
-/** The two help entry points: how recovery works, and whether it is safe. */
-export function HelpCard() {
-  const pages = useOpenPage();
+type Props = {
+  /** A tap on "how recovery works". */
+  onOpenWhat: () => void;
+  /** A tap on "is it safe". */
+  onOpenSafe: () => void;
+};
 
+/** The two help entry points: how recovery works, and whether it is safe. */
+export function HelpCard({ onOpenWhat, onOpenSafe }: Props) {
   return (
     <Card title="常见问题" testID="help-card">
       <View style={styles.row}>
         <Pressable
           testID="help-card-what"
-          onPress={() => pages.open('QuestionWhat')}
+          onPress={onOpenWhat}
           {...button('常见问题')}
           style={styles.half}
         >
@@ -23,7 +27,7 @@ export function HelpCard() {
         </Pressable>
         <Pressable
           testID="help-card-safe"
-          onPress={() => pages.open('QuestionSafe')}
+          onPress={onOpenSafe}
           {...button('安全性')}
           style={[styles.half, styles.right]}
         >

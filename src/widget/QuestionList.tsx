@@ -3,14 +3,18 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { ExpansionPanelItem } from './ExpansionPanelItem';
-import { helpQuestions } from '../content/helpQuestions';
+
+type Props = {
+  /** The questions in their order, each with its answer. */
+  questions: readonly { question: string; answer: string }[];
+};
 
 /**
- * The eight help questions. Each opening of a page starts afresh with the first answer open;
- * the answers open and close independently of one another.
+ * The help questions. Each opening of a page starts afresh with the first answer open; the
+ * answers open and close independently of one another.
  */
-export function QuestionList() {
-  const [expanded, setExpanded] = useState<boolean[]>(() => helpQuestions.map((_, i) => i === 0));
+export function QuestionList({ questions }: Props) {
+  const [expanded, setExpanded] = useState<boolean[]>(() => questions.map((_, i) => i === 0));
 
   const handleToggle = (index: number) => {
     setExpanded((flags) => flags.map((flag, i) => (i === index ? !flag : flag)));
@@ -18,7 +22,7 @@ export function QuestionList() {
 
   return (
     <View testID="question-list">
-      {helpQuestions.map((item, index) => (
+      {questions.map((item, index) => (
         <Fragment key={index}>
           {index > 0 ? <View style={styles.divider} /> : null}
           <ExpansionPanelItem

@@ -1,7 +1,6 @@
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { avatarList, commentList, nameList, vocationList } from '../common/reviews';
 import { AppText } from '../theme';
 import { colors } from '../theme/colors';
 import { images } from '../theme/images';
@@ -13,9 +12,21 @@ import { decorative, picture } from '../theme/a11y';
  */
 export type ReviewDividerRule = 'between' | 'afterEvery';
 
+/** One customer's review as the screens hand it over. */
+export type Review = {
+  /** The picture's address; none draws the grey circle alone. */
+  avatar: string | undefined;
+  name: string;
+  vocation: string;
+  comment: string;
+};
+
 type Props = {
-  /** Which of the twelve reviews, from 0. */
+  review: Review;
+  /** Its place in the list, from 0. */
   index: number;
+  /** Whether it is the list's last entry. */
+  last: boolean;
   dividerRule: ReviewDividerRule;
 };
 
@@ -23,10 +34,9 @@ type Props = {
 const reviewDate = '2023-08-12';
 
 /** One customer review: avatar, name, occupation, rating, date and comment. */
-export function ReviewItem({ index, dividerRule }: Props) {
-  const isLast = index === commentList.length - 1;
-  const divided = dividerRule === 'afterEvery' || !isLast;
-  const avatar = avatarList[index];
+export function ReviewItem({ review, index, last, dividerRule }: Props) {
+  const divided = dividerRule === 'afterEvery' || !last;
+  const { avatar } = review;
 
   return (
     <View testID={`review-${index}`} style={index > 0 && styles.spaced}>
@@ -40,11 +50,11 @@ export function ReviewItem({ index, dividerRule }: Props) {
         />
         <View style={styles.who}>
           <Text style={styles.name} numberOfLines={1}>
-            {nameList[index] ?? ''}
+            {review.name}
           </Text>
           <View style={styles.vocationRow}>
             <Text style={styles.vocation} numberOfLines={1}>
-              {vocationList[index] ?? ''}
+              {review.vocation}
             </Text>
             <Image
               source={images.buy_comment_ratting}
@@ -58,7 +68,7 @@ export function ReviewItem({ index, dividerRule }: Props) {
         <Text style={styles.date}>{reviewDate}</Text>
       </View>
       <AppText ding style={styles.comment}>
-        {commentList[index] ?? ''}
+        {review.comment}
       </AppText>
       {divided ? <View testID={`review-divider-${index}`} style={styles.divider} /> : null}
     </View>

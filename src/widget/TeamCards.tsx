@@ -7,13 +7,19 @@ import { PromiseCard } from './PromiseCard';
 import { QualificationCard } from './QualificationCard';
 import { TeamCard } from './TeamCard';
 
+type Props = {
+  /** Where the help card's two pictures lead. */
+  onOpenWhat: () => void;
+  onOpenSafe: () => void;
+};
+
 /** The information cards of the team tab and the team page, in their order, each followed by a gap. */
-export function TeamCards() {
+export function TeamCards({ onOpenWhat, onOpenSafe }: Props) {
   return (
     <>
       <PromiseCard />
       <View style={styles.gap} />
-      <HelpCard />
+      <HelpCard onOpenWhat={onOpenWhat} onOpenSafe={onOpenSafe} />
       <View style={styles.gap} />
       <TeamCard />
       <View style={styles.gap} />

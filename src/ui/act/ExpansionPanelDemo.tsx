@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import type { RootStackParamList } from '../../navigation/routes';
 import { colors } from '../../theme/colors';
 import { fonts } from '../../theme/fonts';
+import { helpQuestions } from '../../content/helpQuestions';
 import { QuestionList } from '../../widget/QuestionList';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ExpansionPanelDemo'>;
@@ -26,7 +27,7 @@ export function ExpansionPanelDemo({ navigation }: Props) {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <QuestionList />
+      <QuestionList questions={helpQuestions} />
     </ScrollView>
   );
 }

@@ -15,7 +15,7 @@ import { usePaymentFollowUp } from '../order/usePaymentFollowUp';
 import { PageBackground } from '../../widget/PageBackground';
 import { EmptyOrders } from '../../widget/EmptyOrders';
 import { ServerFaces } from '../../widget/ServerFaces';
-import { useTitleBarFade } from '../../widget/useTitleBarFade';
+import { useTitleBarFade } from '../useTitleBarFade';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderPage'>;
 

@@ -9,7 +9,7 @@ import { statusBar } from '../../platform/statusBar';
 import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
 import { decorative, keyboardScrollable } from '../../theme/a11y';
-import { useTitleBarFade } from '../../widget/useTitleBarFade';
+import { useTitleBarFade } from '../useTitleBarFade';
 
 type Props = {
   navigation: NativeStackNavigationProp<RootStackParamList, 'QuestionSafe' | 'QuestionWhat'>;

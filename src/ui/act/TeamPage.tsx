@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useOpenPage } from '../../navigation/openPage';
 import type { RootStackParamList } from '../../navigation/routes';
 import { statusBar } from '../../platform/statusBar';
 import { colors } from '../../theme/colors';
@@ -10,7 +11,9 @@ import { images } from '../../theme/images';
 import { ReviewsCard } from '../../widget/ReviewsCard';
 import { TeamCards } from '../../widget/TeamCards';
 import { decorative } from '../../theme/a11y';
-import { useTitleBarFade } from '../../widget/useTitleBarFade';
+import { helpPages } from '../helpPages';
+import { reviews } from '../reviews';
+import { useTitleBarFade } from '../useTitleBarFade';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'TeamPage'>;
 
@@ -22,6 +25,7 @@ let darkIconsAsked = false;
 
 /** "恢复团队": the service's promise, team and credentials, with the customer reviews. */
 export function TeamPage({ navigation }: Props) {
+  const pages = useOpenPage();
   const titleBar = useTitleBarFade(navigation, CONTENT_TOP);
 
   useEffect(() => {
@@ -40,8 +44,8 @@ export function TeamPage({ navigation }: Props) {
         {...decorative}
       />
       <ScrollView testID="team-page-scroll" contentContainerStyle={styles.content} {...titleBar}>
-        <TeamCards />
-        <ReviewsCard dividerRule="afterEvery" />
+        <TeamCards {...helpPages(pages)} />
+        <ReviewsCard reviews={reviews} dividerRule="afterEvery" />
       </ScrollView>
     </View>
   );

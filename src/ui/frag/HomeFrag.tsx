@@ -8,9 +8,6 @@ import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
 import { FitWidthImage } from '../../widget/FitWidthImage';
 import { HelpCard } from '../../widget/HelpCard';
-import { HomeBigRowView } from '../../widget/HomeBigRowView';
-import { itemView } from '../../widget/HomeItemView';
-import { HomeNormalRowView } from '../../widget/HomeNormalRowView';
 import { ProcessCard } from '../../widget/ProcessCard';
 import { PromiseCard } from '../../widget/PromiseCard';
 import { QualificationCard } from '../../widget/QualificationCard';
@@ -19,6 +16,11 @@ import { SwipeBanner } from '../../widget/SwipeBanner';
 import { button, decorative, heading } from '../../theme/a11y';
 import { useNotYetShown } from '../../theme/pageShown';
 import { useAfterFirstFrame } from '../../widget/useAfterFirstFrame';
+import { helpPages } from '../helpPages';
+import { reviews } from '../reviews';
+import { HomeBigRowView } from './HomeBigRowView';
+import { itemView } from './HomeItemView';
+import { HomeNormalRowView } from './HomeNormalRowView';
 
 /** Banner taps lead nowhere on the home tab. */
 function ignoreBannerTap(): void {}
@@ -81,13 +83,13 @@ function ShopWindow() {
           <>
             <PromiseCard />
             <View style={styles.gap} />
-            <HelpCard />
+            <HelpCard {...helpPages(pages)} />
             <View style={styles.gap} />
             <ProcessCard />
             <View style={styles.gap} />
             <QualificationCard />
             <View style={styles.gap} />
-            <ReviewsCard dividerRule="between" />
+            <ReviewsCard reviews={reviews} dividerRule="between" />
             <View style={styles.gap} />
           </>
         )}

@@ -1,14 +1,17 @@
 import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useOpenPage } from '../../navigation/openPage';
 import { AppText } from '../../theme';
 import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
 import { TeamCards } from '../../widget/TeamCards';
 import { decorative, heading } from '../../theme/a11y';
+import { helpPages } from '../helpPages';
 
 /** The second tab: the service's promise, help, team and credentials; no reviews here. */
 export function TeamFrag() {
+  const pages = useOpenPage();
   return (
     <ScrollView testID="team-frag-scroll" style={styles.page}>
       <View>
@@ -22,7 +25,7 @@ export function TeamFrag() {
           帮助问题
         </AppText>
         <View style={styles.cards}>
-          <TeamCards />
+          <TeamCards {...helpPages(pages)} />
         </View>
         <View style={styles.end} />
       </View>

@@ -19,7 +19,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('help questions', () => {
   test('the eight questions show in order, only the first answer open', () => {
-    render(<QuestionList />);
+    render(<QuestionList questions={helpQuestions} />);
 
     expect(helpQuestions.map((q) => q.question)).toEqual([
       '可以恢复哪些内容呢',
@@ -38,7 +38,7 @@ describe('help questions', () => {
   });
 
   test('a tap opens or closes only its own answer', () => {
-    render(<QuestionList />);
+    render(<QuestionList questions={helpQuestions} />);
 
     tap(1);
     expect(openQuestions()).toEqual([]);
@@ -49,12 +49,12 @@ describe('help questions', () => {
   });
 
   test('all eight can be open at once, and a new list starts afresh', () => {
-    const first = render(<QuestionList />);
+    const first = render(<QuestionList questions={helpQuestions} />);
     [2, 3, 4, 5, 6, 7, 8].forEach((n) => tap(n));
     expect(openQuestions()).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
     first.unmount();
 
-    render(<QuestionList />);
+    render(<QuestionList questions={helpQuestions} />);
     expect(openQuestions()).toEqual([1]);
   });
 });

@@ -15,6 +15,8 @@ import { images } from '../../../theme/images';
 import { DialogUtil } from '../../../util/DialogUtil';
 import { SpUtils, type ViewMarkKey } from '../../../util/SpUtils';
 import { HelpCard } from '../../../widget/HelpCard';
+import { helpPages } from '../../helpPages';
+import { reviews } from '../../reviews';
 import { radioGroup } from '../../../theme/a11y';
 import { ProcessCard } from '../../../widget/ProcessCard';
 import { QualificationCard } from '../../../widget/QualificationCard';
@@ -28,7 +30,7 @@ import { SceneCard } from './SceneCard';
 import { buyPages, scenesFor, type BuyPageDescription } from '../../../content/buyPages';
 import { planPriceText } from './priceText';
 import { PageBackground } from '../../../widget/PageBackground';
-import { useTitleBarFade } from '../../../widget/useTitleBarFade';
+import { useTitleBarFade } from '../../useTitleBarFade';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ProductPage'>;
 
@@ -165,11 +167,11 @@ export function ProductPage({ navigation, route }: Props) {
         </View>
         {belowFold >= 1 && twoPlans && proChosen ? <PrivilegesCard /> : null}
         {belowFold >= 1 ? <SceneCard scenes={scenesFor(page, proSelected)} /> : null}
-        {belowFold >= 2 ? <HelpCard /> : null}
+        {belowFold >= 2 ? <HelpCard {...helpPages(pages)} /> : null}
         {belowFold >= 2 && page.teamAndProcess ? <TeamCard /> : null}
         {belowFold >= 3 && page.teamAndProcess ? <ProcessCard /> : null}
         {belowFold >= 3 ? <QualificationCard /> : null}
-        {belowFold >= 4 ? <ReviewsCard dividerRule="afterEvery" /> : null}
+        {belowFold >= 4 ? <ReviewsCard reviews={reviews} dividerRule="afterEvery" /> : null}
         {/* Keeps the last card clear of the pinned pay bar. */}
         <View style={{ height: END_SPACE + bottom }} />
       </ScrollView>

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { ProductList } from '../../bean/AppContentBean';
-import { renderWithApp } from '../../test/render';
+import { ProductList } from '../../../bean/AppContentBean';
+import { renderWithApp } from '../../../test/render';
 import { HomeBigRowView } from '../HomeBigRowView';
 import { HomeNormalRowView } from '../HomeNormalRowView';
 

@@ -1,9 +1,9 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { ProductList } from '../bean/AppContentBean';
-import { resolveTile, type CategoryTile } from '../content/categoryTiles';
-import type { TileItemProps } from './TileButton';
+import type { ProductList } from '../../bean/AppContentBean';
+import { resolveTile, type CategoryTile } from '../../content/categoryTiles';
+import type { TileItemProps } from '../../widget/TileButton';
 
 type Props = {
   /** The tiles, two a row. */

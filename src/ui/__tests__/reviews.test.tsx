@@ -2,8 +2,9 @@ import { render, screen, within } from '@testing-library/react-native';
 
 import { avatarList, commentList, nameList, vocationList } from '../../common/reviews';
 import { webBaseUrl } from '../../config';
-import { itemView } from '../HomeItemView';
-import { ReviewsCard } from '../ReviewsCard';
+import { ReviewsCard } from '../../widget/ReviewsCard';
+import { itemView } from '../frag/HomeItemView';
+import { reviews } from '../reviews';
 
 describe('review lists', () => {
   test('hold twelve entries each, the avatars on the service web host', () => {
@@ -34,7 +35,7 @@ describe('review lists', () => {
 
 describe('reviews card', () => {
   test('shows all twelve reviews in order, each dated 2023-08-12', () => {
-    render(<ReviewsCard dividerRule="between" />);
+    render(<ReviewsCard reviews={reviews} dividerRule="between" />);
 
     expect(screen.getByText('用户评价')).toBeTruthy();
     expect(screen.getAllByText('2023-08-12')).toHaveLength(12);
@@ -52,7 +53,7 @@ describe('reviews card', () => {
   ] as const)(
     'with dividers %s, %i entries have one; the last has one: %s',
     (rule, count, last) => {
-      render(<ReviewsCard dividerRule={rule} />);
+      render(<ReviewsCard reviews={reviews} dividerRule={rule} />);
 
       expect(screen.queryAllByTestId(/^review-divider-/)).toHaveLength(count);
       expect(screen.queryByTestId('review-divider-11') !== null).toBe(last);

@@ -1,9 +1,9 @@
 import { StyleSheet } from 'react-native';
 
-import type { ProductList } from '../bean/AppContentBean';
-import { useOpenPage } from '../navigation/openPage';
-import { bigTiles, type CategoryTile } from '../content/categoryTiles';
-import { HomeBigItem } from './HomeBigItem';
+import type { ProductList } from '../../bean/AppContentBean';
+import { useOpenPage } from '../../navigation/openPage';
+import { bigTiles, type CategoryTile } from '../../content/categoryTiles';
+import { HomeBigItem } from '../../widget/HomeBigItem';
 import { TileGrid } from './TileGrid';
 
 type Props = {

@@ -1,9 +1,9 @@
 import { StyleSheet } from 'react-native';
 
-import type { ProductList } from '../bean/AppContentBean';
-import { useOpenPage } from '../navigation/openPage';
-import { normalTiles, type CategoryTile } from '../content/categoryTiles';
-import { HomeNormalItem } from './HomeNormalItem';
+import type { ProductList } from '../../bean/AppContentBean';
+import { useOpenPage } from '../../navigation/openPage';
+import { normalTiles, type CategoryTile } from '../../content/categoryTiles';
+import { HomeNormalItem } from '../../widget/HomeNormalItem';
 import { TileGrid } from './TileGrid';
 
 type Props = {
