@@ -11,6 +11,7 @@ import { setConsentNoticeShown } from '../navigation/ConsentFirst';
 import { useLostAddressNote } from '../navigation/lostAddress';
 import { prefetchLaterScreens } from '../navigation/prefetch';
 import { useOpenPage } from '../navigation/openPage';
+import { TabBoundary } from '../navigation/TabBoundary';
 import type { RootStackParamList } from '../navigation/routes';
 import { closeApp } from '../platform/closeApp';
 import { installApp } from '../platform/installApp';
@@ -223,10 +224,27 @@ export function HomePage({ navigation, route }: Props) {
   return (
     <View style={styles.main}>
       <View style={styles.tabArea}>
-        {tab === 0 && <HomeFrag />}
-        {tab === 1 && <TeamFrag />}
-        {tab === 2 && <OrderFrag onSwitchTab={showTab} />}
-        {tab === 3 && <MineFrag onSwitchTab={showTab} />}
+        {/* Each tab fails alone: the bottom bar below stays whatever happens in a tab. */}
+        {tab === 0 && (
+          <TabBoundary name="home">
+            <HomeFrag />
+          </TabBoundary>
+        )}
+        {tab === 1 && (
+          <TabBoundary name="team">
+            <TeamFrag />
+          </TabBoundary>
+        )}
+        {tab === 2 && (
+          <TabBoundary name="orders">
+            <OrderFrag onSwitchTab={showTab} />
+          </TabBoundary>
+        )}
+        {tab === 3 && (
+          <TabBoundary name="mine">
+            <MineFrag onSwitchTab={showTab} />
+          </TabBoundary>
+        )}
       </View>
       <BottomBar selected={tab} onSelect={onSelectTab} />
     </View>
