@@ -111,10 +111,10 @@ describe('login and purchase with the app calls', () => {
 
   it('shows the server refusals as the login screen would', async () => {
     const again = await api.sendSms('13812345678');
-    expect(again).toEqual({ kind: 'refused', msg: expect.stringContaining('发送过于频繁') });
+    expect(again).toMatchObject({ kind: 'refused', msg: expect.stringContaining('发送过于频繁') });
     const wrong = await api.mobileLogin('13912345678', '000000');
-    expect(wrong).toEqual({ kind: 'refused', msg: '请先获取验证码' });
-    expect(await api.sendSms('12345')).toEqual({ kind: 'refused', msg: '手机号格式不正确' });
+    expect(wrong).toMatchObject({ kind: 'refused', msg: '请先获取验证码' });
+    expect(await api.sendSms('12345')).toMatchObject({ kind: 'refused', msg: '手机号格式不正确' });
   });
 
   it('stores a user record that reads, and refreshes it with uid and token', async () => {

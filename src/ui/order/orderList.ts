@@ -22,7 +22,8 @@ export async function fetchOrders(status: OrderStatusFilter | null): Promise<Ord
   const outcome = await api.myOrders(status);
   // A refused login has been dropped already (the fence is stale by then): nothing to show.
   if (fence.stale || outcome.kind === 'ended') return { kind: 'stale' };
-  if (outcome.kind === 'failed') return { kind: 'none' };
+  // A refusal carries no page either.
+  if (outcome.kind === 'failed' || outcome.kind === 'refused') return { kind: 'none' };
   if (outcome.kind === 'unreadable') return { kind: 'unreadable' };
   const page = outcome.data;
   fence.putString('orderBean', JSON.stringify(page.toJson()));
