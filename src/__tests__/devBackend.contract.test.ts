@@ -6,9 +6,9 @@ import { AppContentBean, ProductList } from '../bean/AppContentBean';
 import { OrderBean } from '../bean/OrderBean';
 import { User } from '../bean/User';
 import { ownAddress } from '../common/ownAddress';
-import { setServiceForTests } from '../config';
 import { SpUtils } from '../util/SpUtils';
 import { api } from '../util/http/api';
+import { pointServiceAt } from '../test/serviceLoopback';
 
 let server: FastifyInstance;
 let base: string;
@@ -20,7 +20,7 @@ beforeAll(async () => {
   const address = server.server.address();
   if (typeof address !== 'object' || !address) throw new Error('no address');
   base = `http://127.0.0.1:${address.port}`;
-  setServiceForTests(base);
+  pointServiceAt(base);
   await SpUtils.getInstance();
   ownAddress.ip = '240e:3a1::8';
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

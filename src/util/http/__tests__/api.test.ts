@@ -1,5 +1,4 @@
 import { ownAddress } from '../../../common/ownAddress';
-import { setServiceForTests } from '../../../config';
 import { User } from '../../../bean/User';
 import { sendJson, sendText, startLoopback, type Loopback } from '../../../test/loopback';
 import { SpUtils } from '../../SpUtils';
@@ -7,6 +6,7 @@ import type { ServerResponse } from 'node:http';
 
 import { api } from '../api';
 import { LoginEnd } from '../loginEnd';
+import { pointServiceAt } from '../../../test/serviceLoopback';
 
 /** Waits for something the server sees, a generous while (a busy machine is slow). */
 async function waitUntil(check: () => boolean): Promise<void> {
@@ -24,7 +24,7 @@ const storedUser = { token: TOKEN, user_info: { id: 7, mobile: '13800138000' } }
 let server: Loopback;
 beforeAll(async () => {
   server = await startLoopback();
-  setServiceForTests(server.url);
+  pointServiceAt(server.url);
   await SpUtils.getInstance();
 });
 afterAll(() => server.stop());
