@@ -6,9 +6,9 @@ import { AppContentBean, ProductList } from '../bean/AppContentBean';
 import { OrderBean } from '../bean/OrderBean';
 import { User } from '../bean/User';
 import { ownAddress } from '../common/ownAddress';
-import { setServiceForTests } from '../config';
 import { SpUtils } from '../util/SpUtils';
 import { api } from '../util/http/api';
+import { pointServiceAt } from '../test/serviceLoopback';
 
 let server: FastifyInstance;
 let base: string;
@@ -20,7 +20,7 @@ beforeAll(async () => {
   const address = server.server.address();
   if (typeof address !== 'object' || !address) throw new Error('no address');
   base = `http://127.0.0.1:${address.port}`;
-  setServiceForTests(base);
+  pointServiceAt(base);
   await SpUtils.getInstance();
   ownAddress.ip = '240e:3a1::8';
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -111,10 +111,10 @@ describe('login and purchase with the app calls', () => {
 
   it('shows the server refusals as the login screen would', async () => {
     const again = await api.sendSms('13812345678');
-    expect(again).toEqual({ kind: 'refused', msg: expect.stringContaining('发送过于频繁') });
+    expect(again).toMatchObject({ kind: 'refused', msg: expect.stringContaining('发送过于频繁') });
     const wrong = await api.mobileLogin('13912345678', '000000');
-    expect(wrong).toEqual({ kind: 'refused', msg: '请先获取验证码' });
-    expect(await api.sendSms('12345')).toEqual({ kind: 'refused', msg: '手机号格式不正确' });
+    expect(wrong).toMatchObject({ kind: 'refused', msg: '请先获取验证码' });
+    expect(await api.sendSms('12345')).toMatchObject({ kind: 'refused', msg: '手机号格式不正确' });
   });
 
   it('stores a user record that reads, and refreshes it with uid and token', async () => {

@@ -5,21 +5,14 @@ import { View } from 'react-native';
 
 import { ProductList } from '../bean/AppContentBean';
 import { fakeAlipay } from '../platform/alipay/fake';
-import { keepCatalogue } from '../test/catalogue';
+import { CUSTOMER, keepCatalogue, serverOrder } from '../test/fixtures';
 import { sendJson } from '../test/loopback';
-import { CUSTOMER, openPayingPage, serverOrder } from '../test/paying';
+import { openPayingPage } from '../test/paying';
 import { renderStandInMainPage, renderWithApp, routeNames, settle } from '../test/render';
 import { serveOnLoopback } from '../test/serviceLoopback';
 import { OrderFrag } from '../ui/frag/OrderFrag';
 import { SpUtils } from '../util/SpUtils';
 import { HomeBigRowView } from '../ui/frag/HomeBigRowView';
-
-jest.mock(
-  '../config',
-  () =>
-    jest.requireActual<typeof import('../test/serviceConfig')>('../test/serviceConfig')
-      .loopbackConfig,
-);
 
 const PAY = '/addons/miniform/pay/pay';
 

@@ -3,22 +3,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeAlipay } from '../platform/alipay/fake';
+import { CUSTOMER, serverOrder } from '../test/fixtures';
 import { roundTrip } from '../test/bounds';
 import { allAnswered } from '../test/requestsOut';
 import { sendJson } from '../test/loopback';
-import { CUSTOMER, openPayingPage, serverOrder } from '../test/paying';
+import { openPayingPage } from '../test/paying';
 import { renderStandInMainPage, renderWithApp, routeNames } from '../test/render';
 import { serveOnLoopback } from '../test/serviceLoopback';
 import { MineFrag } from '../ui/frag/MineFrag';
 import { OrderFrag } from '../ui/frag/OrderFrag';
 import { SpUtils } from '../util/SpUtils';
-
-jest.mock(
-  '../config',
-  () =>
-    jest.requireActual<typeof import('../test/serviceConfig')>('../test/serviceConfig')
-      .loopbackConfig,
-);
 
 const ENDED_TEXT = '登录已失效,请重新登录';
 const NEW_LOGIN = { token: 'tok-2', user_info: { id: 7, mobile: '13911112222', is_gold_vip: 0 } };

@@ -4,22 +4,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeAlipay } from '../platform/alipay/fake';
 import { fakeBackButton } from '../platform/backButton/fake';
-import { eightProducts, keepCatalogue } from '../test/catalogue';
+import { CUSTOMER, eightProducts, keepCatalogue } from '../test/fixtures';
 import { sendJson } from '../test/loopback';
-import { CUSTOMER, openPayingPage } from '../test/paying';
+import { openPayingPage } from '../test/paying';
 import { renderStandInMainPage, renderWithApp, routeNames, settle } from '../test/render';
 import { allAnswered, requestsOut } from '../test/requestsOut';
 import { serveOnLoopback } from '../test/serviceLoopback';
 import { MineFrag } from '../ui/frag/MineFrag';
 import { Loading } from '../util/Loading';
 import { SpUtils } from '../util/SpUtils';
-
-jest.mock(
-  '../config',
-  () =>
-    jest.requireActual<typeof import('../test/serviceConfig')>('../test/serviceConfig')
-      .loopbackConfig,
-);
 
 const PAY = '/addons/miniform/pay/pay';
 const LOGIN = '/addons/miniform/login/mobilelogin';

@@ -5,20 +5,14 @@ import { Text } from 'react-native';
 
 import { Data as OrderData } from '../bean/OrderBean';
 import { fakeAlipay } from '../platform/alipay/fake';
+import { CUSTOMER, serverOrder } from '../test/fixtures';
 import { bound, roundTrip } from '../test/bounds';
 import { sendJson, sendText } from '../test/loopback';
-import { CUSTOMER, serverOrder } from '../test/paying';
+
 import { renderStandInMainPage, renderWithApp, routeNames } from '../test/render';
 import { serveOnLoopback } from '../test/serviceLoopback';
 import { OrderFrag } from '../ui/frag/OrderFrag';
 import { SpUtils } from '../util/SpUtils';
-
-jest.mock(
-  '../config',
-  () =>
-    jest.requireActual<typeof import('../test/serviceConfig')>('../test/serviceConfig')
-      .loopbackConfig,
-);
 
 const ORDERS = '/addons/miniform/index/myOrders';
 

@@ -7,21 +7,21 @@ import type { PayingPage } from '../common/payInFlight';
 import { loadAsync } from '../main';
 import { fakeAlipay } from '../platform/alipay/fake';
 import { fakeSecureStore } from '../platform/secureStore/fake';
+import {
+  CUSTOMER,
+  GOLD_CUSTOMER,
+  catalogueText,
+  eightProducts,
+  keepCatalogue,
+  serverOrder,
+} from '../test/fixtures';
 import { roundTrip } from '../test/bounds';
-import { catalogueText, eightProducts, keepCatalogue } from '../test/catalogue';
 import { sendJson, sendText } from '../test/loopback';
-import { CUSTOMER, openPayingPage, serverOrder } from '../test/paying';
+import { openPayingPage } from '../test/paying';
 import { renderPage, renderStandInMainPage, routeNames, settle } from '../test/render';
 import { serveOnLoopback } from '../test/serviceLoopback';
 import { allAnswered } from '../test/requestsOut';
 import { SpUtils } from '../util/SpUtils';
-
-jest.mock(
-  '../config',
-  () =>
-    jest.requireActual<typeof import('../test/serviceConfig')>('../test/serviceConfig')
-      .loopbackConfig,
-);
 
 const PAY = '/addons/miniform/pay/pay';
 const ORDERS = '/addons/miniform/index/myOrders';
@@ -54,7 +54,7 @@ const server = serveOnLoopback(async (req, res) => {
   } else if (req.path === USER_INFO) {
     sendJson(res, {
       code: 0,
-      data: { ...CUSTOMER, user_info: { ...CUSTOMER.user_info, is_gold_vip: 1 } },
+      data: GOLD_CUSTOMER,
     });
   } else if (req.path === '/addons/miniform/index/diyform') {
     sendJson(res, { code: 0, data: { data: { qq: '12345', mobile: '13900000000' } } });

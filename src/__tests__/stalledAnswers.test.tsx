@@ -5,21 +5,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeAlipay } from '../platform/alipay/fake';
 import { fakeBackButton } from '../platform/backButton/fake';
-import { eightProducts, keepCatalogue } from '../test/catalogue';
+import { CUSTOMER, eightProducts, keepCatalogue } from '../test/fixtures';
 import { sendJson } from '../test/loopback';
 import { allAnswered } from '../test/requestsOut';
-import { CUSTOMER, openPayingPage } from '../test/paying';
+import { openPayingPage } from '../test/paying';
 import { renderStandInMainPage, routeNames } from '../test/render';
 import { serveOnLoopback } from '../test/serviceLoopback';
 import { LOADING_HOLD_MS } from '../util/Loading';
 import { SpUtils } from '../util/SpUtils';
-
-jest.mock(
-  '../config',
-  () =>
-    jest.requireActual<typeof import('../test/serviceConfig')>('../test/serviceConfig')
-      .loopbackConfig,
-);
 
 const PAY = '/addons/miniform/pay/pay';
 const FEEDBACK = '/addons/miniform/index/feedback';

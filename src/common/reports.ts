@@ -5,7 +5,9 @@ import { act, productinfo } from '../util/http/api';
 /** The active report, sent each time the main page is drawn; only its answer is logged. */
 export function postActive(): void {
   void act().then((outcome) => {
-    console.log(outcome.kind === 'ok' ? outcome.data : String(outcome.code));
+    // The answer's text, or the code the exchange failed with.
+    if (outcome.kind === 'ok') console.log(outcome.data);
+    else if (outcome.kind === 'failed') console.log(String(outcome.status));
   });
 }
 

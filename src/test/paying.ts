@@ -1,26 +1,10 @@
-// What the screen tests of a payment share: the customer who pays, the server's record of an
-// order, and the way onto a paying page ready to pay.
+// The way onto a paying page ready to pay, as the screen tests of a payment take it.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Data as OrderData } from '../bean/OrderBean';
 import type { PayingPage } from '../common/payInFlight';
 import type { navigationRef } from '../navigation/navigationRef';
-
-/** A logged-in customer as the login answer gives them; not a gold member. */
-export const CUSTOMER = {
-  token: 'tok-1',
-  user_info: { id: 7, mobile: '13800138000', is_gold_vip: 0 },
-};
-
-/** The server's record of an order of the QQ recovery (68.00), paid or not yet. */
-export function serverOrder(orderid: string, paid: boolean) {
-  return {
-    project_id: 12,
-    createtime: 1700000000,
-    project: { title: 'QQ恢复' },
-    orderinfo: { orderid, logs_id: 33, amount: '68.00', status: paid ? 'paid' : 'created' },
-  };
-}
+import { serverOrder } from './fixtures';
 
 /**
  * Opens a paying page over the stack, ready to pay: a checkout (a new order's, or that of the

@@ -3,13 +3,13 @@ import { execFileSync } from 'node:child_process';
 import * as path from 'node:path';
 
 import { Common } from '..';
-import { setServiceForTests } from '../../config';
 import { ROUND_TRIP_MS } from '../../test/bounds';
 import { sendJson, sendText, startLoopback, type Loopback } from '../../test/loopback';
 import { allAnswered } from '../../test/requestsOut';
 import { DialogHost } from '../../util/DialogUtil';
 import { Loading, LoadingHost } from '../../util/Loading';
 import { SpUtils } from '../../util/SpUtils';
+import { pointServiceAt } from '../../test/serviceLoopback';
 
 const stored = { token: 'tk', user_info: { id: 7, mobile: '13800138000', is_gold_vip: 0 } };
 const fresh = { token: 'tk2', user_info: { id: 7, mobile: '13800138000', is_gold_vip: 1 }, x: 1 };
@@ -21,7 +21,7 @@ function refresh(): Promise<boolean> {
 let server: Loopback;
 beforeAll(async () => {
   server = await startLoopback();
-  setServiceForTests(server.url);
+  pointServiceAt(server.url);
   await SpUtils.getInstance();
 });
 afterAll(() => server.stop());

@@ -9,13 +9,6 @@ import { allAnswered } from '../../test/requestsOut';
 import { SpUtils } from '../../util/SpUtils';
 import { MineHook } from '../mineHook';
 
-jest.mock(
-  '../../config',
-  () =>
-    jest.requireActual<typeof import('../../test/serviceConfig')>('../../test/serviceConfig')
-      .loopbackConfig,
-);
-
 const USER_INFO = '/addons/miniform/login/getUserInfo';
 const STORED = '{"token":"tok-1","user_info":{"id":7,"mobile":"13800138000","is_gold_vip":0}}';
 

@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Common } from '../../common';
-import { setServiceForTests } from '../../config';
 import { fakeCloseApp } from '../../platform/closeApp/fake';
 import { fakeStatusBar } from '../../platform/statusBar/fake';
 import {
@@ -13,12 +12,13 @@ import {
   type Loopback,
   type LoopbackHandler,
 } from '../../test/loopback';
-import { catalogueText } from '../../test/catalogue';
 import { fakeSecureStore } from '../../platform/secureStore/fake';
-import { CUSTOMER } from '../../test/paying';
+
+import { CUSTOMER, catalogueText } from '../../test/fixtures';
 import { renderPage, routeNames, settle } from '../../test/render';
 import { allAnswered } from '../../test/requestsOut';
 import { SpUtils } from '../../util/SpUtils';
+import { pointServiceAt } from '../../test/serviceLoopback';
 
 const CONTENT_PATH = '/addons/miniform/index/index';
 const ACT_PATH = '/addons/miniform/index/act';
@@ -45,7 +45,7 @@ beforeEach(async () => {
   server = await startLoopback((req, res) =>
     req.path === ACT_PATH ? sendJson(res, { code: 1, msg: 'ok' }) : contentHandler(req, res),
   );
-  setServiceForTests(server.url);
+  pointServiceAt(server.url);
   SpUtils._resetForTests();
   await AsyncStorage.clear();
   jest.mocked(AsyncStorage.setItem).mockClear();
@@ -83,7 +83,7 @@ describe('first launch', () => {
 
   test('without network: overlay, then the error page; 刷新 with the network back', async () => {
     const up = server.url;
-    setServiceForTests(await refusedUrl());
+    pointServiceAt(await refusedUrl());
     renderPage('HomePage');
     fireEvent.press(await screen.findByText('同 意 进 入'));
     expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
@@ -91,7 +91,7 @@ describe('first launch', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(SpUtils.getString('appData')).toBe('');
 
-    setServiceForTests(up);
+    pointServiceAt(up);
     fireEvent.press(screen.getByText('刷新'));
     expect(await screen.findByText(MAIN)).toBeOnTheScreen();
     expect(SpUtils.getString('appData')).toBe(FRESH);
@@ -170,7 +170,7 @@ describe("a page's address before consent", () => {
 describe('later launch with a cached copy', () => {
   test('without network: the main page from the cache, no error page, no overlay', async () => {
     await installed({ privacy: 'ok', appData: CACHED });
-    setServiceForTests(await refusedUrl());
+    pointServiceAt(await refusedUrl());
     renderPage('HomePage');
     expect(await screen.findByText(MAIN)).toBeOnTheScreen();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();

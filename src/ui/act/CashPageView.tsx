@@ -133,7 +133,7 @@ export function CashPageView({ purchase }: Props) {
     if (created.kind !== 'ok') {
       spinner.dismiss();
       // An ended login has its own message and opens the login screen over this page.
-      if (created.kind === 'failed') DialogUtil.show_alert('创建订单失败,请联系客服!');
+      if (created.kind !== 'ended') DialogUtil.show_alert('创建订单失败,请联系客服!');
       return;
     }
     // Storing the contact details may fail: the customer can still pay.

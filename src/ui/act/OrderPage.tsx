@@ -85,7 +85,7 @@ export function OrderPage({ navigation, route }: Props) {
         refreshControl={
           <RefreshControl
             refreshing={list.refreshing}
-            onRefresh={() => void load(null, true)}
+            onRefresh={() => void list.pull()}
             colors={[colors.brand]}
             progressViewOffset={CONTENT_TOP}
           />

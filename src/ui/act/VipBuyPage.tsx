@@ -79,7 +79,7 @@ export function VipBuyPage({ navigation }: Props) {
     if (outcome.kind !== 'ok') {
       spinner.dismiss();
       // An ended login has its own message and opens the login screen over this page.
-      if (outcome.kind === 'failed') DialogUtil.show_alert('创建订单失败,请联系客服!');
+      if (outcome.kind !== 'ended') DialogUtil.show_alert('创建订单失败,请联系客服!');
       return;
     }
     // From here the payment step sees it through, with its own spinner and the navigation.

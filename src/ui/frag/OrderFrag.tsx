@@ -1,5 +1,13 @@
 import { useEffect } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePageWork } from '../../navigation/pageWork';
@@ -34,11 +42,12 @@ export function OrderFrag({ onSwitchTab }: Props) {
   });
   const { load } = list;
   // The bar shows the filter of the list on screen: a tap whose answer has not come (or failed)
-  // leaves the mark where the list is.
-  const selected = Math.max(
-    0,
-    FILTERS.findIndex((f) => f.status === list.shownStatus),
-  );
+  // leaves the mark where the list is, and a cached page whose filter is not known marks none.
+  // The order page's unfiltered list is the list of "全部".
+  const shownFilter = list.shownStatus === null ? '' : list.shownStatus;
+  const selected = FILTERS.findIndex((f) => f.status === shownFilter);
+  // A tap whose answer is still out shows a small spinner beside its filter.
+  const loading = FILTERS.findIndex((f) => f.status === list.loadingStatus);
 
   useEffect(() => {
     void load(FILTERS[0].status);
@@ -66,6 +75,15 @@ export function OrderFrag({ onSwitchTab }: Props) {
               onPress={() => onFilter(i)}
             >
               <Text style={[styles.filterText, i === selected && styles.filterOn]}>{f.label}</Text>
+              {i === loading && (
+                <ActivityIndicator
+                  testID="order-filter-loading"
+                  size="small"
+                  color={colors.linkBlue}
+                  aria-label="加载中"
+                  style={styles.filterLoading}
+                />
+              )}
               <View
                 style={[styles.underline, i === selected && styles.underlineOn]}
                 {...decorative}
@@ -105,7 +123,7 @@ export function OrderFrag({ onSwitchTab }: Props) {
           refreshControl={
             <RefreshControl
               refreshing={list.refreshing}
-              onRefresh={() => void load(FILTERS[selected]?.status ?? '', true)}
+              onRefresh={() => void list.pull()}
               colors={[colors.brand]}
             />
           }
@@ -123,6 +141,8 @@ const styles = StyleSheet.create({
   filter: { paddingHorizontal: 12, paddingTop: 8, alignItems: 'stretch' },
   filterText: { fontSize: 14, color: colors.shadow42 },
   filterOn: { color: colors.linkBlue },
+  // Beside the label, so the bar does not move while it turns.
+  filterLoading: { position: 'absolute', right: -8, top: 8 },
   underline: { height: 2, marginTop: 6, backgroundColor: colors.transparent },
   underlineOn: { backgroundColor: colors.linkBlue },
   list: { flex: 1, marginTop: 10 },

@@ -1,8 +1,38 @@
-// Loading the customer's order list, shared by the orders tab and the order page: what the
-// answer means for the list on screen, and the cached copy under "orderBean".
-import { readCachedOrderPage, type Data as OrderData } from '../../bean/OrderBean';
+// Loading the customer's order list, shared by the orders tab, the order page and the start-up's
+// resume of a payment: the call, and the cached copy under "orderBean".
+import { readCachedOrderPage, type Data as OrderData, type OrderBean } from '../../bean/OrderBean';
 import { SpUtils } from '../../util/SpUtils';
 import { api, type OrderStatusFilter } from '../../util/http/api';
+import { askForView, type ViewAnswer, type ViewCache } from '../useServerView';
+
+/** A list's query: a filter of the orders tab, or null for the order page's unfiltered ask. */
+export type OrdersQuery = OrderStatusFilter | null;
+
+/** Orders without payment record draw nothing; a list holding only such orders is empty. */
+export function drawable(orders: readonly OrderData[]): OrderData[] {
+  return orders.filter((o) => o.orderinfo !== null);
+}
+
+// The filter of the page last stored, while this run of the app knows it; a page cached by an
+// earlier run answered a filter no one remembers.
+let storedFor: { text: string; query: OrdersQuery } | null = null;
+
+export const ordersCache: ViewCache<OrdersQuery, OrderBean, OrderData[]> = {
+  key: 'orderBean',
+  write(page, query) {
+    const text = JSON.stringify(page.toJson());
+    storedFor = { text, query };
+    return text;
+  },
+  read(text) {
+    const page = readCachedOrderPage(text);
+    if (page === null) return null;
+    const query = storedFor !== null && storedFor.text === text ? storedFor.query : undefined;
+    return { shown: drawable(page.data ?? []), query };
+  },
+};
+
+export const fetchOrdersCall = (status: OrdersQuery) => api.myOrders(status);
 
 /**
  * What became of one request: the request failed or carried no page ("none"), the answer did
@@ -10,27 +40,15 @@ import { api, type OrderStatusFilter } from '../../util/http/api';
  * to show), or a page arrived (stored in the cache already).
  */
 export type OrdersAnswer =
-  | { kind: 'none' }
-  | { kind: 'unreadable' }
-  | { kind: 'stale' }
-  | { kind: 'page'; orders: OrderData[] | null };
+  Exclude<ViewAnswer<OrderBean>, { kind: 'ok' }> | { kind: 'page'; orders: OrderData[] | null };
 
 /** Asks for the list; status null leaves the field out (the order page), "" means all. */
-export async function fetchOrders(status: OrderStatusFilter | null): Promise<OrdersAnswer> {
-  // Taken before the request: an answer for an account that has logged out since is dropped.
-  const fence = SpUtils.accountFence();
-  const outcome = await api.myOrders(status);
-  // A refused login has been dropped already (the fence is stale by then): nothing to show.
-  if (fence.stale || outcome.kind === 'ended') return { kind: 'stale' };
-  if (outcome.kind === 'failed') return { kind: 'none' };
-  if (outcome.kind === 'unreadable') return { kind: 'unreadable' };
-  const page = outcome.data;
-  fence.putString('orderBean', JSON.stringify(page.toJson()));
-  return { kind: 'page', orders: page.data };
+export async function fetchOrders(status: OrdersQuery): Promise<OrdersAnswer> {
+  const answer = await askForView(fetchOrdersCall, status, ordersCache);
+  return answer.kind === 'ok' ? { kind: 'page', orders: answer.data.data } : answer;
 }
 
 /** The orders of the last page either list received, or none when nothing readable is cached. */
 export function cachedOrders(): OrderData[] | null {
-  const page = readCachedOrderPage(SpUtils.getString('orderBean'));
-  return page === null ? null : (page.data ?? []);
+  return ordersCache.read(SpUtils.getString('orderBean'))?.shown ?? null;
 }

@@ -1,12 +1,6 @@
 import { sendJson, sendText, startLoopback, type Loopback } from '../../../test/loopback';
+import { pointServiceAt } from '../../../test/serviceLoopback';
 import { amountOf, settle, sheetSide } from '../index.web';
-
-const mockService = { url: '' };
-jest.mock('../../../config', () => ({
-  get baseUrl() {
-    return mockService.url;
-  },
-}));
 
 // Laid out as the dev backend lays out its order strings: form pairs, amount in biz_content.
 const ORDER_STRING =
@@ -17,7 +11,7 @@ const ORDER_STRING =
 let server: Loopback;
 beforeAll(async () => {
   server = await startLoopback();
-  mockService.url = server.url;
+  pointServiceAt(server.url);
 });
 afterAll(() => server.stop());
 beforeEach(() => {

@@ -2,18 +2,12 @@ import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-na
 
 import { Data as OrderData } from '../../../bean/OrderBean';
 import { fakeAlipay } from '../../../platform/alipay/fake';
+import { CUSTOMER, serverOrder } from '../../../test/fixtures';
 import { sendJson, sendText } from '../../../test/loopback';
 import { renderPage, routeNames, settle } from '../../../test/render';
 import { serveOnLoopback } from '../../../test/serviceLoopback';
 import { allAnswered } from '../../../test/requestsOut';
 import { SpUtils } from '../../../util/SpUtils';
-
-jest.mock(
-  '../../../config',
-  () =>
-    jest.requireActual<typeof import('../../../test/serviceConfig')>('../../../test/serviceConfig')
-      .loopbackConfig,
-);
 
 const PAY = '/addons/miniform/pay/pay';
 const QQ_MOBILE = '/addons/miniform/user/qqMobile';
@@ -39,7 +33,7 @@ beforeEach(() => {
   defaultAnswers();
   fakeAlipay.reset();
   fakeAlipay.installed = false;
-  SpUtils.putUser({ token: 'tok-1', user_info: { id: 7, mobile: '13800138000' } });
+  SpUtils.putUser(CUSTOMER);
 });
 
 function sentTo(path: string) {
@@ -47,12 +41,7 @@ function sentTo(path: string) {
 }
 
 function unpaidOrder(title = 'QQ恢复') {
-  return OrderData.fromJson({
-    project_id: 12,
-    createtime: 0,
-    project: { title },
-    orderinfo: { orderid: 'ORD9', logs_id: 33, amount: '68.00', status: 'created' },
-  });
+  return OrderData.fromJson(serverOrder('ORD9', false, { title }));
 }
 
 function openNew(title = '专家恢复') {

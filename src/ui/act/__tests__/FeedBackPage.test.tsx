@@ -9,13 +9,6 @@ import { serveOnLoopback } from '../../../test/serviceLoopback';
 import { Loading } from '../../../util/Loading';
 import { SpUtils } from '../../../util/SpUtils';
 
-jest.mock(
-  '../../../config',
-  () =>
-    jest.requireActual<typeof import('../../../test/serviceConfig')>('../../../test/serviceConfig')
-      .loopbackConfig,
-);
-
 const server = serveOnLoopback();
 
 beforeEach(() => {

@@ -6,13 +6,6 @@ import { renderPage, renderWithApp, settle } from '../../../test/render';
 import { serveOnLoopback } from '../../../test/serviceLoopback';
 import { SpUtils } from '../../../util/SpUtils';
 
-jest.mock(
-  '../../../config',
-  () =>
-    jest.requireActual<typeof import('../../../test/serviceConfig')>('../../../test/serviceConfig')
-      .loopbackConfig,
-);
-
 const SMS = '/addons/miniform/sms/send';
 const LOGIN = '/addons/miniform/login/mobilelogin';
 

@@ -3,18 +3,18 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Common } from '../../../common';
 import { fakeStatusBar } from '../../../platform/statusBar/fake';
 import { roundTrip } from '../../../test/bounds';
+import {
+  CUSTOMER,
+  OTHER_CUSTOMER,
+  cachedPage,
+  orderPage,
+  serverOrder,
+} from '../../../test/fixtures';
 import { sendJson, sendText } from '../../../test/loopback';
 import { renderPage, settle } from '../../../test/render';
 import { allAnswered } from '../../../test/requestsOut';
 import { serveOnLoopback } from '../../../test/serviceLoopback';
 import { SpUtils } from '../../../util/SpUtils';
-
-jest.mock(
-  '../../../config',
-  () =>
-    jest.requireActual<typeof import('../../../test/serviceConfig')>('../../../test/serviceConfig')
-      .loopbackConfig,
-);
 
 type Answer = { status: number } | { text: string } | { json: unknown };
 let answer: Answer;
@@ -29,28 +29,16 @@ const server = serveOnLoopback(async (_req, res) => {
   else sendJson(res, answer.json);
 });
 
-function order(orderid: string, paid = false) {
-  return {
-    createtime: 0,
-    project: { title: 'QQ恢复' },
-    orderinfo: { orderid, amount: '68.00', status: paid ? 'paid' : 'created' },
-  };
-}
-
-function page(orders: unknown[]) {
-  return { total: orders.length, data: orders };
-}
-
 function cache(orders: unknown[]) {
-  SpUtils.putString('orderBean', JSON.stringify(page(orders)));
+  SpUtils.putString('orderBean', cachedPage(orders));
 }
 
 beforeEach(() => {
   server.requests.length = 0;
-  answer = { json: { code: 0, data: page([]) } };
+  answer = { json: { code: 0, data: orderPage([]) } };
   release = new Promise((resolve) => (letGo = resolve));
   SpUtils.putString('orderBean', '');
-  SpUtils.putUser({ token: 'tok-1', user_info: { id: 7 } });
+  SpUtils.putUser(CUSTOMER);
 });
 
 afterEach(() => letGo());
@@ -66,7 +54,7 @@ async function answered() {
 }
 
 test('first visit: nothing until the server says, then its list; the request carries no status', async () => {
-  answer = { json: { code: 0, data: page([order('S1'), order('S2', true)]) } };
+  answer = { json: { code: 0, data: orderPage([serverOrder('S1'), serverOrder('S2', true)]) } };
   openOrderPage();
   await waitFor(() => expect(server.requests).toHaveLength(1));
   // No "no orders" face before anyone knows.
@@ -79,14 +67,14 @@ test('first visit: nothing until the server says, then its list; the request car
 });
 
 test.each<[string, Answer, boolean]>([
-  ['an empty list', { json: { code: 0, data: page([]) } }, false],
+  ['an empty list', { json: { code: 0, data: orderPage([]) } }, false],
   ['an HTTP error', { status: 500 }, true],
   ['no page', { json: { code: 0 } }, true],
   ['not JSON', { text: 'oops' }, false],
 ])(
   'the cached list shows at once and stays when the server answers %s',
   async (_what, a, saysNetError) => {
-    cache([order('C1'), order('C2'), order('C3', true)]);
+    cache([serverOrder('C1'), serverOrder('C2'), serverOrder('C3', true)]);
     answer = a;
     openOrderPage();
     expect(await screen.findByText('C1')).toBeTruthy();
@@ -101,7 +89,7 @@ test.each<[string, Answer, boolean]>([
 );
 
 test('an empty server list still replaces the cache for the next visit', async () => {
-  cache([order('C1')]);
+  cache([serverOrder('C1')]);
   openOrderPage();
   await screen.findByText('C1');
   await answered();
@@ -121,7 +109,7 @@ test.each`
 });
 
 test('not logged in: nothing is sent and nothing cached is shown', async () => {
-  cache([order('C1')]);
+  cache([serverOrder('C1')]);
   SpUtils.clearUser();
   openOrderPage();
   expect(await screen.findByText('暂无订单哦~')).toBeTruthy();
@@ -130,16 +118,22 @@ test('not logged in: nothing is sent and nothing cached is shown', async () => {
 });
 
 test('after a logout the next account sees none of the previous orders', async () => {
-  cache([order('OLD1')]);
+  cache([serverOrder('OLD1')]);
   const onDone = jest.fn();
   openOrderPage();
   await screen.findByText('OLD1');
   act(() => Common.logout(onDone));
   fireEvent.press(await screen.findByText('是'));
   await waitFor(() => expect(onDone).toHaveBeenCalled(), roundTrip);
+  // The logout call is held with the list's request; on a busy machine it reaches the server
+  // a moment after onDone, and must be held by the same release.
+  await waitFor(
+    () => expect(server.requests.map((r) => r.path)).toContain('/addons/miniform/login/logout'),
+    roundTrip,
+  );
   screen.unmount();
 
-  SpUtils.putUser({ token: 'tok-2', user_info: { id: 8 } });
+  SpUtils.putUser(OTHER_CUSTOMER);
   letGo();
   release = new Promise((resolve) => (letGo = resolve));
   await allAnswered();
@@ -157,7 +151,7 @@ describe('an answer for an account that has logged out since', () => {
     ${'after the page was left'}
     ${'while the page is still open'}
   `('arriving $how is neither stored nor shown', async ({ how }) => {
-    answer = { json: { code: 0, data: page([order('OLD1')]) } };
+    answer = { json: { code: 0, data: orderPage([serverOrder('OLD1')]) } };
     openOrderPage();
     await waitFor(() => expect(server.requests).toHaveLength(1));
     if (how === 'after the page was left') screen.unmount();

@@ -14,13 +14,6 @@ import { Loading } from '../../../util/Loading';
 import { SpUtils } from '../../../util/SpUtils';
 import { GOLD_PRODUCT_MISSING_TEXT } from '../VipBuyPage';
 
-jest.mock(
-  '../../../config',
-  () =>
-    jest.requireActual<typeof import('../../../test/serviceConfig')>('../../../test/serviceConfig')
-      .loopbackConfig,
-);
-
 const server = serveOnLoopback();
 
 function catalogue(products: ProductList[]) {

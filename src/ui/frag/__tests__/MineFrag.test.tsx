@@ -9,13 +9,6 @@ import { Loading } from '../../../util/Loading';
 import { SpUtils } from '../../../util/SpUtils';
 import { MineFrag } from '../MineFrag';
 
-jest.mock(
-  '../../../config',
-  () =>
-    jest.requireActual<typeof import('../../../test/serviceConfig')>('../../../test/serviceConfig')
-      .loopbackConfig,
-);
-
 type UserObject = { token: string; user_info: Record<string, unknown> };
 
 function member(fields: Record<string, unknown> = {}): UserObject {

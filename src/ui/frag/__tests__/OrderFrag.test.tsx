@@ -7,19 +7,13 @@ import {
 } from '@testing-library/react-native';
 
 import { fakeClipboard } from '../../../platform/clipboard/fake';
+import { CUSTOMER, cachedPage, ordersAnswer, serverOrder } from '../../../test/fixtures';
 import { sendJson, sendText } from '../../../test/loopback';
 import { renderWithApp } from '../../../test/render';
 import { allAnswered } from '../../../test/requestsOut';
 import { serveOnLoopback } from '../../../test/serviceLoopback';
 import { SpUtils } from '../../../util/SpUtils';
 import { OrderFrag } from '../OrderFrag';
-
-jest.mock(
-  '../../../config',
-  () =>
-    jest.requireActual<typeof import('../../../test/serviceConfig')>('../../../test/serviceConfig')
-      .loopbackConfig,
-);
 
 type Answer = { status: number } | { text: string } | { json: unknown };
 /** Answer per "status" sent, and how long the server takes over it. */
@@ -34,18 +28,11 @@ const server = serveOnLoopback(async (req, res) => {
   else sendJson(res, answer.json);
 });
 
-function order(orderid: string, paid: boolean, title: string | null = 'QQ恢复', amount = '68.00') {
-  return {
-    project_id: 12,
-    createtime: 86400,
-    deletetime: null,
-    project: title === null ? null : { title },
-    orderinfo: { orderid, logs_id: 3, amount, status: paid ? 'paid' : 'created' },
-  };
-}
+const order = (orderid: string, paid: boolean, title?: string) =>
+  serverOrder(orderid, paid, { title });
 
-function page(orders: unknown[] | undefined) {
-  return { json: { code: 0, data: { total: 9, data: orders } } };
+function page(orders: unknown[] | undefined): Answer {
+  return { json: ordersAnswer(orders) };
 }
 
 const ALL = [order('A1', true, '黄金会员特权'), order('A2', true), order('A3', false)];
@@ -55,7 +42,7 @@ beforeEach(() => {
   fakeClipboard.reset();
   answerFor = () => ({ answer: page(ALL) });
   SpUtils.putString('orderBean', '');
-  SpUtils.putUser({ token: 'tok-1', user_info: { id: 7 } });
+  SpUtils.putUser(CUSTOMER);
 });
 
 const onSwitchTab = jest.fn();
@@ -188,7 +175,7 @@ describe('loading the list', () => {
   });
 
   test('a first request that fails shows the cached page, never "no orders"', async () => {
-    SpUtils.putString('orderBean', JSON.stringify({ total: 1, data: [order('C1', false)] }));
+    SpUtils.putString('orderBean', cachedPage([order('C1', false)]));
     answerFor = () => ({ answer: { status: 500 } });
     openTab();
     expect(await screen.findByText('网络异常,请稍后再试')).toBeTruthy();
@@ -294,7 +281,7 @@ describe('one order', () => {
   `(
     'an unpaid gold order of a customer with gold $member: button $button',
     async ({ member, button }) => {
-      SpUtils.putUser({ token: 'tok-1', user_info: { id: 7, is_gold_vip: member } });
+      SpUtils.putUser({ ...CUSTOMER, user_info: { ...CUSTOMER.user_info, is_gold_vip: member } });
       answerFor = () => ({ answer: page([order('G1', false, '黄金会员特权')]) });
       openTab();
       await screen.findByText('G1');
@@ -329,7 +316,7 @@ describe('one order', () => {
     expect(routes(navigation)).toEqual(opens ? ['HomePage', opens] : ['HomePage']);
     if (opens === 'CashOrderPage') {
       const route = navigation.getCurrentRoute();
-      expect(route?.params).toMatchObject({ order: { orderinfo: { orderid: 'A3', logs_id: 3 } } });
+      expect(route?.params).toMatchObject({ order: { orderinfo: { orderid: 'A3', logs_id: 33 } } });
     }
   });
 

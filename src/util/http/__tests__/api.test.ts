@@ -1,5 +1,4 @@
 import { ownAddress } from '../../../common/ownAddress';
-import { setServiceForTests } from '../../../config';
 import { User } from '../../../bean/User';
 import { sendJson, sendText, startLoopback, type Loopback } from '../../../test/loopback';
 import { SpUtils } from '../../SpUtils';
@@ -7,6 +6,7 @@ import type { ServerResponse } from 'node:http';
 
 import { api } from '../api';
 import { LoginEnd } from '../loginEnd';
+import { pointServiceAt } from '../../../test/serviceLoopback';
 
 /** Waits for something the server sees, a generous while (a busy machine is slow). */
 async function waitUntil(check: () => boolean): Promise<void> {
@@ -24,7 +24,7 @@ const storedUser = { token: TOKEN, user_info: { id: 7, mobile: '13800138000' } }
 let server: Loopback;
 beforeAll(async () => {
   server = await startLoopback();
-  setServiceForTests(server.url);
+  pointServiceAt(server.url);
   await SpUtils.getInstance();
 });
 afterAll(() => server.stop());
@@ -199,15 +199,19 @@ const catalogue = { code: 1, data: { buyer_list: [], cert_img: [], tutorials_img
 const user = { token: 'new', user_info: { id: 7, is_gold_vip: 1 }, kept: true };
 
 describe('what each call reads from the answer', () => {
-  test('content: the exact text and the record; no catalogue or no answer is a failure', async () => {
+  test('content: the exact text and the record; no catalogue or no answer is no record', async () => {
     const text = JSON.stringify(catalogue);
     answer(text);
     const got = await api.content();
     expect(got.kind === 'ok' && got.data.text).toBe(text);
     expect(got.kind === 'ok' && got.data.record.data?.buyer_list).toEqual([]);
-    for (const bad of [{ code: 1, msg: '维护中' }, 'not json', 502]) {
+    for (const [bad, kind] of [
+      [{ code: 1, msg: '维护中' }, 'unreadable'],
+      ['not json', 'unreadable'],
+      [502, 'failed'],
+    ] as const) {
       answer(bad);
-      expect(await api.content()).toEqual({ kind: 'failed' });
+      expect((await api.content()).kind).toBe(kind);
     }
   });
 
@@ -215,7 +219,7 @@ describe('what each call reads from the answer', () => {
     answer('ok');
     expect(await api.act()).toEqual({ kind: 'ok', data: 'ok' });
     answer(404);
-    expect(await api.act()).toEqual({ kind: 'failed', code: 404 });
+    expect(await api.act()).toEqual({ kind: 'failed', status: 404 });
   });
 
   test.each<[string, string, unknown]>([
@@ -238,7 +242,7 @@ describe('what each call reads from the answer', () => {
     ['no saved details', { data: {} }, null],
   ])('saved contact: %s', async (_name, with_, data) => {
     answer(with_);
-    expect(await api.diyform('LX1')).toEqual(data ? { kind: 'ok', data } : { kind: 'failed' });
+    expect(await api.diyform('LX1')).toEqual(data ? { kind: 'ok', data } : { kind: 'unreadable' });
   });
 
   test('payment: order number and order string; "code" is not looked at', async () => {
@@ -248,30 +252,45 @@ describe('what each call reads from the answer', () => {
       data: { orderid: 'LX1', response: 'alipay_sdk=1&sign=x' },
     });
     answer({ data: { response: 'alipay_sdk=1' } });
-    expect(await api.pay({ productId: '1', mobile: '1', qq: '1' })).toEqual({ kind: 'failed' });
+    expect(await api.pay({ productId: '1', mobile: '1', qq: '1' })).toEqual({ kind: 'unreadable' });
     expect(await api.payGold(9)).toEqual({
       kind: 'ok',
       data: { orderid: null, response: 'alipay_sdk=1' },
     });
-    for (const bad of [{ data: { orderid: 'LX1' } }, { code: 0 }, 500]) {
+    for (const [bad, kind] of [
+      [{ data: { orderid: 'LX1' } }, 'unreadable'],
+      [{ code: 0 }, 'failed'],
+      [500, 'failed'],
+    ] as const) {
       answer(bad);
-      expect((await api.payGold(9)).kind).toBe('failed');
+      expect((await api.payGold(9)).kind).toBe(kind);
     }
+  });
+
+  test("payment: a refusal without an order keeps the server's code and words", async () => {
+    answer({ code: 3, msg: '您已是黄金会员', data: null });
+    const refused = { kind: 'refused', code: 3, msg: '您已是黄金会员' };
+    expect(await api.payGold(9)).toEqual(refused);
+    expect(await api.pay({ productId: '1', mobile: '1', qq: '1' })).toEqual(refused);
   });
 
   test.each<[string, unknown, unknown]>([
     ['code 0 with a user', { code: 0, data: user }, { kind: 'ok', data: user }],
-    ['a refusal', { code: 1, msg: '验证码不正确' }, { kind: 'refused', msg: '验证码不正确' }],
+    [
+      'a refusal',
+      { code: 1, msg: '验证码不正确' },
+      { kind: 'refused', code: 1, msg: '验证码不正确' },
+    ],
     ['a refusal without text', { code: 1, msg: 5 }, { kind: 'failed' }],
-    ['code 0 without an object', { code: 0, data: 'x' }, { kind: 'failed' }],
+    ['code 0 without an object', { code: 0, data: 'x' }, { kind: 'unreadable' }],
     [
       'a user that does not read',
       { code: 0, data: { user_info: { id: '7' } } },
-      { kind: 'failed' },
+      { kind: 'unreadable' },
     ],
     ['no code', { data: user }, { kind: 'failed' }],
-    ['not JSON', 'oops', { kind: 'failed' }],
-    ['an HTTP error', 404, { kind: 'failed' }],
+    ['not JSON', 'oops', { kind: 'unreadable' }],
+    ['an HTTP error', 404, { kind: 'failed', status: 404 }],
   ])('login and refresh: %s', async (_name, with_, expected) => {
     answer(with_);
     expect(await api.mobileLogin('13800138000', '1')).toEqual(expected);
@@ -280,8 +299,12 @@ describe('what each call reads from the answer', () => {
 
   test.each<[string, unknown, unknown]>([
     ['code 0', { code: 0, msg: '', data: null }, { kind: 'ok', data: null }],
-    ['a refusal', { code: 1, msg: '发送过于频繁' }, { kind: 'refused', msg: '发送过于频繁' }],
-    ['an HTTP error', 500, { kind: 'failed' }],
+    [
+      'a refusal',
+      { code: 1, msg: '发送过于频繁' },
+      { kind: 'refused', code: 1, msg: '发送过于频繁' },
+    ],
+    ['an HTTP error', 500, { kind: 'failed', status: 500 }],
   ])('SMS code and feedback: %s', async (_name, with_, expected) => {
     answer(with_);
     expect(await api.sendSms('13800138000')).toEqual(expected);
@@ -331,7 +354,7 @@ describe('a token the server no longer accepts', () => {
   test('refusals while nobody is logged in, or other failures, end nothing', async () => {
     SpUtils.clearUser();
     server.setHandler((_req, res) => sendJson(res, { code: 401, msg: '请先登录' }));
-    expect((await api.myOrders('')).kind).toBe('failed');
+    expect((await api.myOrders('')).kind).toBe('refused');
     expect(ended).not.toHaveBeenCalled();
 
     SpUtils.putUser(storedUser);
@@ -340,6 +363,7 @@ describe('a token the server no longer accepts', () => {
     server.setHandler((_req, res) => sendJson(res, { code: 1, msg: '参数qq过长' }));
     expect(await api.getUserInfo(User.fromJson(storedUser))).toEqual({
       kind: 'refused',
+      code: 1,
       msg: '参数qq过长',
     });
     // A refresh asked with another token than the stored one ends no login here.

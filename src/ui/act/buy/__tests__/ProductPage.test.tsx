@@ -9,14 +9,6 @@ import { allAnswered } from '../../../../test/requestsOut';
 import { serveOnLoopback } from '../../../../test/serviceLoopback';
 import { SpUtils, VIEW_MARK_KEYS } from '../../../../util/SpUtils';
 
-jest.mock(
-  '../../../../config',
-  () =>
-    jest.requireActual<typeof import('../../../../test/serviceConfig')>(
-      '../../../../test/serviceConfig',
-    ).loopbackConfig,
-);
-
 const server = serveOnLoopback((_req, res) => sendJson(res, { code: 0, msg: '', data: {} }));
 
 beforeEach(() => {

@@ -1,0 +1,244 @@
+// The server's calls, one declaration each: where it goes, how, with which fields, whether it
+// carries the login, and what of the answer the app reads. `request` (./request) runs them.
+// A new call is one entry here plus its line in `api` (./api).
+import { readContentAnswer, type AppContentBean } from '../../bean/AppContentBean';
+import { OrderBean } from '../../bean/OrderBean';
+import { isJsonObject, type JsonObject } from '../../bean/read';
+import { User } from '../../bean/User';
+import { SpUtils } from '../SpUtils';
+import { byCode, byData, byText, unread, type Call, type Fields } from './request';
+
+/**
+ * A fresh key for one tap of a pay button. It rides on the request, so a resend by the network
+ * stack carries the same key and the server answers the order it already made. Not a secret:
+ * it only has to differ from this customer's other taps.
+ */
+function newIdempotencyKey(): string {
+  const bytes = new Uint8Array(16);
+  const random = globalThis.crypto?.getRandomValues?.bind(globalThis.crypto);
+  if (random) random(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** A user object only counts when it reads as one; a broken one would silently log out. */
+function readUserObject(data: unknown): JsonObject | undefined {
+  if (!isJsonObject(data)) return undefined;
+  try {
+    User.fromJson(data);
+    return data;
+  } catch {
+    return undefined;
+  }
+}
+
+export type ContentAnswer = { text: string; record: AppContentBean };
+
+/** The orders tab's filter: unpaid, paid, or "" for all. */
+export type OrderStatusFilter = 'nonpayment' | 'normal' | '';
+
+export type OrderContact = { qq: string; mobile: string };
+
+export type PaymentOrder = { orderid: string; response: string };
+
+/** The order a pay call made; the gold membership's answer may lack the order number. */
+export type CreatedOrder = { orderid: string | null; response: string };
+
+export type PayParams = { productId: string; mobile: string; qq: string; lodId?: string };
+
+function readCreatedOrder(data: unknown): CreatedOrder | undefined {
+  if (!isJsonObject(data) || typeof data.response !== 'string') return undefined;
+  return {
+    orderid: typeof data.orderid === 'string' ? data.orderid : null,
+    response: data.response,
+  };
+}
+
+const PAY_PATH = '/addons/miniform/pay/pay';
+const payHeaders = () => ({ 'Idempotency-Key': newIdempotencyKey() });
+
+export const calls = {
+  /** The catalogue. `text` is the exact answer, kept as the cached copy under "appData". */
+  content: {
+    path: '/addons/miniform/index/index',
+    method: 'get',
+    token: false,
+    read: byText((text) => {
+      const record = readContentAnswer(text);
+      return record ? { text, record } : undefined;
+    }),
+  } satisfies Call<void, ContentAnswer>,
+
+  /** The active report; the caller only logs what comes back. */
+  act: {
+    path: '/addons/miniform/index/act',
+    method: 'getip',
+    token: false,
+    read: byText((text) => text),
+  } satisfies Call<void, string>,
+
+  /** Reports that the customer viewed a product; the answer is not read. */
+  productinfo: {
+    path: '/addons/miniform/index/productinfo',
+    method: 'postform',
+    token: true,
+    fields: (id: number | null, token) => [
+      ['token', token],
+      ['id', String(id)],
+    ],
+    read: unread,
+  } satisfies Call<number | null, null>,
+
+  /**
+   * First page of the customer's orders; the order page asks without a filter (null), which
+   * leaves the field out. "code" is not read: the page in "data" decides.
+   */
+  myOrders: {
+    path: '/addons/miniform/index/myOrders',
+    method: 'postform',
+    token: true,
+    fields: (status: OrderStatusFilter | null, token) => {
+      const fields: Fields = [['token', token]];
+      if (status !== null) fields.push(['status', status]);
+      return fields;
+    },
+    read: byData((data) => OrderBean.fromJson(data)),
+  } satisfies Call<OrderStatusFilter | null, OrderBean>,
+
+  /** The QQ and phone number saved for an existing order; read only when both are texts. */
+  diyform: {
+    path: '/addons/miniform/index/diyform',
+    method: 'postform',
+    token: true,
+    fields: (orderid: string, token) => [
+      ['token', token],
+      ['id', orderid],
+    ],
+    read: byData((data): OrderContact | undefined => {
+      const saved = isJsonObject(data) ? data.data : undefined;
+      if (!isJsonObject(saved)) return undefined;
+      const { qq, mobile } = saved;
+      return typeof qq === 'string' && typeof mobile === 'string' ? { qq, mobile } : undefined;
+    }),
+  } satisfies Call<string, OrderContact>,
+
+  /**
+   * Creates the order on a checkout page; `response` is the order string for Alipay. With
+   * `lodId` (the unpaid order's logs_id) it pays that existing order again. "code" is not read.
+   */
+  pay: {
+    path: PAY_PATH,
+    method: 'postform',
+    token: true,
+    headers: payHeaders,
+    fields: (p: PayParams, token) => {
+      const fields: Fields = [
+        ['token', token],
+        ['product_id', p.productId],
+        ['mobile', p.mobile],
+        ['qq', p.qq],
+        ['method', 'app'],
+      ];
+      // Spelt so: the server reads this name.
+      if (p.lodId !== undefined) fields.push(['lod_id', p.lodId]);
+      return fields;
+    },
+    read: byData((data): PaymentOrder | undefined => {
+      const order = readCreatedOrder(data);
+      return order?.orderid != null
+        ? { orderid: order.orderid, response: order.response }
+        : undefined;
+    }),
+  } satisfies Call<PayParams, PaymentOrder>,
+
+  /** Creates the gold-membership order; only the Alipay order string is needed. */
+  payGold: {
+    path: PAY_PATH,
+    method: 'postform',
+    token: true,
+    headers: payHeaders,
+    fields: (productId: number, token) => [
+      ['token', token],
+      ['product_id', String(productId)],
+      ['method', 'app'],
+    ],
+    read: byData(readCreatedOrder),
+  } satisfies Call<number, CreatedOrder>,
+
+  /** Saves the contact details for the order just created; its answer is not read. */
+  qqMobile: {
+    path: '/addons/miniform/user/qqMobile',
+    method: 'postform',
+    token: true,
+    fields: (p: { orderid: string; qq: string; mobile: string }, token) => [
+      ['token', token],
+      ['id', p.orderid],
+      ['qq', p.qq],
+      ['mobile', p.mobile],
+    ],
+    read: unread,
+  } satisfies Call<{ orderid: string; qq: string; mobile: string }, null>,
+
+  /**
+   * The customer's current record, to be stored whole. The token goes along so the server can
+   * check who asks for the record; it is the asking user's, sent as given.
+   */
+  getUserInfo: {
+    path: '/addons/miniform/login/getUserInfo',
+    method: 'post',
+    token: true,
+    fields: (uid: string, token) => [
+      ['uid', uid],
+      ['token', token],
+    ],
+    read: byCode(readUserObject),
+  } satisfies Call<string, JsonObject>,
+
+  /** Tells the server that this token is done with; it carries that token, not the stored one. */
+  logout: {
+    path: '/addons/miniform/login/logout',
+    method: 'postform',
+    token: false,
+    fields: (loginToken: string) => [['token', loginToken]],
+    read: unread,
+  } satisfies Call<string, null>,
+
+  /** Logs in with the SMS code; the data is the user object to store whole. */
+  mobileLogin: {
+    path: '/addons/miniform/login/mobilelogin',
+    method: 'post',
+    token: false,
+    fields: (p: { mobile: string; captcha: string }) => [
+      ['uuid', p.mobile],
+      ['mobile', p.mobile],
+      ['captcha', p.captcha],
+    ],
+    read: byCode(readUserObject),
+  } satisfies Call<{ mobile: string; captcha: string }, JsonObject>,
+
+  /** Asks the server to text a login code to the number. */
+  sendSms: {
+    path: '/addons/miniform/sms/send',
+    method: 'post',
+    token: false,
+    fields: (mobile: string) => [
+      ['mobile', mobile],
+      ['event', 'mobilelogin'],
+    ],
+    read: byCode(() => null),
+  } satisfies Call<string, null>,
+
+  /** Sends the feedback form; the token only when someone is logged in. */
+  feedback: {
+    path: '/addons/miniform/index/feedback',
+    method: 'postform',
+    token: true,
+    fields: (p: { content: string; wechat: string }, token) => {
+      const fields: Fields = [];
+      if (SpUtils.getUser()) fields.push(['token', token]);
+      fields.push(['content', p.content], ['wechat', p.wechat]);
+      return fields;
+    },
+    read: byCode(() => null),
+  } satisfies Call<{ content: string; wechat: string }, null>,
+};
