@@ -323,17 +323,25 @@ describe('rate limits', () => {
       expect(refused.body.msg).toMatch(/^登录尝试过于频繁,请\d+秒后再试$/);
     });
 
-    it("leaves the owner's login working whatever another address guesses", async () => {
+    it("leaves the owner's code working whatever other addresses guess", async () => {
       limited = await startServer();
-      await freshCode();
-      // Ten wrong guesses from elsewhere: the code burns after five, the guesser is stopped.
-      const guesses = [];
-      for (let i = 0; i < 11; i++) guesses.push((await attempt('127.0.0.9', '000000')).body);
-      expect(guesses[5]).toMatchObject({ code: 1, msg: '验证码错误次数过多,请重新获取' });
-      expect(guesses[10]).toMatchObject({ code: 429 });
-      // The owner, from their own phone, asks for a fresh code and logs in with it.
-      limited.advance(60_000);
       const code = await freshCode();
+      const wrong = code === '000000' ? '000001' : '000000';
+      // One stranger: ten wrong guesses burn nothing, then his address is stopped.
+      const guesses = [];
+      for (let i = 0; i < 11; i++) guesses.push((await attempt('127.0.0.9', wrong)).body);
+      expect(guesses.slice(0, 10)).toEqual(
+        Array(10).fill(expect.objectContaining({ code: 1, msg: '验证码错误' })),
+      );
+      expect(guesses[10]).toMatchObject({ code: 429 });
+      // Strangers at five more addresses: together with the first, fifty guesses at most.
+      const others = [];
+      for (let a = 2; a <= 6; a++) {
+        for (let i = 0; i < 10; i++) others.push((await attempt(`127.0.0.${a}`, wrong)).body.msg);
+      }
+      expect(others.filter((msg) => msg === '验证码错误')).toHaveLength(40);
+      expect(others.slice(40)).toEqual(Array(10).fill('验证码错误次数过多,请重新获取'));
+      // The owner, from where he asked, logs in with the same code.
       expect((await attempt('127.0.0.1', code)).body).toMatchObject({ code: 0, msg: '登录成功' });
     });
   });
