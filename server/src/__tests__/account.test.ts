@@ -295,6 +295,40 @@ describe('rate limits', () => {
     expect((await sendFrom('127.0.0.6', number(9))).body.code).toBe(0);
   });
 
+  it('lets strangers be sent codes from five addresses without using up a customer elsewhere', async () => {
+    limited = await startServer();
+    for (let a = 1; a <= 5; a++) {
+      for (let i = 0; i < 20; i++) {
+        expect((await sendFrom(`127.0.0.${a}`, number(a * 100 + i))).body.code).toBe(0);
+      }
+    }
+    // Many customers behind one carrier address still get their codes.
+    for (let i = 20; i < 60; i++)
+      expect((await sendFrom('127.0.0.1', number(i))).body.code).toBe(0);
+    expect((await sendFrom('127.0.0.9', '13912345678')).body).toMatchObject({ code: 0 });
+  });
+
+  it('sends one number five codes an hour, whichever addresses ask', async () => {
+    limited = await startServer();
+    const target = '13912345678';
+    for (let i = 0; i < 5; i++) {
+      expect((await sendFrom(`127.0.0.${i + 1}`, target)).body.code).toBe(0);
+      limited.advance(61_000);
+    }
+    // 5 × 61 s after the first code: its hour ends in 55 minutes.
+    const refused = await sendFrom('127.0.0.9', target);
+    expect(refused).toEqual({
+      status: 200,
+      body: expect.objectContaining({
+        code: 429,
+        msg: '该手机号获取验证码次数过多,请55分钟后再试',
+      }),
+    });
+    expect((await sendFrom('127.0.0.9', number(1))).body.code).toBe(0);
+    limited.advance(55 * 60_000);
+    expect((await sendFrom('127.0.0.9', target)).body.code).toBe(0);
+  });
+
   describe('login tries', () => {
     const OWNER = '13812345678';
     const attempt = (address: string, captcha: string) =>
