@@ -321,7 +321,7 @@ describe('rate limits', () => {
       status: 200,
       body: expect.objectContaining({
         code: 429,
-        msg: '该手机号获取验证码次数过多,请55分钟后再试',
+        msg: '该手机号验证码发送过多,请55分钟后再试',
       }),
     });
     expect((await sendFrom('127.0.0.9', number(1))).body.code).toBe(0);

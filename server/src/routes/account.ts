@@ -60,10 +60,7 @@ export function registerAccount(app: FastifyInstance, ctx: Context): void {
       const sent = ctx.store.smsSentSince(mobile, now - NUMBER_WINDOW_SEC);
       if (sent.n >= ctx.limits.max.smsPerNumberPerHour) {
         const wait = (sent.oldest ?? now) + NUMBER_WINDOW_SEC - now;
-        throw new Refusal(
-          TOO_OFTEN,
-          `该手机号获取验证码次数过多,请${Math.ceil(wait / 60)}分钟后再试`,
-        );
+        throw new Refusal(TOO_OFTEN, `该手机号验证码发送过多,请${Math.ceil(wait / 60)}分钟后再试`);
       }
       return now;
     };
