@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { copyFileSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { GOLD_POSITION, PRODUCTS } from '../catalogue';
 import { checkWal } from '../wal';
 import { buy, login, startServer, type Harness } from './harness';
 
@@ -108,21 +109,27 @@ describe('a journal left by a killed backend', () => {
     expect(await ordersAfterStart(copy, token)).toBe(count);
   });
 
-  it('refuses a journal damaged in its middle, names it and changes neither file', async () => {
-    const { copy } = await killedWithOrders();
-    const wal = readFileSync(`${copy}-wal`);
+  /** Where eight bytes go: inside the page of the middle frame, or the header's salt. */
+  const middleFrame = (wal: Buffer) => {
     const pageSize = wal.readUInt32BE(8);
     const frames = Math.floor((wal.length - 32) / (24 + pageSize));
-    // Eight bytes inside the page of the middle frame.
-    const at = 32 + Math.floor(frames / 2) * (24 + pageSize) + 24 + 100;
-    Buffer.from('damaged!').copy(wal, at);
+    return 32 + Math.floor(frames / 2) * (24 + pageSize) + 24 + 100;
+  };
+  it.each([
+    ['in its middle frame', middleFrame, /frame \d+ is damaged and committed transactions follow/],
+    ['in its header', () => 16, /its header is damaged/],
+  ])('refuses a journal damaged %s, names it and changes neither file', async (_n, place, what) => {
+    const { copy } = await killedWithOrders();
+    const wal = readFileSync(`${copy}-wal`);
+    Buffer.from('damaged!').copy(wal, place(wal));
     writeFileSync(`${copy}-wal`, wal);
     const before = [readFileSync(copy), readFileSync(`${copy}-wal`)];
 
     const start = startServer({ dbPath: copy });
     await expect(start).rejects.toThrow(
-      new RegExp(`^The journal ${copy}-wal of the database ${copy} is damaged: frame \\d+ `),
+      `The journal ${copy}-wal of the database ${copy} is damaged: `,
     );
+    await expect(start).rejects.toThrow(what);
     await expect(start).rejects.toThrow('set DEV_DB to another file');
     const after = [readFileSync(copy), readFileSync(`${copy}-wal`)];
     expect(after.map((file, i) => before[i]?.equals(file))).toEqual([true, true]);
@@ -199,5 +206,55 @@ describe('damage inside a row', () => {
     await expect(startServer({ dbPath })).rejects.toThrow(
       `The database ${dbPath} is damaged (PRAGMA integrity_check:`,
     );
+  });
+});
+
+describe('a file made by an earlier version', () => {
+  const GOLD = PRODUCTS[GOLD_POSITION]?.id ?? 0;
+
+  it('keeps its gold members to one membership and its codes working', async () => {
+    const dbPath = join(dir, 'dev.sqlite');
+    const first = await startServer({ dbPath, now: () => START });
+    const member = await login(first, '13812345678');
+    const paid = await buy(first, member.token, GOLD);
+    const pending = await buy(first, member.token, GOLD);
+    await first.form(SETTLE, [
+      ['order_string', paid.response],
+      ['outcome', 'paid'],
+    ]);
+    expect(
+      (
+        await first.json('/addons/miniform/sms/send', {
+          mobile: '13912345678',
+          event: 'mobilelogin',
+        })
+      ).body.code,
+    ).toBe(0);
+    const code = (
+      (await first.get('/dev/sms/last?mobile=13912345678')).body.data as { code: string }
+    ).code;
+    await first.close();
+    const old = new Database(dbPath);
+    old.exec(`DROP TABLE memberships; DROP TABLE refunds;
+              ALTER TABLE sms_codes DROP COLUMN ip; ALTER TABLE sms_codes DROP COLUMN other_attempts;
+              PRAGMA application_id = 0;`);
+    old.close();
+
+    const again = await startServer({ dbPath, now: () => START });
+    try {
+      const settled = await again.form(SETTLE, [
+        ['order_string', pending.response],
+        ['outcome', 'paid'],
+      ]);
+      expect(settled.body.msg).toBe('您已是黄金会员,本次付款将退回');
+      const res = await again.json('/addons/miniform/login/mobilelogin', {
+        uuid: 'u',
+        mobile: '13912345678',
+        captcha: code,
+      });
+      expect(res.body).toMatchObject({ code: 0, msg: '登录成功' });
+    } finally {
+      await again.close();
+    }
   });
 });
