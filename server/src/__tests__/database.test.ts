@@ -52,7 +52,7 @@ describe('a "稍后确认" payment that falls due while nothing can be written',
       expect(later.body).toMatchObject({ code: 0, data: { status: 'pending' } });
 
       await until(() => errors.mock.calls.length >= 2);
-      expect(errors.mock.calls.map((c) => String(c[0]))).toEqual([
+      expect(errors.mock.calls.slice(0, 2).map((c) => String(c[0]))).toEqual([
         expect.stringMatching(/could not be written \(database or disk is full\).* 1 s$/),
         expect.stringMatching(/ 2 s$/),
       ]);

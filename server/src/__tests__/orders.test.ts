@@ -491,7 +491,12 @@ describe('the gold membership is bought once', () => {
         expect(await settle(second.response, 'paid')).toEqual(refusedSecond);
       } else {
         expect((await settle(second.response, 'later')).body.code).toBe(0);
-        await new Promise((resolve) => setTimeout(resolve, LATER_SETTLE_MS + 300));
+        await new Promise((resolve) => setTimeout(resolve, LATER_SETTLE_MS));
+        const end = Date.now() + 10_000;
+        while ((await goldOrders(me.token))[second.orderid]?.[1] === 'created') {
+          if (Date.now() > end) throw new Error('the delayed settlement never came');
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
       }
       // Asked again, the answer stays the same, and nothing more is bought.
       expect(await settle(second.response, 'paid')).toEqual(refusedSecond);
