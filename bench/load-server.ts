@@ -15,6 +15,8 @@ async function main(): Promise<void> {
     limits: {
       smsPerAddressPerMinute: OPEN,
       smsPerMinute: OPEN,
+      smsPerNumberPerHour: OPEN,
+      unpaidOrdersPerCustomer: OPEN,
       loginTriesPerNumberAndAddress: OPEN,
       feedbackPerAddress: OPEN,
       activeReportsPerAddressPerMinute: OPEN,

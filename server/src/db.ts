@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { checkWal } from './wal';
 
 export type UserRow = {
   id: number;
@@ -19,8 +20,13 @@ export type SmsRow = {
   mobile: string;
   code: string;
   createtime: number;
+  /** Wrong guesses from the address that asked for the code. */
   attempts: number;
   used: number;
+  /** The address that asked for the code; null for codes kept from before it was recorded. */
+  ip: string | null;
+  /** Wrong guesses from every other address together. */
+  other_attempts: number;
 };
 
 /** One order as the order list shows it: the order itself joined with its payment. */
@@ -75,9 +81,12 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   code TEXT NOT NULL,
   createtime INTEGER NOT NULL,
   attempts INTEGER NOT NULL DEFAULT 0,
-  used INTEGER NOT NULL DEFAULT 0
+  used INTEGER NOT NULL DEFAULT 0,
+  ip TEXT,
+  other_attempts INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes (mobile, event, id);
+CREATE INDEX IF NOT EXISTS sms_codes_sent ON sms_codes (mobile, createtime);
 -- The order as the customer placed it; status is "nonpayment" until paid, then "normal".
 CREATE TABLE IF NOT EXISTS orders (
   id INTEGER PRIMARY KEY,
@@ -91,6 +100,7 @@ CREATE TABLE IF NOT EXISTS orders (
   updatetime INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS orders_user ON orders (user_id, id);
+CREATE INDEX IF NOT EXISTS orders_user_status ON orders (user_id, status, createtime);
 -- The payment behind an order, with the contact details the engineer uses.
 CREATE TABLE IF NOT EXISTS payments (
   id INTEGER PRIMARY KEY,
@@ -137,6 +147,22 @@ CREATE TABLE IF NOT EXISTS settlements (
   orderid TEXT PRIMARY KEY,
   due INTEGER NOT NULL
 );
+-- The one gold membership of a customer and the order that paid it (NULL for a membership given
+-- before this table was kept). One row per customer, so two payments can never both give one.
+CREATE TABLE IF NOT EXISTS memberships (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  orderid TEXT UNIQUE,
+  createtime INTEGER NOT NULL
+);
+-- Payments that went through but were not accepted (a second membership for a customer who
+-- already holds one): the money goes back to the customer.
+CREATE TABLE IF NOT EXISTS refunds (
+  orderid TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  amount TEXT NOT NULL,
+  reason TEXT NOT NULL,
+  createtime INTEGER NOT NULL
+);
 -- Figures the content record shows, kept up to date by triggers instead of counted per call.
 CREATE TABLE IF NOT EXISTS counters (
   name TEXT PRIMARY KEY,
@@ -150,6 +176,19 @@ CREATE TRIGGER IF NOT EXISTS orders_uncounted AFTER DELETE ON orders BEGIN
 END;
 `;
 
+/** SQLite's application_id of this backend's files ("LXSJ"), so a file can say whose it is. */
+const APP_ID = 0x4c58534a;
+
+/** Tables every file of this backend has held since its first version. */
+const OWN_TABLES = ['meta', 'users', 'sms_codes', 'orders', 'payments'];
+
+/**
+ * Files up to this size get SQLite's full integrity_check (about a second per 100 MB here),
+ * which also finds rows that disagree with their indexes; larger ones the quick check alone, so
+ * that a start never waits minutes.
+ */
+export const FULL_CHECK_MAX_BYTES = 256 * 1024 * 1024;
+
 /** Changes to tables that files made by earlier versions of the backend already hold. */
 function migrate(db: Database.Database): void {
   const columns = db.prepare<[], { name: string }>('PRAGMA table_info(pay_requests)').all();
@@ -160,6 +199,18 @@ function migrate(db: Database.Database): void {
   // Counted once, for a file that predates the counter; the triggers keep it from then on.
   if (!db.prepare("SELECT 1 FROM counters WHERE name = 'orders'").get()) {
     db.exec("INSERT INTO counters (name, n) SELECT 'orders', COUNT(*) FROM orders");
+  }
+  // Who asked for a code, and the wrong guesses from everyone else.
+  const sms = db.prepare<[], { name: string }>('PRAGMA table_info(sms_codes)').all();
+  if (!sms.some((c) => c.name === 'ip')) db.exec('ALTER TABLE sms_codes ADD COLUMN ip TEXT');
+  if (!sms.some((c) => c.name === 'other_attempts')) {
+    db.exec('ALTER TABLE sms_codes ADD COLUMN other_attempts INTEGER NOT NULL DEFAULT 0');
+  }
+  // Members from before memberships were kept hold theirs already.
+  db.exec(`INSERT OR IGNORE INTO memberships (user_id, orderid, createtime)
+           SELECT id, NULL, createtime FROM users WHERE is_gold_vip = 1`);
+  if (db.pragma('application_id', { simple: true }) !== APP_ID) {
+    db.pragma(`application_id = ${APP_ID}`);
   }
 }
 
@@ -176,26 +227,83 @@ function refuseDamaged(dbPath: string, what: string): never {
   );
 }
 
-/** Opens an existing file only when it is a whole, readable database. */
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** Why the file is not one of this backend's, or null when it is (or holds nothing yet). */
+function foreignness(db: Database.Database): string | null {
+  const appId = db.pragma('application_id', { simple: true });
+  if (appId === APP_ID) return null;
+  if (appId !== 0) return `belongs to another program (application_id ${String(appId)})`;
+  const tables = db
+    .prepare<[], string>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+    )
+    .pluck()
+    .all();
+  // An empty database, or one made by an earlier version of this backend before it was marked.
+  if (tables.length === 0 || OWN_TABLES.every((t) => tables.includes(t))) return null;
+  return `is not a database of this backend (its tables: ${tables.slice(0, 5).join(', ')})`;
+}
+
+/** What SQLite's checks find wrong in the file; empty when nothing. */
+function damage(db: Database.Database, size: number): string[] {
+  const run = (pragma: 'quick_check' | 'integrity_check') => {
+    let rows: string[];
+    try {
+      rows = db.prepare<[], string>(`PRAGMA ${pragma}`).pluck().all();
+    } catch (error) {
+      rows = [messageOf(error)];
+    }
+    return rows.filter((row) => row !== 'ok').map((row) => `PRAGMA ${pragma}: ${row}`);
+  };
+  const quick = run('quick_check');
+  if (quick.length > 0 || size > FULL_CHECK_MAX_BYTES) return quick;
+  // The quick check reads every row but not whether the indexes agree with them, so a changed
+  // byte inside a row passes it.
+  return run('integrity_check');
+}
+
+/**
+ * Opens an existing file only when it is a whole, readable database of this backend. Everything
+ * is checked before the file is opened for writing: the journal beside it before SQLite reads it
+ * (SQLite would drop what follows damage without a word), then the file itself on a read-only
+ * connection, which neither changes it nor folds the journal into it when closed.
+ */
 function openExisting(dbPath: string): Database.Database {
-  if (statSync(dbPath).size === 0) refuseDamaged(dbPath, 'is an empty file');
-  let db: Database.Database | null = null;
+  const size = statSync(dbPath).size;
+  if (size === 0) refuseDamaged(dbPath, 'is an empty file');
+  const wal = `${dbPath}-wal`;
+  if (existsSync(wal)) {
+    const verdict = checkWal(wal);
+    if (!verdict.ok) {
+      throw new DamagedDatabase(
+        `The journal ${wal} of the database ${dbPath} is damaged: ${verdict.problem}. ` +
+          'SQLite would drop those transactions without a word, so the backend did not start ' +
+          'and left both files as they are. To keep what the journal holds before the damage, ' +
+          'open the database once with the sqlite3 shell and start again; to start afresh, move ' +
+          'the database aside (with its -wal and -shm files) or set DEV_DB to another file.',
+      );
+    }
+  }
+  let reader: Database.Database;
+  try {
+    reader = new Database(dbPath, { readonly: true, fileMustExist: true });
+  } catch (error) {
+    refuseDamaged(dbPath, `is damaged (${messageOf(error)})`);
+  }
+  let foreign: string | null = null;
   let problems: string[];
   try {
-    db = new Database(dbPath, { fileMustExist: true });
-    problems = db
-      .prepare<[], { quick_check: string }>('PRAGMA quick_check')
-      .all()
-      .map((row) => row.quick_check)
-      .filter((row) => row !== 'ok');
+    foreign = foreignness(reader);
+    problems = foreign === null ? damage(reader, size) : [];
   } catch (error) {
-    problems = [error instanceof Error ? error.message : String(error)];
+    problems = [messageOf(error)];
+  } finally {
+    reader.close();
   }
-  if (problems.length > 0 || !db) {
-    db?.close();
-    refuseDamaged(dbPath, `is damaged (PRAGMA quick_check: ${problems.slice(0, 3).join('; ')})`);
-  }
-  return db;
+  if (foreign !== null) refuseDamaged(dbPath, foreign);
+  if (problems.length > 0) refuseDamaged(dbPath, `is damaged (${problems.slice(0, 3).join('; ')})`);
+  return new Database(dbPath, { fileMustExist: true });
 }
 
 const ORDER_SELECT = `
@@ -225,7 +333,10 @@ export class Store {
   constructor(dbPath: string) {
     if (dbPath === ':memory:') this.db = new Database(dbPath);
     else if (existsSync(dbPath)) this.db = openExisting(dbPath);
-    else {
+    else if (existsSync(`${dbPath}-wal`)) {
+      // A new database would take that journal for its own and replay someone else's pages.
+      refuseDamaged(dbPath, `is missing while its journal ${dbPath}-wal is still there`);
+    } else {
       mkdirSync(dirname(dbPath), { recursive: true });
       this.db = new Database(dbPath);
     }
@@ -262,9 +373,16 @@ export class Store {
         'SELECT * FROM sms_codes WHERE mobile = ? AND event = ? ORDER BY id DESC LIMIT 1',
       ),
       smsInsert: db.prepare(
-        'INSERT INTO sms_codes (mobile, event, code, createtime) VALUES (?, ?, ?, ?)',
+        'INSERT INTO sms_codes (mobile, event, code, createtime, ip) VALUES (?, ?, ?, ?, ?)',
       ),
       smsAttempt: db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?'),
+      smsOtherAttempt: db.prepare(
+        'UPDATE sms_codes SET other_attempts = other_attempts + 1 WHERE id = ?',
+      ),
+      smsSentSince: db.prepare<[string, number], { n: number; oldest: number | null }>(
+        `SELECT COUNT(*) AS n, MIN(createtime) AS oldest FROM sms_codes
+         WHERE mobile = ? AND createtime > ?`,
+      ),
       smsUse: db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ? AND used = 0'),
       orderInsert: db.prepare(
         `INSERT INTO orders (user_id, diyform_id, project_id, project_title, project_content, status,
@@ -290,6 +408,23 @@ export class Store {
         'SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = ?',
       ),
       countAll: db.prepare<[], { n: number }>("SELECT n FROM counters WHERE name = 'orders'"),
+      unpaidSince: db.prepare<[number, number], { n: number }>(
+        `SELECT COUNT(*) AS n FROM orders
+         WHERE user_id = ? AND status = 'nonpayment' AND createtime >= ?`,
+      ),
+      membershipInsert: db.prepare(
+        'INSERT OR IGNORE INTO memberships (user_id, orderid, createtime) VALUES (?, ?, ?)',
+      ),
+      paymentSetRefund: db.prepare(
+        "UPDATE payments SET status = 'refund', paytime = ? WHERE id = ? AND status = 'created'",
+      ),
+      orderSetRefund: db.prepare(
+        "UPDATE orders SET status = 'refund', updatetime = ? WHERE id = ?",
+      ),
+      refundInsert: db.prepare(
+        `INSERT OR IGNORE INTO refunds (orderid, user_id, amount, reason, createtime)
+         VALUES (?, ?, ?, ?, ?)`,
+      ),
       paymentSetContact: db.prepare('UPDATE payments SET qq = ?, mobile = ? WHERE id = ?'),
       paymentSetPaid: db.prepare(
         "UPDATE payments SET status = 'paid', paytime = ? WHERE id = ? AND status != 'paid'",
@@ -381,12 +516,19 @@ export class Store {
     return this.stmts.smsLast.get(mobile, event);
   }
 
-  addSms(mobile: string, event: string, code: string, now: number): void {
-    this.stmts.smsInsert.run(mobile, event, code, now);
+  /** Keeps a code sent to that number, with the address that asked for it. */
+  addSms(mobile: string, event: string, code: string, now: number, ip: string): void {
+    this.stmts.smsInsert.run(mobile, event, code, now, ip);
   }
 
-  countSmsAttempt(id: number): void {
-    this.stmts.smsAttempt.run(id);
+  /** Counts a wrong guess, from the address that asked for the code or from another one. */
+  countSmsAttempt(id: number, fromAsker: boolean): void {
+    (fromAsker ? this.stmts.smsAttempt : this.stmts.smsOtherAttempt).run(id);
+  }
+
+  /** The codes sent to that number (any event) after `since`, and when the oldest of them was. */
+  smsSentSince(mobile: string, since: number): { n: number; oldest: number | null } {
+    return this.stmts.smsSentSince.get(mobile, since) ?? { n: 0, oldest: null };
   }
 
   /** Marks the code used; false when another login used it first. */
@@ -459,6 +601,11 @@ export class Store {
     return this.stmts.countAll.get()?.n ?? 0;
   }
 
+  /** The customer's unpaid orders placed at or after `since`. */
+  countUnpaidSince(userId: number, since: number): number {
+    return this.stmts.unpaidSince.get(userId, since)?.n ?? 0;
+  }
+
   setContact(payId: number, qq: string, mobile: string): void {
     this.stmts.paymentSetContact.run(qq, mobile, payId);
   }
@@ -469,6 +616,20 @@ export class Store {
       if (this.stmts.paymentSetPaid.run(now, order.pay_id).changes !== 1) return false;
       this.stmts.orderSetPaid.run(now, order.id);
       return true;
+    })();
+  }
+
+  /** Gives the customer the membership that order paid; false when he already holds one. */
+  addMembership(userId: number, orderid: string, now: number): boolean {
+    return this.stmts.membershipInsert.run(userId, orderid, now).changes === 1;
+  }
+
+  /** A payment that went through but is not accepted: the order is kept as owed back. */
+  markRefund(order: OrderRow, reason: string, now: number): void {
+    this.db.transaction(() => {
+      if (this.stmts.paymentSetRefund.run(now, order.pay_id).changes !== 1) return;
+      this.stmts.orderSetRefund.run(now, order.id);
+      this.stmts.refundInsert.run(order.orderid, order.user_id, order.amount, reason, now);
     })();
   }
 

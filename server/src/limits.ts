@@ -9,10 +9,20 @@ import { Refusal, TOO_OFTEN } from './http';
  * refused for costs nothing and uses up nobody's allowance.
  */
 export type RateLimits = {
-  /** SMS codes one client address may ask for in a minute (any numbers). */
+  /**
+   * SMS codes one client address may ask for in a minute (any numbers). Many customers of a
+   * mobile network share one public address, so this stays well above what they ask together.
+   */
   smsPerAddressPerMinute: number;
-  /** SMS codes all clients together may ask for in a minute. */
+  /** SMS codes all clients together may ask for in a minute: the ceiling of the whole service. */
   smsPerMinute: number;
+  /**
+   * SMS codes one number gets in an hour (any event), whoever asks: what bounds the codes a
+   * stranger's number receives, since addresses are many. Counted in the database.
+   */
+  smsPerNumberPerHour: number;
+  /** Unpaid orders one customer may have placed in the last day before a new one is refused. */
+  unpaidOrdersPerCustomer: number;
   /**
    * Login tries (right or wrong) for one mobile number from one client address in ten minutes.
    * Per address too, so wrong guesses from elsewhere never lock the number's owner out.
@@ -30,8 +40,10 @@ export type RateLimits = {
  * app reports activity once per tab switch, so a customer never comes near sixty a minute.
  */
 export const DEFAULT_LIMITS: RateLimits = {
-  smsPerAddressPerMinute: 20,
-  smsPerMinute: 100,
+  smsPerAddressPerMinute: 200,
+  smsPerMinute: 3000,
+  smsPerNumberPerHour: 5,
+  unpaidOrdersPerCustomer: 20,
   loginTriesPerNumberAndAddress: 10,
   feedbackPerAddress: 5,
   activeReportsPerAddressPerMinute: 60,
@@ -41,6 +53,8 @@ const MINUTE_MS = 60_000;
 const TEN_MINUTES_MS = 10 * MINUTE_MS;
 
 export type Limiter = {
+  /** The limits in force, for the rules counted from the database rather than here. */
+  max: RateLimits;
   /** Counts an SMS about to be sent; refuses it when its address or everyone asked too often. */
   smsSend: (request: FastifyRequest) => Promise<void>;
   /** Counts a login try for that number from this address; refuses it when tried too often. */
@@ -90,6 +104,7 @@ export async function registerLimits(
   const feedbackOfAddress = perAddress('feedback', max.feedbackPerAddress, TEN_MINUTES_MS);
   const activeOfAddress = perAddress('act', max.activeReportsPerAddressPerMinute, MINUTE_MS);
   return {
+    max,
     smsSend: async (request) => {
       await enforce(smsOfAddress, request, (wait) => `发送过于频繁,请${wait}秒后再试`);
       await enforce(smsOfAll, request, (wait) => `短信发送繁忙,请${wait}秒后再试`);

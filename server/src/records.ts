@@ -62,7 +62,7 @@ export function orderRecord(row: OrderRow) {
       status: row.pay_status,
       contactstatus: row.qq !== null && row.contact_mobile !== null ? '1' : '0',
       paytime_text: row.paytime === null ? '' : chinaDateTime(row.paytime),
-      status_text: paid ? '已支付' : '待支付',
+      status_text: paid ? '已支付' : row.pay_status === 'refund' ? '待退款' : '待支付',
     },
     createtime_text: chinaDateTime(row.createtime),
     verification_text: 0,

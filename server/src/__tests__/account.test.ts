@@ -295,6 +295,40 @@ describe('rate limits', () => {
     expect((await sendFrom('127.0.0.6', number(9))).body.code).toBe(0);
   });
 
+  it('lets strangers be sent codes from five addresses without using up a customer elsewhere', async () => {
+    limited = await startServer();
+    for (let a = 1; a <= 5; a++) {
+      for (let i = 0; i < 20; i++) {
+        expect((await sendFrom(`127.0.0.${a}`, number(a * 100 + i))).body.code).toBe(0);
+      }
+    }
+    // Many customers behind one carrier address still get their codes.
+    for (let i = 20; i < 60; i++)
+      expect((await sendFrom('127.0.0.1', number(i))).body.code).toBe(0);
+    expect((await sendFrom('127.0.0.9', '13912345678')).body).toMatchObject({ code: 0 });
+  });
+
+  it('sends one number five codes an hour, whichever addresses ask', async () => {
+    limited = await startServer();
+    const target = '13912345678';
+    for (let i = 0; i < 5; i++) {
+      expect((await sendFrom(`127.0.0.${i + 1}`, target)).body.code).toBe(0);
+      limited.advance(61_000);
+    }
+    // 5 × 61 s after the first code: its hour ends in 55 minutes.
+    const refused = await sendFrom('127.0.0.9', target);
+    expect(refused).toEqual({
+      status: 200,
+      body: expect.objectContaining({
+        code: 429,
+        msg: '该手机号验证码发送过多,请55分钟后再试',
+      }),
+    });
+    expect((await sendFrom('127.0.0.9', number(1))).body.code).toBe(0);
+    limited.advance(55 * 60_000);
+    expect((await sendFrom('127.0.0.9', target)).body.code).toBe(0);
+  });
+
   describe('login tries', () => {
     const OWNER = '13812345678';
     const attempt = (address: string, captcha: string) =>
@@ -323,17 +357,25 @@ describe('rate limits', () => {
       expect(refused.body.msg).toMatch(/^登录尝试过于频繁,请\d+秒后再试$/);
     });
 
-    it("leaves the owner's login working whatever another address guesses", async () => {
+    it("leaves the owner's code working whatever other addresses guess", async () => {
       limited = await startServer();
-      await freshCode();
-      // Ten wrong guesses from elsewhere: the code burns after five, the guesser is stopped.
-      const guesses = [];
-      for (let i = 0; i < 11; i++) guesses.push((await attempt('127.0.0.9', '000000')).body);
-      expect(guesses[5]).toMatchObject({ code: 1, msg: '验证码错误次数过多,请重新获取' });
-      expect(guesses[10]).toMatchObject({ code: 429 });
-      // The owner, from their own phone, asks for a fresh code and logs in with it.
-      limited.advance(60_000);
       const code = await freshCode();
+      const wrong = code === '000000' ? '000001' : '000000';
+      // One stranger: ten wrong guesses burn nothing, then his address is stopped.
+      const guesses = [];
+      for (let i = 0; i < 11; i++) guesses.push((await attempt('127.0.0.9', wrong)).body);
+      expect(guesses.slice(0, 10)).toEqual(
+        Array(10).fill(expect.objectContaining({ code: 1, msg: '验证码错误' })),
+      );
+      expect(guesses[10]).toMatchObject({ code: 429 });
+      // Strangers at five more addresses: together with the first, fifty guesses at most.
+      const others = [];
+      for (let a = 2; a <= 6; a++) {
+        for (let i = 0; i < 10; i++) others.push((await attempt(`127.0.0.${a}`, wrong)).body.msg);
+      }
+      expect(others.filter((msg) => msg === '验证码错误')).toHaveLength(40);
+      expect(others.slice(40)).toEqual(Array(10).fill('验证码错误次数过多,请重新获取'));
+      // The owner, from where he asked, logs in with the same code.
       expect((await attempt('127.0.0.1', code)).body).toMatchObject({ code: 0, msg: '登录成功' });
     });
   });

@@ -1,5 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Store } from '../db';
 import { LATER_SETTLE_MS } from '../routes/dev';
+import { UNPAID_WINDOW_SEC } from '../routes/orders';
 import { buy, login, startServer, type Harness, type LoggedIn } from './harness';
 
 const ORDERS = '/addons/miniform/index/myOrders';
@@ -15,7 +19,13 @@ type Order = {
   createtime: number;
   deletetime: null;
   project: { id: number; title: string; content: string };
-  orderinfo: { orderid: string; logs_id: number; amount: string; status: string };
+  orderinfo: {
+    orderid: string;
+    logs_id: number;
+    amount: string;
+    status: string;
+    status_text: string;
+  };
 };
 type Page = { total: number; per_page: number; current_page: number; data: Order[] };
 
@@ -447,5 +457,128 @@ describe('the gold membership is bought once', () => {
     }
     // Other products are still sold to a gold member.
     expect((await buy(h, me.token, product(0).id)).orderid).toMatch(/^\d{20}$/);
+  });
+
+  const refusedSecond = {
+    status: 400,
+    body: expect.objectContaining({ code: 1, msg: '您已是黄金会员,本次付款将退回' }),
+  };
+
+  /** The state of the customer's gold orders, by order number. */
+  async function goldOrders(token: string) {
+    const list = (await orders(token)).data.filter((o) => o.project.title === '黄金会员特权');
+    return Object.fromEntries(
+      list.map((o) => [
+        o.orderinfo.orderid,
+        [o.status, o.orderinfo.status, o.orderinfo.status_text],
+      ]),
+    );
+  }
+
+  it.each([
+    ['confirmed at once', 'paid'],
+    ['confirmed later ("稍后确认")', 'later'],
+  ] as const)(
+    'takes the payment of a second gold order string %s as a refund, not a second membership',
+    async (_n, outcome) => {
+      const gold = product(7);
+      // Both order strings are issued while the customer is not yet a member.
+      const first = await buy(h, me.token, gold.id);
+      const second = await buy(h, me.token, gold.id);
+      expect((await settle(first.response, 'paid')).body.msg).toBe('支付成功');
+
+      if (outcome === 'paid') {
+        expect(await settle(second.response, 'paid')).toEqual(refusedSecond);
+      } else {
+        expect((await settle(second.response, 'later')).body.code).toBe(0);
+        await new Promise((resolve) => setTimeout(resolve, LATER_SETTLE_MS));
+        const end = Date.now() + 10_000;
+        while ((await goldOrders(me.token))[second.orderid]?.[1] === 'created') {
+          if (Date.now() > end) throw new Error('the delayed settlement never came');
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+      }
+      // Asked again, the answer stays the same, and nothing more is bought.
+      expect(await settle(second.response, 'paid')).toEqual(refusedSecond);
+      expect(await goldOrders(me.token)).toEqual({
+        [first.orderid]: ['normal', 'paid', '已支付'],
+        [second.orderid]: ['refund', 'refund', '待退款'],
+      });
+      expect((await orders(me.token, 'normal')).total).toBe(1);
+      const user = await h.json('/addons/miniform/login/getUserInfo', {
+        uid: me.uid,
+        token: me.token,
+      });
+      expect(user.body).toMatchObject({ data: { user_info: { is_gold_vip: 1 } } });
+    },
+  );
+
+  it('gives one membership when two servers on one file settle two gold orders at once', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lanxu-gold-'));
+    const dbPath = join(dir, 'dev.sqlite');
+    const one = await startServer({ dbPath });
+    const two = await startServer({ dbPath });
+    try {
+      const buyer = await login(one, '13912345678');
+      const gold = product(7);
+      const a = await buy(one, buyer.token, gold.id);
+      const b = await buy(one, buyer.token, gold.id);
+      const answers = await Promise.all(
+        [
+          [one, a],
+          [two, b],
+        ].map(([server, order]) =>
+          (server as Harness).form(SETTLE, [
+            ['order_string', (order as typeof a).response],
+            ['outcome', 'paid'],
+          ]),
+        ),
+      );
+      expect(answers.map((x) => x.body.msg).sort()).toEqual(
+        ['支付成功', '您已是黄金会员,本次付款将退回'].sort(),
+      );
+      const list = await one.form(ORDERS, [['token', buyer.token]]);
+      const states = (list.body.data as Page).data.map((o) => o.orderinfo.status).sort();
+      expect(states).toEqual(['paid', 'refund']);
+    } finally {
+      await one.close();
+      await two.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('unpaid orders of one customer', () => {
+  const LIMIT = 20;
+  const TOO_MANY = { code: 1, msg: '未支付订单过多,请先完成或等待已有订单' };
+  const payFor = (productId: number, extra: [string, string][] = []) =>
+    h.form(PAY, [
+      ['token', me.token],
+      ['product_id', String(productId)],
+      ['method', 'app'],
+      ...extra,
+    ]);
+
+  it('refuses a new order beyond twenty unpaid ones, but lets him pay those', async () => {
+    const placed = [];
+    for (let i = 0; i < LIMIT; i++) placed.push(await buy(h, me.token, product(i % 5).id));
+    expect((await payFor(product(0).id)).body).toMatchObject(TOO_MANY);
+    // Another customer is not held up by him.
+    const other = await login(h, '13912345678');
+    expect((await buy(h, other.token, product(0).id)).orderid).toMatch(/^\d{20}$/);
+
+    // Paying one of his orders stays open, and a paid order makes room for one new order.
+    const oldest = placed[0];
+    if (!oldest) throw new Error('no order');
+    const again = await payFor(product(0).id, [['lod_id', String(oldest.logs_id)]]);
+    expect(again.body).toMatchObject({ code: 0, data: { orderid: oldest.orderid } });
+    await settle((again.body.data as { response: string }).response, 'paid');
+    expect((await payFor(product(1).id)).body.code).toBe(0);
+    expect((await payFor(product(1).id)).body).toMatchObject(TOO_MANY);
+
+    // A day later the unpaid orders of the day before no longer count.
+    h.advance((UNPAID_WINDOW_SEC + 1) * 1000);
+    expect((await payFor(product(1).id)).body.code).toBe(0);
+    expect((await orders(me.token)).total).toBe(LIMIT + 2);
   });
 });

@@ -458,9 +458,12 @@ describe('restart', () => {
     });
   });
 
+  /** Room for the many unpaid orders of the fixture below. */
+  const manyUnpaid = { limits: { unpaidOrdersPerCustomer: 1000 } };
+
   /** A file of a few dozen pages with customers and orders, as a demo leaves behind. */
   async function usedDatabase(dbPath: string): Promise<string> {
-    const used = await startServer({ dbPath });
+    const used = await startServer({ dbPath, ...manyUnpaid });
     const someone = await login(used, '13812345678');
     for (let i = 0; i < 150; i++) await buy(used, someone.token, 106);
     await used.close();
@@ -506,7 +509,7 @@ describe('restart', () => {
       old.exec(`DROP TRIGGER orders_counted; DROP TRIGGER orders_uncounted; DROP TABLE counters;
                 ALTER TABLE pay_requests DROP COLUMN lod_id;`);
       old.close();
-      const again = await startServer({ dbPath });
+      const again = await startServer({ dbPath, ...manyUnpaid });
       try {
         // A pay tap again for an old order, its key remembered with the order it named.
         const repay = () =>

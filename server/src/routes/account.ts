@@ -18,8 +18,19 @@ import { userRecord } from '../records';
 
 export const CODE_TTL_SEC = 5 * 60;
 export const RESEND_AFTER_SEC = 60;
-/** Wrong guesses a code survives; six digits must not be guessable within its five minutes. */
+/**
+ * Wrong guesses a code survives from the address that asked for it; six digits must not be
+ * guessable within its five minutes.
+ */
 export const MAX_ATTEMPTS = 5;
+/**
+ * Wrong guesses from all other addresses together. Counted apart, so that nobody elsewhere can
+ * burn the owner's code: he still logs in with it from where he asked. Together the two leave a
+ * guesser about one chance in 18,000 per code.
+ */
+export const MAX_OTHER_ATTEMPTS = 50;
+/** The window of the allowance of codes per number. */
+export const NUMBER_WINDOW_SEC = 3600;
 
 const LOGIN_EVENT = 'mobilelogin';
 
@@ -45,6 +56,12 @@ export function registerAccount(app: FastifyInstance, ctx: Context): void {
         const wait = RESEND_AFTER_SEC - (now - last.createtime);
         throw new Refusal(TOO_OFTEN, `发送过于频繁,请${wait}秒后再试`);
       }
+      // However many addresses ask, one number gets a few codes an hour.
+      const sent = ctx.store.smsSentSince(mobile, now - NUMBER_WINDOW_SEC);
+      if (sent.n >= ctx.limits.max.smsPerNumberPerHour) {
+        const wait = (sent.oldest ?? now) + NUMBER_WINDOW_SEC - now;
+        throw new Refusal(TOO_OFTEN, `该手机号验证码发送过多,请${Math.ceil(wait / 60)}分钟后再试`);
+      }
       return now;
     };
     // Only a request that would send an SMS counts against the allowances, so junk cannot use
@@ -54,7 +71,7 @@ export function registerAccount(app: FastifyInstance, ctx: Context): void {
     await ctx.limits.smsSend(request);
     const now = waitForNumber();
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    ctx.store.addSms(mobile, LOGIN_EVENT, code, now);
+    ctx.store.addSms(mobile, LOGIN_EVENT, code, now, request.ip);
     console.log(`[dev sms] ${mobile} 的验证码: ${code} (5分钟内有效)`);
     return envelope(0, '发送成功', null, ctx.now());
   });
@@ -71,11 +88,13 @@ export function registerAccount(app: FastifyInstance, ctx: Context): void {
     const sms = ctx.store.lastSms(mobile, LOGIN_EVENT);
     if (!sms || sms.used) throw new Refusal(REFUSED, '请先获取验证码');
     if (now - sms.createtime >= CODE_TTL_SEC) throw new Refusal(REFUSED, '验证码已过期,请重新获取');
-    if (sms.attempts >= MAX_ATTEMPTS) {
+    // Codes kept from before the asker was recorded count every guess as his.
+    const fromAsker = sms.ip === null || sms.ip === request.ip;
+    if (sms.attempts >= MAX_ATTEMPTS || (!fromAsker && sms.other_attempts >= MAX_OTHER_ATTEMPTS)) {
       throw new Refusal(REFUSED, '验证码错误次数过多,请重新获取');
     }
     if (!sameText(captcha, sms.code)) {
-      ctx.store.countSmsAttempt(sms.id);
+      ctx.store.countSmsAttempt(sms.id, fromAsker);
       throw new Refusal(REFUSED, '验证码错误');
     }
     if (!ctx.store.useSms(sms.id)) throw new Refusal(REFUSED, '请先获取验证码');

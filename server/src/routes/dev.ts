@@ -62,9 +62,12 @@ export function registerDev(app: FastifyInstance, ctx: Context, settler: Settler
         return envelope(0, '支付处理中', { orderid: order.orderid, status: 'pending' }, ctx.now());
       }
       const settled = settler.settleNow(order.orderid);
+      // A second membership is not sold: the simulator tells the payment failed, as it is
+      // undone; the service owes the money back.
+      if (settled === 'refund') throw new Refusal(REFUSED, '您已是黄金会员,本次付款将退回');
       return envelope(
         0,
-        settled ? '支付成功' : '订单已支付',
+        settled === 'paid' ? '支付成功' : '订单已支付',
         { orderid: order.orderid, status: 'paid' },
         ctx.now(),
       );

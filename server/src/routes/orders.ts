@@ -29,6 +29,12 @@ const FILTERS: Record<string, string | null> = {
 /** Every order placed through the app carries the same contact form. */
 const CONTACT_FORM_ID = 1;
 
+/**
+ * Unpaid orders count against a customer's allowance for a day; after that they no longer hold
+ * him up (there is no way to delete one), while a script still cannot fill the disk with them.
+ */
+export const UNPAID_WINDOW_SEC = 24 * 3600;
+
 /** How long a pay request's Idempotency-Key answers the order it made. */
 export const IDEMPOTENCY_WINDOW_SEC = 10 * 60;
 
@@ -112,6 +118,11 @@ export function registerOrders(app: FastifyInstance, ctx: Context): void {
       if (found.pay_status === 'paid') throw new Refusal(REFUSED, '订单已支付');
       ctx.store.touchOrder(found.id, now);
       return found;
+    }
+    // Paying an order he has already placed stays open to him; only new ones are bounded.
+    const unpaid = ctx.store.countUnpaidSince(userId, now - UNPAID_WINDOW_SEC);
+    if (unpaid >= ctx.limits.max.unpaidOrdersPerCustomer) {
+      throw new Refusal(REFUSED, '未支付订单过多,请先完成或等待已有订单');
     }
     return ctx.store.createOrder(
       {
