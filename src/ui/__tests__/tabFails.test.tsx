@@ -2,10 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Common } from '../../common';
-import { setServiceForTests } from '../../config';
-import { catalogueText } from '../../test/catalogue';
+import { catalogueText } from '../../test/fixtures';
 import { sendJson, sendText, startLoopback, type Loopback } from '../../test/loopback';
 import { renderPage, settle } from '../../test/render';
+import { pointServiceAt } from '../../test/serviceLoopback';
 import { SpUtils } from '../../util/SpUtils';
 
 // The team tab, made to fail while this is set: as a tab does whose script cannot be fetched.
@@ -32,7 +32,7 @@ beforeEach(async () => {
       ? sendJson(res, { code: 1, msg: 'ok' })
       : sendText(res, CATALOGUE),
   );
-  setServiceForTests(server.url);
+  pointServiceAt(server.url);
   SpUtils._resetForTests();
   await AsyncStorage.clear();
   await AsyncStorage.multiSet([

@@ -4,6 +4,7 @@ import {
   screen,
   waitFor,
   waitForElementToBeRemoved,
+  within,
 } from '@testing-library/react-native';
 
 import { fakeClipboard } from '../../../platform/clipboard/fake';
@@ -271,6 +272,90 @@ describe('the faces of the list', () => {
       expect(screen.getByText(listed)).toBeTruthy();
     },
   );
+});
+
+describe('the filter the list is shown under', () => {
+  /** The filters the bar marks as chosen. */
+  const marked = () =>
+    screen
+      .queryAllByRole('tab', { selected: true })
+      .map((tab) => Number(String(tab.props.testID).replace('order-filter-', '')));
+
+  async function pull() {
+    const list = screen.getByTestId('order-list', { includeHiddenElements: true });
+    await act(async () => list.props.refreshControl.props.onRefresh());
+  }
+
+  test.each<[string, () => Promise<void>, number[]]>([
+    [
+      'by a tap on "待支付" earlier',
+      async () => {
+        answerFor = (status) => ({
+          answer: page(status === 'nonpayment' ? [order('C1', false)] : ALL),
+        });
+        openTab();
+        await screen.findByText('A1');
+        fireEvent.press(screen.getByTestId('order-filter-2'));
+        await screen.findByText('C1');
+        screen.unmount();
+      },
+      [2],
+    ],
+    [
+      'by an earlier launch, for a filter no one remembers',
+      async () => {
+        SpUtils.putString('orderBean', cachedPage([order('C1', false)]));
+      },
+      [],
+    ],
+  ])(
+    'a page cached %s shows under its own filter when the first request fails',
+    async (_how, cacheIt, filters) => {
+      await cacheIt();
+      answerFor = () => ({ answer: { status: 500 } });
+      openTab();
+      fireEvent.press(await screen.findByTestId('dialog-ok'));
+      expect(screen.getByText('C1')).toBeTruthy();
+      expect(marked()).toEqual(filters);
+    },
+  );
+
+  test('a pull while a filter tap is out asks for the tapped filter, and its list shows', async () => {
+    answerFor = (status) =>
+      status === 'normal'
+        ? { answer: page([order('P1', true)]), delayMs: 300 }
+        : { answer: page(ALL) };
+    openTab();
+    await screen.findByText('A1');
+    fireEvent.press(screen.getByTestId('order-filter-1'));
+    await pull();
+    await allAnswered();
+    expect(bodies().at(-1)).toBe('token=tok-1&status=normal');
+    expect(screen.getByText('P1')).toBeTruthy();
+    expect(screen.queryByText('A1')).toBeNull();
+    expect(marked()).toEqual([1]);
+  });
+
+  test('a page whose orders all lack a payment record is the empty face, not a blank list', async () => {
+    answerFor = () => ({ answer: page([{ ...order('GONE', false), orderinfo: null }]) });
+    openTab();
+    expect(await screen.findByText('暂无订单哦,快去试试恢复吧~')).toBeTruthy();
+  });
+
+  test('a slow filter tap shows a spinner at the tapped filter until its answer', async () => {
+    openTab();
+    await screen.findByText('A1');
+    answerFor = () => ({ answer: page([order('P1', true)]), delayMs: 400 });
+    fireEvent.press(screen.getByTestId('order-filter-1'));
+    expect(
+      within(screen.getByTestId('order-filter-1')).getByTestId('order-filter-loading'),
+    ).toBeTruthy();
+    // The mark stays with the list on screen until the new one is there.
+    expect(marked()).toEqual([0]);
+    expect(await screen.findByText('P1')).toBeTruthy();
+    expect(screen.queryByTestId('order-filter-loading')).toBeNull();
+    expect(marked()).toEqual([1]);
+  });
 });
 
 describe('one order', () => {
