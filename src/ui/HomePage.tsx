@@ -5,6 +5,7 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Common } from '../common';
+import { lookForUpdate } from '../common/updateCheck';
 import { readContentAnswer, type AppContentBean } from '../bean/AppContentBean';
 import { AppReadyContext } from '../navigation/AppReady';
 import { setConsentNoticeShown } from '../navigation/ConsentFirst';
@@ -187,6 +188,7 @@ export function HomePage({ navigation, route }: Props) {
     // Once the catalogue is on screen, the browser may install the app and keep it offline.
     installApp.offer();
   }, [mainShown]);
+  useEffect(() => void (mainShown && lookForUpdate()), [mainShown, tabEvents]);
   useLostAddressNote(mainShown);
   // After consent and content: a payment an earlier run left open is followed up first.
   useResumePayment(mainShown);
