@@ -1,13 +1,14 @@
 // The update endpoint as the phone's updates client meets it: protocol headers, which update or
 // directive a phone is offered, signatures it checks against the certificate its build trusts,
 // and the files it downloads.
+import { execFileSync } from 'node:child_process';
 import { X509Certificate, createHash, createVerify } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { makeSigningPair } from '../../../scripts/updatesKeys';
-import { publishEntry } from '../updates/store';
+import { UpdateStore, publishEntry } from '../updates/store';
 import { startServer, wireRequest, type Harness } from './harness';
 
 jest.setTimeout(60_000);
@@ -346,4 +347,23 @@ test('a signing key that does not read stops the start', async () => {
     delete process.env.UPDATES_SIGNING_KEY;
   }
   expect(readFileSync(file, 'utf8')).toBe(pair.privateKeyPem);
+});
+
+test('npm run updates:publish -- --rollback stores a rollback for this app version and prints its id', async () => {
+  const dir = tempDir('lanxu-updates-');
+  const root = join(__dirname, '../../..');
+  const printed = execFileSync(
+    process.execPath,
+    [join(root, 'node_modules/tsx/dist/cli.mjs'), 'scripts/updatesPublish.ts', '--rollback'],
+    { cwd: root, env: { ...process.env, UPDATES_DIR: dir }, encoding: 'utf8' },
+  );
+  const [entry] = new UpdateStore(dir).entries();
+  expect(entry).toMatchObject({ kind: 'rollBackToEmbedded', runtimeVersion: '1.0.0' });
+  expect(printed).toContain(entry!.id);
+  const h = await startServer({ updates: { dir, signingKeyPem: pair.privateKeyPem } });
+  try {
+    expect(await directiveFor(h, SIGNED)).toMatchObject({ type: 'rollBackToEmbedded' });
+  } finally {
+    await h.close();
+  }
 });
