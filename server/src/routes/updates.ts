@@ -148,6 +148,11 @@ export function registerUpdates(
       .send(body);
   });
 
+  // Nothing else lives under /updates/: not the web app's page either, whatever the address.
+  app.get('/updates/*', async () => {
+    throw new Refusal(404, 'no such update file', 404);
+  });
+
   app.get<{ Params: { hash: string } }>('/updates/assets/:hash', async (request, reply) => {
     const { hash } = request.params;
     const found = HASH.test(hash) ? store.fileByHash(hash) : null;

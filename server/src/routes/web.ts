@@ -6,7 +6,7 @@ import { AGREEMENTS, AGREEMENT_CSP, CHAT_CSP, CHAT_PAGES, CHAT_SCRIPT } from '..
 import { picture } from '../pictures';
 
 /** Paths that belong to the backend itself and never fall back to the web app's page. */
-export const SERVER_PREFIXES = ['/addons/', '/dev/', '/privacy/', '/service/', '/updates/', '/uploads/'];
+export const SERVER_PREFIXES = ['/addons/', '/dev/', '/privacy/', '/service/', '/uploads/'];
 
 export function registerPages(app: FastifyInstance): void {
   for (const [path, html] of Object.entries(AGREEMENTS)) {
