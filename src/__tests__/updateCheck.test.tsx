@@ -122,6 +122,18 @@ test('no look while a spinner is up over the main page; the next drawing after i
   await waitFor(() => expect(fakeUpdates.calls).toEqual(['check', 'download']));
 });
 
+test('a payment that starts while the server answers: the update is not downloaded', async () => {
+  let spinner: ReturnType<typeof Loading.show> | null = null;
+  fakeUpdates.whileChecking = () => {
+    spinner = Loading.show();
+  };
+  await launch({ privacy: 'ok', appData: CATALOGUE });
+  await waitFor(() => expect(fakeUpdates.calls).toEqual(['check']));
+  await settle();
+  expect(fakeUpdates.calls).toEqual(['check']);
+  act(() => spinner?.dismiss());
+});
+
 test.each`
   case                                     | set                                              | calls
   ${'the server out of reach'}             | ${() => (fakeUpdates.answer = 'unreachable')}    | ${['check']}

@@ -10,10 +10,13 @@ export const fakeUpdates = {
   /** The id a download stores. */
   updateId: '6a1f9b52-3c1e-4b8a-9d7e-2f0c5e4a7b61',
   calls: [] as ('check' | 'download')[],
+  /** Runs while the server is answering a check: what the customer does meanwhile. */
+  whileChecking: null as (() => void) | null,
   reset(): void {
     this.enabled = true;
     this.answer = { kind: 'available' };
     this.calls = [];
+    this.whileChecking = null;
   },
 };
 
@@ -23,6 +26,7 @@ export const updates = {
   },
   async check(): Promise<UpdateFound> {
     fakeUpdates.calls.push('check');
+    fakeUpdates.whileChecking?.();
     if (fakeUpdates.answer === 'unreachable') throw new Error('update server unreachable');
     return fakeUpdates.answer;
   },
