@@ -22,11 +22,13 @@ function mayLook(): boolean {
   );
 }
 
-/**
- * Called whenever the main page is drawn. Gives the id of an update downloaded for the next
- * start, or null; never rejects.
- */
-export async function lookForUpdate(): Promise<string | null> {
+/** Called whenever the main page is drawn; never fails the page. */
+export function lookForUpdate(): void {
+  void lookNow();
+}
+
+/** Gives the id of an update downloaded for the next start, or null; never rejects. */
+export async function lookNow(): Promise<string | null> {
   if (looked || !mayLook()) return null;
   looked = true;
   try {

@@ -180,6 +180,7 @@ export function HomePage({ navigation, route }: Props) {
   const mainShown = shown === 'content';
   useEffect(() => {
     if (mainShown) Common.postActive();
+    if (mainShown) lookForUpdate();
   }, [mainShown, tabEvents, recordVersion]);
   useEffect(() => {
     // The browser fetches the other screens' script while idle once the main page shows.
@@ -188,7 +189,6 @@ export function HomePage({ navigation, route }: Props) {
     // Once the catalogue is on screen, the browser may install the app and keep it offline.
     installApp.offer();
   }, [mainShown]);
-  useEffect(() => void (mainShown && lookForUpdate()), [mainShown, tabEvents]);
   useLostAddressNote(mainShown);
   // After consent and content: a payment an earlier run left open is followed up first.
   useResumePayment(mainShown);
