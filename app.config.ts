@@ -70,6 +70,39 @@ export function androidPackage(env: Env): string {
   return id;
 }
 
+/** The certificate release builds trust for updates over the air; its key stays with the operator. */
+export const UPDATES_CERTIFICATE = './certs/updates-certificate.pem';
+
+/**
+ * How the phone looks for a new JavaScript bundle: at the manifest address UPDATES_URL, or not at
+ * all without it. Never at start (the app decides when, see src/common/updateCheck.ts) and a start
+ * never waits for the network. Only manifests signed by the key of the trusted certificate load.
+ * A development build may trust another certificate (UPDATES_CERTIFICATE, e.g. the one
+ * `npm run updates:keys` makes); a release build trusts only the committed one.
+ */
+export function updatesConfig(env: Env, release: boolean): ExpoConfig['updates'] {
+  const url = env.UPDATES_URL?.trim();
+  if (!url) return { enabled: false };
+  if (!/^https?:\/\/[^/?#\s]+(\/[^\s#]*)?$/i.test(url)) {
+    throw new Error(
+      `UPDATES_URL must be the manifest address, e.g. https://updates.lanxu.test/updates/manifest (got "${url}")`,
+    );
+  }
+  if (release && !/^https:\/\//i.test(url)) {
+    throw new Error(`UPDATES_URL must use https in a release build (got "${url}")`);
+  }
+  const certificate = (!release && env.UPDATES_CERTIFICATE?.trim()) || UPDATES_CERTIFICATE;
+  return {
+    enabled: true,
+    url,
+    checkAutomatically: 'NEVER',
+    fallbackToCacheTimeout: 0,
+    codeSigningCertificate: certificate,
+    codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' },
+    requestHeaders: { 'expo-channel-name': 'production' },
+  };
+}
+
 // Launcher and start-screen pictures, rendered from their SVG sources by scripts/images.mjs.
 const ICONS = './assets/app-icon';
 
@@ -101,6 +134,9 @@ export function buildConfig(env: Env): ExpoConfig {
     name: '澜序数据恢复',
     slug: 'lanxu-recovery',
     version: '1.0.0',
+    // An update reaches only builds of the same version: bump it with every native change.
+    runtimeVersion: { policy: 'appVersion' },
+    updates: updatesConfig(env, release),
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     icon: `${ICONS}/icon.png`,
@@ -130,6 +166,7 @@ export function buildConfig(env: Env): ExpoConfig {
     },
     plugins: [
       'expo-secure-store',
+      'expo-updates',
       [
         'expo-splash-screen',
         {

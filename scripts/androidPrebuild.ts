@@ -24,6 +24,8 @@ const BUILD_SETTINGS = [
   'EXPO_PUBLIC_SERVICE_BASE_URL',
   'EXPO_PUBLIC_WEB_BASE_URL',
   'ANDROID_PACKAGE',
+  'UPDATES_URL',
+  'UPDATES_CERTIFICATE',
 ];
 
 /** The environment for an Expo tool: the given build settings and none of the caller's. */
@@ -36,7 +38,7 @@ export function toolEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
 /** A copy of what prebuild reads, with the installed packages linked in. */
 export function projectCopy(): string {
   const dir = mkdtempSync(join(tmpdir(), 'lanxu-prebuild-'));
-  for (const name of ['app.config.ts', 'package.json', 'plugins', 'modules', 'assets']) {
+  for (const name of ['app.config.ts', 'package.json', 'plugins', 'modules', 'assets', 'certs']) {
     cpSync(join(ROOT, name), join(dir, name), { recursive: true });
   }
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');

@@ -69,7 +69,14 @@ export function withShellTags(html, policy) {
 }
 
 /** The backend's own paths: pages the app frames and its calls, never the app's shell. */
-const SERVER_PATHS = [/^\/addons\//, /^\/dev\//, /^\/privacy\//, /^\/service\//, /^\/uploads\//];
+const SERVER_PATHS = [
+  /^\/addons\//,
+  /^\/dev\//,
+  /^\/privacy\//,
+  /^\/service\//,
+  /^\/updates\//,
+  /^\/uploads\//,
+];
 
 /** Build files named after their content: fetched as they are, never with a cache-buster. */
 const HASHED = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;

@@ -12,6 +12,7 @@ import { registerAccount } from './routes/account';
 import { registerContent } from './routes/content';
 import { registerDev } from './routes/dev';
 import { registerOrders } from './routes/orders';
+import { registerUpdates, type UpdatesOptions } from './routes/updates';
 import { SERVER_PREFIXES, registerPages, registerWebApp } from './routes/web';
 
 export type ServerOptions = {
@@ -31,6 +32,8 @@ export type ServerOptions = {
   limits?: Partial<RateLimits>;
   /** Time limits of each phase of a request and caps on open connections; defaults otherwise. */
   connections?: Partial<ConnectionLimits>;
+  /** Updates over the air: their folder and signing key; UPDATES_DIR and UPDATES_SIGNING_KEY otherwise. */
+  updates?: UpdatesOptions;
 };
 
 /**
@@ -135,6 +138,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerAccount(app, ctx);
   registerOrders(app, ctx);
   registerPages(app);
+  registerUpdates(app, ctx, { announce: options.logRequests, ...options.updates });
   const settler = startSettlements(app, ctx);
   if (ctx.dev) registerDev(app, ctx, settler);
   const web = options.webRoot ? registerWebApp(app, options.webRoot) : null;

@@ -50,3 +50,6 @@ jest.mock('react-native-webview', () => {
 
 // The system back action: tests press it through fakeBackButton.
 jest.mock('../platform/backButton', () => jest.requireActual('../platform/backButton/fake'));
+
+// The update server: tests set its answer and read the checks the app made through fakeUpdates.
+jest.mock('../platform/updates', () => jest.requireActual('../platform/updates/fake'));

@@ -5,6 +5,7 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Common } from '../common';
+import { lookForUpdate } from '../common/updateCheck';
 import { readContentAnswer, type AppContentBean } from '../bean/AppContentBean';
 import { AppReadyContext } from '../navigation/AppReady';
 import { setConsentNoticeShown } from '../navigation/ConsentFirst';
@@ -180,6 +181,7 @@ export function HomePage({ navigation, route }: Props) {
   const mainShown = shown === 'content';
   useEffect(() => {
     if (mainShown) Common.postActive();
+    if (mainShown) lookForUpdate();
   }, [mainShown, tabEvents, recordVersion]);
   useEffect(() => {
     // The browser fetches the other screens' script while idle once the main page shows.

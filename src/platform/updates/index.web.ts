@@ -1,0 +1,15 @@
+// Web: a new build reaches the browser through the offline worker, which takes it once every tab
+// of the old one is closed; there is nothing to look for here.
+import type { UpdatesBridge } from './types';
+
+export const updates = {
+  isEnabled(): boolean {
+    return false;
+  },
+  async check() {
+    return { kind: 'none' } as const;
+  },
+  async download(): Promise<string | null> {
+    return null;
+  },
+} satisfies UpdatesBridge;
