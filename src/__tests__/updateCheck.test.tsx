@@ -7,20 +7,12 @@ import { _resetUpdateCheckForTests } from '../common/updateCheck';
 import { loadAsync } from '../main';
 import { fakeSecureStore } from '../platform/secureStore/fake';
 import { fakeUpdates } from '../platform/updates/fake';
-import { catalogueText } from '../test/catalogue';
+import { CUSTOMER, catalogueText, serverOrder } from '../test/fixtures';
 import { sendJson, sendText } from '../test/loopback';
-import { CUSTOMER, serverOrder } from '../test/paying';
 import { renderPage, routeNames, settle } from '../test/render';
 import { serveOnLoopback } from '../test/serviceLoopback';
 import { Loading } from '../util/Loading';
 import { SpUtils } from '../util/SpUtils';
-
-jest.mock(
-  '../config',
-  () =>
-    jest.requireActual<typeof import('../test/serviceConfig')>('../test/serviceConfig')
-      .loopbackConfig,
-);
 
 const CATALOGUE = catalogueText('https://kefu.example/');
 const MAIN = '热门恢复';
