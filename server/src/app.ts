@@ -12,6 +12,7 @@ import { registerAccount } from './routes/account';
 import { registerContent } from './routes/content';
 import { registerDev } from './routes/dev';
 import { registerOrders } from './routes/orders';
+import { registerPrivacy } from './routes/privacy';
 import { SERVER_PREFIXES, registerPages, registerWebApp } from './routes/web';
 
 export type ServerOptions = {
@@ -134,6 +135,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerContent(app, ctx);
   registerAccount(app, ctx);
   registerOrders(app, ctx);
+  registerPrivacy(app, ctx);
   registerPages(app);
   const settler = startSettlements(app, ctx);
   if (ctx.dev) registerDev(app, ctx, settler);

@@ -22,6 +22,9 @@ export const RESEND_AFTER_SEC = 60;
 export const MAX_ATTEMPTS = 5;
 
 const LOGIN_EVENT = 'mobilelogin';
+/** The code that confirms an account's deletion; kept apart from the login's, per number. */
+export const CANCEL_EVENT = 'cancelaccount';
+const SMS_EVENTS: readonly string[] = [LOGIN_EVENT, CANCEL_EVENT];
 
 function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a);
@@ -34,13 +37,14 @@ export function registerAccount(app: FastifyInstance, ctx: Context): void {
     const fields = bodyOf(request, 'json');
     const mobile = text(fields, 'mobile', { max: 32 }) ?? '';
     const event = text(fields, 'event', { max: 32 });
-    if (event !== LOGIN_EVENT) throw new Refusal(REFUSED, '不支持的短信类型');
+    if (event === null || !SMS_EVENTS.includes(event))
+      throw new Refusal(REFUSED, '不支持的短信类型');
     if (!isMobile(mobile)) throw new Refusal(REFUSED, '手机号格式不正确');
     // There is no SMS gateway: outside development a code would reach nobody, so say so.
     if (!ctx.dev) throw new Refusal(REFUSED, '短信服务暂不可用');
     const waitForNumber = () => {
       const now = seconds(ctx.now());
-      const last = ctx.store.lastSms(mobile, LOGIN_EVENT);
+      const last = ctx.store.lastSms(mobile, event);
       if (last && now - last.createtime < RESEND_AFTER_SEC) {
         const wait = RESEND_AFTER_SEC - (now - last.createtime);
         throw new Refusal(TOO_OFTEN, `发送过于频繁,请${wait}秒后再试`);
@@ -54,7 +58,7 @@ export function registerAccount(app: FastifyInstance, ctx: Context): void {
     await ctx.limits.smsSend(request);
     const now = waitForNumber();
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    ctx.store.addSms(mobile, LOGIN_EVENT, code, now);
+    ctx.store.addSms(mobile, event, code, now);
     console.log(`[dev sms] ${mobile} 的验证码: ${code} (5分钟内有效)`);
     return envelope(0, '发送成功', null, ctx.now());
   });

@@ -330,9 +330,12 @@ export async function mobileLogin(mobile: string, captcha: string): Promise<Outc
   return judge(await call('post', '/addons/miniform/login/mobilelogin', body), readUserObject);
 }
 
-/** Asks the server to text a login code to `mobile`. */
-export async function sendSms(mobile: string): Promise<Outcome<null>> {
-  const body = JSON.stringify({ mobile, event: 'mobilelogin' });
+/** Asks the server to text a code to `mobile`: for a login, or for the account's deletion. */
+export async function sendSms(
+  mobile: string,
+  event: 'mobilelogin' | 'cancelaccount' = 'mobilelogin',
+): Promise<Outcome<null>> {
+  const body = JSON.stringify({ mobile, event });
   return judge(await call('post', '/addons/miniform/sms/send', body), () => null);
 }
 
@@ -347,6 +350,20 @@ export async function feedback(
     fields.push(['content', contentText], ['wechat', wechat]);
     return formBody(fields);
   });
+  return 'kind' in a ? a : judge(a, () => null);
+}
+
+/**
+ * Deletes the stored customer's account, confirmed by the code texted for "cancelaccount". A
+ * server without the call (404) or any other failure is `failed`: the account stays.
+ */
+export async function cancelAccount(code: string): Promise<Outcome<null> | Ended> {
+  const a = await callWithToken('postform', '/addons/miniform/user/cancel', (token) =>
+    formBody([
+      ['token', token],
+      ['code', code],
+    ]),
+  );
   return 'kind' in a ? a : judge(a, () => null);
 }
 
@@ -365,4 +382,5 @@ export const api = {
   mobileLogin,
   sendSms,
   feedback,
+  cancelAccount,
 };
