@@ -11,7 +11,9 @@ import {
   AboutUsPage,
   AppPrivacyPage,
   BuyPrivacyPage,
+  CancelAccountPage,
   CashOrderPage,
+  CollectedListPage,
   CashPage,
   EngineerPage,
   ExpansionPanelDemo,
@@ -19,9 +21,11 @@ import {
   KefuPage,
   LoginPage,
   OrderPage,
+  PrivacySettingsPage,
   ProductPage,
   QuestionSafe,
   QuestionWhat,
+  SharedListPage,
   TeamPage,
   UserPrivacyPage,
   VipBuyPage,
@@ -222,6 +226,26 @@ export function AppStack({
         name="VipPrivacyPage"
         component={VipPrivacyPage}
         options={{ title: 'VIP服务协议' }}
+      />
+      <Stack.Screen
+        name="PrivacySettingsPage"
+        component={PrivacySettingsPage}
+        options={{ title: '隐私设置' }}
+      />
+      <Stack.Screen
+        name="CollectedListPage"
+        component={CollectedListPage}
+        options={{ title: '个人信息收集清单' }}
+      />
+      <Stack.Screen
+        name="SharedListPage"
+        component={SharedListPage}
+        options={{ title: '第三方信息共享清单' }}
+      />
+      <Stack.Screen
+        name="CancelAccountPage"
+        component={CancelAccountPage}
+        options={{ title: '注销账号' }}
       />
     </Stack.Navigator>
   );

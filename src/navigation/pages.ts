@@ -19,4 +19,8 @@ export {
   VipBuyPage,
   VipPrivacyPage,
   ProductPage,
+  PrivacySettingsPage,
+  CollectedListPage,
+  SharedListPage,
+  CancelAccountPage,
 } from '../ui/laterScreens';

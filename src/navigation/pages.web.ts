@@ -23,3 +23,7 @@ export const UserPrivacyPage = lazyScreen('UserPrivacyPage');
 export const VipBuyPage = lazyScreen('VipBuyPage');
 export const VipPrivacyPage = lazyScreen('VipPrivacyPage');
 export const ProductPage = lazyScreen('ProductPage');
+export const PrivacySettingsPage = lazyScreen('PrivacySettingsPage');
+export const CollectedListPage = lazyScreen('CollectedListPage');
+export const SharedListPage = lazyScreen('SharedListPage');
+export const CancelAccountPage = lazyScreen('CancelAccountPage');

@@ -46,6 +46,10 @@ export type RootStackParamList = {
   UserPrivacyPage: undefined;
   BuyPrivacyPage: undefined;
   VipPrivacyPage: undefined;
+  PrivacySettingsPage: undefined;
+  CollectedListPage: undefined;
+  SharedListPage: undefined;
+  CancelAccountPage: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
