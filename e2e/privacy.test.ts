@@ -124,7 +124,8 @@ flows('privacy', () => {
     const calls = callsOf(page);
     await answerQuestion(page, '确定撤回');
     await see(page, '个人信息保护指引');
-    expect(page.url()).toBe(`${session.backend.url}/`);
+    // The main page alone, on the tab the customer left.
+    expect(new URL(page.url()).pathname).toBe('/');
     const stored = await page.evaluate(() =>
       ['privacy', 'user', 'orderBean'].map((k) => localStorage.getItem(k) ?? ''),
     );

@@ -32,6 +32,14 @@ type AskProps = {
 function AskCard({ parts, noText, yesText, onNo, onYes, close }: AskProps) {
   const first = useRef<View>(null);
   useEffect(() => focus.moveTo(first.current), []);
+  // One answer per question: a double tap before the dialog has gone must not log in twice.
+  const answered = useRef(false);
+  const answer = (run: () => void) => {
+    if (answered.current) return;
+    answered.current = true;
+    close();
+    run();
+  };
   return (
     <View
       testID="ask-dialog"
@@ -53,11 +61,8 @@ function AskCard({ parts, noText, yesText, onNo, onYes, close }: AskProps) {
                 key={i}
                 style={styles.link}
                 {...link}
-                onPress={() => {
-                  // The page opens where the customer can read it: the dialog goes first.
-                  close();
-                  part.open();
-                }}
+                // The page opens where the customer can read it: the dialog goes first.
+                onPress={() => answer(part.open)}
               >
                 {part.text}
               </Text>
@@ -69,10 +74,7 @@ function AskCard({ parts, noText, yesText, onNo, onYes, close }: AskProps) {
             ref={first}
             testID="ask-no"
             {...button()}
-            onPress={() => {
-              close();
-              onNo();
-            }}
+            onPress={() => answer(onNo)}
             style={styles.no}
           >
             <AppText style={styles.noText}>{noText}</AppText>
@@ -80,10 +82,7 @@ function AskCard({ parts, noText, yesText, onNo, onYes, close }: AskProps) {
           <Pressable
             testID="ask-yes"
             {...button()}
-            onPress={() => {
-              close();
-              onYes();
-            }}
+            onPress={() => answer(onYes)}
             style={[styles.yes, { backgroundColor: DialogUtil.createTextBtnBgColor() }]}
           >
             <AppText style={styles.yesText}>{yesText}</AppText>
