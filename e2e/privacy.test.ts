@@ -5,6 +5,7 @@ import { expect, jest, test } from '@jest/globals';
 import type { Page } from 'playwright-core';
 
 import { phone, shot, type Backend } from './support/app';
+import { axeFindings } from './support/axe';
 import {
   answerDialog,
   back,
@@ -61,6 +62,7 @@ flows('privacy', () => {
     await tap(page, 'login-submit');
     await see(page, '请阅读并同意《用户协议》和《隐私协议》');
     await shot(page, 'privacy-login-consent');
+    expect(await axeFindings(page, 'login-consent')).toEqual([]);
     await answerQuestion(page, '不同意');
     await page.getByTestId('ask-dialog').waitFor({ state: 'detached' });
     expect(calls).toEqual([]);
@@ -104,6 +106,7 @@ flows('privacy', () => {
     await see(page, '撤回同意');
     await see(page, '注销账号');
     await shot(page, 'privacy-settings');
+    expect(await axeFindings(page, 'privacy-settings')).toEqual([]);
 
     const lists: [row: string, view: string, heading: string][] = [
       ['个人信息收集清单', 'collected-list-webview', '设备自报的网络地址'],
@@ -143,6 +146,7 @@ flows('privacy', () => {
     await tapText(page, '隐私设置');
     await tapText(page, '注销账号');
     await see(page, '确认注销');
+    expect(await axeFindings(page, 'cancel-account')).toEqual([]);
     await tap(page, 'cancel-send-code');
     await see(page, '重新发送(60)', bound(5000)).catch(() => see(page, '重新发送(59)'));
     const code = await lastCode(session.backend, mobile, 'cancelaccount');
@@ -179,6 +183,8 @@ flows('privacy', () => {
     const { context, page } = await phone(session.browser);
     page.on('dialog', (d) => void d.accept());
     await page.goto(`${session.backend.url}/privacy/delete-account.html`);
+    await page.getByLabel('手机号').waitFor();
+    expect(await axeFindings(page, 'web-deletion')).toEqual([]);
     await page.getByLabel('手机号').fill(mobile);
     await page.getByText('获取验证码').click();
     await page.getByText('验证码已发送').waitFor();
