@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buy, login, startServer, type Harness, type LoggedIn } from './harness';
@@ -19,7 +19,12 @@ beforeEach(async () => {
   const content = await h.get('/addons/miniform/index/index');
   productId = (content.body.data as { product_list: { id: number }[] }).product_list[5]!.id;
 });
-afterEach(() => h.close());
+let dir: string | null = null;
+afterEach(async () => {
+  await h.close();
+  if (dir) rmSync(dir, { recursive: true, force: true });
+  dir = null;
+});
 
 const sendCancelCode = (mobile = MOBILE) => h.json(SEND, { mobile, event: 'cancelaccount' });
 const lastCode = async (mobile: string, event?: string) => {
@@ -92,7 +97,7 @@ describe('a deleted account', () => {
   it('loses its login and orders; payments stay for the books; the number starts anew', async () => {
     // A database file of its own, so that what stays can be read after the call.
     await h.close();
-    const dir = mkdtempSync(join(tmpdir(), 'cancel-'));
+    dir = mkdtempSync(join(tmpdir(), 'cancel-'));
     const dbPath = join(dir, 'dev.sqlite');
     h = await startServer({ dbPath });
     me = await login(h, MOBILE);
