@@ -160,12 +160,13 @@ describe('first launch', () => {
 describe("a page's address before consent", () => {
   // Opened as the browser opens an address: over the main page, before start-up has finished.
   test.each`
-    page                 | params
-    ${'OrderPage'}       | ${undefined}
-    ${'FeedBackPage'}    | ${undefined}
-    ${'VipBuyPage'}      | ${undefined}
-    ${'CashPage'}        | ${{ title: '专家恢复', price: '198.00', productId: '105' }}
-    ${'UserPrivacyPage'} | ${undefined}
+    page                   | params
+    ${'OrderPage'}         | ${undefined}
+    ${'FeedBackPage'}      | ${undefined}
+    ${'VipBuyPage'}        | ${undefined}
+    ${'CashPage'}          | ${{ title: '专家恢复', price: '198.00', productId: '105' }}
+    ${'UserPrivacyPage'}   | ${undefined}
+    ${'CancelAccountPage'} | ${undefined}
   `('$page: the notice instead, nothing asked but the content record', async ({ page, params }) => {
     fakeSecureStore.items.set('user', JSON.stringify(CUSTOMER));
     await installed({ appData: CACHED });
