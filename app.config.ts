@@ -59,6 +59,20 @@ function isExampleHost(url: string): boolean {
   return /(^|\.)example\.(com|net|org)$/.test(host) || /(^|\.)example$/.test(host);
 }
 
+/**
+ * The App filing number (App备案号) the about page shows, e.g. "京ICP备12345678号-1A"; empty
+ * hides the row. One short line: it is drawn as it is given.
+ */
+export function filingNumber(env: Env): string {
+  const value = env.EXPO_PUBLIC_FILING_NUMBER?.trim() ?? '';
+  if (value.length > 64 || /[\u0000-\u001f]/.test(value)) {
+    throw new Error(
+      `EXPO_PUBLIC_FILING_NUMBER must be one short line such as 京ICP备12345678号-1A (got "${value}")`,
+    );
+  }
+  return value;
+}
+
 /** The Android application id; a setting so that test and customer builds can sit side by side. */
 export function androidPackage(env: Env): string {
   const id = env.ANDROID_PACKAGE?.trim() || DEFAULT_PACKAGE;
@@ -129,6 +143,7 @@ export function buildConfig(env: Env): ExpoConfig {
   const release = isReleaseBuild(env);
   // Checked here so that a bad setting stops the build before anything is made from it.
   serviceBaseUrl(env, release);
+  filingNumber(env);
 
   return {
     name: '澜序数据恢复',

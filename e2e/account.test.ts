@@ -12,6 +12,7 @@ import {
   phoneOnMainPage,
   see,
   tap,
+  tapPay,
   tapText,
 } from './support/flows';
 import { flows, useSession } from './support/session';
@@ -23,7 +24,7 @@ jest.setTimeout(bound(150_000));
 async function leaveUnpaidOrder(page: Page, tile: string): Promise<void> {
   await tap(page, 'tab-0');
   await tap(page, tile);
-  await tap(page, 'pay-button');
+  await tapPay(page);
   await see(page, '收银台');
   await page.getByTestId('cash-qq').fill('10001');
   await page.getByTestId('cash-mobile').fill('13600136000');
@@ -53,10 +54,11 @@ flows('an account', () => {
       ['1380013800', '', true, '请输入正确的手机号哦~'],
       ['13800138000 ', '', true, '请输入正确的手机号哦~'],
       ['13800138000', '', true, '请输入验证码~'],
-      ['13800138000', '123456', false, '请先阅读并同意《用户协议》和《隐私协议》'],
+      // The box starts unticked: the consent question, whose "不同意" sends nothing.
+      ['13800138000', '123456', false, '请阅读并同意《用户协议》和《隐私协议》'],
       ['13800138000', '000000', true, ''],
     ];
-    let agreed = true;
+    let agreed = false;
     for (const [mobile, code, wantAgreed, message] of cases) {
       await page.getByTestId('login-phone').fill(mobile);
       await page.getByTestId('login-code').fill(code);
@@ -66,7 +68,7 @@ flows('an account', () => {
       }
       await tap(page, 'login-submit');
       if (message) {
-        await answerDialog(page, message, '好的');
+        await answerDialog(page, message, agreed ? '好的' : '不同意');
       } else {
         // A wrong code reaches the server, which refuses it with its own message.
         await page.getByText('温馨提示').waitFor({ state: 'visible' });

@@ -8,8 +8,8 @@ import type { Page } from 'playwright-core';
 import { phone } from './support/app';
 import {
   answerDialog,
-  holdRequests,
   backToMainPage,
+  holdRequests,
   logInOnLoginPage,
   notSee,
   payAtCheckout,
@@ -17,6 +17,7 @@ import {
   see,
   seeMainPage,
   tap,
+  tapPay,
 } from './support/flows';
 import { flows, useSession, type Session } from './support/session';
 
@@ -30,7 +31,7 @@ const path = (page: Page) => new URL(page.url()).pathname;
 async function toCheckout(page: Page): Promise<void> {
   await tap(page, 'tab-0');
   await tap(page, 'home-tile-sms');
-  await tap(page, 'pay-button');
+  await tapPay(page);
   await see(page, '收银台');
 }
 

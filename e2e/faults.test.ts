@@ -16,6 +16,7 @@ import {
   see,
   seeMainPage,
   tap,
+  tapPay,
   tapText,
 } from './support/flows';
 import { flows, useSession } from './support/session';
@@ -136,7 +137,7 @@ flows('a misbehaving backend', () => {
     });
     await tap(page, 'tab-0');
     await tap(page, 'home-tile-picvideo');
-    await tap(page, 'pay-button');
+    await tapPay(page);
     await page.getByTestId('cash-qq').fill('20002');
     await page.getByTestId('cash-mobile').fill('13300133000');
     await tap(page, 'cash-pay');

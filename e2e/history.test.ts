@@ -15,6 +15,7 @@ import {
   see,
   seeMainPage,
   tap,
+  tapPay,
 } from './support/flows';
 import { flows, useSession, type Session } from './support/session';
 import { bound } from '../src/test/bounds';
@@ -38,12 +39,12 @@ async function openCheckout(
   const opened = await phoneOnMainPage(session);
   const { page } = opened;
   await tap(page, tile);
-  await tap(page, 'pay-button');
+  await tapPay(page);
   await answerDialog(page, '您还未登录,是否现在去登录?', '是');
   await logInOnLoginPage(page, session.backend, mobile);
   await see(page, '立即支付');
   const product = path(page);
-  await tap(page, 'pay-button');
+  await tapPay(page);
   await see(page, '收银台');
   return { ...opened, product, checkout: path(page) };
 }

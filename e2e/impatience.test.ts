@@ -17,6 +17,8 @@ import {
   see,
   seeMainPage,
   tap,
+  tapPay,
+  tickAgreement,
 } from './support/flows';
 import { flows, useSession } from './support/session';
 import { bound } from '../src/test/bounds';
@@ -49,6 +51,8 @@ flows('an impatient customer', () => {
     await tap(page, 'mine-vip-banner');
     await see(page, '开通会员');
 
+    await tickAgreement(page);
+
     await doubleTap(page, 'pay-button');
     await see(page, '支付宝(模拟)');
     await page.waitForTimeout(1000);
@@ -67,6 +71,7 @@ flows('an impatient customer', () => {
     await tap(page, 'tab-0');
     await doubleTap(page, 'home-tile-qq');
     await see(page, '立即支付');
+    await tickAgreement(page);
     await doubleTap(page, 'pay-button');
     await see(page, '收银台');
     await back(page);
@@ -87,7 +92,7 @@ flows('a spinner that stands', () => {
     await tap(page, 'mine-vip-banner');
     await see(page, '开通会员');
     const letGo = await holdRequests(page, '**/addons/miniform/pay/pay');
-    await tap(page, 'pay-button');
+    await tapPay(page);
     await page.getByTestId('loading-overlay').waitFor({ state: 'visible' });
     const address = page.url();
 

@@ -17,6 +17,7 @@ import {
   see,
   tap,
   tapText,
+  tickAgreement,
 } from './support/flows';
 import { recordViolations } from './support/policy';
 import { flows, useSession } from './support/session';
@@ -183,6 +184,7 @@ flows('screen layout on a phone', () => {
       await waitForTestId(page, 'plan-pro');
     });
     await visit('checkout', async () => {
+      await tickAgreement(page);
       await tapOnTop(page, 'pay-button');
       await waitForTestId(page, 'cash-qq');
     });

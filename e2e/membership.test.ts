@@ -3,7 +3,7 @@
 import { expect, jest, test } from '@jest/globals';
 
 import { shot } from './support/app';
-import { answerDialog, backToMainPage, phoneLoggedIn, see, tap } from './support/flows';
+import { answerDialog, backToMainPage, phoneLoggedIn, see, tap, tapPay } from './support/flows';
 import { flows, useSession } from './support/session';
 import { bound } from '../src/test/bounds';
 
@@ -21,7 +21,7 @@ flows('the gold membership', () => {
     const price = await page.getByTestId('vip-price').innerText();
     expect(price).toMatch(/\d/);
     await shot(page, '12-gold-page');
-    await tap(page, 'pay-button');
+    await tapPay(page);
     await see(page, '支付宝(模拟)');
     await tap(page, 'alipay-sim-confirm');
     await answerDialog(page, '支付成功!', '好的');
@@ -35,7 +35,7 @@ flows('the gold membership', () => {
     await tap(page, 'home-tile-sms');
     await see(page, '立即恢复(黄金特权)');
     await shot(page, '13-product-page-gold');
-    await tap(page, 'pay-button');
+    await tapPay(page);
     await page.getByTestId('engineer-webview').waitFor({ state: 'visible' });
     await context.close();
   });

@@ -42,6 +42,13 @@ const pages: Record<RouteName, Case> = {
   UserPrivacyPage: { address: '/agreement/user', sign: { text: '用户协议' } },
   BuyPrivacyPage: { address: '/agreement/service', sign: { text: '澜序数据恢复服务协议' } },
   VipPrivacyPage: { address: '/agreement/vip', sign: { text: 'VIP服务协议' } },
+  PrivacySettingsPage: { address: '/settings/privacy', sign: { testId: 'privacy-withdraw' } },
+  CollectedListPage: {
+    address: '/settings/privacy/collected',
+    sign: { testId: 'collected-list-webview' },
+  },
+  SharedListPage: { address: '/settings/privacy/shared', sign: { testId: 'shared-list-webview' } },
+  CancelAccountPage: { address: '/settings/cancel-account', sign: { testId: 'cancel-code' } },
 };
 
 const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;

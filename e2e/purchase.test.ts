@@ -11,6 +11,7 @@ import {
   phoneOnMainPage,
   see,
   tap,
+  tapPay,
   tapText,
 } from './support/flows';
 import { flows, useSession } from './support/session';
@@ -37,7 +38,7 @@ flows('buying a recovery job', () => {
     await see(page, '微信恢复');
     await see(page, '立即支付');
     await shot(page, '04-product-page');
-    await tap(page, 'pay-button');
+    await tapPay(page);
     await answerDialog(page, '您还未登录,是否现在去登录?', '是');
     await see(page, '欢迎使用澜序恢复');
     await shot(page, '05-login');
@@ -45,7 +46,7 @@ flows('buying a recovery job', () => {
 
     // Back on the product page, now logged in: the pay button leads to checkout.
     await see(page, '立即支付');
-    await tap(page, 'pay-button');
+    await tapPay(page);
     await checkout(page, '123456', '13800138000');
     await shot(page, '08-alipay-simulator');
     await tap(page, 'alipay-sim-confirm');
@@ -59,10 +60,10 @@ flows('buying a recovery job', () => {
   test('a cancelled payment leaves the order unpaid; it is paid later from the orders tab', async () => {
     const { context, page } = await phoneOnMainPage(session);
     await tap(page, 'home-tile-qq');
-    await tap(page, 'pay-button');
+    await tapPay(page);
     await answerDialog(page, '您还未登录,是否现在去登录?', '是');
     await logInOnLoginPage(page, session.backend, '13900139000');
-    await tap(page, 'pay-button');
+    await tapPay(page);
     await checkout(page, '654321', '13900139000');
     await tap(page, 'alipay-sim-cancel');
     await answerDialog(page, '您取消了支付!', '好的');

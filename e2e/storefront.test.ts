@@ -23,6 +23,7 @@ import {
   see,
   seeMainPage,
   tap,
+  tapPay,
 } from './support/flows';
 import { recordViolations, type Violation } from './support/policy';
 import { flows, useSession } from './support/session';
@@ -300,13 +301,13 @@ flows('the web build as an installable storefront', () => {
     await tap(page, 'home-tile-wx');
     await see(page, '立即支付');
     await desktopShot('product');
-    await tap(page, 'pay-button');
+    await tapPay(page);
     await see(page, '您还未登录,是否现在去登录?');
     expect(inside(await boxOf(page.getByRole('alertdialog')), column)).toBe(true);
     await desktopShot('dialog');
     await answerDialog(page, '您还未登录,是否现在去登录?', '是');
     await logInOnLoginPage(page, session.backend, '13700137002');
-    await tap(page, 'pay-button');
+    await tapPay(page);
     await see(page, '收银台');
 
     // The spinner while the order is made, then the payment sheet.

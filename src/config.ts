@@ -1,4 +1,4 @@
-// The one setting: the service's base address, fixed at build time. A web build made without
+// The build's settings: the service's base address (and the App filing number), fixed at build time. A web build made without
 // it talks to the page's own origin, so the dev backend can serve one build on any port.
 
 function trimSlash(url: string): string {
@@ -24,6 +24,9 @@ function hostOf(url: string): string {
 /** Where the agreement pages and the review avatars live: https on the service's host. */
 export let webBaseUrl: string =
   configuredWeb || (configuredBase ? `https://${hostOf(configuredBase)}` : pageOrigin());
+
+/** The App filing number (App备案号) shown on the about page; "" when the build has none. */
+export const filingNumber: string = (process.env.EXPO_PUBLIC_FILING_NUMBER ?? '').trim();
 
 /** Tests only: point the app at a server started on loopback (both hosts at once). */
 export function setServiceForTests(base: string, web: string = base): void {

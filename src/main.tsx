@@ -2,7 +2,7 @@
 // page waits for the preparation before it decides what to show.
 import { registerRootComponent } from 'expo';
 
-import { Common } from './common';
+import { findOwnAddress, hasStoredConsent } from './common/consent';
 import { AppRoot } from './navigation/AppRoot';
 import { statusBar } from './platform/statusBar';
 import { pictureCache } from './platform/pictureCache';
@@ -11,16 +11,11 @@ import { images } from './theme/images';
 import { SpUtils } from './util/SpUtils';
 
 /**
- * Finds the phone's own address, opens the preference store, writes the version. Never
- * rejects: without a store the app still runs, only nothing it stores outlives the launch.
+ * Opens the preference store, writes the version and, only when an earlier run stored the
+ * customer's consent, finds the phone's own address. Never rejects: without a store the app
+ * still runs, only nothing it stores outlives the launch.
  */
 export async function loadAsync(): Promise<void> {
-  try {
-    await Common.printIps();
-  } catch {
-    // No interface list: as on a phone without addresses, requests carry an empty address.
-    Common.getRealIp();
-  }
   try {
     await SpUtils.getInstance();
   } catch {
@@ -29,6 +24,8 @@ export async function loadAsync(): Promise<void> {
   }
   // "vsersion" is spelt so on purpose: installed copies already store it under that key.
   SpUtils.putString('vsersion', '1.0.0');
+  // The interface list is personal: before consent it is not read (see common/consent.ts).
+  if (hasStoredConsent()) await findOwnAddress();
 }
 
 let preparation: Promise<void> | null = null;

@@ -37,7 +37,7 @@ export async function tapText(page: Page, text: string): Promise<void> {
 export async function answerDialog(
   page: Page,
   message: string,
-  button: '好的' | '是' | '否',
+  button: '好的' | '是' | '否' | '不同意' | '同意并登录' | '同意并继续' | '取消',
 ): Promise<void> {
   await see(page, message);
   await tapText(page, button);
@@ -70,9 +70,27 @@ export async function logInOnLoginPage(
   const answer = await fetch(`${backend.url}/dev/sms/last?mobile=${mobile}`);
   const body = (await answer.json()) as { data: { code: string } };
   await page.getByTestId('login-code').fill(body.data.code);
+  // The agreement box starts unticked: the customer ticks it before logging in.
+  await tap(page, 'login-agree-box');
   await tap(page, 'login-submit');
   await answerDialog(page, '登陆成功!', '好的');
   await page.getByTestId('login-submit').waitFor({ state: 'detached' });
+}
+
+/** Ticks the agreement of the purchase page on top unless it is ticked: it starts unticked. */
+export async function tickAgreement(page: Page): Promise<void> {
+  const box = page
+    .getByTestId('agreement-row')
+    .filter({ visible: true })
+    .first()
+    .getByRole('checkbox');
+  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
+}
+
+/** The pay button of a product page or of the gold page, the agreement ticked first. */
+export async function tapPay(page: Page): Promise<void> {
+  await tickAgreement(page);
+  await tap(page, 'pay-button');
 }
 
 /** From anywhere on the main page: the mine tab, its login prompt, and the login screen. */
@@ -116,7 +134,7 @@ export async function payAtCheckout(page: Page, mobile: string): Promise<void> {
 export async function payUntilTheSheet(page: Page, mobile: string): Promise<string> {
   await tap(page, 'tab-0');
   await tap(page, 'home-tile-sms');
-  await tap(page, 'pay-button');
+  await tapPay(page);
   await see(page, '收银台');
   const created = page.waitForResponse((r) => r.url().includes('/addons/miniform/pay/pay'));
   await payAtCheckout(page, mobile);

@@ -13,6 +13,7 @@ import { registerContent } from './routes/content';
 import { registerDev } from './routes/dev';
 import { registerOrders } from './routes/orders';
 import { registerUpdates, type UpdatesOptions } from './routes/updates';
+import { registerPrivacy } from './routes/privacy';
 import { SERVER_PREFIXES, registerPages, registerWebApp } from './routes/web';
 
 export type ServerOptions = {
@@ -137,6 +138,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerContent(app, ctx);
   registerAccount(app, ctx);
   registerOrders(app, ctx);
+  registerPrivacy(app, ctx);
   registerPages(app);
   registerUpdates(app, ctx, { announce: options.logRequests, ...options.updates });
   const settler = startSettlements(app, ctx);

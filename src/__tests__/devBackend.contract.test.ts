@@ -196,3 +196,29 @@ describe('login and purchase with the app calls', () => {
     expect((await api.pay({ productId: String(at(0).id), mobile: '', qq: '' })).kind).toBe('ended');
   });
 });
+
+describe('deleting the account with the app calls', () => {
+  async function cancelCode(mobile: string): Promise<string> {
+    const res = await fetch(`${base}/dev/sms/last?mobile=${mobile}&event=cancelaccount`);
+    return ((await res.json()) as { data: { code: string } }).data.code;
+  }
+
+  it('texts a code of its own, refuses a wrong one, deletes with the right one', async () => {
+    const mobile = '13612345678';
+    const user = await logIn(mobile);
+    expectOk(await api.pay({ productId: String(at(5).id), mobile: '13900001111', qq: '10001' }));
+    expectOk(await api.sendSms(mobile, 'cancelaccount'));
+    const code = await cancelCode(mobile);
+    expect(code).not.toBe(await lastCode(mobile));
+
+    const wrongCode = code === '000000' ? '111111' : '000000';
+    expect(await api.cancelAccount(wrongCode)).toEqual({ kind: 'refused', msg: '验证码错误' });
+    expect(expectOk(await api.cancelAccount(code))).toBeNull();
+
+    // The old token no longer reads anything: the login ends.
+    expect(await api.getUserInfo(user)).toEqual({ kind: 'ended' });
+    const again = await logIn(mobile);
+    expect(again.userInfo?.id).not.toBe(user.userInfo?.id);
+    expect(expectOk(await api.myOrders()).data).toEqual([]);
+  });
+});

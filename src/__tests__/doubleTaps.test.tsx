@@ -49,7 +49,8 @@ async function openProductPage() {
   act(() =>
     navigation.navigate('ProductPage', { page: 'BuyPage', products: [products[5]!, products[0]!] }),
   );
-  await screen.findByTestId('pay-button');
+  // The customer has ticked the agreement before paying.
+  fireEvent.press(await screen.findByTestId('agreement-row'));
   return navigation;
 }
 
@@ -111,7 +112,8 @@ describe('a double tap on a pay button creates one order', () => {
     fakeAlipay.installed = false;
     const { navigation } = await renderStandInMainPage();
     act(() => navigation.navigate('VipBuyPage'));
-    fireEvent.press(await screen.findByTestId('pay-button'));
+    fireEvent.press(await screen.findByTestId('agreement-row'));
+    fireEvent.press(screen.getByTestId('pay-button'));
     fireEvent.press(await screen.findByTestId('dialog-ok'));
     expect(screen.queryByText('请安装支付宝')).toBeNull();
     fireEvent.press(screen.getByTestId('pay-button'));

@@ -63,6 +63,7 @@ async function logInAgain() {
   fireEvent.press(screen.getByTestId('dialog-ok'));
   fireEvent.changeText(screen.getByTestId('login-phone'), NEW_LOGIN.user_info.mobile);
   fireEvent.changeText(screen.getByTestId('login-code'), '1234');
+  fireEvent.press(screen.getByTestId('login-agreement'));
   fireEvent.press(screen.getByTestId('login-submit'));
   fireEvent.press(await screen.findByTestId('dialog-ok', {}, roundTrip));
 }

@@ -98,7 +98,8 @@ describe('a payment already handed to Alipay', () => {
     holding = new Set();
     const { navigation } = await renderStandInMainPage();
     act(() => navigation.navigate('VipBuyPage'));
-    fireEvent.press(await screen.findByTestId('pay-button'));
+    fireEvent.press(await screen.findByTestId('agreement-row'));
+    fireEvent.press(screen.getByTestId('pay-button'));
     return { navigation, back };
   }
 
@@ -145,7 +146,8 @@ describe('spinners belong to whoever showed them', () => {
     // The gold page puts up its own spinner while the feedback page's wait is still running.
     SpUtils.putUser(CUSTOMER);
     act(() => navigation.navigate('VipBuyPage'));
-    fireEvent.press(await screen.findByTestId('pay-button'));
+    fireEvent.press(await screen.findByTestId('agreement-row'));
+    fireEvent.press(screen.getByTestId('pay-button'));
     await heldAt(PAY);
     // The feedback page's work ends once its answer is in and its two seconds since the tap
     // are over: only the payment may still be out, and a moment past those two seconds.
@@ -172,6 +174,7 @@ describe('a login that answers after its screen was left', () => {
     fireEvent.press(screen.getByTestId('mine-header'));
     fireEvent.changeText(await screen.findByTestId('login-phone'), '13911112222');
     fireEvent.changeText(screen.getByTestId('login-code'), '1234');
+    fireEvent.press(screen.getByTestId('login-agreement'));
     fireEvent.press(screen.getByTestId('login-submit'));
     await heldAt(LOGIN);
 
@@ -194,6 +197,7 @@ describe('a login that answers after its screen was left', () => {
     act(() => navigation.navigate('LoginPage'));
     fireEvent.changeText(await screen.findByTestId('login-phone'), '13911112222');
     fireEvent.changeText(screen.getByTestId('login-code'), '1234');
+    fireEvent.press(screen.getByTestId('login-agreement'));
     fireEvent.press(screen.getByTestId('login-submit'));
     await heldAt(LOGIN);
     act(() => navigation.goBack());

@@ -74,6 +74,7 @@ async function startStalledCall(
   }
   fireEvent.changeText(screen.getByTestId('login-phone'), '13911112222');
   fireEvent.changeText(screen.getByTestId('login-code'), '1234');
+  fireEvent.press(screen.getByTestId('login-agreement'));
   fireEvent.press(screen.getByTestId('login-submit'));
   return LOGIN;
 }

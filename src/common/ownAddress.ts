@@ -1,5 +1,5 @@
-// The phone's own address, found once at start and sent by the request layer as
-// "x-forwarded-for", so the server learns the address the phone considers its own.
+// The phone's own address, sent by the request layer as "x-forwarded-for", so the server learns
+// the address the phone considers its own. It is looked for only after consent (consent.ts).
 import { network } from '../platform/network';
 
 export const ownAddress: { ips: string[]; ip: string | undefined } = {
@@ -15,6 +15,12 @@ export function getRealIp(): void {
   for (const entry of ownAddress.ips) if (entry.includes(':')) chosen = entry;
   ownAddress.ip = chosen;
   console.log(chosen);
+}
+
+/** Back to unknown: after a withdrawn consent no request carries the address. */
+export function forgetOwnAddress(): void {
+  ownAddress.ips = [];
+  ownAddress.ip = undefined;
 }
 
 /** Discovery: stops at the first IPv6 address, dropping its zone suffix ("%wlan0"). */

@@ -187,6 +187,26 @@ export const routeTable = {
     screen: later('VipPrivacyPage'),
     options: { title: 'VIP服务协议' },
   }),
+  PrivacySettingsPage: page({
+    address: 'settings/privacy',
+    screen: later('PrivacySettingsPage'),
+    options: { title: '隐私设置' },
+  }),
+  CollectedListPage: page({
+    address: 'settings/privacy/collected',
+    screen: later('CollectedListPage'),
+    options: { title: '个人信息收集清单' },
+  }),
+  SharedListPage: page({
+    address: 'settings/privacy/shared',
+    screen: later('SharedListPage'),
+    options: { title: '第三方信息共享清单' },
+  }),
+  CancelAccountPage: page({
+    address: 'settings/cancel-account',
+    screen: later('CancelAccountPage'),
+    options: { title: '注销账号' },
+  }),
 };
 
 export type RouteTable = typeof routeTable;

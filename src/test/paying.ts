@@ -16,7 +16,8 @@ export async function openPayingPage(
 ): Promise<string> {
   if (page === 'VipBuyPage') {
     act(() => navigation.navigate('VipBuyPage'));
-    await screen.findByTestId('pay-button');
+    // The agreement box starts unticked: the customer ticks it before paying.
+    fireEvent.press(await screen.findByTestId('agreement-row'));
     return 'pay-button';
   }
   if (page === 'CashPage') {

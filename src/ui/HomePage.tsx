@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Common } from '../common';
 import { lookForUpdate } from '../common/updateCheck';
+import { giveConsent, onConsentWithdrawn } from '../common/consent';
 import { readContentAnswer, type AppContentBean } from '../bean/AppContentBean';
 import { AppReadyContext } from '../navigation/AppReady';
 import { setConsentNoticeShown } from '../navigation/ConsentFirst';
@@ -194,8 +195,19 @@ export function HomePage({ navigation, route }: Props) {
   // After consent and content: a payment an earlier run left open is followed up first.
   useResumePayment(mainShown);
 
+  // A withdrawn consent brings the notice back; nothing more is asked until it is agreed again.
+  useEffect(
+    () =>
+      onConsentWithdrawn(() => {
+        agreedThisRun.current = false;
+        redraw();
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+
   const onAgree = () => {
-    SpUtils.putString('privacy', 'ok');
+    void giveConsent();
     agreedThisRun.current = true;
     void getAppData();
   };

@@ -33,6 +33,9 @@ export const MAX_OTHER_ATTEMPTS = 50;
 export const NUMBER_WINDOW_SEC = 3600;
 
 const LOGIN_EVENT = 'mobilelogin';
+/** The code that confirms an account's deletion; kept apart from the login's, per number. */
+export const CANCEL_EVENT = 'cancelaccount';
+const SMS_EVENTS: readonly string[] = [LOGIN_EVENT, CANCEL_EVENT];
 
 function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a);
@@ -40,18 +43,48 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
+/**
+ * Takes the last code texted to `mobile` for `event`, or refuses in the login's words: it
+ * expires, is used once, and burns after the asker's wrong guesses; other addresses' guesses are
+ * counted apart, so they cannot burn the owner's code. The login and the account's deletion
+ * both go through here.
+ */
+export function takeCode(
+  ctx: Context,
+  ip: string,
+  mobile: string,
+  event: string,
+  code: string,
+): void {
+  const now = seconds(ctx.now());
+  const sms = ctx.store.lastSms(mobile, event);
+  if (!sms || sms.used) throw new Refusal(REFUSED, '请先获取验证码');
+  if (now - sms.createtime >= CODE_TTL_SEC) throw new Refusal(REFUSED, '验证码已过期,请重新获取');
+  // Codes kept from before the asker was recorded count every guess as his.
+  const fromAsker = sms.ip === null || sms.ip === ip;
+  if (sms.attempts >= MAX_ATTEMPTS || (!fromAsker && sms.other_attempts >= MAX_OTHER_ATTEMPTS)) {
+    throw new Refusal(REFUSED, '验证码错误次数过多,请重新获取');
+  }
+  if (!sameText(code, sms.code)) {
+    ctx.store.countSmsAttempt(sms.id, fromAsker);
+    throw new Refusal(REFUSED, '验证码错误');
+  }
+  if (!ctx.store.useSms(sms.id)) throw new Refusal(REFUSED, '请先获取验证码');
+}
+
 export function registerAccount(app: FastifyInstance, ctx: Context): void {
   app.post('/addons/miniform/sms/send', async (request) => {
     const fields = bodyOf(request, 'json');
     const mobile = text(fields, 'mobile', { max: 32 }) ?? '';
     const event = text(fields, 'event', { max: 32 });
-    if (event !== LOGIN_EVENT) throw new Refusal(REFUSED, '不支持的短信类型');
+    if (event === null || !SMS_EVENTS.includes(event))
+      throw new Refusal(REFUSED, '不支持的短信类型');
     if (!isMobile(mobile)) throw new Refusal(REFUSED, '手机号格式不正确');
     // There is no SMS gateway: outside development a code would reach nobody, so say so.
     if (!ctx.dev) throw new Refusal(REFUSED, '短信服务暂不可用');
     const waitForNumber = () => {
       const now = seconds(ctx.now());
-      const last = ctx.store.lastSms(mobile, LOGIN_EVENT);
+      const last = ctx.store.lastSms(mobile, event);
       if (last && now - last.createtime < RESEND_AFTER_SEC) {
         const wait = RESEND_AFTER_SEC - (now - last.createtime);
         throw new Refusal(TOO_OFTEN, `发送过于频繁,请${wait}秒后再试`);
@@ -71,7 +104,7 @@ export function registerAccount(app: FastifyInstance, ctx: Context): void {
     await ctx.limits.smsSend(request);
     const now = waitForNumber();
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    ctx.store.addSms(mobile, LOGIN_EVENT, code, now, request.ip);
+    ctx.store.addSms(mobile, event, code, now, request.ip);
     console.log(`[dev sms] ${mobile} 的验证码: ${code} (5分钟内有效)`);
     return envelope(0, '发送成功', null, ctx.now());
   });
@@ -85,19 +118,7 @@ export function registerAccount(app: FastifyInstance, ctx: Context): void {
     if (captcha === '') throw new Refusal(REFUSED, '请输入验证码');
     await ctx.limits.loginTry(request, mobile);
     const now = seconds(ctx.now());
-    const sms = ctx.store.lastSms(mobile, LOGIN_EVENT);
-    if (!sms || sms.used) throw new Refusal(REFUSED, '请先获取验证码');
-    if (now - sms.createtime >= CODE_TTL_SEC) throw new Refusal(REFUSED, '验证码已过期,请重新获取');
-    // Codes kept from before the asker was recorded count every guess as his.
-    const fromAsker = sms.ip === null || sms.ip === request.ip;
-    if (sms.attempts >= MAX_ATTEMPTS || (!fromAsker && sms.other_attempts >= MAX_OTHER_ATTEMPTS)) {
-      throw new Refusal(REFUSED, '验证码错误次数过多,请重新获取');
-    }
-    if (!sameText(captcha, sms.code)) {
-      ctx.store.countSmsAttempt(sms.id, fromAsker);
-      throw new Refusal(REFUSED, '验证码错误');
-    }
-    if (!ctx.store.useSms(sms.id)) throw new Refusal(REFUSED, '请先获取验证码');
+    takeCode(ctx, request.ip, mobile, LOGIN_EVENT, captcha);
     const user = ctx.store.ensureUser(mobile, now);
     ctx.store.dropExpiredTokens(now);
     const token = randomBytes(32).toString('hex');

@@ -33,7 +33,9 @@ export function registerDev(app: FastifyInstance, ctx: Context, settler: Settler
       const query = request.query as Record<string, unknown>;
       const mobile = text(query, 'mobile', { max: 32 }) ?? '';
       if (!isMobile(mobile)) throw new Refusal(REFUSED, '手机号格式不正确');
-      const sms = ctx.store.lastSms(mobile, 'mobilelogin');
+      // The login's code unless another purpose is named ("cancelaccount").
+      const event = text(query, 'event', { optional: true, max: 32 }) || 'mobilelogin';
+      const sms = ctx.store.lastSms(mobile, event);
       if (!sms) throw new Refusal(NOT_FOUND, '该手机号没有验证码', 404);
       return envelope(0, 'ok', { code: sms.code }, ctx.now());
     }),

@@ -42,6 +42,11 @@ describe('build settings', () => {
       /without a path/,
     ],
     ['a malformed package id', { ANDROID_PACKAGE: 'recovery' }, /ANDROID_PACKAGE/],
+    [
+      'a filing number over two lines',
+      { EXPO_PUBLIC_FILING_NUMBER: '京ICP备12345678号\n-1A' },
+      /EXPO_PUBLIC_FILING_NUMBER/,
+    ],
     ...['https://api.example.com', 'https://staging.example.org', 'https://lanxu.example'].map(
       (url) => [
         `a release build at the example address ${url}`,

@@ -2,18 +2,25 @@
 import type { NetInterface, NetworkInfo } from './types';
 
 let interfaces: NetInterface[] = [];
+let reads = 0;
 
 export const fakeNetwork = {
+  /** How often the app has read the list since the last reset. */
+  get reads(): number {
+    return reads;
+  },
   setInterfaces(list: NetInterface[]): void {
     interfaces = list;
   },
   reset(): void {
     interfaces = [];
+    reads = 0;
   },
 };
 
 export const network = {
   async getInterfaces() {
+    reads += 1;
     return interfaces.map((i) => ({ name: i.name, addresses: [...i.addresses] }));
   },
 } satisfies NetworkInfo;

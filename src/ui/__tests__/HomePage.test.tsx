@@ -2,7 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Common } from '../../common';
+import { forgetOwnAddress } from '../../common/ownAddress';
 import { fakeCloseApp } from '../../platform/closeApp/fake';
+import { fakeNetwork } from '../../platform/network/fake';
 import { fakeStatusBar } from '../../platform/statusBar/fake';
 import {
   refusedUrl,
@@ -52,6 +54,7 @@ beforeEach(async () => {
   Common.appContentBean = null;
   fakeCloseApp.reset();
   fakeStatusBar.reset();
+  fakeNetwork.reset();
   // The debug lines of start-up and of the active report.
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -79,6 +82,29 @@ describe('first launch', () => {
     expect(screen.getByTestId('tab-0')).toBeSelected();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     await waitFor(() => expect(requestsTo(ACT_PATH)).toBe(1));
+  });
+
+  test('the interface list is read only after 同 意 进 入, and the reports carry it', async () => {
+    forgetOwnAddress();
+    fakeNetwork.setInterfaces([
+      { name: 'wlan0', addresses: [{ family: 'IPv4', address: '192.168.1.7' }] },
+    ]);
+    renderPage('HomePage');
+    expect(await screen.findByText(NOTICE)).toBeOnTheScreen();
+    await waitFor(() => expect(requestsTo(CONTENT_PATH)).toBe(1));
+    expect(fakeNetwork.reads).toBe(0);
+    expect(Common.ip).toBeUndefined();
+
+    fireEvent.press(screen.getByText('同 意 进 入'));
+    expect(await screen.findByText(MAIN)).toBeOnTheScreen();
+    await waitFor(() => expect(requestsTo(ACT_PATH)).toBe(1));
+    expect(fakeNetwork.reads).toBe(1);
+    const report = server.requests.find((r) => r.path === ACT_PATH);
+    expect(report?.headers['x-forwarded-for']).toBe('192.168.1.7');
+    // The content request never carries it.
+    expect(server.requests.find((r) => r.path === CONTENT_PATH)?.headers['x-forwarded-for']).toBe(
+      undefined,
+    );
   });
 
   test('without network: overlay, then the error page; 刷新 with the network back', async () => {
@@ -134,12 +160,13 @@ describe('first launch', () => {
 describe("a page's address before consent", () => {
   // Opened as the browser opens an address: over the main page, before start-up has finished.
   test.each`
-    page                 | params
-    ${'OrderPage'}       | ${undefined}
-    ${'FeedBackPage'}    | ${undefined}
-    ${'VipBuyPage'}      | ${undefined}
-    ${'CashPage'}        | ${{ title: '专家恢复', price: '198.00', productId: '105' }}
-    ${'UserPrivacyPage'} | ${undefined}
+    page                   | params
+    ${'OrderPage'}         | ${undefined}
+    ${'FeedBackPage'}      | ${undefined}
+    ${'VipBuyPage'}        | ${undefined}
+    ${'CashPage'}          | ${{ title: '专家恢复', price: '198.00', productId: '105' }}
+    ${'UserPrivacyPage'}   | ${undefined}
+    ${'CancelAccountPage'} | ${undefined}
   `('$page: the notice instead, nothing asked but the content record', async ({ page, params }) => {
     fakeSecureStore.items.set('user', JSON.stringify(CUSTOMER));
     await installed({ appData: CACHED });

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Fragment, useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { baseUrl } from '../../config';
+import { baseUrl, filingNumber } from '../../config';
 import { useOpenPage } from '../../navigation/openPage';
 import type { RootStackParamList } from '../../navigation/routes';
 import { linking } from '../../platform/linking';
@@ -32,6 +32,9 @@ export function shareText(): string {
   return `这里有一款超好用的数据恢复分享给你https://${hostOf(baseUrl)}/`;
 }
 
+/** Where the filing number can be looked up: the ministry's filing system. */
+export const FILING_LOOKUP_URL = 'https://beian.miit.gov.cn/';
+
 /** Opens the official website (the service's own address) in the phone's browser. */
 export async function launchUrl(): Promise<void> {
   const opened = await linking.openUrl(baseUrl).catch(() => false);
@@ -60,7 +63,7 @@ export function AboutUsPage({ navigation }: Props) {
     label: string;
     testID: string;
     onPress?: () => void;
-    end: 'version' | 'arrow' | 'share';
+    end: 'version' | 'arrow' | 'share' | 'filing';
   }[] = [
     { label: '版本号', testID: 'about-version', end: 'version' },
     { label: '官方网站', testID: 'about-website', end: 'arrow', onPress: () => void launchUrl() },
@@ -78,6 +81,15 @@ export function AboutUsPage({ navigation }: Props) {
     },
     { label: '分享给好友', testID: 'about-share', end: 'share', onPress: onShare },
   ];
+  // A build without a filing number shows no row for it.
+  if (filingNumber) {
+    rows.push({
+      label: 'App备案号',
+      testID: 'about-filing',
+      end: 'filing',
+      onPress: () => void linking.openUrl(FILING_LOOKUP_URL).catch(() => false),
+    });
+  }
 
   return (
     <PageBackground source={images.mine_bg} resizeMode="stretch" style={styles.page}>
@@ -111,6 +123,8 @@ export function AboutUsPage({ navigation }: Props) {
                 <AppText style={styles.rowLabel}>{row.label}</AppText>
                 {row.end === 'version' ? (
                   <AppText style={styles.rowLabel}>{ABOUT_VERSION}</AppText>
+                ) : row.end === 'filing' ? (
+                  <AppText style={styles.rowLabel}>{filingNumber}</AppText>
                 ) : (
                   <Image
                     source={row.end === 'share' ? images.share : images.arrow_right}

@@ -15,6 +15,7 @@ import { images } from '../../theme/images';
 import { DialogUtil } from '../../util/DialogUtil';
 import { SpUtils } from '../../util/SpUtils';
 import { api } from '../../util/http/api';
+import { askToAgree } from '../AskDialog';
 import { LoginField } from '../../widget/LoginField';
 import { AgreementLine } from '../../widget/AgreementLine';
 import { PageBackground } from '../../widget/PageBackground';
@@ -87,7 +88,8 @@ export function LoginPage({ navigation }: Props) {
   const { top } = useSafeAreaInsets();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
-  const [agreed, setAgreed] = useState(true);
+  // Consent is the customer's to give: the box starts unticked.
+  const [agreed, setAgreed] = useState(false);
   const phoneRef = useRef<TextInput>(null);
   const codeRef = useRef<TextInput>(null);
   const focusCode = useCallback(() => codeRef.current?.focus(), []);
@@ -121,16 +123,22 @@ export function LoginPage({ navigation }: Props) {
     void sendCode.send(phone);
   }
 
-  async function onLogin() {
+  const userAgreement = { text: '《用户协议》', open: () => pages.open('UserPrivacyPage') };
+  const privacyAgreement = { text: '《隐私协议》', open: () => pages.open('AppPrivacyPage') };
+
+  async function onLogin(consented: boolean = agreed) {
     if (!checkPhone('请输入手机号哦~')) return;
     if (code.length === 0) {
       DialogUtil.show_alert('请输入验证码~');
       codeRef.current?.focus();
       return;
     }
-    // The agreements must be accepted before an account is used.
-    if (!agreed) {
-      DialogUtil.show_alert('请先阅读并同意《用户协议》和《隐私协议》');
+    // The agreements must be accepted before an account is used: asked, never assumed.
+    if (!consented) {
+      askToAgree([userAgreement, privacyAgreement], '同意并登录', () => {
+        setAgreed(true);
+        void onLogin(true);
+      });
       return;
     }
     const spinner = work.showLoading();
@@ -217,9 +225,9 @@ export function LoginPage({ navigation }: Props) {
           onToggle={() => setAgreed((v) => !v)}
           parts={[
             '阅读并同意',
-            { text: '《用户协议》', onPress: () => pages.open('UserPrivacyPage') },
+            { text: userAgreement.text, onPress: userAgreement.open },
             '和',
-            { text: '《隐私协议》', onPress: () => pages.open('AppPrivacyPage') },
+            { text: privacyAgreement.text, onPress: privacyAgreement.open },
           ]}
         />
       </View>

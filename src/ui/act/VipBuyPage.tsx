@@ -19,6 +19,7 @@ import { payGold } from '../../util/http/api';
 import { FitWidthImage } from '../../widget/FitWidthImage';
 import { RoundCheckBox } from '../../widget/RoundCheckBox';
 import { PayBar } from './buy/PayBar';
+import { askToAgree } from '../AskDialog';
 import { PageBackground } from '../../widget/PageBackground';
 import { checkbox, decorative, heading } from '../../theme/a11y';
 
@@ -35,7 +36,8 @@ function goldProduct() {
 }
 
 export function VipBuyPage({ navigation }: Props) {
-  const [agreed, setAgreed] = useState(true);
+  // Consent is the customer's to give: the box starts unticked.
+  const [agreed, setAgreed] = useState(false);
   const [user, setUser] = useState(() => SpUtils.getUser());
   const headerHeight = useHeaderHeight();
   const work = usePageWork();
@@ -59,11 +61,23 @@ export function VipBuyPage({ navigation }: Props) {
     if (await work.ask(pages.openAndWait('LoginPage'))) setUser(SpUtils.getUser());
   }
 
-  async function onPay() {
-    if (!agreed) {
-      DialogUtil.show_alert('请先阅读并同意《VIP服务协议》');
+  // Consent is asked before the payment starts, never assumed: agreeing goes on as the tap would.
+  function onPayTap() {
+    if (agreed) {
+      payOnce(onPay);
       return;
     }
+    askToAgree(
+      [{ text: '《VIP服务协议》', open: () => pages.open('VipPrivacyPage') }],
+      '同意并继续',
+      () => {
+        setAgreed(true);
+        payOnce(onPay);
+      },
+    );
+  }
+
+  async function onPay() {
     if (!user) {
       DialogUtil.show_alert_confirm('您还未登录,是否现在去登录?', () => {
         work.after(LOGIN_DELAY_MS, () => void openLogin());
@@ -133,7 +147,7 @@ export function VipBuyPage({ navigation }: Props) {
         onOpenAgreement={() => pages.open('VipPrivacyPage')}
         payText={price == null ? '立即支付' : `立即支付(￥${price})`}
         payFontSize={15}
-        onPay={() => payOnce(onPay)}
+        onPay={onPayTap}
       />
     </PageBackground>
   );

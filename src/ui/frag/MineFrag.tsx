@@ -26,6 +26,7 @@ const MENU = [
   { title: '恢复团队', key: 'team' },
   { title: '用户协议', key: 'userprivacy' },
   { title: '隐私协议', key: 'privacy' },
+  { title: '隐私设置', key: 'privacysettings' },
   { title: '关于我们', key: 'about' },
 ] as const;
 

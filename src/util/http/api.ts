@@ -2,7 +2,7 @@
 // one request function and comes back as one Outcome (./outcome).
 import type { JsonObject } from '../../bean/read';
 import type { User } from '../../bean/User';
-import { calls, type OrderStatusFilter, type PayParams } from './calls';
+import { calls, type OrderStatusFilter, type PayParams, type SmsEvent } from './calls';
 import { FAILED, type Outcome } from './outcome';
 import { request } from './request';
 
@@ -12,6 +12,7 @@ export type {
   OrderContact,
   OrderStatusFilter,
   PaymentOrder,
+  SmsEvent,
 } from './calls';
 export type { Ended, Failed, Ok, Outcome, Refused, Unreadable } from './outcome';
 export { formBody, formEncode } from './request';
@@ -54,10 +55,15 @@ export const logoutToken = (loginToken: string) => request(calls.logout, loginTo
 export const mobileLogin = (mobile: string, captcha: string) =>
   request(calls.mobileLogin, { mobile, captcha });
 
-export const sendSms = (mobile: string) => request(calls.sendSms, mobile);
+/** A code texted to the number: for a login, or for the account's deletion. */
+export const sendSms = (mobile: string, event: SmsEvent = 'mobilelogin') =>
+  request(calls.sendSms, { mobile, event });
 
 export const feedback = (contentText: string, wechat: string) =>
   request(calls.feedback, { content: contentText, wechat });
+
+/** Deletes the stored customer's account, confirmed by the code texted for "cancelaccount". */
+export const cancelAccount = (code: string) => request(calls.cancelAccount, code);
 
 /** Every server call, for screens that prefer one import. */
 export const api = {
@@ -74,4 +80,5 @@ export const api = {
   mobileLogin,
   sendSms,
   feedback,
+  cancelAccount,
 };

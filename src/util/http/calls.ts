@@ -39,6 +39,9 @@ export type OrderStatusFilter = 'nonpayment' | 'normal' | '';
 
 export type OrderContact = { qq: string; mobile: string };
 
+/** What an SMS code is for; each has codes of its own on the server. */
+export type SmsEvent = 'mobilelogin' | 'cancelaccount';
+
 export type PaymentOrder = { orderid: string; response: string };
 
 /** The order a pay call made; the gold membership's answer may lack the order number. */
@@ -216,17 +219,17 @@ export const calls = {
     read: byCode(readUserObject),
   } satisfies Call<{ mobile: string; captcha: string }, JsonObject>,
 
-  /** Asks the server to text a login code to the number. */
+  /** Asks the server to text a code to the number: for a login, or for the account's deletion. */
   sendSms: {
     path: '/addons/miniform/sms/send',
     method: 'post',
     token: false,
-    fields: (mobile: string) => [
-      ['mobile', mobile],
-      ['event', 'mobilelogin'],
+    fields: (p: { mobile: string; event: SmsEvent }) => [
+      ['mobile', p.mobile],
+      ['event', p.event],
     ],
     read: byCode(() => null),
-  } satisfies Call<string, null>,
+  } satisfies Call<{ mobile: string; event: SmsEvent }, null>,
 
   /** Sends the feedback form; the token only when someone is logged in. */
   feedback: {
@@ -241,4 +244,19 @@ export const calls = {
     },
     read: byCode(() => null),
   } satisfies Call<{ content: string; wechat: string }, null>,
+
+  /**
+   * Deletes the stored customer's account, confirmed by the code texted for "cancelaccount". A
+   * server without the call (404) is `failed`: the account stays.
+   */
+  cancelAccount: {
+    path: '/addons/miniform/user/cancel',
+    method: 'postform',
+    token: true,
+    fields: (code: string, token) => [
+      ['token', token],
+      ['code', code],
+    ],
+    read: byCode(() => null),
+  } satisfies Call<string, null>,
 };

@@ -6,12 +6,17 @@ import { fakeShare } from '../../../platform/share/fake';
 import type { ShareOutcome } from '../../../platform/share/types';
 import { renderWithApp } from '../../../test/render';
 
+let mockFilingNumber = '';
 jest.mock('../../../config', () => ({
   baseUrl: 'http://api.lanxu.test',
   webBaseUrl: 'https://api.lanxu.test',
+  get filingNumber() {
+    return mockFilingNumber;
+  },
 }));
 
 beforeEach(() => {
+  mockFilingNumber = '';
   fakeLinking.reset();
   fakeShare.reset();
 });
@@ -90,4 +95,20 @@ test('the close picture returns to the mine tab', async () => {
   const { navigation } = await openAbout();
   fireEvent.press(screen.getByLabelText('关闭'));
   await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('HomePage'));
+});
+
+describe('the filing number', () => {
+  test('a build with one shows it in a row that opens the filing system', async () => {
+    mockFilingNumber = '京ICP备12345678号-1A';
+    await openAbout();
+    expect(screen.getByText('App备案号')).toBeOnTheScreen();
+    expect(screen.getByText('京ICP备12345678号-1A')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('about-filing'));
+    await waitFor(() => expect(fakeLinking.opened).toEqual(['https://beian.miit.gov.cn/']));
+  });
+
+  test('a build without one shows no row for it', async () => {
+    await openAbout();
+    expect(screen.queryByText('App备案号')).toBeNull();
+  });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 
 import { sendJson, sendText } from '../../../test/loopback';
@@ -7,6 +7,7 @@ import { serveOnLoopback } from '../../../test/serviceLoopback';
 import { SpUtils } from '../../../util/SpUtils';
 
 const SMS = '/addons/miniform/sms/send';
+const AGREEMENT = '阅读并同意《用户协议》和《隐私协议》';
 const LOGIN = '/addons/miniform/login/mobilelogin';
 
 const server = serveOnLoopback((_req, res) => sendJson(res, { code: 0, msg: 'ok', data: null }));
@@ -136,20 +137,20 @@ describe('sending the SMS code', () => {
 
 describe('checks before any request', () => {
   test.each`
-    action     | phone             | code      | untick   | shown
+    action     | phone             | code      | tick     | shown
     ${'send'}  | ${''}             | ${''}     | ${false} | ${'请先输入手机号哦~'}
     ${'send'}  | ${'1380013800'}   | ${''}     | ${false} | ${'请输入正确的手机号哦~'}
     ${'send'}  | ${'13800138000 '} | ${''}     | ${false} | ${'请输入正确的手机号哦~'}
     ${'login'} | ${''}             | ${'1234'} | ${true}  | ${'请输入手机号哦~'}
     ${'login'} | ${'12800138000'}  | ${'1234'} | ${true}  | ${'请输入正确的手机号哦~'}
     ${'login'} | ${'13800138000'}  | ${''}     | ${true}  | ${'请输入验证码~'}
-    ${'login'} | ${'13800138000'}  | ${'1234'} | ${true}  | ${'请先阅读并同意《用户协议》和《隐私协议》'}
+    ${'login'} | ${'13800138000'}  | ${'1234'} | ${false} | ${'请阅读并同意《用户协议》和《隐私协议》'}
   `(
-    '$action with "$phone" / "$code" (box unticked: $untick): $shown',
-    async ({ action, phone, code, untick, shown }) => {
+    '$action with "$phone" / "$code" (box ticked: $tick): $shown',
+    async ({ action, phone, code, tick, shown }) => {
       openLogin();
       type(phone, code);
-      if (untick) fireEvent.press(screen.getByLabelText('阅读并同意《用户协议》和《隐私协议》'));
+      if (tick) fireEvent.press(screen.getByLabelText(AGREEMENT));
       fireEvent.press(screen.getByTestId(action === 'send' ? 'login-send-code' : 'login-submit'));
       expect(await screen.findByText(shown)).toBeTruthy();
       await settle();
@@ -169,16 +170,64 @@ describe('the agreement line', () => {
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(opens));
     act(() => navigation.goBack());
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('LoginPage'));
-    expect(screen.getByLabelText('阅读并同意《用户协议》和《隐私协议》')).toBeChecked();
+    expect(screen.getByLabelText(AGREEMENT)).not.toBeChecked();
   });
 
   test('a tap elsewhere on the line inverts the box', async () => {
     openLogin();
     // The plain words are not read out (the box's name says them), but they still take taps.
     fireEvent.press(await screen.findByText('阅读并同意', { includeHiddenElements: true }));
-    expect(screen.getByLabelText('阅读并同意《用户协议》和《隐私协议》')).not.toBeChecked();
+    expect(screen.getByLabelText(AGREEMENT)).toBeChecked();
     fireEvent.press(screen.getByTestId('login-agreement'));
-    expect(screen.getByLabelText('阅读并同意《用户协议》和《隐私协议》')).toBeChecked();
+    expect(screen.getByLabelText(AGREEMENT)).not.toBeChecked();
+  });
+});
+
+describe('consent asked for at "登 录"', () => {
+  const DIALOG = '请阅读并同意《用户协议》和《隐私协议》';
+
+  test('the box starts unticked; "不同意" closes the question and sends nothing', async () => {
+    openLogin();
+    expect(await screen.findByLabelText(AGREEMENT)).not.toBeChecked();
+    type('13800138000', '0042');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(await screen.findByText(DIALOG)).toBeTruthy();
+    fireEvent.press(screen.getByText('不同意'));
+    expect(screen.queryByText(DIALOG)).toBeNull();
+    await settle();
+    expect(server.requests).toHaveLength(0);
+    expect(screen.getByLabelText(AGREEMENT)).not.toBeChecked();
+  });
+
+  test('"同意并登录" ticks the box and logs in', async () => {
+    server.setHandler((req, res) =>
+      req.path === LOGIN
+        ? sendJson(res, { code: 0, msg: '', data: { token: 't', user_info: { id: 1 } } })
+        : sendJson(res, {}),
+    );
+    openLogin();
+    type('13800138000', '0042');
+    fireEvent.press(await screen.findByTestId('login-submit'));
+    fireEvent.press(await screen.findByText('同意并登录'));
+    expect(await screen.findByText('登陆成功!')).toBeTruthy();
+    expect(sent(LOGIN)).toHaveLength(1);
+    expect(screen.getByLabelText(AGREEMENT, { includeHiddenElements: true })).toBeChecked();
+  });
+
+  test.each`
+    link              | opens
+    ${'《用户协议》'} | ${'UserPrivacyPage'}
+    ${'《隐私协议》'} | ${'AppPrivacyPage'}
+  `("the question's $link opens $opens and sends nothing", async ({ link, opens }) => {
+    const { navigation } = openLogin();
+    type('13800138000', '0042');
+    fireEvent.press(await screen.findByTestId('login-submit'));
+    await screen.findByText(DIALOG);
+    // The dialog's link, not the agreement line's beneath it.
+    fireEvent.press(within(screen.getByTestId('ask-dialog')).getByText(link));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(opens));
+    expect(screen.queryByText(DIALOG)).toBeNull();
+    expect(server.requests).toHaveLength(0);
   });
 });
 
@@ -199,9 +248,8 @@ describe('logging in', () => {
     await screen.findByText('首页');
     act(() => navigation.navigate('LoginPage'));
     type('13800138000', '0042');
-    // Unticking and ticking again: the agreement counts as read.
-    fireEvent.press(screen.getByLabelText('阅读并同意《用户协议》和《隐私协议》'));
-    fireEvent.press(screen.getByLabelText('阅读并同意《用户协议》和《隐私协议》'));
+    // A ticked box goes straight on.
+    fireEvent.press(screen.getByLabelText(AGREEMENT));
     fireEvent.press(screen.getByTestId('login-submit'));
 
     expect(await screen.findByText('登陆成功!')).toBeTruthy();
@@ -235,6 +283,7 @@ describe('logging in', () => {
       );
       openLogin();
       type('13800138000', '0042');
+      fireEvent.press(screen.getByLabelText(AGREEMENT));
       fireEvent.press(screen.getByTestId('login-submit'));
       expect(await screen.findByText(shown)).toBeTruthy();
       expect(screen.queryByTestId('loading-overlay')).toBeNull();

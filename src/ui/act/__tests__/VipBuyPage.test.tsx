@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { Text } from 'react-native';
 
@@ -40,11 +40,13 @@ beforeEach(() => {
   SpUtils.putUser({ token: 'tok-1', user_info: { id: 3, mobile: '13800138000', is_gold_vip: 0 } });
 });
 
-async function openGold() {
+/** The gold page over a stand-in opener; the customer ticks the agreement unless told not to. */
+async function openGold(tick = true) {
   const result = renderWithApp(<Text>我的</Text>, { ready: Promise.resolve() });
   await screen.findByText('我的');
   act(() => result.navigation.navigate('VipBuyPage'));
   await screen.findByTestId('pay-button');
+  if (tick) fireEvent.press(screen.getByTestId('agreement-row'));
   return result;
 }
 
@@ -101,13 +103,42 @@ test('a gold member sees the same page and can pay again', async () => {
   expect(server.requests[0]!.text).toBe('token=tok-g&product_id=77&method=app');
 });
 
-test('with the agreement unticked it asks for consent and sends nothing', async () => {
-  await openGold();
-  fireEvent.press(screen.getByTestId('agreement-row'));
-  fireEvent.press(screen.getByText('立即支付(￥39.90)'));
-  expect(screen.getByText('请先阅读并同意《VIP服务协议》')).toBeOnTheScreen();
-  await settle();
-  expect(server.requests).toHaveLength(0);
+describe('consent asked for, never assumed', () => {
+  const DIALOG = '请阅读并同意《VIP服务协议》';
+
+  test('the box starts unticked; "不同意" closes the question and sends nothing', async () => {
+    await openGold(false);
+    expect(screen.getByLabelText('同意《VIP服务协议》')).not.toBeChecked();
+    fireEvent.press(screen.getByText('立即支付(￥39.90)'));
+    expect(screen.getByText(DIALOG)).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('不同意'));
+    expect(screen.queryByText(DIALOG)).toBeNull();
+    await settle();
+    expect(server.requests).toHaveLength(0);
+    expect(screen.getByLabelText('同意《VIP服务协议》')).not.toBeChecked();
+  });
+
+  test('"同意并继续" ticks the box and pays as the button would', async () => {
+    const { navigation } = await openGold(false);
+    fireEvent.press(screen.getByText('立即支付(￥39.90)'));
+    fireEvent.press(screen.getByText('同意并继续'));
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(server.requests[0]!.text).toBe('token=tok-1&product_id=77&method=app');
+    expect(
+      screen.getByLabelText('同意《VIP服务协议》', { includeHiddenElements: true }),
+    ).toBeChecked();
+    // Without Alipay the payment ends with its message on this page.
+    fireEvent.press(await screen.findByTestId('dialog-ok'));
+    expect(navigation.getCurrentRoute()?.name).toBe('VipBuyPage');
+  });
+
+  test("the question's agreement name opens the agreement", async () => {
+    const { navigation } = await openGold(false);
+    fireEvent.press(screen.getByText('立即支付(￥39.90)'));
+    fireEvent.press(within(screen.getByTestId('ask-dialog')).getByText('《VIP服务协议》'));
+    expect(navigation.getCurrentRoute()?.name).toBe('VipPrivacyPage');
+    expect(server.requests).toHaveLength(0);
+  });
 });
 
 test('nobody logged in: the login question, then a second tap after logging in pays', async () => {

@@ -31,6 +31,7 @@ import { buyPages, scenesFor, type BuyPageDescription } from '../../../content/b
 import { planPriceText } from './priceText';
 import { PageBackground } from '../../../widget/PageBackground';
 import { useTitleBarFade } from '../../useTitleBarFade';
+import { askToAgree } from '../../AskDialog';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ProductPage'>;
 
@@ -68,7 +69,8 @@ export function ProductPage({ navigation, route }: Props) {
   const second = page.normal ? (products[1] ?? null) : null;
 
   const [proChosen, setProChosen] = useState(true);
-  const [agreed, setAgreed] = useState(true);
+  // Consent is the customer's to give: the box starts unticked.
+  const [agreed, setAgreed] = useState(false);
   const [user, setUser] = useState(() => SpUtils.getUser());
   const headerHeight = useHeaderHeight();
   const { bottom } = useSafeAreaInsets();
@@ -106,9 +108,16 @@ export function ProductPage({ navigation, route }: Props) {
     if (await work.ask(pages.openAndWait('LoginPage'))) setUser(SpUtils.getUser());
   }
 
-  function onPay() {
-    if (!agreed) {
-      DialogUtil.show_alert('请先阅读并同意《数据服务协议》');
+  function onPay(consented: boolean = agreed) {
+    if (!consented) {
+      askToAgree(
+        [{ text: '《数据服务协议》', open: () => pages.open('BuyPrivacyPage') }],
+        '同意并继续',
+        () => {
+          setAgreed(true);
+          onPay(true);
+        },
+      );
       return;
     }
     if (!user) {
@@ -182,7 +191,7 @@ export function ProductPage({ navigation, route }: Props) {
           agreementText="《数据服务协议》"
           onOpenAgreement={() => pages.open('BuyPrivacyPage')}
           payText={gold ? '立即恢复(黄金特权)' : '立即支付'}
-          onPay={onPay}
+          onPay={() => onPay()}
         />
       </View>
     </PageBackground>

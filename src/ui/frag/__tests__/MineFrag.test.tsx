@@ -202,3 +202,22 @@ describe('the hook the payment step calls', () => {
     expect(refreshes()).toHaveLength(3);
   });
 });
+
+describe('the privacy settings cell', () => {
+  test.each`
+    who             | user
+    ${'logged out'} | ${null}
+    ${'logged in'}  | ${member()}
+  `('$who: "隐私设置" just after "隐私协议" opens the privacy settings', async ({ user }) => {
+    if (user) SpUtils.putUser(user);
+    const { navigation } = await openTab();
+    const cells = screen.getAllByTestId(/^mine-cell-/).map((c) => c.props.testID as string);
+    expect(cells.slice(cells.indexOf('mine-cell-privacy'), -1)).toEqual([
+      'mine-cell-privacy',
+      'mine-cell-privacysettings',
+    ]);
+    fireEvent.press(screen.getByText('隐私设置'));
+    expect(navigation.getCurrentRoute()?.name).toBe('PrivacySettingsPage');
+    await allAnswered();
+  });
+});

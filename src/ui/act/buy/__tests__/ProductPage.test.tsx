@@ -27,10 +27,14 @@ function logIn(isGold: number | null = 0) {
   });
 }
 
-/** Opens the page and waits until it is drawn and its view reports (if any) are answered. */
-async function open(page: BuyPageName, products: ProductList[] = [pro, normal]) {
+/**
+ * Opens the page and waits until it is drawn and its view reports (if any) are answered; the
+ * customer then ticks the agreement unless `tick` is false.
+ */
+async function open(page: BuyPageName, products: ProductList[] = [pro, normal], tick = true) {
   const result = renderPage('ProductPage', { page, products }, { ready: Promise.resolve() });
   await screen.findByTestId('pay-button');
+  if (tick) fireEvent.press(screen.getByTestId('agreement-row'));
   // The cards under the first screen follow a frame later.
   await screen.findByText('用户评价');
   await allAnswered();
@@ -371,19 +375,43 @@ describe('the pay button', () => {
     },
   );
 
-  test('with the agreement unticked it asks for consent and opens nothing', async () => {
-    logIn(0);
-    const { navigation } = await open('BuyPage');
-    await screen.findByText('立即支付');
-    fireEvent.press(screen.getByTestId('agreement-row'));
-    fireEvent.press(screen.getByText('立即支付'));
-    expect(screen.getByText('请先阅读并同意《数据服务协议》')).toBeOnTheScreen();
-    expect(navigation.getCurrentRoute()?.name).toBe('ProductPage');
+  describe('consent asked for, never assumed', () => {
+    const DIALOG = '请阅读并同意《数据服务协议》';
 
-    fireEvent.press(screen.getByText('好的'));
-    fireEvent.press(screen.getByTestId('agreement-row'));
-    fireEvent.press(screen.getByText('立即支付'));
-    expect(navigation.getCurrentRoute()?.name).toBe('CashPage');
+    test('the box starts unticked; "不同意" closes the question and opens nothing', async () => {
+      logIn(0);
+      const { navigation } = await open('BuyPage', [pro, normal], false);
+      // Only what the tap sends counts: the page's own view reports are in.
+      server.requests.length = 0;
+      expect(screen.getByLabelText('同意《数据服务协议》')).not.toBeChecked();
+      fireEvent.press(screen.getByText('立即支付'));
+      expect(screen.getByText(DIALOG)).toBeOnTheScreen();
+      fireEvent.press(screen.getByText('不同意'));
+      expect(screen.queryByText(DIALOG)).toBeNull();
+      await settle();
+      expect(navigation.getCurrentRoute()?.name).toBe('ProductPage');
+      expect(screen.getByLabelText('同意《数据服务协议》')).not.toBeChecked();
+      expect(server.requests).toHaveLength(0);
+    });
+
+    test('"同意并继续" ticks the box and goes on as the pay button would', async () => {
+      logIn(0);
+      const { navigation } = await open('BuyPage', [pro, normal], false);
+      fireEvent.press(screen.getByText('立即支付'));
+      fireEvent.press(screen.getByText('同意并继续'));
+      expect(navigation.getCurrentRoute()?.name).toBe('CashPage');
+      act(() => navigation.goBack());
+      await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('ProductPage'));
+      expect(screen.getByLabelText('同意《数据服务协议》')).toBeChecked();
+    });
+
+    test("the question's agreement name opens the agreement", async () => {
+      const { navigation } = await open('BuyPage', [pro, normal], false);
+      fireEvent.press(screen.getByText('立即支付'));
+      fireEvent.press(within(screen.getByTestId('ask-dialog')).getByText('《数据服务协议》'));
+      expect(navigation.getCurrentRoute()?.name).toBe('BuyPrivacyPage');
+      expect(screen.queryByText(DIALOG)).toBeNull();
+    });
   });
 
   test('a product without an id cannot be paid for', async () => {

@@ -1,0 +1,43 @@
+// The customer's consent to the personal-information notice ("privacy" is "ok").
+//
+// Rule it keeps: nothing personal is read before consent. The phone's interface list (the own
+// address the requests report to the server) is read only once the customer has agreed: right
+// after "同 意 进 入", or at start when an earlier run stored the agreement. Until then the own
+// address stays unknown, and no request carries it. A withdrawal forgets the address again.
+import { SpUtils } from '../util/SpUtils';
+import { forgetOwnAddress, getRealIp, printIps } from './ownAddress';
+
+/** Whether the stored agreement stands; false while the store is not open. */
+export function hasStoredConsent(): boolean {
+  return SpUtils.getString('privacy') === 'ok';
+}
+
+/** Reads the interface list; an unreadable list counts as a phone without addresses. */
+export async function findOwnAddress(): Promise<void> {
+  try {
+    await printIps();
+  } catch {
+    getRealIp();
+  }
+}
+
+/** "同 意 进 入": the agreement is stored, and only now is the own address looked for. */
+export function giveConsent(): Promise<void> {
+  SpUtils.putString('privacy', 'ok');
+  return findOwnAddress();
+}
+
+const withdrawnListeners = new Set<() => void>();
+
+/** The main page hears of a withdrawal, to show the notice again. */
+export function onConsentWithdrawn(listener: () => void): () => void {
+  withdrawnListeners.add(listener);
+  return () => withdrawnListeners.delete(listener);
+}
+
+/** The agreement is gone: the stored flag and the own address with it. */
+export function forgetConsent(): void {
+  SpUtils.putString('privacy', '');
+  forgetOwnAddress();
+  withdrawnListeners.forEach((l) => l());
+}
