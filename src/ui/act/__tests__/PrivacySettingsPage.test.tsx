@@ -10,7 +10,7 @@ import { renderPage, renderStandInMainPage, routeNames, settle } from '../../../
 import { allAnswered } from '../../../test/requestsOut';
 import { SpUtils } from '../../../util/SpUtils';
 import { WITHDRAW_QUESTION } from '../PrivacySettingsPage';
-import { pointServiceAt } from '../../../test/serviceLoopback';
+import { pointServiceAt, TEST_WEB_BASE } from '../../../test/serviceLoopback';
 import { catalogueText, CUSTOMER } from '../../../test/fixtures';
 
 const LOGOUT = '/addons/miniform/login/logout';
@@ -74,7 +74,7 @@ describe('the privacy settings page', () => {
     const { navigation } = await openSettings();
     fireEvent.press(screen.getByText(row));
     const view = await screen.findByTestId(testID);
-    expect(view.props.source).toEqual({ uri: `${server.url}${path}` });
+    expect(view.props.source).toEqual({ uri: `${TEST_WEB_BASE}${path}` });
     expect(view.props.javaScriptEnabled).toBe(false);
     expect((navigation.getCurrentOptions() as { title?: string }).title).toBe(row);
   });
