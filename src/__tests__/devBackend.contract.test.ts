@@ -212,7 +212,11 @@ describe('deleting the account with the app calls', () => {
     expect(code).not.toBe(await lastCode(mobile));
 
     const wrongCode = code === '000000' ? '111111' : '000000';
-    expect(await api.cancelAccount(wrongCode)).toEqual({ kind: 'refused', msg: '验证码错误' });
+    expect(await api.cancelAccount(wrongCode)).toEqual({
+      kind: 'refused',
+      code: 1,
+      msg: '验证码错误',
+    });
     expect(expectOk(await api.cancelAccount(code))).toBeNull();
 
     // The old token no longer reads anything: the login ends.
