@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { COLUMN_MAX_WIDTH } from '../theme/column';
 import { appScheme } from '../theme/scheme';
 import { colors } from '../theme/colors';
-import { DialogHost, useDialogOpen } from '../util/DialogUtil';
+import { DialogHost, DialogUtil, useDialogOpen } from '../util/DialogUtil';
 import { LoadingHost, useLoadingShowing } from '../util/Loading';
 import { LoginEnd } from '../util/http/loginEnd';
 import { AppReadyContext } from './AppReady';
@@ -48,8 +48,12 @@ function Pages({ children }: { children: ReactNode }) {
   );
 }
 
-/** The back action once the spinner no longer holds it: the page on top goes, as on any back. */
+/**
+ * The back action once the spinner no longer holds it: the page on top goes, as on any back. A
+ * dialog standing is answered first: its page stays until then (the dialog hears the back next).
+ */
 function leaveTopPage(): boolean {
+  if (DialogUtil.isShowing()) return false;
   if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
   navigationRef.goBack();
   return true;
@@ -79,8 +83,9 @@ export function AppRoot({ ready, ...stack }: AppRootProps) {
                 </NavigationContainer>
               </PageBoundary>
             </Pages>
-            <DialogHost />
+            {/* A dialog stands above the spinner: its question is answered, never hidden. */}
             <LoadingHost onBackPastHold={leaveTopPage} />
+            <DialogHost />
           </View>
         </View>
       </SafeAreaProvider>

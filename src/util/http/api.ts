@@ -218,7 +218,11 @@ export async function diyform(orderid: string): Promise<Ok<OrderContact> | Faile
 
 export type PaymentOrder = { orderid: string; response: string };
 
-async function createOrder(fields: (token: string) => [string, string][]) {
+type Created = { orderid: string | null; response: string };
+
+async function createOrder(
+  fields: (token: string) => [string, string][],
+): Promise<Created | Refused | Ended | null> {
   const a = await callWithToken(
     'postform',
     '/addons/miniform/pay/pay',
@@ -227,7 +231,12 @@ async function createOrder(fields: (token: string) => [string, string][]) {
   );
   if ('kind' in a) return a;
   if (a.code !== 0) return null;
-  const data = decodeObject(a.text)?.data;
+  const body = decodeObject(a.text);
+  // The server's reason ("您已是黄金会员", "订单已支付") is the customer's to read.
+  if (body && body.code !== 0 && typeof body.msg === 'string' && body.msg.trim() !== '') {
+    return { kind: 'refused', msg: body.msg };
+  }
+  const data = body?.data;
   if (!isJsonObject(data) || typeof data.response !== 'string') return null;
   return {
     orderid: typeof data.orderid === 'string' ? data.orderid : null,
@@ -244,7 +253,7 @@ export async function pay(p: {
   mobile: string;
   qq: string;
   lodId?: string;
-}): Promise<Ok<PaymentOrder> | Failed | Ended> {
+}): Promise<Ok<PaymentOrder> | Refused | Failed | Ended> {
   const r = await createOrder((token) => {
     const fields: [string, string][] = [
       ['token', token],
@@ -264,7 +273,7 @@ export async function pay(p: {
 /** Creates the gold-membership order; only the Alipay order string is needed. */
 export async function payGold(
   productId: number,
-): Promise<Ok<{ orderid: string | null; response: string }> | Failed | Ended> {
+): Promise<Ok<{ orderid: string | null; response: string }> | Refused | Failed | Ended> {
   const r = await createOrder((token) => [
     ['token', token],
     ['product_id', String(productId)],
