@@ -39,7 +39,8 @@ function goldProduct() {
 
 export function VipBuyPage({ navigation }: Props) {
   const [agreed, setAgreed] = useState(true);
-  const [user, setUser] = useState(() => SpUtils.getUser());
+  // Only drawn from: a tap reads the stored user afresh; setting it redraws the page.
+  const [, setUser] = useState(() => SpUtils.getUser());
   const headerHeight = useHeaderHeight();
   const work = usePageWork();
   const pages = useOpenPage();
