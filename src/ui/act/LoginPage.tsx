@@ -16,6 +16,7 @@ import { DialogUtil } from '../../util/DialogUtil';
 import { SpUtils } from '../../util/SpUtils';
 import { api } from '../../util/http/api';
 import { LoginField } from '../../widget/LoginField';
+import { SmsCountdown, waitFromRefusal } from './smsCountdown';
 import { AgreementLine } from '../../widget/AgreementLine';
 import { PageBackground } from '../../widget/PageBackground';
 import { button, decorative, heading } from '../../theme/a11y';
@@ -28,42 +29,51 @@ const COUNTDOWN_SECONDS = 60;
 // Only the first login screen of a run switches the status bar; later ones leave it be.
 let statusBarSet = false;
 
-/** The send-code control: serialised by canSend, then a one-second countdown before resending. */
-function useSendCode(work: PageWork, onSent: () => void) {
-  const [canSend, setCanSend] = useState(true);
-  const [label, setLabel] = useState(SEND_LABEL);
-  // Refs so that two taps before a redraw still send once and a closed screen stops at once.
-  const canSendRef = useRef(true);
-  const countdown = useRef(COUNTDOWN_SECONDS);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+/** The label while the wait runs, after its first second. */
+function waitLabel(seconds: number): string {
+  return `重新发送(${seconds})`;
+}
 
-  useEffect(() => {
-    return () => {
-      if (timer.current) clearInterval(timer.current);
-      timer.current = null;
-    };
-  }, []);
+/**
+ * The send-code control: serialised by canSend, then a one-second countdown before resending.
+ * The wait itself is the number's (SmsCountdown): a screen opened during it picks it up.
+ */
+function useSendCode(work: PageWork, onSent: () => void, resumed: number | null) {
+  const [canSend, setCanSend] = useState(resumed === null);
+  const [label, setLabel] = useState(resumed === null ? SEND_LABEL : waitLabel(resumed));
+  // Refs so that two taps before a redraw still send once and a closed screen stops at once.
+  const canSendRef = useRef(resumed === null);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
 
   const allow = useCallback((value: boolean) => {
     canSendRef.current = value;
     setCanSend(value);
   }, []);
 
-  const startCountdown = useCallback(() => {
-    setLabel(`重新发送${COUNTDOWN_SECONDS}`);
+  const tick = useCallback(() => {
+    if (timer.current) clearInterval(timer.current);
     timer.current = setInterval(() => {
-      countdown.current -= 1;
-      if (countdown.current !== 0) {
-        setLabel(`重新发送(${countdown.current})`);
+      const left = SmsCountdown.current();
+      if (left) {
+        setLabel(waitLabel(left.seconds));
         return;
       }
       if (timer.current) clearInterval(timer.current);
       timer.current = null;
-      countdown.current = COUNTDOWN_SECONDS;
       allow(true);
       setLabel(SEND_LABEL);
     }, 1000);
   }, [allow]);
+
+  useEffect(() => {
+    if (resumed !== null) tick();
+    return () => {
+      if (timer.current) clearInterval(timer.current);
+      timer.current = null;
+    };
+    // Once per screen: a wait already running when it opened.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const send = useCallback(
     async (mobile: string) => {
@@ -71,13 +81,21 @@ function useSendCode(work: PageWork, onSent: () => void) {
       const outcome = await work.ask(api.sendSms(mobile));
       if (outcome.kind === 'ok') {
         onSent();
-        startCountdown();
+        SmsCountdown.start(mobile, COUNTDOWN_SECONDS);
+        setLabel(`重新发送${COUNTDOWN_SECONDS}`);
+        tick();
         return;
       }
-      allow(true);
+      // "发送过于频繁,请N秒后再试": the server still counts a wait for this number; count it here.
+      const wait = outcome.kind === 'refused' ? waitFromRefusal(outcome.msg) : null;
+      if (wait !== null) {
+        SmsCountdown.start(mobile, wait);
+        setLabel(waitLabel(wait));
+        tick();
+      } else allow(true);
       DialogUtil.show_alert(outcome.kind === 'refused' ? outcome.msg : '发送失败啦,请稍后再试~');
     },
-    [work, allow, onSent, startCountdown],
+    [work, allow, onSent, tick],
   );
 
   return { canSend, canSendRef, label, send };
@@ -85,7 +103,9 @@ function useSendCode(work: PageWork, onSent: () => void) {
 
 export function LoginPage({ navigation }: Props) {
   const { top } = useSafeAreaInsets();
-  const [phone, setPhone] = useState('');
+  // A code sent to a number a moment ago, from this screen opened earlier: that number again.
+  const [resumed] = useState(() => SmsCountdown.current());
+  const [phone, setPhone] = useState(resumed?.mobile ?? '');
   const [code, setCode] = useState('');
   const [agreed, setAgreed] = useState(true);
   const phoneRef = useRef<TextInput>(null);
@@ -93,7 +113,9 @@ export function LoginPage({ navigation }: Props) {
   const focusCode = useCallback(() => codeRef.current?.focus(), []);
   const work = usePageWork();
   const pages = useOpenPage();
-  const sendCode = useSendCode(work, focusCode);
+  const sendCode = useSendCode(work, focusCode, resumed?.seconds ?? null);
+  // The number as the checks and the server read it (autofill and pastes add "+86", blanks).
+  const mobile = Common.mobileDigits(phone);
 
   useEffect(() => {
     if (statusBarSet) return;
@@ -107,7 +129,7 @@ export function LoginPage({ navigation }: Props) {
       phoneRef.current?.focus();
       return false;
     }
-    if (!Common.isChinaPhoneLegal(phone)) {
+    if (!Common.isChinaPhoneLegal(mobile)) {
       DialogUtil.show_alert('请输入正确的手机号哦~');
       phoneRef.current?.focus();
       return false;
@@ -118,7 +140,7 @@ export function LoginPage({ navigation }: Props) {
   function onSendCode() {
     if (!sendCode.canSendRef.current) return;
     if (!checkPhone('请先输入手机号哦~')) return;
-    void sendCode.send(phone);
+    void sendCode.send(mobile);
   }
 
   async function onLogin() {
@@ -136,7 +158,7 @@ export function LoginPage({ navigation }: Props) {
     const spinner = work.showLoading();
     // Not the page's alone: a login that succeeded counts even when the screen was left before
     // its answer (the customer did log in).
-    const outcome = await api.mobileLogin(phone, code);
+    const outcome = await api.mobileLogin(mobile, code);
     spinner.dismiss();
     if (outcome.kind === 'ok') {
       SpUtils.putUser(outcome.data);
