@@ -48,6 +48,20 @@ function Pages({ children }: { children: ReactNode }) {
   );
 }
 
+/** While a dialog stands, the spinner beneath it is kept from TalkBack: the dialog is modal. */
+function SpinnerLayer({ children }: { children: ReactNode }) {
+  const dialogOpen = useDialogOpen();
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      importantForAccessibility={dialogOpen ? 'no-hide-descendants' : 'auto'}
+    >
+      {children}
+    </View>
+  );
+}
+
 /**
  * The back action once the spinner no longer holds it: the page on top goes, as on any back. A
  * dialog standing is answered first: its page stays until then (the dialog hears the back next).
@@ -84,7 +98,9 @@ export function AppRoot({ ready, ...stack }: AppRootProps) {
               </PageBoundary>
             </Pages>
             {/* A dialog stands above the spinner: its question is answered, never hidden. */}
-            <LoadingHost onBackPastHold={leaveTopPage} />
+            <SpinnerLayer>
+              <LoadingHost onBackPastHold={leaveTopPage} />
+            </SpinnerLayer>
             <DialogHost />
           </View>
         </View>
