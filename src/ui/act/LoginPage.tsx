@@ -86,7 +86,7 @@ function useSendCode(work: PageWork, onSent: () => void, resumed: number | null)
         tick();
         return;
       }
-      // "发送过于频繁,请N秒后再试": the server still counts a wait for this number; count it here.
+      // The server still counts a wait for this number ("请N秒后再试"): count it here too.
       const wait = outcome.kind === 'refused' ? waitFromRefusal(outcome.msg) : null;
       if (wait !== null) {
         SmsCountdown.start(mobile, wait);

@@ -7,7 +7,7 @@ export const RESEND_SECONDS = 60;
 
 let running: { mobile: string; until: number } | null = null;
 
-/** The server's "发送过于频繁,请N秒后再试": the N seconds it still wants, or null. */
+/** The N seconds a refusal "…请N秒后再试" still asks the customer to wait, or null. */
 export function waitFromRefusal(msg: string): number | null {
   const match = /请(\d+)秒后再试/.exec(msg);
   if (!match) return null;
