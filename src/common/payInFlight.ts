@@ -80,6 +80,11 @@ function changed(): void {
   listeners.forEach((l) => l());
 }
 
+// A payment started or ended in another tab of the app counts here as well.
+SpUtils.onWrittenElsewhere((key) => {
+  if (key === KEY) changed();
+});
+
 /** The record while it still holds for the stored customer: young enough, theirs. */
 function standing(now: number = Date.now()): PayInFlightRecord | null {
   const record = stored();
