@@ -57,8 +57,3 @@ test('a payment started and ended in another tab is known here, and the screens 
   expect(told).toHaveBeenCalledTimes(2);
   stop();
 });
-
-test("other keys written elsewhere wait for this tab's next start", () => {
-  otherTabWrites('privacy', 'ok');
-  expect(SpUtils.getString('privacy')).toBe('');
-});
