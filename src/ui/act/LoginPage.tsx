@@ -29,83 +29,79 @@ const COUNTDOWN_SECONDS = 60;
 // Only the first login screen of a run switches the status bar; later ones leave it be.
 let statusBarSet = false;
 
-/** The label while the wait runs, after its first second. */
-function waitLabel(seconds: number): string {
-  return `重新发送(${seconds})`;
-}
-
 /**
- * The send-code control: serialised by canSend, then a one-second countdown before resending.
- * The wait itself is the number's (SmsCountdown): a screen opened during it picks it up.
+ * The send-code control: one request at a time, then the number's wait before resending
+ * (SmsCountdown), redrawn every second while a wait runs; a screen opened during a wait picks it
+ * up, and another number has none.
  */
-function useSendCode(work: PageWork, onSent: () => void, resumed: number | null) {
-  const [canSend, setCanSend] = useState(resumed === null);
-  const [label, setLabel] = useState(resumed === null ? SEND_LABEL : waitLabel(resumed));
-  // Refs so that two taps before a redraw still send once and a closed screen stops at once.
-  const canSendRef = useRef(resumed === null);
+function useSendCode(work: PageWork, onSent: () => void, mobile: string) {
+  // A ref as well, so that two taps before a redraw still send once.
+  const [sending, setSending] = useState(false);
+  const sendingRef = useRef(false);
+  const [, setSecond] = useState(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
 
-  const allow = useCallback((value: boolean) => {
-    canSendRef.current = value;
-    setCanSend(value);
+  const setBusy = useCallback((value: boolean) => {
+    sendingRef.current = value;
+    setSending(value);
   }, []);
 
   const tick = useCallback(() => {
-    if (timer.current) clearInterval(timer.current);
+    if (timer.current) return;
     timer.current = setInterval(() => {
-      const left = SmsCountdown.current();
-      if (left) {
-        setLabel(waitLabel(left.seconds));
-        return;
-      }
-      if (timer.current) clearInterval(timer.current);
+      setSecond((n) => n + 1);
+      if (SmsCountdown.running() || !timer.current) return;
+      clearInterval(timer.current);
       timer.current = null;
-      allow(true);
-      setLabel(SEND_LABEL);
     }, 1000);
-  }, [allow]);
+  }, []);
 
   useEffect(() => {
-    if (resumed !== null) tick();
+    if (SmsCountdown.running()) tick();
     return () => {
       if (timer.current) clearInterval(timer.current);
       timer.current = null;
     };
-    // Once per screen: a wait already running when it opened.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [tick]);
+
+  const wait = SmsCountdown.left(mobile);
+  let label = SEND_LABEL;
+  if (wait) label = wait.fresh ? `重新发送${wait.seconds}` : `重新发送(${wait.seconds})`;
+
+  const maySend = useCallback(
+    (number: string) => !sendingRef.current && SmsCountdown.left(number) === null,
+    [],
+  );
 
   const send = useCallback(
-    async (mobile: string) => {
-      allow(false);
-      const outcome = await work.ask(api.sendSms(mobile));
+    async (number: string) => {
+      setBusy(true);
+      const outcome = await work.ask(api.sendSms(number));
+      setBusy(false);
       if (outcome.kind === 'ok') {
         onSent();
-        SmsCountdown.start(mobile, COUNTDOWN_SECONDS);
-        setLabel(`重新发送${COUNTDOWN_SECONDS}`);
+        SmsCountdown.start(number, COUNTDOWN_SECONDS, true);
         tick();
         return;
       }
       // The server still counts a wait for this number ("请N秒后再试"): count it here too.
-      const wait = outcome.kind === 'refused' ? waitFromRefusal(outcome.msg) : null;
-      if (wait !== null) {
-        SmsCountdown.start(mobile, wait);
-        setLabel(waitLabel(wait));
+      const seconds = outcome.kind === 'refused' ? waitFromRefusal(outcome.msg) : null;
+      if (seconds !== null) {
+        SmsCountdown.start(number, seconds, false);
         tick();
-      } else allow(true);
+      }
       DialogUtil.show_alert(outcome.kind === 'refused' ? outcome.msg : '发送失败啦,请稍后再试~');
     },
-    [work, allow, onSent, tick],
+    [work, setBusy, onSent, tick],
   );
 
-  return { canSend, canSendRef, label, send };
+  return { canSend: !sending && wait === null, maySend, label, send };
 }
 
 export function LoginPage({ navigation }: Props) {
   const { top } = useSafeAreaInsets();
   // A code sent to a number a moment ago, from this screen opened earlier: that number again.
-  const [resumed] = useState(() => SmsCountdown.current());
-  const [phone, setPhone] = useState(resumed?.mobile ?? '');
+  const [phone, setPhone] = useState(() => SmsCountdown.latest() ?? '');
   const [code, setCode] = useState('');
   const [agreed, setAgreed] = useState(true);
   const phoneRef = useRef<TextInput>(null);
@@ -113,9 +109,9 @@ export function LoginPage({ navigation }: Props) {
   const focusCode = useCallback(() => codeRef.current?.focus(), []);
   const work = usePageWork();
   const pages = useOpenPage();
-  const sendCode = useSendCode(work, focusCode, resumed?.seconds ?? null);
   // The number as the checks and the server read it (autofill and pastes add "+86", blanks).
   const mobile = Common.mobileDigits(phone);
+  const sendCode = useSendCode(work, focusCode, mobile);
 
   useEffect(() => {
     if (statusBarSet) return;
@@ -138,7 +134,7 @@ export function LoginPage({ navigation }: Props) {
   }
 
   function onSendCode() {
-    if (!sendCode.canSendRef.current) return;
+    if (!sendCode.maySend(mobile)) return;
     if (!checkPhone('请先输入手机号哦~')) return;
     void sendCode.send(mobile);
   }

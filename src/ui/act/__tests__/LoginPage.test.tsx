@@ -121,6 +121,11 @@ describe('sending the SMS code', () => {
     fireEvent.press(screen.getByTestId('login-send-code'));
     act(() => jest.advanceTimersByTime(1000));
     expect(sendLabel()).toBe('重新发送(54)');
+    // Another number has no wait of its own.
+    fireEvent.changeText(screen.getByTestId('login-phone'), '13900139000');
+    expect(sendLabel()).toBe('发送验证码');
+    fireEvent.changeText(screen.getByTestId('login-phone'), '+86 138 0013 8000');
+    expect(sendLabel()).toBe('重新发送(54)');
     act(() => jest.advanceTimersByTime(54_000));
     expect(sendLabel()).toBe('发送验证码');
     expect(sent(SMS)).toHaveLength(1);
