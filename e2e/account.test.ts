@@ -52,7 +52,7 @@ flows('an account', () => {
     const cases: [phone: string, code: string, agreed: boolean, message: string][] = [
       ['', '', true, '请输入手机号哦~'],
       ['1380013800', '', true, '请输入正确的手机号哦~'],
-      ['13800138000 ', '', true, '请输入正确的手机号哦~'],
+      ['138 0013 800', '', true, '请输入正确的手机号哦~'],
       ['13800138000', '', true, '请输入验证码~'],
       // The box starts unticked: the consent question, whose "不同意" sends nothing.
       ['13800138000', '123456', false, '请阅读并同意《用户协议》和《隐私协议》'],

@@ -146,6 +146,8 @@ describe('the payment step keeps a record while Alipay has the payment', () => {
   `('cleared once the step has dealt with $result', async ({ result, shown }) => {
     if (result === 'the bridge throws') fakeAlipay.error = new Error('bridge gone');
     else fakeAlipay.result = result;
+    // After a success the order page follows the order until the server has it paid.
+    if (shown === '支付成功!') ordersAnswer = 'paid';
     const { navigation } = await startPaying('CashPage');
     await waitFor(() => expect(fakeAlipay.orderStrings).toHaveLength(1));
     expect(SpUtils.getString('payInFlight')).not.toBe('');

@@ -1,7 +1,7 @@
 // The process-wide state and the shared operations of the app, in one place for the screens.
 // The implementations live beside it in this folder, one file per subsystem.
 import type { AppContentBean } from '../bean/AppContentBean';
-import { isChinaPhoneLegal, logout, refreshUser } from './loginState';
+import { isChinaPhoneLegal, logout, mobileDigits, refreshUser } from './loginState';
 import { getRealIp, ownAddress, printIps } from './ownAddress';
 import { pay } from './pay';
 import { postActive, postViews } from './reports';
@@ -31,6 +31,7 @@ export const Common = {
   timestampToDate,
   timestampToDateStr,
   isChinaPhoneLegal,
+  mobileDigits,
 
   pay,
 

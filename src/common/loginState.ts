@@ -52,3 +52,13 @@ const CHINA_MOBILE = /^(?:13[0-9]|14[5-9]|15[0-35-9]|16[2567]|17[0-8]|18[0-9]|19
 export function isChinaPhoneLegal(text: string): boolean {
   return CHINA_MOBILE.test(text);
 }
+
+/**
+ * The eleven digits a number offered by autofill or pasted holds: "+86 138 0013 8000",
+ * "86-139-2446-8152", "139 2446 8152". Any other text comes back as written, for the check to
+ * refuse as before. The dev backend reads numbers the same way.
+ */
+export function mobileDigits(text: string): string {
+  const match = /^(?:\+?86)?(1\d{10})$/.exec(text.trim().replace(/[\s-]/g, ''));
+  return match ? match[1]! : text;
+}

@@ -4,10 +4,15 @@
 // Rule it keeps: once the order string is handed to Alipay the result is always handled, even
 // if the paying page has gone meanwhile, and it always ends on the order page, opened in the
 // paying page's place (or over the page on top when that one has gone).
+//
+// Before the hand-over it checks what may have changed since the tap: a login that ended (the
+// customer is on the login screen, already told) hands nothing over, and neither does an order
+// whose earlier payment Alipay may still be deciding.
 import type { RootStackParamList } from '../navigation/routes';
 import { alipay } from '../platform/alipay';
 import { DialogUtil } from '../util/DialogUtil';
 import { Loading } from '../util/Loading';
+import { SpUtils } from '../util/SpUtils';
 import { refreshUser } from './loginState';
 import { MineHook } from './mineHook';
 import { OrderLists } from './orderLists';
@@ -62,16 +67,25 @@ function untilTapped(message: string): Promise<void> {
   return new Promise((resolve) => DialogUtil.show_alert_listener(message, () => resolve()));
 }
 
-// After a payment the membership may have changed: store the server's new user record, then
-// let the mine tab redraw whatever the refresh answered.
-async function refreshAfterPayment(): Promise<void> {
-  const spinner = Loading.show();
-  await new Promise<void>((resolve) => refreshUser(() => resolve()));
-  spinner.dismiss();
-  MineHook.run();
+// After a payment the membership may have changed: store the server's new user record, then let
+// the mine tab redraw whatever the refresh answered. No spinner: it belongs to no page, and a
+// stalled answer would hold the customer over whatever page comes next.
+export function refreshAfterPayment(): void {
+  refreshUser(() => MineHook.run());
+}
+
+/** Whether an earlier payment of this order (or of the membership) may still be decided. */
+function stillDeciding(order: PayingOrder): boolean {
+  return PayInFlight.deciding(order.orderid) || (order.gold === true && PayInFlight.decidingGold());
 }
 
 async function run(caller: PayCaller, orderString: string, order: PayingOrder): Promise<void> {
+  // The login ended while the order was being made: the ended-login rule has spoken already.
+  if (!SpUtils.getUser()) return;
+  if (stillDeciding(order)) {
+    DialogUtil.show_alert(PAY_PENDING_TEXT);
+    return;
+  }
   const spinner = Loading.show();
   let inFlight: PayInFlightRecord | null = null;
   // Set when the order page takes over following the payment up (and, with it, the record).
@@ -89,8 +103,11 @@ async function run(caller: PayCaller, orderString: string, order: PayingOrder): 
     OrderLists.paymentEnded();
     if (status === '9000') {
       await untilTapped('支付成功!');
-      await refreshAfterPayment();
-      caller.openOrderPage();
+      refreshAfterPayment();
+      // Alipay's word is not the server's: the order page follows the order until the server's
+      // notice has come, and it is not offered for paying meanwhile.
+      handedOver = true;
+      caller.openOrderPage({ confirming: true });
       return;
     }
     // Undecided: the server will tell, and a start ended before it has is to ask again.

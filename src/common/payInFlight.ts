@@ -8,6 +8,10 @@
 // called and cleared once the truth is known: when the step has handled a final result, or,
 // after a result Alipay has not decided ("8000", "6004"), when the order page following it up
 // has seen the order paid or ended its checks. A start ended before then follows it up again.
+//
+// Second rule: while a record names an order, that order is not handed to Alipay again (a second
+// order string while the first is undecided could be paid twice); the screens that offer paying
+// watch the record through `subscribe` and say "支付结果确认中" instead.
 import { asObject, optInt, optString } from '../bean/read';
 import { SpUtils } from '../util/SpUtils';
 
@@ -31,7 +35,12 @@ export type PayInFlightRecord = {
 };
 
 /** What the paying page knows of the order it hands over. */
-export type PayingOrder = { orderid: string | null; page: PayingPage };
+export type PayingOrder = {
+  orderid: string | null;
+  page: PayingPage;
+  /** The gold membership, which is bought once: not while one of its payments is decided. */
+  gold?: boolean;
+};
 
 /** A record older than this is of a payment long over: Alipay has timed it out by then. */
 const PAY_IN_FLIGHT_MAX_AGE_MS = 30 * 60 * 1000;
@@ -65,6 +74,26 @@ function sameRecord(a: PayInFlightRecord, b: PayInFlightRecord): boolean {
   return a.orderid === b.orderid && a.at === b.at && a.uid === b.uid && a.page === b.page;
 }
 
+const listeners = new Set<() => void>();
+
+function changed(): void {
+  listeners.forEach((l) => l());
+}
+
+// A payment started or ended in another tab of the app counts here as well.
+SpUtils.onWrittenElsewhere((key) => {
+  if (key === KEY) changed();
+});
+
+/** The record while it still holds for the stored customer: young enough, theirs. */
+function standing(now: number = Date.now()): PayInFlightRecord | null {
+  const record = stored();
+  if (!record) return null;
+  const age = now - record.at;
+  const uid = SpUtils.getUser()?.userInfo?.id ?? null;
+  return age >= 0 && age < PAY_IN_FLIGHT_MAX_AGE_MS && uid === record.uid ? record : null;
+}
+
 function waitAtMost(ms: number, work: Promise<void>): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
@@ -82,6 +111,7 @@ export const PayInFlight = {
     if (!order.orderid || uid === null) return null;
     const record: PayInFlightRecord = { orderid: order.orderid, at: now, page: order.page, uid };
     SpUtils.putString(KEY, JSON.stringify(record));
+    changed();
     await waitAtMost(STORE_WAIT_MS, SpUtils.flush());
     return record;
   },
@@ -89,8 +119,30 @@ export const PayInFlight = {
   /** Clears the record once its payment has been dealt with; a newer payment's record stays. */
   forget(record: PayInFlightRecord): void {
     const current = stored();
-    if (current === null || sameRecord(current, record)) SpUtils.putString(KEY, '');
+    if (current === null || sameRecord(current, record)) {
+      SpUtils.putString(KEY, '');
+      changed();
+    }
   },
+
+  /** Whether Alipay may still be deciding a payment of this order: it is not to be paid again. */
+  deciding(orderid: string | null): boolean {
+    return orderid !== null && orderid !== '' && standing()?.orderid === orderid;
+  },
+
+  /** Whether a payment of the gold membership (the gold page sells it) may still be decided. */
+  decidingGold(): boolean {
+    return standing()?.page === 'VipBuyPage';
+  },
+
+  /** Runs `listener` whenever a record is stored or cleared; gives the way to stop. */
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+
+  /** Tells the screens that the record may have changed beneath them (another tab wrote it). */
+  changed,
 
   /** The payment being followed up, as stored; nothing is cleared. */
   current(): PayInFlightRecord | null {
@@ -110,6 +162,7 @@ export const PayInFlight = {
     const uid = SpUtils.getUser()?.userInfo?.id ?? null;
     if (record === null || age < 0 || age >= PAY_IN_FLIGHT_MAX_AGE_MS || uid !== record.uid) {
       SpUtils.putString(KEY, '');
+      changed();
       return null;
     }
     return record;

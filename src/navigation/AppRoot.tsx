@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { COLUMN_MAX_WIDTH } from '../theme/column';
 import { appScheme } from '../theme/scheme';
 import { colors } from '../theme/colors';
-import { DialogHost, useDialogOpen } from '../util/DialogUtil';
+import { DialogHost, DialogUtil, useDialogOpen } from '../util/DialogUtil';
 import { LoadingHost, useLoadingShowing } from '../util/Loading';
 import { LoginEnd } from '../util/http/loginEnd';
 import { AppReadyContext } from './AppReady';
@@ -48,8 +48,26 @@ function Pages({ children }: { children: ReactNode }) {
   );
 }
 
-/** The back action once the spinner no longer holds it: the page on top goes, as on any back. */
+/** While a dialog stands, the spinner beneath it is kept from TalkBack: the dialog is modal. */
+function SpinnerLayer({ children }: { children: ReactNode }) {
+  const dialogOpen = useDialogOpen();
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      importantForAccessibility={dialogOpen ? 'no-hide-descendants' : 'auto'}
+    >
+      {children}
+    </View>
+  );
+}
+
+/**
+ * The back action once the spinner no longer holds it: the page on top goes, as on any back. A
+ * dialog standing is answered first: its page stays until then (the dialog hears the back next).
+ */
 function leaveTopPage(): boolean {
+  if (DialogUtil.isShowing()) return false;
   if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
   navigationRef.goBack();
   return true;
@@ -79,8 +97,11 @@ export function AppRoot({ ready, ...stack }: AppRootProps) {
                 </NavigationContainer>
               </PageBoundary>
             </Pages>
+            {/* A dialog stands above the spinner: its question is answered, never hidden. */}
+            <SpinnerLayer>
+              <LoadingHost onBackPastHold={leaveTopPage} />
+            </SpinnerLayer>
             <DialogHost />
-            <LoadingHost onBackPastHold={leaveTopPage} />
           </View>
         </View>
       </SafeAreaProvider>

@@ -42,6 +42,19 @@ export const PREF_KEYS = [
 export type ViewMarkKey = (typeof VIEW_MARK_KEYS)[number];
 export type PrefKey = (typeof PREF_KEYS)[number];
 
+/** What another tab writes that this one must know at once (see SpUtils.heardElsewhere). */
+const SHARED_WITH_OTHER_TABS: readonly PrefKey[] = ['user', 'payInFlight'];
+
+const elsewhereListeners = new Set<(key: PrefKey) => void>();
+
+function parsed(text: string): unknown {
+  try {
+    return text ? (JSON.parse(text) as unknown) : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The login record; it lives in the secure store, never in the plain preference file. */
 const USER_KEY: PrefKey = 'user';
 
@@ -104,6 +117,26 @@ export class SpUtils {
     }
     const user = await secureStore.read(USER_KEY);
     if (user !== null) this.mirror.set(USER_KEY, user);
+    prefs.watchElsewhere((key, value) => this.heardElsewhere(key, value ?? ''));
+  }
+
+  /**
+   * Another tab of the app wrote the login or the payment record: this tab goes by it too, so
+   * it neither pays for a customer logged out there nor hands over a payment being decided there.
+   */
+  private heardElsewhere(key: string, value: string): void {
+    if (!(SHARED_WITH_OTHER_TABS as readonly string[]).includes(key)) return;
+    if (key === USER_KEY && accountOf(parsed(value)) !== accountOf(SpUtils.storedUserObject())) {
+      SpUtils.userGen += 1;
+    }
+    this.mirror.set(key, value);
+    elsewhereListeners.forEach((l) => l(key as PrefKey));
+  }
+
+  /** Runs `listener` when another tab wrote a key this tab goes by; gives the way to stop. */
+  static onWrittenElsewhere(listener: (key: PrefKey) => void): () => void {
+    elsewhereListeners.add(listener);
+    return () => elsewhereListeners.delete(listener);
   }
 
   /** Null while the store is not open; "" for a key never written. */

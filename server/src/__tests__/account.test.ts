@@ -37,7 +37,9 @@ describe('SMS code', () => {
     ['12812345678'],
     ['1381234567'],
     ['138123456789'],
-    ['13812345678 '],
+    ['+86 1381234567'],
+    ['+1 138 1234 5678'],
+    ['138.1234.5678'],
     ['15412345678'],
     ['15a12345678'],
     ['14412345678'],
@@ -52,6 +54,19 @@ describe('SMS code', () => {
     async (mobile) => {
       const me = await login(h, mobile);
       expect(me.token).toBeTruthy();
+    },
+  );
+
+  it.each([['+86 138 1234 5678'], ['8613812345678'], ['138-1234-5678'], ['138 1234 5678 ']])(
+    'reads %p as the eleven digits it holds: one inbox, one account',
+    async (written) => {
+      expect((await send(written)).body.code).toBe(0);
+      const code = await lastCode('13812345678');
+      const res = await loginWith(written, code);
+      expect(res.body).toMatchObject({ code: 0 });
+      h.advance(60_000);
+      const me = await login(h, '13812345678');
+      expect(String((res.body.data as { user_info: { id: number } }).user_info.id)).toBe(me.uid);
     },
   );
 

@@ -37,6 +37,16 @@ const LOGIN_EVENT = 'mobilelogin';
 export const CANCEL_EVENT = 'cancelaccount';
 const SMS_EVENTS: readonly string[] = [LOGIN_EVENT, CANCEL_EVENT];
 
+/**
+ * The eleven digits a number written "+86 138 0013 8000", "86-139-2446-8152" or with blanks
+ * holds, so the customer's own number (autofilled, pasted) is one account; any other text is
+ * returned as sent and refused by the number check as before.
+ */
+export function mobileDigits(raw: string): string {
+  const match = /^(?:\+?86)?(1\d{10})$/.exec(raw.trim().replace(/[\s-]/g, ''));
+  return match ? match[1]! : raw;
+}
+
 function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a);
   const y = Buffer.from(b);
@@ -75,7 +85,7 @@ export function takeCode(
 export function registerAccount(app: FastifyInstance, ctx: Context): void {
   app.post('/addons/miniform/sms/send', async (request) => {
     const fields = bodyOf(request, 'json');
-    const mobile = text(fields, 'mobile', { max: 32 }) ?? '';
+    const mobile = mobileDigits(text(fields, 'mobile', { max: 32 }) ?? '');
     const event = text(fields, 'event', { max: 32 });
     if (event === null || !SMS_EVENTS.includes(event))
       throw new Refusal(REFUSED, '不支持的短信类型');
@@ -112,7 +122,7 @@ export function registerAccount(app: FastifyInstance, ctx: Context): void {
   app.post('/addons/miniform/login/mobilelogin', async (request) => {
     const fields = bodyOf(request, 'json');
     text(fields, 'uuid', { max: 64 });
-    const mobile = text(fields, 'mobile', { max: 32 }) ?? '';
+    const mobile = mobileDigits(text(fields, 'mobile', { max: 32 }) ?? '');
     const captcha = text(fields, 'captcha', { max: 32 }) ?? '';
     if (!isMobile(mobile)) throw new Refusal(REFUSED, '手机号格式不正确');
     if (captcha === '') throw new Refusal(REFUSED, '请输入验证码');

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { fakeAlipay } from '../../platform/alipay/fake';
+import { roundTrip } from '../../test/bounds';
 import { sendJson, sendText } from '../../test/loopback';
 import { renderWithApp } from '../../test/render';
 import { serveOnLoopback } from '../../test/serviceLoopback';
@@ -118,6 +119,8 @@ describe('after a successful payment', () => {
 
       fireEvent.press(screen.getByTestId('dialog-ok'));
       await waitFor(() => expect(routes(navigation)).toEqual(['HomePage', 'OrderPage']));
+      // The refresh runs beside the order page, without a spinner of its own.
+      await waitFor(() => expect(mineRedraw).toHaveBeenCalled(), roundTrip);
       const refresh = server.requests.filter((r) => r.path === USER_INFO);
       expect(refresh).toHaveLength(1);
       expect(JSON.parse(refresh[0]!.text)).toEqual({ uid: '7', token: 'tok-1' });

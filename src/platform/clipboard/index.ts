@@ -5,6 +5,11 @@ import type { ClipboardBridge } from './types';
 
 export const clipboard = {
   async setString(text: string): Promise<boolean> {
-    return Clipboard.setStringAsync(text);
+    try {
+      return await Clipboard.setStringAsync(text);
+    } catch {
+      // The system refused the text (another app holds the clipboard, a security policy).
+      return false;
+    }
   },
 } satisfies ClipboardBridge;

@@ -1,4 +1,4 @@
-// AsyncStorage serves both Android and the web (where it is backed by localStorage).
+// AsyncStorage on Android; the web form (index.web.ts) adds what other tabs write.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { PrefsStore } from './types';
@@ -13,5 +13,9 @@ export const prefs = {
   },
   async write(key, value) {
     await AsyncStorage.setItem(key, value);
+  },
+  // One app process owns the store on a phone.
+  watchElsewhere(_onWrite) {
+    return () => {};
   },
 } satisfies PrefsStore;

@@ -3,6 +3,8 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import type { Data as OrderData } from '../../bean/OrderBean';
 import { Common } from '../../common';
+import { PAY_PENDING_TEXT } from '../../common/pay';
+import { PayInFlight } from '../../common/payInFlight';
 import { useOpenPage } from '../../navigation/openPage';
 import { usePageWork } from '../../navigation/pageWork';
 import { AppText } from '../../theme/AppText';
@@ -104,6 +106,12 @@ export function CashPageView({ purchase }: Props) {
       });
       return;
     }
+    // An earlier payment of this order (or of the membership) may still be decided by Alipay:
+    // a second order string could be paid twice.
+    if (PayInFlight.deciding(orderId) || (isGold && PayInFlight.decidingGold())) {
+      DialogUtil.show_alert(PAY_PENDING_TEXT);
+      return;
+    }
     // What the engineer will reach the customer by, as checked and as sent.
     const qq = contactText(qqField);
     const mobile = contactText(mobileField);
@@ -133,15 +141,23 @@ export function CashPageView({ purchase }: Props) {
     if (created.kind !== 'ok') {
       spinner.dismiss();
       // An ended login has its own message and opens the login screen over this page.
-      if (created.kind !== 'ended') DialogUtil.show_alert('创建订单失败,请联系客服!');
+      if (created.kind === 'refused') DialogUtil.show_alert(created.msg);
+      else if (created.kind !== 'ended') DialogUtil.show_alert('创建订单失败,请联系客服!');
       return;
     }
     // Storing the contact details may fail: the customer can still pay.
-    await work.ask(api.qqMobile(created.data.orderid, qq, mobile));
+    const saved = await work.ask(api.qqMobile(created.data.orderid, qq, mobile));
+    // The login ended meanwhile: the customer is on the login screen, told once; the order stays
+    // unpaid on the server.
+    if (saved.kind === 'ended') {
+      spinner.dismiss();
+      return;
+    }
     // From here the payment step sees it through, with its own spinner.
     const paying = Common.pay(work.payer, created.data.response, {
       orderid: created.data.orderid,
       page: purchase.kind === 'new' ? 'CashPage' : 'CashOrderPage',
+      gold: isGold,
     });
     spinner.dismiss();
     await paying;

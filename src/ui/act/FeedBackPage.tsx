@@ -59,10 +59,14 @@ export function FeedBackPage({ navigation }: Props) {
   async function onSubmit() {
     if (!check()) return;
     const spinner = work.showLoading();
+    const sent = feedback(content, contactText(wechat));
+    // An ended login opens the login screen over this page at once: the spinner yields to it
+    // rather than covering it and its message for the rest of the wait.
+    void work.ask(sent).then((o) => {
+      if (o.kind === 'ended') spinner.dismiss();
+    });
     // Left during the wait: the customer is elsewhere now, so nothing follows them.
-    const [outcome] = await work.ask(
-      Promise.all([feedback(content, contactText(wechat)), wait(SUBMIT_WAIT_MS)]),
-    );
+    const [outcome] = await work.ask(Promise.all([sent, wait(SUBMIT_WAIT_MS)]));
     spinner.dismiss();
     if (outcome.kind === 'ok') {
       DialogUtil.show_alert_listener('提交成功,我们将尽快联系您!', () => navigation.goBack());

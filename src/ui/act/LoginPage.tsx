@@ -17,6 +17,7 @@ import { SpUtils } from '../../util/SpUtils';
 import { api } from '../../util/http/api';
 import { askToAgree } from '../AskDialog';
 import { LoginField } from '../../widget/LoginField';
+import { SmsCountdown, waitFromRefusal } from './smsCountdown';
 import { AgreementLine } from '../../widget/AgreementLine';
 import { PageBackground } from '../../widget/PageBackground';
 import { button, decorative, heading } from '../../theme/a11y';
@@ -29,64 +30,79 @@ const COUNTDOWN_SECONDS = 60;
 // Only the first login screen of a run switches the status bar; later ones leave it be.
 let statusBarSet = false;
 
-/** The send-code control: serialised by canSend, then a one-second countdown before resending. */
-function useSendCode(work: PageWork, onSent: () => void) {
-  const [canSend, setCanSend] = useState(true);
-  const [label, setLabel] = useState(SEND_LABEL);
-  // Refs so that two taps before a redraw still send once and a closed screen stops at once.
-  const canSendRef = useRef(true);
-  const countdown = useRef(COUNTDOWN_SECONDS);
+/**
+ * The send-code control: one request at a time, then the number's wait before resending
+ * (SmsCountdown), redrawn every second while a wait runs; a screen opened during a wait picks it
+ * up, and another number has none.
+ */
+function useSendCode(work: PageWork, onSent: () => void, mobile: string) {
+  // A ref as well, so that two taps before a redraw still send once.
+  const [sending, setSending] = useState(false);
+  const sendingRef = useRef(false);
+  const [, setSecond] = useState(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
 
+  const setBusy = useCallback((value: boolean) => {
+    sendingRef.current = value;
+    setSending(value);
+  }, []);
+
+  const tick = useCallback(() => {
+    if (timer.current) return;
+    timer.current = setInterval(() => {
+      setSecond((n) => n + 1);
+      if (SmsCountdown.running() || !timer.current) return;
+      clearInterval(timer.current);
+      timer.current = null;
+    }, 1000);
+  }, []);
+
   useEffect(() => {
+    if (SmsCountdown.running()) tick();
     return () => {
       if (timer.current) clearInterval(timer.current);
       timer.current = null;
     };
-  }, []);
+  }, [tick]);
 
-  const allow = useCallback((value: boolean) => {
-    canSendRef.current = value;
-    setCanSend(value);
-  }, []);
+  const wait = SmsCountdown.left(mobile);
+  let label = SEND_LABEL;
+  if (wait) label = wait.fresh ? `重新发送${wait.seconds}` : `重新发送(${wait.seconds})`;
 
-  const startCountdown = useCallback(() => {
-    setLabel(`重新发送${COUNTDOWN_SECONDS}`);
-    timer.current = setInterval(() => {
-      countdown.current -= 1;
-      if (countdown.current !== 0) {
-        setLabel(`重新发送(${countdown.current})`);
-        return;
-      }
-      if (timer.current) clearInterval(timer.current);
-      timer.current = null;
-      countdown.current = COUNTDOWN_SECONDS;
-      allow(true);
-      setLabel(SEND_LABEL);
-    }, 1000);
-  }, [allow]);
-
-  const send = useCallback(
-    async (mobile: string) => {
-      allow(false);
-      const outcome = await work.ask(api.sendSms(mobile));
-      if (outcome.kind === 'ok') {
-        onSent();
-        startCountdown();
-        return;
-      }
-      allow(true);
-      DialogUtil.show_alert(outcome.kind === 'refused' ? outcome.msg : '发送失败啦,请稍后再试~');
-    },
-    [work, allow, onSent, startCountdown],
+  const maySend = useCallback(
+    (number: string) => !sendingRef.current && SmsCountdown.left(number) === null,
+    [],
   );
 
-  return { canSend, canSendRef, label, send };
+  const send = useCallback(
+    async (number: string) => {
+      setBusy(true);
+      const outcome = await work.ask(api.sendSms(number));
+      setBusy(false);
+      if (outcome.kind === 'ok') {
+        onSent();
+        SmsCountdown.start(number, COUNTDOWN_SECONDS, true);
+        tick();
+        return;
+      }
+      // The server still counts a wait for this number ("请N秒后再试"): count it here too.
+      const seconds = outcome.kind === 'refused' ? waitFromRefusal(outcome.msg) : null;
+      if (seconds !== null) {
+        SmsCountdown.start(number, seconds, false);
+        tick();
+      }
+      DialogUtil.show_alert(outcome.kind === 'refused' ? outcome.msg : '发送失败啦,请稍后再试~');
+    },
+    [work, setBusy, onSent, tick],
+  );
+
+  return { canSend: !sending && wait === null, maySend, label, send };
 }
 
 export function LoginPage({ navigation }: Props) {
   const { top } = useSafeAreaInsets();
-  const [phone, setPhone] = useState('');
+  // A code sent to a number a moment ago, from this screen opened earlier: that number again.
+  const [phone, setPhone] = useState(() => SmsCountdown.latest() ?? '');
   const [code, setCode] = useState('');
   // Consent is the customer's to give: the box starts unticked.
   const [agreed, setAgreed] = useState(false);
@@ -95,7 +111,9 @@ export function LoginPage({ navigation }: Props) {
   const focusCode = useCallback(() => codeRef.current?.focus(), []);
   const work = usePageWork();
   const pages = useOpenPage();
-  const sendCode = useSendCode(work, focusCode);
+  // The number as the checks and the server read it (autofill and pastes add "+86", blanks).
+  const mobile = Common.mobileDigits(phone);
+  const sendCode = useSendCode(work, focusCode, mobile);
 
   useEffect(() => {
     if (statusBarSet) return;
@@ -109,7 +127,7 @@ export function LoginPage({ navigation }: Props) {
       phoneRef.current?.focus();
       return false;
     }
-    if (!Common.isChinaPhoneLegal(phone)) {
+    if (!Common.isChinaPhoneLegal(mobile)) {
       DialogUtil.show_alert('请输入正确的手机号哦~');
       phoneRef.current?.focus();
       return false;
@@ -118,9 +136,9 @@ export function LoginPage({ navigation }: Props) {
   }
 
   function onSendCode() {
-    if (!sendCode.canSendRef.current) return;
+    if (!sendCode.maySend(mobile)) return;
     if (!checkPhone('请先输入手机号哦~')) return;
-    void sendCode.send(phone);
+    void sendCode.send(mobile);
   }
 
   const userAgreement = { text: '《用户协议》', open: () => pages.open('UserPrivacyPage') };
@@ -144,7 +162,7 @@ export function LoginPage({ navigation }: Props) {
     const spinner = work.showLoading();
     // Not the page's alone: a login that succeeded counts even when the screen was left before
     // its answer (the customer did log in).
-    const outcome = await api.mobileLogin(phone, code);
+    const outcome = await api.mobileLogin(mobile, code);
     spinner.dismiss();
     if (outcome.kind === 'ok') {
       SpUtils.putUser(outcome.data);

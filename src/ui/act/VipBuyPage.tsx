@@ -1,10 +1,11 @@
 import { useHeaderHeight } from '@react-navigation/elements';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Common } from '../../common';
+import { PAY_PENDING_TEXT } from '../../common/pay';
 import { useOpenPage } from '../../navigation/openPage';
 import { usePageWork } from '../../navigation/pageWork';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -22,6 +23,8 @@ import { PayBar } from './buy/PayBar';
 import { askToAgree } from '../AskDialog';
 import { PageBackground } from '../../widget/PageBackground';
 import { checkbox, decorative, heading } from '../../theme/a11y';
+import { PayInFlight } from '../../common/payInFlight';
+import { DECIDING_LABEL, usePayDeciding } from '../usePayDeciding';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'VipBuyPage'>;
 
@@ -38,11 +41,13 @@ function goldProduct() {
 export function VipBuyPage({ navigation }: Props) {
   // Consent is the customer's to give: the box starts unticked.
   const [agreed, setAgreed] = useState(false);
-  const [user, setUser] = useState(() => SpUtils.getUser());
+  // Only drawn from: a tap reads the stored user afresh; setting it redraws the page.
+  const [, setUser] = useState(() => SpUtils.getUser());
   const headerHeight = useHeaderHeight();
   const work = usePageWork();
   const pages = useOpenPage();
   const payOnce = useSingleFlight();
+  const deciding = usePayDeciding();
 
   // White title over the dark picture: light icons while this page is on top, and the app's
   // dark ones again for whatever page shows next.
@@ -52,6 +57,10 @@ export function VipBuyPage({ navigation }: Props) {
       return () => statusBar.setDarkIcons();
     }, []),
   );
+
+  // Coming back from any page above (a login screen the server's ended login opened, another
+  // tab that paid) may have changed who is logged in: draw and pay for who is stored now.
+  useEffect(() => navigation.addListener('focus', () => setUser(SpUtils.getUser())), [navigation]);
 
   // Read afresh at every drawing: a refreshed catalogue shows its new price.
   const product = goldProduct();
@@ -78,10 +87,18 @@ export function VipBuyPage({ navigation }: Props) {
   }
 
   async function onPay() {
-    if (!user) {
+    // The stored user, not the one drawn: the login may have ended since (another tab, say).
+    const buyer = SpUtils.getUser();
+    setUser(buyer);
+    if (!buyer) {
       DialogUtil.show_alert_confirm('您还未登录,是否现在去登录?', () => {
         work.after(LOGIN_DELAY_MS, () => void openLogin());
       });
+      return;
+    }
+    // A payment of the membership Alipay may still be deciding: no second order string.
+    if (PayInFlight.decidingGold()) {
+      DialogUtil.show_alert(PAY_PENDING_TEXT);
       return;
     }
     if (product?.id == null) {
@@ -93,7 +110,8 @@ export function VipBuyPage({ navigation }: Props) {
     if (outcome.kind !== 'ok') {
       spinner.dismiss();
       // An ended login has its own message and opens the login screen over this page.
-      if (outcome.kind !== 'ended') DialogUtil.show_alert('创建订单失败,请联系客服!');
+      if (outcome.kind === 'refused') DialogUtil.show_alert(outcome.msg);
+      else if (outcome.kind !== 'ended') DialogUtil.show_alert('创建订单失败,请联系客服!');
       return;
     }
     // From here the payment step sees it through, with its own spinner and the navigation.
@@ -145,7 +163,9 @@ export function VipBuyPage({ navigation }: Props) {
         onToggleAgreed={() => setAgreed((a) => !a)}
         agreementText="《VIP服务协议》"
         onOpenAgreement={() => pages.open('VipPrivacyPage')}
-        payText={price == null ? '立即支付' : `立即支付(￥${price})`}
+        payText={
+          deciding.gold ? DECIDING_LABEL : price == null ? '立即支付' : `立即支付(￥${price})`
+        }
         payFontSize={15}
         onPay={onPayTap}
       />

@@ -4,16 +4,19 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Common } from '../../common';
 import type { User } from '../../bean/User';
 import { MineHook } from '../../common/mineHook';
+import { PAY_PENDING_TEXT } from '../../common/pay';
 import { useOpenPage } from '../../navigation/openPage';
 import { usePageWork } from '../../navigation/pageWork';
 import { AppText } from '../../theme/AppText';
 import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
+import { DialogUtil } from '../../util/DialogUtil';
 import { SpUtils } from '../../util/SpUtils';
 import { FitWidthImage } from '../../widget/FitWidthImage';
 import { MineCell } from './MineCell';
 import { PageBackground } from '../../widget/PageBackground';
 import { useAccountChange } from '../useAccountChange';
+import { DECIDING_LABEL, usePayDeciding } from '../usePayDeciding';
 import { button, decorative, tapArea } from '../../theme/a11y';
 
 export interface MineFragProps {
@@ -50,6 +53,7 @@ export function MineFrag({ onSwitchTab }: MineFragProps) {
   const [drawCount, setDrawCount] = useState(0);
   const refreshedOnce = useRef(false);
   const shownUser = useRef<User | null>(user);
+  const deciding = usePayDeciding();
 
   // Set while the login screen this tab opened is up: its closing draws the tab already.
   const loginOpen = useRef(false);
@@ -106,8 +110,12 @@ export function MineFrag({ onSwitchTab }: MineFragProps) {
     if (opened) redraw();
   }
 
+  // A membership payment Alipay may still be deciding is not offered a second time.
+  const goldDeciding = !user?.isGoldVip && deciding.gold;
+
   function onBanner() {
     if (user?.isGoldVip) onSwitchTab(0);
+    else if (goldDeciding) DialogUtil.show_alert(PAY_PENDING_TEXT);
     else pages.open('VipBuyPage');
   }
 
@@ -137,11 +145,16 @@ export function MineFrag({ onSwitchTab }: MineFragProps) {
 
         <Pressable
           testID={user?.isGoldVip ? 'mine-gold-banner' : 'mine-vip-banner'}
-          {...button(user?.isGoldVip ? '黄金会员特权' : '开通会员')}
+          {...button(user?.isGoldVip ? '黄金会员特权' : goldDeciding ? DECIDING_LABEL : '开通会员')}
           style={styles.banner}
           onPress={onBanner}
         >
           <FitWidthImage source={user?.isGoldVip ? images.mine_tequan : images.mine_vip_row} />
+          {goldDeciding ? (
+            <View style={styles.bannerNote} pointerEvents="none">
+              <AppText style={styles.bannerNoteText}>{DECIDING_LABEL}</AppText>
+            </View>
+          ) : null}
         </Pressable>
 
         {user ? (
@@ -210,6 +223,14 @@ const styles = StyleSheet.create({
   mobile: { fontSize: 16, fontWeight: '500', color: colors.black },
   subLine: { marginTop: 4, fontSize: 12, color: colors.grey500 },
   banner: { marginTop: 5, marginHorizontal: 15 },
+  bannerNote: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 12,
+    backgroundColor: colors.overlayDark,
+  },
+  bannerNoteText: { color: colors.white, fontSize: 15, fontWeight: '500' },
   card,
   shortcuts: {
     marginTop: 15,

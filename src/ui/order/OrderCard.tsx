@@ -2,26 +2,30 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Data as OrderData } from '../../bean/OrderBean';
 import { Common } from '../../common';
+import { PAY_PENDING_TEXT } from '../../common/pay';
 import { useOpenPage } from '../../navigation/openPage';
 import { clipboard } from '../../platform/clipboard';
 import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
 import { Loading } from '../../util/Loading';
 import { button, decorative } from '../../theme/a11y';
+import { DialogUtil } from '../../util/DialogUtil';
 import { SpUtils } from '../../util/SpUtils';
+import { DECIDING_LABEL, usePayDeciding } from '../usePayDeciding';
 
 const GOLD_PRODUCT = '黄金会员特权';
 
 /** The orders tab draws a bolder card; the order page a lighter one with the amount inside. */
 export type OrderCardVariant = 'tab' | 'page';
 
-type Action = { text: string; color: string; onPress: () => void };
+type Action = { text: string; color: string; onPress: () => void; wide?: boolean };
 
 type Props = { order: OrderData; variant: OrderCardVariant; first?: boolean };
 
 /** One order of the lists: number (tap to copy), state, product, amount, date and its action. */
 export function OrderCard({ order, variant, first = false }: Props) {
   const pages = useOpenPage();
+  const deciding = usePayDeciding();
   const info = order.orderinfo;
   if (info === null) return null;
 
@@ -33,16 +37,29 @@ export function OrderCard({ order, variant, first = false }: Props) {
   const onPage = variant === 'page';
 
   function copyOrderId() {
-    // Said once the number is on the clipboard: a browser may refuse the copy.
-    void clipboard.setString(orderId).then((copied) => {
-      if (copied) Loading.showSuccess('已复制订单号');
-    });
+    // Said once the number is on the clipboard: a browser may refuse the copy, and a refused
+    // copy says nothing.
+    clipboard.setString(orderId).then(
+      (copied) => {
+        if (copied) Loading.showSuccess('已复制订单号');
+      },
+      () => {},
+    );
   }
 
   function action(): Action | null {
     if (!paid) {
       // The membership is bought once: a gold member's old unpaid gold order is not paid again.
       if (title === GOLD_PRODUCT && SpUtils.getUser()?.isGoldVip) return null;
+      // Alipay may still be deciding an earlier payment of it: no second order string.
+      if (deciding.order(orderId)) {
+        return {
+          text: DECIDING_LABEL,
+          color: colors.grey500,
+          onPress: () => DialogUtil.show_alert(PAY_PENDING_TEXT),
+          wide: true,
+        };
+      }
       return {
         text: '支付',
         color: colors.alipayBlue,
@@ -99,7 +116,11 @@ export function OrderCard({ order, variant, first = false }: Props) {
             <Pressable
               testID={`order-action-${orderId}`}
               {...button()}
-              style={[styles.button, { backgroundColor: next.color }]}
+              style={[
+                styles.button,
+                next.wide && styles.wideButton,
+                { backgroundColor: next.color },
+              ]}
               onPress={next.onPress}
             >
               <Text style={styles.buttonText}>{next.text}</Text>
@@ -161,6 +182,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  wideButton: { width: undefined, paddingHorizontal: 8 },
   buttonText: { color: colors.white, fontSize: 11, fontWeight: '500' },
   pageLine: { height: 0.5, backgroundColor: colors.grey100, marginTop: 10 },
 });

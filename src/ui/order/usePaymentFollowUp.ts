@@ -5,14 +5,26 @@
 // app was ended meanwhile (a reload, a process the system reclaimed) follows it up again. It is
 // cleared once the order is seen paid, once the last check has been answered, or when the page is
 // left: the customer has moved on.
-import { useEffect, useState } from 'react';
+//
+// Second rule: a paid gold membership on the list while the stored customer is not yet a gold
+// member means the server settled it after Alipay's word (or without it): the stored user is
+// refreshed, as after "9000", so the mine tab and the product pages draw the membership.
+import { useEffect, useRef, useState } from 'react';
 
 import type { Data as OrderData } from '../../bean/OrderBean';
+import { refreshAfterPayment } from '../../common/pay';
 import { PayInFlight } from '../../common/payInFlight';
+import { SpUtils } from '../../util/SpUtils';
 import type { PageWork } from '../../navigation/pageWork';
 
 /** When the server is asked again, in ms after the page opened: about 15 seconds in all. */
 const CONFIRM_CHECKS_MS = [2000, 5000, 10000, 15000] as const;
+
+const GOLD_PRODUCT = '黄金会员特权';
+
+function paidGold(orders: OrderData[] | null): boolean {
+  return orders?.some((o) => o.orderinfo?.isPaid && o.project?.title === GOLD_PRODUCT) ?? false;
+}
 
 export function usePaymentFollowUp(
   confirming: boolean,
@@ -21,6 +33,16 @@ export function usePaymentFollowUp(
   orders: OrderData[] | null,
 ): void {
   const [record] = useState(() => (confirming ? PayInFlight.current() : null));
+  // Once per page: a server that keeps the flag unset is not asked at every list.
+  const goldRefreshed = useRef(false);
+
+  useEffect(() => {
+    if (goldRefreshed.current || !paidGold(orders)) return;
+    const user = SpUtils.getUser();
+    if (!user || user.isGoldVip) return;
+    goldRefreshed.current = true;
+    refreshAfterPayment();
+  }, [orders]);
 
   useEffect(() => {
     if (!confirming) return;

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { fakeBackButton } from '../../platform/backButton/fake';
@@ -104,6 +104,33 @@ describe('a spinner that stands too long', () => {
     expect(routeNames(navigationRef)).toEqual(['HomePage']);
     act(() => spinner.dismiss());
   });
+
+  test.each(['before', 'after'])(
+    'a dialog opened %s the spinner stands above it, and back leaves its page once it is answered',
+    (when) => {
+      let spinner!: LoadingHandle;
+      act(() => navigationRef.navigate('FeedBackPage'));
+      if (when === 'after') spinner = show();
+      act(() => DialogUtil.show_alert('提交失败,请稍后再试~'));
+      if (when === 'before') spinner = show();
+      // Reachable: the dialog is not under the spinner's mask.
+      expect(screen.getByText('提交失败,请稍后再试~')).toBeOnTheScreen();
+
+      act(() => jest.advanceTimersByTime(LOADING_HOLD_MS));
+      act(() => {
+        fakeBackButton.press();
+      });
+      expect(routeNames(navigationRef)).toEqual(['HomePage', 'FeedBackPage']);
+      expect(screen.getByText('提交失败,请稍后再试~')).toBeOnTheScreen();
+
+      fireEvent.press(screen.getByTestId('dialog-ok'));
+      act(() => {
+        fakeBackButton.press();
+      });
+      expect(routeNames(navigationRef)).toEqual(['HomePage']);
+      act(() => spinner.dismiss());
+    },
+  );
 
   test('on the main page it lets the system have the back action', () => {
     const spinner = show();

@@ -6,7 +6,7 @@ import { OrderBean } from '../../bean/OrderBean';
 import { isJsonObject, type JsonObject } from '../../bean/read';
 import { User } from '../../bean/User';
 import { SpUtils } from '../SpUtils';
-import { byCode, byData, byText, unread, type Call, type Fields } from './request';
+import { byCode, byData, byOrder, byText, unread, type Call, type Fields } from './request';
 
 /**
  * A fresh key for one tap of a pay button. It rides on the request, so a resend by the network
@@ -146,7 +146,7 @@ export const calls = {
       if (p.lodId !== undefined) fields.push(['lod_id', p.lodId]);
       return fields;
     },
-    read: byData((data): PaymentOrder | undefined => {
+    read: byOrder((data): PaymentOrder | undefined => {
       const order = readCreatedOrder(data);
       return order?.orderid != null
         ? { orderid: order.orderid, response: order.response }
@@ -165,7 +165,7 @@ export const calls = {
       ['product_id', String(productId)],
       ['method', 'app'],
     ],
-    read: byData(readCreatedOrder),
+    read: byOrder(readCreatedOrder),
   } satisfies Call<number, CreatedOrder>,
 
   /** Saves the contact details for the order just created; its answer is not read. */

@@ -4,7 +4,9 @@
 // that carried the stored customer's token ends that login on the phone too: the stored user and
 // the account's cached orders are dropped through the fence taken when the call was sent, and the
 // app is told once. Further such answers for the same login (several calls were out) find the
-// fence stale and tell nothing, so the customer hears of it once.
+// fence stale and tell nothing, so the customer hears of it once. A refusal of a token older than
+// the one stored now (the same customer logged in again meanwhile) ends nothing: the fence
+// follows the token, not only the account.
 import { SpUtils, type AccountFence } from '../SpUtils';
 
 /** The status, and the envelope code, by which the server says the token no longer counts. */
@@ -59,7 +61,9 @@ export const LoginEnd = {
         if (!carriesLogin) return false;
         const ended =
           code === LOGIN_ENDED_CODE || (code === 0 && envelopeCode(text) === LOGIN_ENDED_CODE);
-        if (ended) end(fence);
+        // A newer login (of this customer too) was stored since: the refusal is not about it.
+        const now = SpUtils.getUser()?.token ?? undefined;
+        if (ended && (now === undefined || now === stored)) end(fence);
         return ended;
       },
     };

@@ -120,10 +120,13 @@ function isInt(v: unknown): v is number {
   return typeof v === 'number' && Number.isInteger(v);
 }
 
-/** The server's refusal in an envelope: an integer code other than 0 with a text to show. */
+/**
+ * The server's refusal in an envelope: an integer code other than 0 with a text to show. A blank
+ * text is no reason: the screen's own words say it instead.
+ */
 function refusal(body: JsonObject): Read<never> | null {
   const { code, msg } = body;
-  return isInt(code) && code !== 0 && typeof msg === 'string'
+  return isInt(code) && code !== 0 && typeof msg === 'string' && msg.trim() !== ''
     ? { kind: 'refused', code, msg }
     : null;
 }
@@ -156,6 +159,18 @@ export function byData<T>(readData: DataReader<T>): (text: string) => Read<T> {
     if (body.data === undefined || body.data === null) return refusal(body) ?? FAILED;
     const data = readData(body.data);
     return data === undefined ? UNREADABLE : ok(data);
+  };
+}
+
+/**
+ * An order's creation: "data" decides as in `byData`, except that a refusal with its reason
+ * ("您已是黄金会员", "订单已支付") comes first, so the customer reads why instead of paying.
+ */
+export function byOrder<T>(readData: DataReader<T>): (text: string) => Read<T> {
+  const read = byData(readData);
+  return (text) => {
+    const body = decodeObject(text);
+    return (body && refusal(body)) ?? read(text);
   };
 }
 

@@ -126,3 +126,21 @@ describe('sending', () => {
     expect(screen.getByTestId('feedback-wechat').props.value).toBe('wx1');
   });
 });
+
+describe('a login the server has ended', () => {
+  test('the spinner yields at once to the login screen and its message', async () => {
+    SpUtils.putUser({ token: 'tok-1', user_info: { id: 7, mobile: '13800138000' } });
+    server.setHandler((_req, res) => sendJson(res, { code: 401, msg: '登录已失效', data: null }));
+    const { navigation } = await openForm();
+    fill(LONG_ENOUGH, 'wx-1');
+    fireEvent.press(screen.getByTestId('feedback-submit'));
+    // Found however it is drawn, so that a spinner still standing over it is seen.
+    await screen.findByText('登录已失效,请重新登录', { includeHiddenElements: true }, roundTrip);
+    expect(screen.queryByTestId('loading-overlay', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText('登录已失效,请重新登录')).toBeOnTheScreen();
+    expect(navigation.getCurrentRoute()?.name).toBe('LoginPage');
+    // The texts stay for a send once logged in again; nothing more is said.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 2500)));
+    expect(screen.getAllByText('温馨提示')).toHaveLength(1);
+  });
+});

@@ -5,6 +5,7 @@ import { sendJson, sendText } from '../../../test/loopback';
 import { renderPage, renderWithApp, settle } from '../../../test/render';
 import { serveOnLoopback } from '../../../test/serviceLoopback';
 import { SpUtils } from '../../../util/SpUtils';
+import { SmsCountdown } from '../smsCountdown';
 
 const SMS = '/addons/miniform/sms/send';
 const AGREEMENT = '阅读并同意《用户协议》和《隐私协议》';
@@ -16,6 +17,8 @@ beforeEach(() => {
   server.requests.length = 0;
   server.setHandler((_req, res) => sendJson(res, { code: 0, msg: 'ok', data: null }));
   SpUtils.clearUser();
+  // The wait between codes outlives the screen: each test starts as a fresh run of the app.
+  SmsCountdown._reset();
 });
 
 afterEach(() => {
@@ -89,7 +92,7 @@ describe('sending the SMS code', () => {
     expect(sent(SMS)).toHaveLength(2);
   });
 
-  test('a closed login screen ends its countdown; the next one offers a code at once', async () => {
+  test("the countdown is the number's: back on the login screen within 60 s, the number and the seconds left", async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     function Opener() {
       return <Text>首页</Text>;
@@ -107,9 +110,36 @@ describe('sending the SMS code', () => {
 
     act(() => navigation.navigate('LoginPage'));
     await until(() => screen.queryByTestId('login-send-code') !== null);
+    expect(screen.getByTestId('login-phone').props.value).toBe('13800138000');
+    expect(sendLabel()).toBe('重新发送(55)');
+    fireEvent.press(screen.getByTestId('login-send-code'));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(sendLabel()).toBe('重新发送(54)');
+    // Another number has no wait of its own.
+    fireEvent.changeText(screen.getByTestId('login-phone'), '13900139000');
     expect(sendLabel()).toBe('发送验证码');
-    act(() => jest.advanceTimersByTime(2000));
+    fireEvent.changeText(screen.getByTestId('login-phone'), '+86 138 0013 8000');
+    expect(sendLabel()).toBe('重新发送(54)');
+    act(() => jest.advanceTimersByTime(54_000));
     expect(sendLabel()).toBe('发送验证码');
+    expect(sent(SMS)).toHaveLength(1);
+  });
+
+  test('the server\'s "发送过于频繁,请49秒后再试" starts a countdown of 49', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    server.setHandler((_req, res) => sendJson(res, { code: 1, msg: '发送过于频繁,请49秒后再试' }));
+    openLogin();
+    type('13800138000');
+    fireEvent.press(screen.getByTestId('login-send-code'));
+    await until(() => screen.queryByText('发送过于频繁,请49秒后再试') !== null);
+    fireEvent.press(screen.getByTestId('dialog-ok'));
+    expect(sendLabel()).toBe('重新发送(49)');
+    act(() => jest.advanceTimersByTime(48_000));
+    expect(sendLabel()).toBe('重新发送(1)');
+    fireEvent.press(screen.getByTestId('login-send-code'));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(sendLabel()).toBe('发送验证码');
+    expect(sent(SMS)).toHaveLength(1);
   });
 
   test.each`
@@ -137,14 +167,17 @@ describe('sending the SMS code', () => {
 
 describe('checks before any request', () => {
   test.each`
-    action     | phone             | code      | tick     | shown
-    ${'send'}  | ${''}             | ${''}     | ${false} | ${'请先输入手机号哦~'}
-    ${'send'}  | ${'1380013800'}   | ${''}     | ${false} | ${'请输入正确的手机号哦~'}
-    ${'send'}  | ${'13800138000 '} | ${''}     | ${false} | ${'请输入正确的手机号哦~'}
-    ${'login'} | ${''}             | ${'1234'} | ${true}  | ${'请输入手机号哦~'}
-    ${'login'} | ${'12800138000'}  | ${'1234'} | ${true}  | ${'请输入正确的手机号哦~'}
-    ${'login'} | ${'13800138000'}  | ${''}     | ${true}  | ${'请输入验证码~'}
-    ${'login'} | ${'13800138000'}  | ${'1234'} | ${false} | ${'请阅读并同意《用户协议》和《隐私协议》'}
+    action     | phone                  | code      | tick     | shown
+    ${'send'}  | ${''}                  | ${''}     | ${false} | ${'请先输入手机号哦~'}
+    ${'send'}  | ${'1380013800'}        | ${''}     | ${false} | ${'请输入正确的手机号哦~'}
+    ${'send'}  | ${'138 0013 800'}      | ${''}     | ${false} | ${'请输入正确的手机号哦~'}
+    ${'send'}  | ${'+1 138 0013 8000'}  | ${''}     | ${false} | ${'请输入正确的手机号哦~'}
+    ${'send'}  | ${'+86 128 0013 8000'} | ${''}     | ${false} | ${'请输入正确的手机号哦~'}
+    ${'send'}  | ${'138.0013.8000'}     | ${''}     | ${false} | ${'请输入正确的手机号哦~'}
+    ${'login'} | ${''}                  | ${'1234'} | ${true}  | ${'请输入手机号哦~'}
+    ${'login'} | ${'12800138000'}       | ${'1234'} | ${true}  | ${'请输入正确的手机号哦~'}
+    ${'login'} | ${'13800138000'}       | ${''}     | ${true}  | ${'请输入验证码~'}
+    ${'login'} | ${'13800138000'}       | ${'1234'} | ${false} | ${'请阅读并同意《用户协议》和《隐私协议》'}
   `(
     '$action with "$phone" / "$code" (box ticked: $tick): $shown',
     async ({ action, phone, code, tick, shown }) => {
@@ -157,6 +190,32 @@ describe('checks before any request', () => {
       expect(server.requests).toHaveLength(0);
     },
   );
+});
+
+describe('a number as autofill or a paste offers it', () => {
+  test.each([
+    '+86 138 0013 8000',
+    '+8613800138000',
+    '86 138-0013-8000',
+    '138 0013 8000',
+    '138-0013-8000',
+    '13800138000 ',
+  ])('"%s" is sent and logged in as its eleven digits', async (form) => {
+    server.setHandler((req, res) =>
+      req.path === LOGIN
+        ? sendJson(res, { code: 1, msg: '验证码错误' })
+        : sendJson(res, { code: 0, msg: 'ok', data: null }),
+    );
+    openLogin();
+    type(form, '1234');
+    fireEvent.press(screen.getByTestId('login-send-code'));
+    await waitFor(() => expect(sent(SMS)).toHaveLength(1));
+    expect(JSON.parse(sent(SMS)[0]!.text)).toMatchObject({ mobile: '13800138000' });
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() => expect(sent(LOGIN)).toHaveLength(1));
+    expect(JSON.parse(sent(LOGIN)[0]!.text)).toMatchObject({ mobile: '13800138000' });
+    await okDialog();
+  });
 });
 
 describe('the agreement line', () => {
