@@ -72,7 +72,8 @@ export function VipBuyPage({ navigation }: Props) {
 
   // Consent is asked before the payment starts, never assumed: agreeing goes on as the tap would.
   function onPayTap() {
-    if (agreed) {
+    // A membership payment still being decided is said at once: there is nothing to agree to.
+    if (agreed || PayInFlight.decidingGold()) {
       payOnce(onPay);
       return;
     }

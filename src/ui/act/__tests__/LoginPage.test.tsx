@@ -211,6 +211,7 @@ describe('a number as autofill or a paste offers it', () => {
     fireEvent.press(screen.getByTestId('login-send-code'));
     await waitFor(() => expect(sent(SMS)).toHaveLength(1));
     expect(JSON.parse(sent(SMS)[0]!.text)).toMatchObject({ mobile: '13800138000' });
+    fireEvent.press(screen.getByLabelText(AGREEMENT));
     fireEvent.press(screen.getByTestId('login-submit'));
     await waitFor(() => expect(sent(LOGIN)).toHaveLength(1));
     expect(JSON.parse(sent(LOGIN)[0]!.text)).toMatchObject({ mobile: '13800138000' });
