@@ -211,7 +211,8 @@ export function registerWebApp(app: FastifyInstance, webRoot: string): WebApp | 
       const stats = statOf(path);
       if (!stats) {
         // The page is what unknown paths fall back to: gone from the build, it is a failure.
-        if (file === page) throw Object.assign(new Error('the app page is gone'), { code: 'ENOENT' });
+        if (file === page)
+          throw Object.assign(new Error('the app page is gone'), { code: 'ENOENT' });
         reply.callNotFound();
         return reply;
       }
