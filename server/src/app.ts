@@ -6,7 +6,7 @@ import type { Context } from './context';
 import { Store } from './db';
 import { registerLimits, type RateLimits } from './limits';
 import { proxyMatcher, type TrustedProxies } from './proxy';
-import { registerSecurityHeaders } from './security';
+import { registerSecurityHeaders, securityHeaders } from './security';
 import { startSettlements } from './settlements';
 import { Refusal, checkJsonFields, decodeUtf8, envelope, parseForm } from './http';
 import { registerAccount } from './routes/account';
@@ -71,6 +71,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // A path whose escapes do not decode: the envelope, never the path echoed back.
     frameworkErrors: (_error, _request, reply) => {
       const now = (options.now ?? Date.now)();
+      securityHeaders(reply as FastifyReply);
       (reply as FastifyReply).code(400).send(envelope(400, STATUS_MESSAGES[400] ?? '', null, now));
     },
   });

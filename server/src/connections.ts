@@ -130,18 +130,13 @@ export function guardConnections(
     const socket = request.socket;
     const count = (waiting.get(socket) ?? 0) + 1;
     waiting.set(socket, count);
-    let done = false;
-    const answered = () => {
-      if (done) return;
-      done = true;
-      waiting.set(socket, (waiting.get(socket) ?? 1) - 1);
-    };
-    response.once('finish', answered);
-    response.once('close', answered);
+    // "close" comes once an answer has been handed over, or its connection is gone.
+    response.once('close', () => waiting.set(socket, (waiting.get(socket) ?? 1) - 1));
     if (count > limits.maxWaitingAnswers) socket.destroy();
   });
   // The requests that arrived in the same read as the one that closed the connection.
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     if (request.raw.socket.destroyed) reply.hijack();
+    done();
   });
 }
