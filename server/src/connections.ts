@@ -125,18 +125,24 @@ export function guardConnections(
     if (count > limits.maxConnectionsPerAddress) socket.destroy();
   });
 
-  // Ahead of Fastify's own listener, so that an answer over the bound is never worked out.
-  server.prependListener('request', (request: IncomingMessage, response: ServerResponse) => {
+  // In front of Fastify's own listener, so that a request of a connection already closed is
+  // dropped before any work is done for it (a single read can carry a thousand requests).
+  const handlers = server.listeners('request') as ((
+    request: IncomingMessage,
+    response: ServerResponse,
+  ) => void)[];
+  server.removeAllListeners('request');
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
     const socket = request.socket;
+    if (socket.destroyed) return;
     const count = (waiting.get(socket) ?? 0) + 1;
+    if (count > limits.maxWaitingAnswers) {
+      socket.destroy();
+      return;
+    }
     waiting.set(socket, count);
     // "close" comes once an answer has been handed over, or its connection is gone.
     response.once('close', () => waiting.set(socket, (waiting.get(socket) ?? 1) - 1));
-    if (count > limits.maxWaitingAnswers) socket.destroy();
-  });
-  // The requests that arrived in the same read as the one that closed the connection.
-  app.addHook('onRequest', (request, reply, done) => {
-    if (request.raw.socket.destroyed) reply.hijack();
-    done();
+    for (const handler of handlers) handler.call(server, request, response);
   });
 }

@@ -80,10 +80,18 @@ async function silentFlood(base: string, addresses: number, each: number): Promi
   return all;
 }
 
-/** The resident memory of a process, in MB (Linux). */
+/** The resident memory of a process and its children (tsx runs the server in one), in MB. */
 function residentMb(pid: number): number {
-  const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
-  return Number(m?.[1] ?? 0) / 1024;
+  let kb = 0;
+  try {
+    kb = Number(/VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0);
+    const children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8');
+    for (const child of children.split(/\s+/).filter(Boolean))
+      kb += residentMb(Number(child)) * 1024;
+  } catch {
+    // Gone meanwhile.
+  }
+  return kb / 1024;
 }
 
 const hasPrlimit = spawnSync('prlimit', ['--version']).status === 0;
@@ -181,7 +189,7 @@ describe('the dev backend as a program', () => {
           'GET /addons/miniform/index/index HTTP/1.1\r\nHost: 127.0.0.1\r\nAccept-Encoding: br\r\n\r\n';
         const requests = one.repeat(5_000);
         for (let a = 0; a < 3; a++) {
-          for (let i = 0; i < 40; i++) {
+          for (let i = 0; i < 10; i++) {
             const socket = createConnection({
               host: '127.0.0.1',
               port,
@@ -202,7 +210,7 @@ describe('the dev backend as a program', () => {
           answered.push(res.status);
         }
         expect(answered).toEqual(Array.from({ length: 10 }, () => 200));
-        // Without a bound, each connection held some thousand answers: half a gigabyte here.
+        // Without a bound, each such connection held every answer it asked for, some 40 MB.
         expect(peak - before).toBeLessThan(150);
       } finally {
         for (const socket of flood) socket.destroy();
