@@ -268,7 +268,7 @@ async function main(): Promise<void> {
   try {
     const token = await logIn(base, '13700000000');
     console.log(`${CONNECTIONS} connections, ${SECONDS} s per call, loopback`);
-    console.log('call                     req/s    p99 ms   non-2xx   500s   refused');
+    console.log('call                           req/s    p99 ms   non-2xx   500s   refused');
     const all: { run: Run; orders?: number }[] = [
       { run: contentRecord(100), orders: 100 },
       { run: contentRecord(100_000), orders: 100_000 },
@@ -288,7 +288,7 @@ async function main(): Promise<void> {
       broken += fives + result.errors + result.timeouts;
       console.log(
         [
-          run.title.padEnd(22),
+          run.title.padEnd(28),
           result.requests.average.toFixed(0).padStart(7),
           String(result.latency.p99).padStart(9),
           String(result.non2xx).padStart(9),
