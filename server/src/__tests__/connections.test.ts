@@ -33,6 +33,7 @@ const contentCode = async (h: Harness, address: string, headers: IncomingHttpHea
   const res = await wireRequest(`${h.base}/addons/miniform/index/index`, {
     localAddress: address,
     headers,
+    signal: AbortSignal.timeout(5_000),
   });
   return (JSON.parse(res.body.toString()) as { code: number }).code;
 };
@@ -47,9 +48,11 @@ describe('a flood of connections', () => {
 
   it('from 12 addresses, each holding 100 silent connections and reconnecting, leaves room for another client', async () => {
     let stop = false;
+    // However the server fares, the flood ends by itself.
+    const deadline = Date.now() + 15_000;
     let opened = 0;
     const hold = (address: string) => {
-      if (stop) return;
+      if (stop || Date.now() > deadline) return;
       opened++;
       const socket = connect(h, address);
       socket.once('close', () => {
@@ -118,6 +121,7 @@ async function call(
       ...(body === undefined ? {} : { 'content-type': 'application/json' }),
     },
     body: body === undefined ? undefined : JSON.stringify(body),
+    signal: AbortSignal.timeout(10_000),
   });
   return { status: res.status, json: JSON.parse(res.body.toString()) as Json };
 }
@@ -161,24 +165,26 @@ describe('customers behind one address', () => {
       const all = await openAll(h);
       expect(all.filter((s) => s.destroyed || s.readableEnded)).toEqual([]);
       const results = await Promise.all(
-        all.map(async (socket, i) => {
-          const agent = overSocket(socket);
-          const client = `10.1.${Math.floor(i / 250)}.${(i % 250) + 1}`;
-          const mobile = `139${String(i).padStart(8, '0')}`;
-          const sent = await call(h, agent, client, '/addons/miniform/sms/send', {
-            mobile,
-            event: 'mobilelogin',
-          });
-          if (sent.json.code !== 0) return `sms ${sent.status} ${sent.json.msg ?? ''}`;
-          const inbox = await call(h, agent, client, `/dev/sms/last?mobile=${mobile}`);
-          const code = (inbox.json.data as { code: string }).code;
-          const login = await call(h, agent, client, '/addons/miniform/login/mobilelogin', {
-            uuid: mobile,
-            mobile,
-            captcha: code,
-          });
-          return login.json.code === 0 ? 'in' : `login ${login.json.msg ?? ''}`;
-        }),
+        all
+          .map(async (socket, i) => {
+            const agent = overSocket(socket);
+            const client = `10.1.${Math.floor(i / 250)}.${(i % 250) + 1}`;
+            const mobile = `139${String(i).padStart(8, '0')}`;
+            const sent = await call(h, agent, client, '/addons/miniform/sms/send', {
+              mobile,
+              event: 'mobilelogin',
+            });
+            if (sent.json.code !== 0) return `sms ${sent.status} ${sent.json.msg ?? ''}`;
+            const inbox = await call(h, agent, client, `/dev/sms/last?mobile=${mobile}`);
+            const code = (inbox.json.data as { code: string }).code;
+            const login = await call(h, agent, client, '/addons/miniform/login/mobilelogin', {
+              uuid: mobile,
+              mobile,
+              captcha: code,
+            });
+            return login.json.code === 0 ? 'in' : `login ${login.json.msg ?? ''}`;
+          })
+          .map((road) => road.catch((error: Error) => `reset ${error.message}`)),
       );
       expect(results.filter((r) => r !== 'in')).toEqual([]);
     } finally {
