@@ -65,14 +65,14 @@ describe('a flood of connections', () => {
     await sleep(300);
     const answers: (number | string)[] = [];
     try {
-      for (let i = 0; i < 10; i++) {
+      for (let i = 0; i < 20; i++) {
         answers.push(await contentCode(h, '127.0.0.1').catch((e: Error) => e.message));
         await sleep(100);
       }
     } finally {
       stop = true;
     }
-    expect(answers).toEqual(Array.from({ length: 10 }, () => 0));
+    expect(answers).toEqual(Array.from({ length: 20 }, () => 0));
     expect(opened).toBeGreaterThan(1_200);
   }, 30_000);
 
