@@ -1,5 +1,9 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, type IncomingHttpHeaders } from 'node:http';
 import { createConnection, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { startServer, wireRequest, type Harness } from './harness';
 
 // Floods from many loopback addresses (127.0.0.x all reach this machine), each bounded in time.
@@ -191,6 +195,35 @@ describe('customers behind one address', () => {
       await h.close();
     }
   }, 30_000);
+
+  it('through a trusted proxy, keeps the address the app reports apart from what the proxy added', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lanxu-proxy-'));
+    const dbPath = join(dir, 'dev.sqlite');
+    try {
+      const h = await startServer({ dbPath, trustProxy: [PROXY] });
+      try {
+        for (const [from, header] of [
+          [PROXY, '240e:3a1::1, 10.0.0.9'],
+          [PROXY, '10.0.0.9'],
+          ['127.0.0.1', '240e:3a1::2, 10.0.0.9'],
+        ] as const) {
+          const res = await wireRequest(`${h.base}/addons/miniform/index/act`, {
+            localAddress: from,
+            headers: { 'x-forwarded-for': header },
+          });
+          expect(res.status).toBe(200);
+        }
+      } finally {
+        await h.close();
+      }
+      const db = new Database(dbPath, { readonly: true });
+      const stored = db.prepare<[], { ip: string }>('SELECT ip FROM actives ORDER BY id').all();
+      db.close();
+      expect(stored.map((row) => row.ip)).toEqual(['240e:3a1::1', '', '240e:3a1::2, 10.0.0.9']);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 
   it('through a trusted proxy, the per-address allowances count the forwarded client', async () => {
     const h = await startServer({

@@ -74,7 +74,16 @@ export function registerContent(app: FastifyInstance, ctx: Context): void {
   app.get('/addons/miniform/index/act', async (request) => {
     // The app reports the address it believes is its own; an empty value is normal.
     const header = request.headers['x-forwarded-for'];
-    const ip = Array.isArray(header) ? header.join(', ') : (header ?? '');
+    let ip = Array.isArray(header) ? header.join(', ') : (header ?? '');
+    // Behind a trusted proxy, the addresses the proxies added are not the app's report.
+    const added = request.ips ? request.ips.length - 1 : 0;
+    if (added > 0) {
+      ip = ip
+        .split(',')
+        .slice(0, -added)
+        .map((part) => part.trim())
+        .join(', ');
+    }
     if (ip.length > 256) throw new Refusal(REFUSED, '参数x-forwarded-for过长');
     // Anyone may report without a login, so each address gets a bounded share of the disk.
     await ctx.limits.activeReport(request);
