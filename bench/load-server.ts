@@ -1,6 +1,9 @@
 // The dev backend as the load benchmark runs it: its own process, a database file (WAL, as
 // `npm run server` uses), the dev helpers on, and the rate limits out of the way so that
-// the figures measure the server, not the limiter. Tells the port it listens on over the IPC
+// the figures measure the server, not the limiter. Connections carry any number of requests
+// (autocannon goes on sending on a connection the server asked to close), and one address may
+// open a hundred: the load's fifty all come from 127.0.0.1, where fifty clients would come from
+// fifty addresses. Tells the port it listens on over the IPC
 // channel, so its console (a line per SMS code) can go nowhere.
 import { buildServer } from '../server/src/app';
 
@@ -21,6 +24,7 @@ async function main(): Promise<void> {
       feedbackPerAddress: OPEN,
       activeReportsPerAddressPerMinute: OPEN,
     },
+    connections: { maxRequestsPerSocket: 0, maxConnectionsPerAddress: 100 },
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

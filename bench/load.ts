@@ -1,5 +1,5 @@
 // The dev backend under load, on loopback only: the content record with 100 and with 100,000
-// orders in the database, the whole login road (send a code, read it from the dev inbox, log in)
+// orders in the database (plain and brotli), the whole login road (send a code, read it from the dev inbox, log in)
 // and new orders, each for a bounded run with 50 connections; then one hostile body beside an
 // ordinary request, and a few hundred clients sending their bodies a byte a second. Prints
 // throughput, p99 latency and the answers that were not 2xx. Any answer 500 or a broken
@@ -48,9 +48,16 @@ function counting(refusals: Refusals) {
 
 type Run = { title: string; requests: Request[]; refusals?: Refusals };
 
-const contentRecord = (orders: number): Run => ({
-  title: `content, ${orders.toLocaleString('en')} orders`,
-  requests: [{ method: 'GET', path: '/addons/miniform/index/index' }],
+const contentRecord = (orders: number, encoding?: 'br'): Run => ({
+  title: `content, ${orders.toLocaleString('en')} orders${encoding ? `, ${encoding}` : ''}`,
+  requests: [
+    {
+      method: 'GET',
+      path: '/addons/miniform/index/index',
+      // As a browser or the phone's HTTP stack asks for it: compressed.
+      ...(encoding ? { headers: { 'accept-encoding': encoding } } : {}),
+    },
+  ],
 });
 
 /**
@@ -261,10 +268,11 @@ async function main(): Promise<void> {
   try {
     const token = await logIn(base, '13700000000');
     console.log(`${CONNECTIONS} connections, ${SECONDS} s per call, loopback`);
-    console.log('call                     req/s    p99 ms   non-2xx   500s   refused');
+    console.log('call                           req/s    p99 ms   non-2xx   500s   refused');
     const all: { run: Run; orders?: number }[] = [
       { run: contentRecord(100), orders: 100 },
       { run: contentRecord(100_000), orders: 100_000 },
+      { run: contentRecord(100_000, 'br') },
       ...runs(token, 101).map((run) => ({ run })),
     ];
     for (const { run, orders } of all) {
@@ -280,7 +288,7 @@ async function main(): Promise<void> {
       broken += fives + result.errors + result.timeouts;
       console.log(
         [
-          run.title.padEnd(22),
+          run.title.padEnd(28),
           result.requests.average.toFixed(0).padStart(7),
           String(result.latency.p99).padStart(9),
           String(result.non2xx).padStart(9),

@@ -1,11 +1,12 @@
 import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { capConnections, connectionLimits, type ConnectionLimits } from './connections';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { connectionLimits, guardConnections, type ConnectionLimits } from './connections';
 import type { Context } from './context';
 import { Store } from './db';
 import { registerLimits, type RateLimits } from './limits';
-import { registerSecurityHeaders } from './security';
+import { proxyMatcher, type TrustedProxies } from './proxy';
+import { registerSecurityHeaders, securityHeaders } from './security';
 import { startSettlements } from './settlements';
 import { Refusal, checkJsonFields, decodeUtf8, envelope, parseForm } from './http';
 import { registerAccount } from './routes/account';
@@ -35,6 +36,8 @@ export type ServerOptions = {
   connections?: Partial<ConnectionLimits>;
   /** Updates over the air: their folder and signing key; UPDATES_DIR and UPDATES_SIGNING_KEY otherwise. */
   updates?: UpdatesOptions;
+  /** Reverse proxies whose "x-forwarded-for" names the client (addresses or CIDR ranges). */
+  trustProxy?: TrustedProxies;
 };
 
 /**
@@ -56,18 +59,27 @@ const STATUS_MESSAGES: Record<number, string> = {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const net = connectionLimits(options.connections);
+  const proxies = options.trustProxy ?? [];
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     logger: false,
     connectionTimeout: net.idleTimeoutMs,
     requestTimeout: net.requestTimeoutMs,
     keepAliveTimeout: net.keepAliveTimeoutMs,
+    maxRequestsPerSocket: net.maxRequestsPerSocket,
     http: {
       headersTimeout: net.headersTimeoutMs,
       connectionsCheckingInterval: net.checkIntervalMs,
     },
+    ...(proxies.length > 0 ? { trustProxy: [...proxies] } : {}),
+    // A path whose escapes do not decode: the envelope, never the path echoed back.
+    frameworkErrors: (_error, _request, reply) => {
+      const now = (options.now ?? Date.now)();
+      securityHeaders(reply as FastifyReply);
+      (reply as FastifyReply).code(400).send(envelope(400, STATUS_MESSAGES[400] ?? '', null, now));
+    },
   });
-  capConnections(app.server, net);
+  guardConnections(app, net, proxyMatcher(proxies));
   const store = new Store(options.dbPath);
   app.addHook('onClose', async () => store.close());
   const ctx: Context = {
@@ -122,6 +134,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
     const now = ctx.now();
+    // A failure while a file was on its way: the envelope goes out as itself, not as that file.
+    reply.removeHeader('content-type').removeHeader('content-encoding');
     if (error instanceof Refusal) {
       return reply.code(error.httpStatus).send(envelope(error.code, error.message, null, now));
     }

@@ -81,7 +81,8 @@ export async function registerLimits(
 ): Promise<Limiter> {
   const max = { ...DEFAULT_LIMITS, ...limits };
   // Nothing is limited unless a call asks for it; the address is the connection's own (the
-  // app's "x-forwarded-for" names the phone's address as it sees it and is never trusted).
+  // app's "x-forwarded-for" names the phone's address as it sees it), or the client a proxy in
+  // TRUST_PROXY forwards for.
   await app.register(rateLimit, { global: false });
   const perAddress = (name: string, count: number, timeWindow: number) =>
     app.createRateLimit({

@@ -1,8 +1,12 @@
 import { resolve } from 'node:path';
 import { buildServer } from './app';
+import { connectionLimits, describeLimits } from './connections';
+import { openFileLimit } from './fileLimit';
+import { parseTrustedProxies } from './proxy';
 
 // Development backend: PORT (8080), HOST (127.0.0.1; 0.0.0.0 lets a phone on the LAN reach it),
-// DEV_DB (server/data/dev.sqlite or ':memory:'), WEB_ROOT (dist), PUBLIC_URL (optional).
+// DEV_DB (server/data/dev.sqlite or ':memory:'), WEB_ROOT (dist), PUBLIC_URL (optional),
+// TRUST_PROXY (optional: the reverse proxies in front of it).
 async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -11,12 +15,20 @@ async function main(): Promise<void> {
   const host = process.env.HOST ?? '127.0.0.1';
   const dbEnv = process.env.DEV_DB ?? 'server/data/dev.sqlite';
   const dbPath = dbEnv === ':memory:' ? dbEnv : resolve(dbEnv);
+  const trustProxy = parseTrustedProxies(process.env.TRUST_PROXY);
+  // The connections it may hold follow from the files it may hold.
+  const files = openFileLimit();
+  const connections = connectionLimits({}, files);
   const app = await buildServer({
+    trustProxy,
+    connections,
     dbPath,
     webRoot: resolve(process.env.WEB_ROOT ?? 'dist'),
     publicUrl: process.env.PUBLIC_URL || undefined,
     logRequests: true,
   });
+  console.log(describeLimits(files, connections));
+  if (trustProxy.length > 0) console.log(`client addresses forwarded by ${trustProxy.join(', ')}`);
   const shutdown = () => {
     app.close().then(
       () => process.exit(0),

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 /** The app's calls and the development helpers: answers about one customer at one moment. */
 const API_PREFIXES = ['/addons/', '/dev/'];
@@ -11,16 +11,21 @@ const API_PREFIXES = ['/addons/', '/dev/'];
  */
 export function registerSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', (request, reply, payload, done) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'no-referrer');
-    if (reply.hasHeader('content-security-policy')) {
-      reply.header('x-frame-options', 'SAMEORIGIN');
-    } else {
-      reply.header('content-security-policy', "frame-ancestors 'none'");
-      reply.header('x-frame-options', 'DENY');
-    }
+    securityHeaders(reply);
     const path = request.url.split('?')[0] ?? '';
     if (API_PREFIXES.some((p) => path.startsWith(p))) reply.header('cache-control', 'no-store');
     done(null, payload);
   });
+}
+
+/** The headers above that every answer gets; also for those sent before any hook runs. */
+export function securityHeaders(reply: FastifyReply): void {
+  reply.header('x-content-type-options', 'nosniff');
+  reply.header('referrer-policy', 'no-referrer');
+  if (reply.hasHeader('content-security-policy')) {
+    reply.header('x-frame-options', 'SAMEORIGIN');
+  } else {
+    reply.header('content-security-policy', "frame-ancestors 'none'");
+    reply.header('x-frame-options', 'DENY');
+  }
 }

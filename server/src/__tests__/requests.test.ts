@@ -243,6 +243,20 @@ describe('bad requests', () => {
   });
 });
 
+describe('malformed escapes in the path', () => {
+  it.each([['/%'], ['/%zz'], ['/%c0%ae'], ['/addons/miniform/index/%E4%B8']])(
+    '%s answers 400 in the envelope without echoing the path',
+    async (path) => {
+      const res = await wireRequest(h.base + path);
+      expect(res.status).toBe(400);
+      const text = res.body.toString();
+      expect(JSON.parse(text)).toMatchObject({ code: 400, msg: '请求格式错误' });
+      expect(text).not.toContain('%');
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+    },
+  );
+});
+
 describe('a hostile body', () => {
   // The bound is what ordinary requests cost on this machine now, not a fixed time: a reader
   // that did work per pair squared would take thousands of times longer.

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { BANNERS, PRODUCTS, productById } from '../catalogue';
 import { findSession, publicBase, sessionOf, type Context } from '../context';
 import { NOT_FOUND, REFUSED, Refusal, bodyOf, envelope, idField, seconds, text } from '../http';
 import { CERT_PICTURE, TUTORIAL_PICTURE } from '../pictures';
+import { acceptedEncodings } from './web';
 
 export const FEEDBACK_MIN = 20;
 export const FEEDBACK_MAX = 2000;
@@ -16,8 +18,38 @@ const BUYERS = [
   '135****2257 购买了通讯录恢复-专业版',
 ];
 
+/** Versions of the content record kept compressed: one per address it is asked on, about. */
+const KEPT_VERSIONS = 8;
+
+/**
+ * Every screen asks for the content record, and its text changes only once a second (its
+ * "time"), with a new order or on another address: each version is compressed once and that
+ * copy goes to every client who asks for it meanwhile. Brotli at quality 6 comes within a tenth
+ * of its smallest output in a fortieth of the time.
+ */
+function compressedOnce() {
+  const kept = new Map<string, { br?: Buffer; gzip?: Buffer }>();
+  return (text: string, encoding: 'br' | 'gzip'): Buffer => {
+    let copies = kept.get(text);
+    if (!copies) {
+      copies = {};
+      kept.set(text, copies);
+      if (kept.size > KEPT_VERSIONS) kept.delete(kept.keys().next().value ?? '');
+    }
+    const found = copies[encoding];
+    if (found) return found;
+    const made =
+      encoding === 'br'
+        ? brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 6 } })
+        : gzipSync(text);
+    copies[encoding] = made;
+    return made;
+  };
+}
+
 export function registerContent(app: FastifyInstance, ctx: Context): void {
-  app.get('/addons/miniform/index/index', async (request) => {
+  const compressed = compressedOnce();
+  app.get('/addons/miniform/index/index', { compress: false }, async (request, reply) => {
     const base = publicBase(ctx, request);
     const data = {
       swiper: BANNERS.map((b) => ({ image: base + b.path, title: b.title })),
@@ -31,13 +63,27 @@ export function registerContent(app: FastifyInstance, ctx: Context): void {
       order_count: ctx.store.countAllOrders(),
       product_list: PRODUCTS,
     };
-    return envelope(0, '获取成功', data, ctx.now());
+    const text = JSON.stringify(envelope(0, '获取成功', data, ctx.now()));
+    const accepted = acceptedEncodings(request.headers['accept-encoding']);
+    const encoding = accepted.has('br') ? 'br' : accepted.has('gzip') ? 'gzip' : null;
+    reply.type('application/json; charset=utf-8').header('vary', 'Accept-Encoding');
+    if (!encoding) return reply.send(text);
+    return reply.header('content-encoding', encoding).send(compressed(text, encoding));
   });
 
   app.get('/addons/miniform/index/act', async (request) => {
     // The app reports the address it believes is its own; an empty value is normal.
     const header = request.headers['x-forwarded-for'];
-    const ip = Array.isArray(header) ? header.join(', ') : (header ?? '');
+    let ip = Array.isArray(header) ? header.join(', ') : (header ?? '');
+    // Behind a trusted proxy, the addresses the proxies added are not the app's report.
+    const added = request.ips ? request.ips.length - 1 : 0;
+    if (added > 0) {
+      ip = ip
+        .split(',')
+        .slice(0, -added)
+        .map((part) => part.trim())
+        .join(', ');
+    }
     if (ip.length > 256) throw new Refusal(REFUSED, '参数x-forwarded-for过长');
     // Anyone may report without a login, so each address gets a bounded share of the disk.
     await ctx.limits.activeReport(request);

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, statSync, type Stats } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { basename, extname, join, resolve, sep } from 'node:path';
 import { pagePolicyReader } from '../pagePolicy';
 import { AGREEMENTS, AGREEMENT_CSP, CHAT_CSP, CHAT_PAGES, CHAT_SCRIPT } from '../pages';
@@ -112,16 +113,74 @@ export function acceptedEncodings(header: string | undefined): Set<Encoding> {
   return accepted;
 }
 
-function isFile(path: string): boolean {
+function statOf(path: string): Stats | null {
   try {
-    return statSync(path).isFile();
+    const stats = statSync(path);
+    return stats.isFile() ? stats : null;
   } catch {
-    return false;
+    return null;
   }
 }
 
+/** Build files larger than this are read from disk for each answer instead of kept. */
+const KEPT_FILE_MAX = 4 * 1024 * 1024;
+/** Bytes of build files kept in memory at most; the whole build is well below it. */
+const KEPT_TOTAL_MAX = 64 * 1024 * 1024;
+
+/**
+ * The build's files, read once and kept while they stay the same on disk. An answer then holds
+ * no file open however slowly its client reads, so the connections alone count against the
+ * process's file limit, and every connection shares the one copy.
+ */
+function buildFiles() {
+  const kept = new Map<string, { mtimeMs: number; size: number; body: Buffer }>();
+  let total = 0;
+  return async (file: string, stats: Stats): Promise<Buffer | NodeJS.ReadableStream> => {
+    const known = kept.get(file);
+    if (known && known.mtimeMs === stats.mtimeMs && known.size === stats.size) return known.body;
+    if (stats.size > KEPT_FILE_MAX) {
+      // Opened before the answer starts, so a failure to open is still answered in plain text.
+      const stream = createReadStream(file);
+      await new Promise<void>((opened, failed) => {
+        stream.once('open', () => opened());
+        stream.once('error', failed);
+      });
+      return stream;
+    }
+    const body = await readFile(file);
+    if (known) {
+      kept.delete(file);
+      total -= known.size;
+    }
+    if (total + body.length <= KEPT_TOTAL_MAX) {
+      kept.set(file, { mtimeMs: stats.mtimeMs, size: body.length, body });
+      total += body.length;
+    }
+    return body;
+  };
+}
+
+/**
+ * A build file that cannot be read now (the process is out of files, the disk failed): plain
+ * text, without the headers of the file it was to be, so nothing takes it for a script or page.
+ */
+function unreadable(reply: FastifyReply, error: unknown): FastifyReply {
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  const busy = code === 'EMFILE' || code === 'ENFILE';
+  for (const name of ['content-encoding', 'vary', 'cache-control', 'content-security-policy']) {
+    reply.removeHeader(name);
+  }
+  console.error(`build file unreadable: ${code ?? String(error)}`);
+  if (busy) reply.header('retry-after', '1');
+  return reply
+    .code(busy ? 503 : 500)
+    .type('text/plain; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .send(busy ? '服务器繁忙,请稍后再试' : '服务器错误,请稍后再试');
+}
+
 export type WebApp = {
-  sendPage: (request: FastifyRequest, reply: FastifyReply) => FastifyReply;
+  sendPage: (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply>;
 };
 
 /** Serves the exported web app at "/"; null when there is no build to serve. */
@@ -140,7 +199,27 @@ export function registerWebApp(app: FastifyInstance, webRoot: string): WebApp | 
     }
     return payload;
   });
-  const send = (request: FastifyRequest, reply: FastifyReply, file: string) => {
+  const read = buildFiles();
+  const send = async (request: FastifyRequest, reply: FastifyReply, file: string) => {
+    // Which copy goes out is decided first, and read before any header is set.
+    const copies = PRECOMPRESSED.filter(({ suffix }) => statOf(file + suffix) !== null);
+    const accepted = acceptedEncodings(request.headers['accept-encoding']);
+    const chosen = copies.find(({ encoding }) => accepted.has(encoding));
+    const path = chosen ? file + chosen.suffix : file;
+    let body: Buffer | NodeJS.ReadableStream;
+    try {
+      const stats = statOf(path);
+      if (!stats) {
+        // The page is what unknown paths fall back to: gone from the build, it is a failure.
+        if (file === page)
+          throw Object.assign(new Error('the app page is gone'), { code: 'ENOENT' });
+        reply.callNotFound();
+        return reply;
+      }
+      body = await read(path, stats);
+    } catch (error) {
+      return unreadable(reply, error);
+    }
     if (file === page) pageReplies.add(reply);
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
     // The page itself must never be cached: it names the current bundle. Files whose names
@@ -151,18 +230,9 @@ export function registerWebApp(app: FastifyInstance, webRoot: string): WebApp | 
     }
     // A text file goes out as the copy the build compressed for it, in the best encoding the
     // client takes; a cache in between must keep one answer per Accept-Encoding.
-    let body = file;
-    const copies = PRECOMPRESSED.filter(({ suffix }) => isFile(file + suffix));
-    if (copies.length > 0) {
-      reply.header('vary', 'Accept-Encoding');
-      const accepted = acceptedEncodings(request.headers['accept-encoding']);
-      const chosen = copies.find(({ encoding }) => accepted.has(encoding));
-      if (chosen) {
-        body = file + chosen.suffix;
-        reply.header('content-encoding', chosen.encoding);
-      }
-    }
-    return reply.type(type).send(createReadStream(body));
+    if (copies.length > 0) reply.header('vary', 'Accept-Encoding');
+    if (chosen) reply.header('content-encoding', chosen.encoding);
+    return reply.type(type).send(body);
   };
   app.route({
     method: 'GET',
