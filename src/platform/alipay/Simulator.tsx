@@ -2,12 +2,13 @@
 // backend to settle the order the way Alipay would, then answers like the Alipay SDK.
 // Reached through the folder's index.web.ts: the bundler must find the web form under the same
 // extension as the native one, or it takes the native file.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { baseUrl } from '../../config';
 import { colors } from '../../theme/colors';
+import { useModalFocus } from '../focus/modal';
 import { COLUMN_MAX_WIDTH } from '../../theme/column';
 import type { AlipayBridge, AlipayResult } from './types';
 
@@ -79,6 +80,9 @@ const CHOICES: { outcome: Outcome; text: string; testID: string }[] = [
 function AlipaySimulatorSheet({ amount, side, onChoose }: SheetProps) {
   const [busy, setBusy] = useState(false);
   const [ready, setReady] = useState(false);
+  const sheet = useRef<View>(null);
+  // The customer's keyboard stays on the sheet, as the phone's Alipay app covers the checkout.
+  useModalFocus(sheet);
 
   useEffect(() => {
     const timer = setTimeout(() => setReady(true), SHEET_IGNORES_TAPS_MS);
@@ -95,6 +99,7 @@ function AlipaySimulatorSheet({ amount, side, onChoose }: SheetProps) {
     // The backdrop takes the taps beside the sheet and does nothing with them.
     <View style={[styles.backdrop, side === 'top' ? styles.atTop : styles.atBottom]}>
       <View
+        ref={sheet}
         style={[styles.sheet, side === 'top' ? styles.sheetTop : styles.sheetBottom]}
         role="dialog"
         aria-modal
