@@ -79,7 +79,7 @@ flows('on a slow line', () => {
     await page.goto(`${session.backend.url}/vip`, { waitUntil: 'commit' });
     await see(page, '澜序数据恢复');
     letGo();
-    await see(page, '立即支付');
+    await page.getByTestId('pay-button').waitFor({ state: 'visible' });
     expect(
       await page.evaluate(() => (window as unknown as { pendingSeen: boolean }).pendingSeen),
     ).toBe(false);
