@@ -52,9 +52,16 @@ export function inlineScriptHashes(html) {
   return hashes;
 }
 
+// Every control's focus ring: 2 px in the brand colour where the browser's is a faint 1 px. Of no
+// weight (`:where`), so a text field drawn inside its own bar keeps its own look; a held modal
+// (the spinner, the sheet) that has the focus itself draws none.
+const FOCUS_RING_STYLE =
+  ':where(:focus-visible){outline:2px solid #7258F6;outline-offset:2px}[data-focus-held]:focus{outline:none}';
+
 /**
- * The page with its policy first in the head and the touch icon linked. (The manifest is linked
- * by the app once the main page shows: the browser fetches its icon as soon as it is named.)
+ * The page with its policy first in the head, the focus ring's style and the touch icon linked.
+ * (The manifest is linked by the app once the main page shows: the browser fetches its icon as
+ * soon as it is named.)
  */
 export function withShellTags(html, policy) {
   if (!/<meta charset="utf-8"\s*\/?>/i.test(html) || !/<\/head>/i.test(html)) {
@@ -66,7 +73,10 @@ export function withShellTags(html, policy) {
       /(<meta charset="utf-8"\s*\/?>)/i,
       `$1\n    <meta http-equiv="Content-Security-Policy" content="${escaped}" />`,
     )
-    .replace(/<\/head>/i, '<link rel="apple-touch-icon" href="/icons/icon-192.png" />\n</head>');
+    .replace(
+      /<\/head>/i,
+      `<style id="focus-ring">${FOCUS_RING_STYLE}</style>\n<link rel="apple-touch-icon" href="/icons/icon-192.png" />\n</head>`,
+    );
 }
 
 // What a slow first visit sees before the script has come: the brand's light background, the
@@ -184,8 +194,12 @@ export function addCompileHints(outDir) {
   return changed;
 }
 
-/** Policy, manifest link and offline worker for the export in `outDir`. */
-export async function finishShell(outDir, { serviceUrl = '', webUrl = '' } = {}) {
+/**
+ * Policy, manifest link, shell, compile hints and offline worker for the export in `outDir`.
+ * `without` names build steps to leave out (`shell`, `hints`): only the benchmark asks, to
+ * measure what each one brings.
+ */
+export async function finishShell(outDir, { serviceUrl = '', webUrl = '', without = [] } = {}) {
   const page = path.join(outDir, 'index.html');
   const html = fs.readFileSync(page, 'utf8');
   const policy = contentSecurityPolicy({
@@ -193,7 +207,8 @@ export async function finishShell(outDir, { serviceUrl = '', webUrl = '' } = {})
     webUrl,
     scriptHashes: inlineScriptHashes(html),
   });
-  fs.writeFileSync(page, withShell(withShellTags(html, policy)));
-  addCompileHints(outDir);
+  const tagged = withShellTags(html, policy);
+  fs.writeFileSync(page, without.includes('shell') ? tagged : withShell(tagged));
+  if (!without.includes('hints')) addCompileHints(outDir);
   return writeServiceWorker(outDir);
 }

@@ -10,6 +10,7 @@ import { baseUrl } from '../../config';
 import { colors } from '../../theme/colors';
 import { useModalFocus } from '../focus/modal';
 import { COLUMN_MAX_WIDTH } from '../../theme/column';
+import { lastTapHeight } from './lastTap';
 import type { AlipayBridge, AlipayResult } from './types';
 
 /** What the customer chose: pay, pay with the result still open ("8000"), or cancel. */
@@ -17,17 +18,6 @@ type Outcome = 'paid' | 'later' | 'cancel';
 
 /** The sheet takes no tap this long after opening: a double tap must not land on it. */
 const SHEET_IGNORES_TAPS_MS = 700;
-
-// Where the last tap went down: the sheet opens away from it, so nothing of it lies under the
-// finger that opened it.
-let lastTapY: number | null = null;
-globalThis.document?.addEventListener(
-  'pointerdown',
-  (e: PointerEvent) => {
-    lastTapY = e.clientY;
-  },
-  true,
-);
 
 /** The sheet stands at the top when the opening tap was in the lower half, else at the bottom. */
 export function sheetSide(tapY: number | null, height: number): 'top' | 'bottom' {
@@ -147,7 +137,7 @@ function showSheet(orderString: string): Promise<AlipayResult> {
       host.remove();
       resolve(resultFor(outcome, settled));
     };
-    const side = sheetSide(lastTapY, globalThis.innerHeight);
+    const side = sheetSide(lastTapHeight(), globalThis.innerHeight);
     root.render(
       <AlipaySimulatorSheet amount={amountOf(orderString)} side={side} onChoose={onChoose} />,
     );

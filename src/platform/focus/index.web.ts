@@ -5,32 +5,17 @@
 // it, and Enter there would act on a page the customer cannot see (leaving the checkout under the
 // payment sheet). While one is held, Tab goes round the top modal's controls, a key aimed at
 // anything behind it is dropped, and focus that lands behind it is brought back in.
-import { colors } from '../../theme/colors';
 import type { FocusBridge } from './types';
 
 type Focusable = { focus?: (options?: { preventScroll?: boolean }) => void; isConnected?: boolean };
 
-const TABBABLE =
-  'a[href], button, input, select, textarea, iframe, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+const TABBABLE = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
-/** Marks a held modal, so that its own focus (when it has no control) draws no ring. */
+/**
+ * Marks a held modal, so that its own focus (when it has no control) draws no ring; the page's
+ * focus-ring style (written into the page at build time) names it.
+ */
 export const HELD_ATTRIBUTE = 'data-focus-held';
-
-// Every control's focus ring: 2 px in the brand colour where the browser's is a faint 1 px. Of
-// no weight (`:where`), so a text field drawn inside its own bar keeps its own look.
-const RING_CSS =
-  `:where(:focus-visible){outline:2px solid ${colors.brand};outline-offset:2px}` +
-  `[${HELD_ATTRIBUTE}]:focus{outline:none}`;
-
-function addRingStyle(): void {
-  const doc = globalThis.document;
-  if (!doc?.head || doc.getElementById('focus-ring')) return;
-  const style = doc.createElement('style');
-  style.id = 'focus-ring';
-  style.textContent = RING_CSS;
-  doc.head.appendChild(style);
-}
-addRingStyle();
 
 const held: HTMLElement[] = [];
 let listening = false;

@@ -1,5 +1,5 @@
 import { sendJson, sendText, startLoopback, type Loopback } from '../../../test/loopback';
-import { amountOf, settle, sheetSide } from '../index.web';
+import { amountOf, settle, sheetSide } from '../Simulator';
 
 const mockService = { url: '' };
 jest.mock('../../../config', () => ({
