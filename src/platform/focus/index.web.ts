@@ -61,8 +61,10 @@ function onKeyDown(e: KeyboardEvent): void {
     list[next]!.focus({ preventScroll: true });
     return;
   }
-  // Escape is the app's back action, which every modal answers for itself.
-  if (e.key !== 'Escape' && !modal.contains(e.target as Node)) {
+  // Escape is the app's back action, which every modal answers for itself; the browser's own
+  // shortcuts stay the browser's.
+  if (e.key === 'Escape' || e.ctrlKey || e.metaKey || e.altKey) return;
+  if (!modal.contains(e.target as Node)) {
     e.preventDefault();
     e.stopPropagation();
   }
