@@ -84,7 +84,7 @@ export function withShellTags(html, policy) {
 // allows no inline script); React replaces the root's content when the app mounts. The logo is
 // the start screen's mark, drawn small.
 const SHELL_STYLE =
-  '#root>.shell{flex:1;display:flex;flex-direction:column;align-items:center;justify-content:center;' +
+  'body{margin:0}#root>.shell{flex:1;display:flex;flex-direction:column;align-items:center;justify-content:center;' +
   'background:#E6E0FF;font:600 22px/1.4 system-ui,sans-serif;color:#7258F6;letter-spacing:2px}' +
   '.shell svg{width:96px;height:96px;margin-bottom:16px}';
 
