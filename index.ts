@@ -1,3 +1,4 @@
 import { main } from './src/main';
+import { beforeFirstDraw } from './src/navigation/firstDraw';
 
-main();
+beforeFirstDraw(main);

@@ -22,7 +22,7 @@ import { serveBuild } from './serve';
 
 const RUNS = Math.max(1, Number(process.env.RUNS ?? 5));
 
-type Figures = {
+export type Figures = {
   score: number;
   fcp: number;
   lcp: number;
@@ -43,7 +43,7 @@ type Report = {
 let reportCount = 0;
 
 /** A page to measure; a known customer's stored keys are put in the browser before the visit. */
-type Visit = { label: string; url: string; customer?: KnownCustomer };
+export type Visit = { label: string; url: string; customer?: KnownCustomer };
 
 async function runOnce(visit: Visit, chromePath: string): Promise<Figures> {
   // Both are ES modules; this file runs as CommonJS under tsx.
@@ -98,7 +98,7 @@ async function runOnce(visit: Visit, chromePath: string): Promise<Figures> {
 }
 
 /** Each visit once per round, in turns, so a slow moment of the machine falls on all alike. */
-async function measure(visits: Visit[], chromePath: string): Promise<Figures[]> {
+export async function measure(visits: Visit[], chromePath: string): Promise<Figures[]> {
   const runs: Figures[][] = visits.map(() => []);
   for (let i = 0; i < RUNS; i++) {
     for (const [n, visit] of visits.entries()) runs[n]!.push(await runOnce(visit, chromePath));

@@ -18,6 +18,7 @@ const steps: Step[] = [
   { title: 'start-up', args: [TSX, join('bench', 'startup.ts'), '--reuse-exports'] },
   { title: 'lighthouse', args: [TSX, join('bench', 'lighthouse.ts'), '--reuse-exports'] },
   { title: 'taps at a slowed CPU', args: [TSX, join('bench', 'taps.ts'), '--reuse-exports'] },
+  { title: 'before and after each lever', args: [TSX, join('bench', 'levers.ts')] },
   { title: 'what fills the bundles', args: [TSX, join('bench', 'bundle-modules.ts')] },
 ];
 const assets = join('bench', 'assets-size.mjs');

@@ -20,8 +20,8 @@ const CPU_SLOWDOWN = 4;
 const TIMEOUT_MS = 60000;
 const TARGETS = { paint: 2, event: 200, longTask: 200 };
 
-type Tap = { label: string; path: string; tap: string; shown: string };
-type Sample = { paint: number; event: number; longTask: number };
+export type Tap = { label: string; path: string; tap: string; shown: string };
+export type Sample = { paint: number; event: number; longTask: number };
 
 /**
  * Installed in the page just before the tap: from the pointer going down, polls each frame for
@@ -68,7 +68,7 @@ function watchTap(shown: string): string {
 }
 
 /** One tap in a fresh page of the context: loaded and idle first, then slowed and tapped. */
-async function sample(context: BrowserContext, base: string, tap: Tap): Promise<Sample> {
+export async function sample(context: BrowserContext, base: string, tap: Tap): Promise<Sample> {
   const page: Page = await context.newPage();
   try {
     await page.goto(new URL(tap.path, base).href);

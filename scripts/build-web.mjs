@@ -3,6 +3,7 @@
 // offline worker; then a brotli and a gzip copy of each text file.
 //
 //   node scripts/build-web.mjs <output folder> [project folder] [--clear]
+//   WEB_BUILD_WITHOUT=shell,hints leaves those steps out (the benchmark's before figures)
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -50,6 +51,7 @@ export async function buildWeb(outDir, { cwd = root, clear = false } = {}) {
     await finishShell(outDir, {
       serviceUrl: SERVICE.EXPO_PUBLIC_SERVICE_BASE_URL,
       webUrl: SERVICE.EXPO_PUBLIC_WEB_BASE_URL,
+      without: (process.env.WEB_BUILD_WITHOUT ?? '').split(',').filter(Boolean),
     });
   }
   return precompressFolder(outDir);

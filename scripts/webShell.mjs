@@ -23,14 +23,15 @@ function originOf(url) {
  */
 export function contentSecurityPolicy({ serviceUrl = '', webUrl = '', scriptHashes = [] } = {}) {
   const hosts = [...new Set([originOf(serviceUrl), originOf(webUrl)].filter(Boolean))];
-  const service = originOf(serviceUrl);
   const directives = [
     ['default-src', "'self'"],
     ['script-src', "'self'", ...scriptHashes.map((h) => `'sha256-${h}'`)],
     ['style-src', "'self'", "'unsafe-inline'"],
     ['img-src', "'self'", 'data:', 'blob:', ...hosts],
     ['font-src', "'self'", 'data:'],
-    ['connect-src', "'self'", ...(service ? [service] : [])],
+    // The web host too: a framed page's address is asked once beside its frame, so that a page
+    // that cannot come shows the app's failure face (nothing of the answer is read).
+    ['connect-src', "'self'", ...hosts],
     ['frame-src', "'self'", ...hosts],
     ['worker-src', "'self'"],
     ['manifest-src', "'self'"],
@@ -51,9 +52,16 @@ export function inlineScriptHashes(html) {
   return hashes;
 }
 
+// Every control's focus ring: 2 px in the brand colour where the browser's is a faint 1 px. Of no
+// weight (`:where`), so a text field drawn inside its own bar keeps its own look; a held modal
+// (the spinner, the sheet) that has the focus itself draws none.
+const FOCUS_RING_STYLE =
+  ':where(:focus-visible){outline:2px solid #7258F6;outline-offset:2px}[data-focus-held]:focus{outline:none}';
+
 /**
- * The page with its policy first in the head and the touch icon linked. (The manifest is linked
- * by the app once the main page shows: the browser fetches its icon as soon as it is named.)
+ * The page with its policy first in the head, the focus ring's style and the touch icon linked.
+ * (The manifest is linked by the app once the main page shows: the browser fetches its icon as
+ * soon as it is named.)
  */
 export function withShellTags(html, policy) {
   if (!/<meta charset="utf-8"\s*\/?>/i.test(html) || !/<\/head>/i.test(html)) {
@@ -65,7 +73,45 @@ export function withShellTags(html, policy) {
       /(<meta charset="utf-8"\s*\/?>)/i,
       `$1\n    <meta http-equiv="Content-Security-Policy" content="${escaped}" />`,
     )
-    .replace(/<\/head>/i, '<link rel="apple-touch-icon" href="/icons/icon-192.png" />\n</head>');
+    .replace(
+      /<\/head>/i,
+      `<style id="focus-ring">${FOCUS_RING_STYLE}</style>\n<link rel="apple-touch-icon" href="/icons/icon-192.png" />\n</head>`,
+    );
+}
+
+// What a slow first visit sees before the script has come: the brand's light background, the
+// app's logo and its name, drawn by the page itself. Styles and markup only (the script policy
+// allows no inline script); React replaces the root's content when the app mounts. The logo is
+// the start screen's mark, drawn small.
+const SHELL_STYLE =
+  'body{margin:0}#root>.shell{flex:1;display:flex;flex-direction:column;align-items:center;justify-content:center;' +
+  'background:#E6E0FF;font:600 22px/1.4 system-ui,sans-serif;color:#7258F6;letter-spacing:2px}' +
+  '.shell svg{width:96px;height:96px;margin-bottom:16px}';
+
+const SHELL_LOGO =
+  '<svg viewBox="0 0 600 600" aria-hidden="true"><circle cx="300" cy="300" r="296" fill="#7258F6"/>' +
+  '<g transform="translate(300 300) scale(3.4) translate(-61 -56)" fill="#FFF">' +
+  '<path d="M88 66A29 29 0 1 1 81 38" fill="none" stroke="#FFF" stroke-width="8" stroke-linecap="round"/>' +
+  '<path d="M71 31L90 30L86 49Z" stroke="#FFF" stroke-width="3" stroke-linejoin="round"/>' +
+  '<ellipse cx="59" cy="50" rx="15" ry="5.5"/>' +
+  '<path d="M44 50V72C44 75 51 78 59 78C67 78 74 75 74 72V50"/>' +
+  '<path d="M44 58C44 61 51 64 59 64C67 64 74 61 74 58M44 66C44 69 51 72 59 72C67 72 74 69 74 66" fill="none" stroke="#6B50F0" stroke-width="2.5"/>' +
+  '</g></svg>';
+
+/** The inline shell: a style for the head and the markup for the empty root. */
+export const SHELL = {
+  style: `<style id="shell">${SHELL_STYLE}</style>`,
+  markup: `<div class="shell" data-testid="shell">${SHELL_LOGO}<div>澜序数据恢复</div></div>`,
+};
+
+/** The page with the shell drawn inside its root, for the time before the script has come. */
+export function withShell(html) {
+  if (!/<div id="root"><\/div>/.test(html)) {
+    throw new Error('index.html has no empty <div id="root"> to draw the shell in');
+  }
+  return html
+    .replace(/<\/head>/i, `${SHELL.style}\n</head>`)
+    .replace('<div id="root"></div>', `<div id="root">${SHELL.markup}</div>`);
 }
 
 /** The backend's own paths: pages the app frames and its calls, never the app's shell. */
@@ -82,9 +128,9 @@ const SERVER_PATHS = [
 const HASHED = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
 
 /**
- * Writes sw.js into the build. It precaches the page, the scripts, the core of the heading
- * face, the icon font, the pictures and the install icons; every address of the app opens the
- * cached page. The heading face's slices are kept once fetched. Nothing of the backend is
+ * Writes sw.js into the build. It precaches the page, the scripts, the heading face (its core
+ * and every slice), the icon font, every picture and the install icons; every address of the
+ * app opens the cached page. Nothing of the backend is
  * cached: its calls carry the token and its answers are the customer's own. A new worker waits
  * until every tab of the old one is closed, so a visit never changes build halfway.
  */
@@ -97,9 +143,14 @@ export async function writeServiceWorker(outDir) {
       'manifest.webmanifest',
       'icons/*.png',
       '_expo/static/js/web/*.js',
-      'fonts/ding/ding-core.*.woff2',
-      'assets/**/*.{png,jpg,webp,ttf}',
+      // Every slice of the heading face: offline, a page's server text may need any of them.
+      'fonts/ding/*.woff2',
+      // Every picture of the build, those of the packages (the title bar's back arrow) too.
+      'assets/**/*.{png,jpg,jpeg,gif,webp,svg,ttf}',
     ],
+    // Workbox leaves out anything under node_modules unless told otherwise; the build's
+    // assets/node_modules/ holds the packages' pictures, which pages draw like the app's own.
+    globIgnores: [],
     swDest: path.join(outDir, 'sw.js'),
     mode: 'production',
     sourcemap: false,
@@ -111,20 +162,51 @@ export async function writeServiceWorker(outDir) {
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     navigateFallback: '/index.html',
     navigateFallbackDenylist: SERVER_PATHS,
-    runtimeCaching: [
-      {
-        urlPattern: /\/fonts\/ding\/ding-\d+\.[0-9a-f]+\.woff2$/,
-        handler: 'CacheFirst',
-        options: { cacheName: 'ding-slices', expiration: { maxEntries: 80 } },
-      },
-    ],
   });
   if (warnings.length > 0) throw new Error(`the offline worker: ${warnings.join('; ')}`);
   return { count, size };
 }
 
-/** Policy, manifest link and offline worker for the export in `outDir`. */
-export async function finishShell(outDir, { serviceUrl = '', webUrl = '' } = {}) {
+/**
+ * V8's hint that every function of a script runs at load: the browser then compiles the whole
+ * script at once, off the main thread while it streams in, instead of compiling each function
+ * lazily on the main thread when first called (the largest share of a page's start at 4× CPU).
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Puts the compile hint on the first line of every script of the build (once), and moves each
+ * script's source map down by that line. Run before the offline worker's manifest and the
+ * compressed copies are made, so both see the final files. Gives how many scripts it changed.
+ */
+export function addCompileHints(outDir) {
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  if (!fs.existsSync(dir)) return 0;
+  let changed = 0;
+  for (const name of fs.readdirSync(dir)) {
+    if (!name.endsWith('.js')) continue;
+    const file = path.join(dir, name);
+    const code = fs.readFileSync(file, 'utf8');
+    if (code.startsWith(COMPILE_HINT)) continue;
+    fs.writeFileSync(file, `${COMPILE_HINT}\n${code}`);
+    const mapFile = `${file}.map`;
+    if (fs.existsSync(mapFile)) {
+      const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
+      // One more generated line before the first: an empty group of mappings.
+      map.mappings = `;${map.mappings}`;
+      fs.writeFileSync(mapFile, JSON.stringify(map));
+    }
+    changed += 1;
+  }
+  return changed;
+}
+
+/**
+ * Policy, manifest link, shell, compile hints and offline worker for the export in `outDir`.
+ * `without` names build steps to leave out (`shell`, `hints`): only the benchmark asks, to
+ * measure what each one brings.
+ */
+export async function finishShell(outDir, { serviceUrl = '', webUrl = '', without = [] } = {}) {
   const page = path.join(outDir, 'index.html');
   const html = fs.readFileSync(page, 'utf8');
   const policy = contentSecurityPolicy({
@@ -132,6 +214,8 @@ export async function finishShell(outDir, { serviceUrl = '', webUrl = '' } = {})
     webUrl,
     scriptHashes: inlineScriptHashes(html),
   });
-  fs.writeFileSync(page, withShellTags(html, policy));
+  const tagged = withShellTags(html, policy);
+  fs.writeFileSync(page, without.includes('shell') ? tagged : withShell(tagged));
+  if (!without.includes('hints')) addCompileHints(outDir);
   return writeServiceWorker(outDir);
 }

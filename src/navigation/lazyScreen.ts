@@ -4,6 +4,7 @@
 import { Suspense, createElement, lazy, useState, type ComponentType } from 'react';
 
 import type * as LaterScreens from '../ui/laterScreens';
+import { PendingPage } from './PendingPage';
 
 type Later = typeof LaterScreens;
 
@@ -44,7 +45,11 @@ export function lazyScreen<N extends keyof Later>(name: N): Later[N] {
       loaded ? (loaded[name] as unknown as ComponentType<object>) : null,
     );
     if (ready) return createElement(ready, props);
-    return createElement(Suspense, { fallback: null }, createElement(Screen, props));
+    return createElement(
+      Suspense,
+      { fallback: createElement(PendingPage) },
+      createElement(Screen, props),
+    );
   }
   LazyScreen.displayName = `Lazy(${String(name)})`;
   return LazyScreen as unknown as Later[N];

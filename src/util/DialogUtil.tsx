@@ -1,11 +1,12 @@
 // The app's one look for modal messages. Dialogs are our own components drawn by DialogHost
 // above every page, so they look and behave the same on the phone and on the web. A dialog of
 // its own (DialogUtil.show) is drawn in the same frame: DialogFrame, DialogButton, DialogButtons.
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { backButton } from '../platform/backButton';
 import { focus } from '../platform/focus';
+import { useModalFocus } from '../platform/focus/modal';
 
 import { AppText } from '../theme/AppText';
 import { colors } from '../theme/colors';
@@ -260,11 +261,12 @@ export function DialogHost() {
 
 function DialogLayer({ entry }: { entry: DialogEntry }) {
   const close = () => closeDialog(entry.id);
+  const layer = useRef<View>(null);
   // Before the card's button takes the focus: where it was goes back to when the dialog closes,
-  // such as the field a failed check names.
-  useLayoutEffect(() => focus.remember(), []);
+  // such as the field a failed check names. Meanwhile the keyboard stays inside the dialog.
+  useModalFocus(layer);
   return (
-    <View style={styles.layer} accessibilityViewIsModal>
+    <View ref={layer} style={styles.layer} accessibilityViewIsModal>
       <Pressable
         testID="dialog-backdrop"
         {...(entry.cancellable ? button('关闭对话框') : { ...decorative, tabIndex: -1 })}

@@ -7,10 +7,11 @@
 // but only for its first 10 s. A server that stalls after connecting would otherwise hold the
 // customer for good (the request layer has no read limit), so from then on those three leave the
 // page beneath, whose work dies with it; an answer that comes while the customer stays still counts.
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { backButton } from '../platform/backButton';
+import { useModalFocus } from '../platform/focus/modal';
 import { AppIcon } from '../theme/AppIcon';
 import { colors } from '../theme/colors';
 import { AppText } from '../theme/AppText';
@@ -175,15 +176,7 @@ export function LoadingHost({ onBackPastHold }: LoadingHostProps) {
     };
   }, [current.spinner, pastHold, onBackPastHold]);
 
-  if (current.spinner) {
-    return (
-      <View style={styles.mask} testID="loading-overlay" accessibilityViewIsModal>
-        <View style={styles.box}>
-          <ActivityIndicator size="large" color={colors.white} aria-label="加载中" />
-        </View>
-      </View>
-    );
-  }
+  if (current.spinner) return <SpinnerMask />;
   if (current.success !== null) {
     return (
       <View style={styles.mask} pointerEvents="none" testID="loading-success">
@@ -199,6 +192,19 @@ export function LoadingHost({ onBackPastHold }: LoadingHostProps) {
     );
   }
   return null;
+}
+
+/** The standing spinner: modal for the keyboard too, which it gives back when it goes. */
+function SpinnerMask() {
+  const mask = useRef<View>(null);
+  useModalFocus(mask);
+  return (
+    <View ref={mask} style={styles.mask} testID="loading-overlay" accessibilityViewIsModal>
+      <View style={styles.box}>
+        <ActivityIndicator size="large" color={colors.white} aria-label="加载中" />
+      </View>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

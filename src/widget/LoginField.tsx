@@ -43,6 +43,8 @@ type Props = {
   placeholder: string;
   accessibilityLabel: string;
   testID?: string;
+  /** Enter on the keyboard (the keypad's done key): what the page's main button does. */
+  onSubmit?: () => void;
   /** Shown at the bar's right end, after the field. */
   children?: ReactNode;
 };
@@ -57,6 +59,7 @@ export function LoginField({
   placeholder,
   accessibilityLabel,
   testID,
+  onSubmit,
   children,
 }: Props) {
   return (
@@ -71,6 +74,7 @@ export function LoginField({
         onChangeText={onChangeText}
         placeholder={placeholder}
         placeholderTextColor={colors.greyD4}
+        onSubmitEditing={onSubmit}
         {...autofillFor(content)}
       />
       {children}

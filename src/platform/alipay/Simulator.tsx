@@ -2,13 +2,15 @@
 // backend to settle the order the way Alipay would, then answers like the Alipay SDK.
 // Reached through the folder's index.web.ts: the bundler must find the web form under the same
 // extension as the native one, or it takes the native file.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { baseUrl } from '../../config';
 import { colors } from '../../theme/colors';
+import { useModalFocus } from '../focus/modal';
 import { COLUMN_MAX_WIDTH } from '../../theme/column';
+import { lastTapHeight } from './lastTap';
 import type { AlipayBridge, AlipayResult } from './types';
 
 /** What the customer chose: pay, pay with the result still open ("8000"), or cancel. */
@@ -16,17 +18,6 @@ type Outcome = 'paid' | 'later' | 'cancel';
 
 /** The sheet takes no tap this long after opening: a double tap must not land on it. */
 const SHEET_IGNORES_TAPS_MS = 700;
-
-// Where the last tap went down: the sheet opens away from it, so nothing of it lies under the
-// finger that opened it.
-let lastTapY: number | null = null;
-globalThis.document?.addEventListener(
-  'pointerdown',
-  (e: PointerEvent) => {
-    lastTapY = e.clientY;
-  },
-  true,
-);
 
 /** The sheet stands at the top when the opening tap was in the lower half, else at the bottom. */
 export function sheetSide(tapY: number | null, height: number): 'top' | 'bottom' {
@@ -79,6 +70,9 @@ const CHOICES: { outcome: Outcome; text: string; testID: string }[] = [
 function AlipaySimulatorSheet({ amount, side, onChoose }: SheetProps) {
   const [busy, setBusy] = useState(false);
   const [ready, setReady] = useState(false);
+  const sheet = useRef<View>(null);
+  // The customer's keyboard stays on the sheet, as the phone's Alipay app covers the checkout.
+  useModalFocus(sheet);
 
   useEffect(() => {
     const timer = setTimeout(() => setReady(true), SHEET_IGNORES_TAPS_MS);
@@ -95,6 +89,7 @@ function AlipaySimulatorSheet({ amount, side, onChoose }: SheetProps) {
     // The backdrop takes the taps beside the sheet and does nothing with them.
     <View style={[styles.backdrop, side === 'top' ? styles.atTop : styles.atBottom]}>
       <View
+        ref={sheet}
         style={[styles.sheet, side === 'top' ? styles.sheetTop : styles.sheetBottom]}
         role="dialog"
         aria-modal
@@ -142,7 +137,7 @@ function showSheet(orderString: string): Promise<AlipayResult> {
       host.remove();
       resolve(resultFor(outcome, settled));
     };
-    const side = sheetSide(lastTapY, globalThis.innerHeight);
+    const side = sheetSide(lastTapHeight(), globalThis.innerHeight);
     root.render(
       <AlipaySimulatorSheet amount={amountOf(orderString)} side={side} onChoose={onChoose} />,
     );

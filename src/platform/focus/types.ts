@@ -5,4 +5,10 @@ export interface FocusBridge {
   remember(): () => void;
   /** Moves the focus of the screen reader (and on the web of the keyboard) to a drawn control. */
   moveTo(target: unknown): void;
+  /**
+   * Holds the keyboard inside a drawn modal (a dialog, the spinner, the payment sheet) until the
+   * returned call: Tab and Shift-Tab go round its controls and nothing behind it takes a key.
+   * Of several held at once, the one drawn on top holds.
+   */
+  hold(target: unknown): () => void;
 }

@@ -1,7 +1,7 @@
 // Web: an iframe. The sandbox keeps scripts off where the page wants them off, and never lets a
 // framed page share the app's own origin while its scripts run: on the web the login record
 // lives in this origin's storage, and a same-origin page with scripts could read it.
-import { createElement } from 'react';
+import { createElement, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { loadableWebAddress, type AppWebViewComponent, type AppWebViewProps } from './types';
@@ -33,8 +33,41 @@ export function sandboxFor(
   return isOwnSite ? 'allow-scripts allow-forms' : 'allow-scripts allow-same-origin allow-forms';
 }
 
-export function AppWebView({ url, javaScriptEnabled, title, testID }: AppWebViewProps) {
+/**
+ * Whether the framed page's server answers at all. A frame tells its opener nothing about a page
+ * that did not come (the browser draws its own error page inside it), so the address is asked
+ * once beside it, without cookies and without reading the answer.
+ */
+async function reachable(url: string): Promise<boolean> {
+  if (globalThis.navigator?.onLine === false) return false;
+  try {
+    await fetch(url, { method: 'HEAD', mode: 'no-cors', credentials: 'omit', cache: 'no-store' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function AppWebView({
+  url,
+  javaScriptEnabled,
+  title,
+  testID,
+  onUnreachable,
+}: AppWebViewProps) {
   const start = loadableWebAddress(url);
+  useEffect(() => {
+    if (start === null || !onUnreachable) return undefined;
+    let current = true;
+    void reachable(start).then((ok) => {
+      if (current && !ok) onUnreachable();
+    });
+    return () => {
+      current = false;
+    };
+    // Asked again only for another address; a new listener each drawing changes nothing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [start]);
   if (start === null) return <View style={styles.fill} testID={testID} />;
 
   return (

@@ -11,6 +11,11 @@ export type AppWebViewProps = {
   /** Names the framed page for screen readers: the page's title. */
   title?: string;
   testID?: string;
+  /**
+   * The page cannot be reached (no network): the screen shows its own failure face instead of
+   * the browser's error page. Told at most once per address drawn.
+   */
+  onUnreachable?: () => void;
 };
 
 export type AppWebViewComponent = (props: AppWebViewProps) => ReactElement;

@@ -5,7 +5,7 @@
 // of a page not yet on screen wait for it (pageShown.ts).
 import type { ImageLoadEventData, ImageProps } from 'expo-image';
 import { unstable_createElement as createWebElement } from 'react-native-web';
-import type { SyntheticEvent } from 'react';
+import { useState, type SyntheticEvent } from 'react';
 import { StyleSheet, type DimensionValue, type ImageStyle, type StyleProp } from 'react-native';
 
 import { useNotYetShown } from '../pageShown';
@@ -72,6 +72,10 @@ export function Image({
   const held = useNotYetShown();
   const uri = held ? undefined : sourceUri(source);
   const label = ariaLabel ?? accessibilityLabel;
+  // A picture that cannot come (the server's, offline) leaves its box empty rather than the
+  // browser's broken-picture mark; its name stays for the screen readers.
+  const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
+  const failed = uri !== undefined && failedUri === uri;
   const handleLoad = (event: SyntheticEvent<HTMLImageElement>) => {
     const img = event.currentTarget;
     const data: ImageLoadEventData = {
@@ -97,11 +101,19 @@ export function Image({
     'aria-label': label,
     testID,
     onLoad: onLoad ? handleLoad : undefined,
-    onError: onError ? () => onError({ error: `could not load ${uri ?? 'a picture'}` }) : undefined,
+    onError: () => {
+      setFailedUri(uri);
+      onError?.({ error: `could not load ${uri ?? 'a picture'}` });
+    },
     style: [
       { objectFit: contentFit, display: 'block' },
       style,
       spanInsets(style as StyleProp<ImageStyle>),
+      failed && styles.failed,
     ],
   });
 }
+
+const styles = StyleSheet.create({
+  failed: { opacity: 0 },
+});

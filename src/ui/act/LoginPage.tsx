@@ -216,6 +216,7 @@ export function LoginPage({ navigation }: Props) {
           value={code}
           onChangeText={setCode}
           placeholder="请输入验证码~"
+          onSubmit={() => void onLogin()}
         >
           <Text
             testID="login-send-code"

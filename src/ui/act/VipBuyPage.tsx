@@ -1,7 +1,7 @@
 import { useHeaderHeight } from '@react-navigation/elements';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Common } from '../../common';
@@ -62,8 +62,9 @@ export function VipBuyPage({ navigation }: Props) {
   // tab that paid) may have changed who is logged in: draw and pay for who is stored now.
   useEffect(() => navigation.addListener('focus', () => setUser(SpUtils.getUser())), [navigation]);
 
-  // Read afresh at every drawing: a refreshed catalogue shows its new price.
-  const product = goldProduct();
+  // Redrawn whenever the catalogue is replaced: a page drawn before the first record arrived
+  // shows its price once it does, and a refreshed catalogue its new price.
+  const product = useSyncExternalStore(Common.onCatalogue, goldProduct);
   const price = product?.price ?? null;
 
   async function openLogin() {

@@ -1,6 +1,6 @@
 import { sendJson, sendText, startLoopback, type Loopback } from '../../../test/loopback';
 import { pointServiceAt } from '../../../test/serviceLoopback';
-import { amountOf, settle, sheetSide } from '../index.web';
+import { amountOf, settle, sheetSide } from '../Simulator';
 
 // Laid out as the dev backend lays out its order strings: form pairs, amount in biz_content.
 const ORDER_STRING =

@@ -90,6 +90,18 @@ describe('a picture in the browser', () => {
     expect(drawIn(false).getAttribute('src')).toBe('/uploads/banner/banner1.webp');
   });
 
+  it('that cannot come keeps its box and name but shows no broken picture, until another comes', () => {
+    const drawPicture = (uri: string) =>
+      draw(<Image source={{ uri }} style={{ width: 300, height: 120 }} aria-label="横幅" />);
+    const img = drawPicture('/uploads/banner/banner1.webp');
+    act(() => {
+      img.dispatchEvent(new Event('error'));
+    });
+    expect(getComputedStyle(img)).toMatchObject({ opacity: '0', height: '120px' });
+    expect(img.getAttribute('alt')).toBe('横幅');
+    expect(getComputedStyle(drawPicture('/uploads/banner/banner2.webp')).opacity).not.toBe('0');
+  });
+
   it.each([
     [
       'between zero insets',

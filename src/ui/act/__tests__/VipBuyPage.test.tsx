@@ -171,3 +171,14 @@ describe('without a membership product', () => {
     expect(server.requests).toHaveLength(0);
   });
 });
+
+test('gold page draws its price when the catalogue arrives after it', async () => {
+  Common.appContentBean = null;
+  await openGold();
+  expect(screen.getByText('立即支付')).toBeOnTheScreen();
+  act(() => withGoldEntry(new ProductList({ id: 77, title: '会员', price: '39.90' })));
+  expect(screen.getByTestId('vip-price')).toHaveTextContent('￥39.90');
+  fireEvent.press(screen.getByText('立即支付(￥39.90)'));
+  await waitFor(() => expect(server.requests).toHaveLength(1));
+  expect(server.requests[0]!.text).toBe('token=tok-1&product_id=77&method=app');
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,7 +20,8 @@ export interface PayBarProps {
 }
 
 /** The white bar pinned under a purchase page: the agreement row and the pay button. */
-export function PayBar({
+/** Memoised: a step of its page redraws the page, not an unchanged bar. */
+export const PayBar = memo(function PayBar({
   agreed,
   onToggleAgreed,
   agreementText,
@@ -47,7 +49,7 @@ export function PayBar({
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../theme/AppText';
@@ -24,7 +25,8 @@ export interface PlanCardProps {
   testID: string;
 }
 
-export function PlanCard({
+/** Memoised: a step of its page redraws the page, not an unchanged card. */
+export const PlanCard = memo(function PlanCard({
   variant,
   title,
   lines,
@@ -104,7 +106,7 @@ export function PlanCard({
       {face}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

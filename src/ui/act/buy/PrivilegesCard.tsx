@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Card } from '../../../widget/Card';
@@ -5,7 +6,8 @@ import { IconDesItem } from '../../../widget/IconDesItem';
 import { vipPrivileges } from '../../../content/vipPrivileges';
 
 /** What the pro plan adds; shown while the pro plan is chosen. */
-export function PrivilegesCard() {
+/** Memoised: each later step of the product page redraws the page, not this card. */
+export const PrivilegesCard = memo(function PrivilegesCard() {
   return (
     <Card title="专属特权" compactBottom testID="privileges-card">
       <View style={styles.grid}>
@@ -17,7 +19,7 @@ export function PrivilegesCard() {
       </View>
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', marginTop: 5 },

@@ -1,7 +1,7 @@
 import { useHeaderHeight } from '@react-navigation/elements';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -79,9 +79,11 @@ export function ProductPage({ navigation, route }: Props) {
   // The plans start 10 below the bar.
   const contentTop = headerHeight + 10;
   const titleBar = useTitleBarFade(navigation, contentTop);
-  // The first frame holds the plans and the pay bar; the cards under them follow, a step per
-  // frame after it has been painted, so the page shows as soon as the tap has pushed it.
-  const belowFold = useStepsAfterFirstFrame(4);
+  // The first frame holds the title bar, the chosen plan and the pay bar: what the tap must show
+  // at once. The other plan follows in the next frame (its place kept), then the cards under
+  // them, a step per frame after each paint, so no one task holds the tap for long.
+  const steps = useStepsAfterFirstFrame(5);
+  const belowFold = steps - 1;
 
   useLayoutEffect(() => {
     // The see-through bar itself is set by the stack, so the first frame already has it.
@@ -142,6 +144,19 @@ export function ProductPage({ navigation, route }: Props) {
     });
   }
 
+  // The cards and the pay bar are memoised: their callbacks stay the same function across
+  // drawings (a step of the page redraws the page, not them), reading the page's latest state.
+  const latestPay = useRef<() => void>(() => undefined);
+  useLayoutEffect(() => {
+    latestPay.current = onPay;
+  });
+  const payOnTap = useCallback(() => latestPay.current(), []);
+  const choosePro = useCallback(() => setProChosen(true), []);
+  const chooseNormal = useCallback(() => setProChosen(false), []);
+  const toggleAgreed = useCallback(() => setAgreed((a) => !a), []);
+  const { open } = pages;
+  const openAgreement = useCallback(() => open('BuyPrivacyPage'), [open]);
+
   return (
     <PageBackground source={images.mine_bg} resizeMode="stretch" style={styles.page}>
       <ScrollView contentContainerStyle={[styles.list, { paddingTop: contentTop }]} {...titleBar}>
@@ -158,9 +173,10 @@ export function ProductPage({ navigation, route }: Props) {
             validity={page.validity}
             struck={gold}
             checked={proSelected}
-            onSelect={twoPlans ? () => setProChosen(true) : undefined}
+            onSelect={twoPlans ? choosePro : undefined}
           />
-          {page.normal ? (
+          {page.normal && steps < 1 ? <View style={styles.planPlace} /> : null}
+          {page.normal && steps >= 1 ? (
             <PlanCard
               testID="plan-normal"
               variant="normal"
@@ -170,7 +186,7 @@ export function ProductPage({ navigation, route }: Props) {
               validity={page.validity}
               struck={gold}
               checked={!proChosen}
-              onSelect={() => setProChosen(false)}
+              onSelect={chooseNormal}
             />
           ) : null}
         </View>
@@ -187,11 +203,11 @@ export function ProductPage({ navigation, route }: Props) {
       <View style={styles.bottom}>
         <PayBar
           agreed={agreed}
-          onToggleAgreed={() => setAgreed((a) => !a)}
+          onToggleAgreed={toggleAgreed}
           agreementText="《数据服务协议》"
-          onOpenAgreement={() => pages.open('BuyPrivacyPage')}
+          onOpenAgreement={openAgreement}
           payText={gold ? '立即恢复(黄金特权)' : '立即支付'}
-          onPay={() => onPay()}
+          onPay={payOnTap}
         />
       </View>
     </PageBackground>
@@ -203,5 +219,6 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: 15, gap: 10 },
   plans: { flexDirection: 'row', gap: 10 },
   onePlan: { paddingRight: 10 },
+  planPlace: { flex: 1 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BuySenceItem } from '../../../widget/BuySenceItem';
@@ -15,7 +16,8 @@ function pairs<T>(items: readonly T[]): T[][] {
 }
 
 /** Where the service helps, two tiles a row, left to right then down. */
-export function SceneCard({ scenes }: SceneCardProps) {
+/** Memoised: each later step of the product page redraws the page, not this card. */
+export const SceneCard = memo(function SceneCard({ scenes }: SceneCardProps) {
   return (
     <Card title="使用场景" compactBottom testID="scene-card">
       <View style={styles.grid}>
@@ -32,7 +34,7 @@ export function SceneCard({ scenes }: SceneCardProps) {
       </View>
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   grid: { gap: 10, marginVertical: 10 },

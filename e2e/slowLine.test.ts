@@ -1,0 +1,88 @@
+// A customer on a slow line: the page shows the app's name before its script has come, and a
+// page tapped open while the later pages' script is still on its way shows its title bar and a
+// spinner at once instead of a blank page.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { expect, jest, test } from '@jest/globals';
+
+import { phone, shot } from './support/app';
+import { agreeToNotice, holdRequests, see, tap } from './support/flows';
+import { flows, useSession } from './support/session';
+import { WEB_ROOT } from './support/webBuild';
+import { bound } from '../src/test/bounds';
+
+jest.setTimeout(bound(120_000));
+
+/** The back arrow of a page's title bar. */
+const BACK = '[aria-label="返回"], a[aria-label$="back"]';
+
+flows('on a slow line', () => {
+  const session = useSession();
+
+  test('the page itself reads "澜序数据恢复" before the script has come, in under 2 KiB and no inline script', async () => {
+    const html = readFileSync(join(WEB_ROOT, 'index.html'), 'utf8');
+    const style = /<style id="shell">[\s\S]*?<\/style>/.exec(html)?.[0] ?? '';
+    const root = html.slice(html.indexOf('<div id="root">'), html.lastIndexOf('</body>'));
+    const inline = style + root.slice(0, root.indexOf('<script'));
+    expect(inline).toContain('澜序数据恢复');
+    expect(Buffer.byteLength(inline)).toBeLessThan(2048);
+    expect(html).not.toMatch(/<script\b(?![^>]*\bsrc=)[^>]*>/);
+
+    const { context, page } = await phone(session.browser);
+    const letGo = await holdRequests(page, '**/_expo/static/js/web/index-*.js');
+    // Not until "load": that waits for the script held back here.
+    await page.goto(`${session.backend.url}/`, { waitUntil: 'commit' });
+    await see(page, '澜序数据恢复');
+    const shell = await page.evaluate(() => ({
+      background: getComputedStyle(document.querySelector('#root > .shell')!).backgroundColor,
+      logo: document.querySelectorAll('#root > .shell svg').length,
+    }));
+    expect(shell).toEqual({ background: 'rgb(230, 224, 255)', logo: 1 });
+    await shot(page, 'slow-shell');
+
+    letGo();
+    await agreeToNotice(page);
+    expect(await page.locator('#root > .shell').count()).toBe(0);
+    await context.close();
+  });
+
+  test("a tile tapped while the later pages' script is on its way shows its title bar and a spinner at once", async () => {
+    const { context, page } = await phone(session.browser);
+    const letGo = await holdRequests(page, '**/_expo/static/js/web/laterScreens-*.js');
+    await page.goto(`${session.backend.url}/`);
+    await agreeToNotice(page);
+    await tap(page, 'home-tile-sms');
+    await page.getByTestId('page-pending').waitFor({ state: 'visible' });
+    await page.locator(BACK).filter({ visible: true }).first().waitFor({ state: 'visible' });
+    await shot(page, 'slow-pending-page');
+
+    letGo();
+    await see(page, '立即支付');
+    expect(await page.getByTestId('page-pending').count()).toBe(0);
+    await context.close();
+  });
+
+  test('a page opened by its address waits for its script before drawing, and never shows the pending face', async () => {
+    const { context, page } = await phone(session.browser);
+    await page.goto(`${session.backend.url}/`);
+    await agreeToNotice(page);
+    // Every drawing of the pending face is noted, however brief.
+    await page.addInitScript(() => {
+      const w = window as unknown as { pendingSeen: boolean };
+      w.pendingSeen = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="page-pending"]')) w.pendingSeen = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const letGo = await holdRequests(page, '**/_expo/static/js/web/laterScreens-*.js');
+    await page.goto(`${session.backend.url}/vip`, { waitUntil: 'commit' });
+    await see(page, '澜序数据恢复');
+    letGo();
+    await page.getByTestId('pay-button').waitFor({ state: 'visible' });
+    expect(
+      await page.evaluate(() => (window as unknown as { pendingSeen: boolean }).pendingSeen),
+    ).toBe(false);
+    await context.close();
+  });
+});
