@@ -5,15 +5,12 @@
 // Rule it keeps: consent is asked for, never assumed. An unticked agreement box asks with the
 // agreements' names as links; only the agreeing answer ticks the box and goes on, the other one
 // (and a tap outside, or the back action) sends nothing.
-import { useEffect, useRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
-import { focus } from '../platform/focus';
-import { AppText } from '../theme/AppText';
 import { colors } from '../theme/colors';
-import { images } from '../theme/images';
-import { button, decorative, heading, link } from '../theme/a11y';
-import { DialogUtil } from '../util/DialogUtil';
+import { link } from '../theme/a11y';
+import { DialogButton, DialogButtons, DialogFrame, DialogUtil } from '../util/DialogUtil';
 
 /** An agreement's name as the dialog shows it ("《用户协议》") and how it opens. */
 export type AgreementLink = { text: string; open: () => void };
@@ -30,8 +27,6 @@ type AskProps = {
 };
 
 function AskCard({ parts, noText, yesText, onNo, onYes, close }: AskProps) {
-  const first = useRef<View>(null);
-  useEffect(() => focus.moveTo(first.current), []);
   // One answer per question: a double tap before the dialog has gone must not log in twice.
   const answered = useRef(false);
   const answer = (run: () => void) => {
@@ -40,62 +35,34 @@ function AskCard({ parts, noText, yesText, onNo, onYes, close }: AskProps) {
     close();
     run();
   };
+  const message = parts.map((part, i) =>
+    typeof part === 'string' ? (
+      part
+    ) : (
+      <Text
+        key={i}
+        style={styles.link}
+        {...link}
+        // The page opens where the customer can read it: the dialog goes first.
+        onPress={() => answer(part.open)}
+      >
+        {part.text}
+      </Text>
+    ),
+  );
   return (
-    <View
-      testID="ask-dialog"
-      style={styles.frame}
-      role="alertdialog"
-      aria-modal
-      aria-label="温馨提示"
-    >
-      <View style={styles.card}>
-        <AppText ding style={styles.title} {...heading}>
-          温馨提示
-        </AppText>
-        <Text style={styles.message} testID="ask-message">
-          {parts.map((part, i) =>
-            typeof part === 'string' ? (
-              part
-            ) : (
-              <Text
-                key={i}
-                style={styles.link}
-                {...link}
-                // The page opens where the customer can read it: the dialog goes first.
-                onPress={() => answer(part.open)}
-              >
-                {part.text}
-              </Text>
-            ),
-          )}
-        </Text>
-        <View style={styles.row}>
-          <Pressable
-            ref={first}
-            testID="ask-no"
-            {...button()}
-            onPress={() => answer(onNo)}
-            style={styles.no}
-          >
-            <AppText style={styles.noText}>{noText}</AppText>
-          </Pressable>
-          <Pressable
-            testID="ask-yes"
-            {...button()}
-            onPress={() => answer(onYes)}
-            style={[styles.yes, { backgroundColor: DialogUtil.createTextBtnBgColor() }]}
-          >
-            <AppText style={styles.yesText}>{yesText}</AppText>
-          </Pressable>
-        </View>
-      </View>
-      <Image
-        source={images.dialog_top_noti}
-        style={styles.topPicture}
-        resizeMode="contain"
-        {...decorative}
-      />
-    </View>
+    <DialogFrame testID="ask-dialog" message={message}>
+      <DialogButtons>
+        <DialogButton
+          text={noText}
+          onPress={() => answer(onNo)}
+          testID="ask-no"
+          look="plain"
+          first
+        />
+        <DialogButton text={yesText} onPress={() => answer(onYes)} testID="ask-yes" look="filled" />
+      </DialogButtons>
+    </DialogFrame>
   );
 }
 
@@ -148,38 +115,5 @@ export function askToConfirm(message: string, confirmText: string, onConfirm: ()
 }
 
 const styles = StyleSheet.create({
-  frame: { width: '100%', maxWidth: 320, alignItems: 'center' },
-  topPicture: { position: 'absolute', top: 0, width: 50, height: 50 },
-  card: {
-    marginTop: 30,
-    alignSelf: 'stretch',
-    backgroundColor: colors.white,
-    borderRadius: 8,
-    paddingTop: 28,
-    paddingHorizontal: 20,
-    paddingBottom: 20,
-    alignItems: 'center',
-  },
-  title: { color: colors.black, fontSize: 18, fontWeight: '500' },
-  message: {
-    marginTop: 12,
-    marginBottom: 20,
-    color: colors.grey700,
-    fontSize: 15,
-    lineHeight: 22,
-    textAlign: 'center',
-  },
   link: { color: colors.linkBlue },
-  row: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-evenly' },
-  no: { minWidth: 70, height: 33, alignItems: 'center', justifyContent: 'center' },
-  noText: { color: colors.grey700, fontSize: 14, fontWeight: '600' },
-  yes: {
-    minWidth: 90,
-    height: 33,
-    paddingHorizontal: 12,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  yesText: { color: colors.white, fontSize: 14, fontWeight: '600' },
 });

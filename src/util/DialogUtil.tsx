@@ -127,9 +127,11 @@ export type DialogFrameProps = {
   title?: string;
   /** The picture over the card's top edge. */
   picture?: ImageSourcePropType;
-  message?: string;
+  /** The text: a plain one, or one with links inside (Text elements nested in it). */
+  message?: ReactNode;
   /** What goes under the text: its buttons, and anything else the dialog shows. */
   children: ReactNode;
+  testID?: string;
 };
 
 /** The card every dialog is drawn on: the picture, the title, the text, then its own content. */
@@ -138,9 +140,10 @@ export function DialogFrame({
   picture = images.dialog_top_noti,
   message,
   children,
+  testID,
 }: DialogFrameProps) {
   return (
-    <View style={styles.frame} role="alertdialog" aria-modal aria-label={title}>
+    <View testID={testID} style={styles.frame} role="alertdialog" aria-modal aria-label={title}>
       <View style={styles.card}>
         <AppText ding style={styles.title} {...heading}>
           {title}
@@ -318,11 +321,13 @@ const styles = StyleSheet.create({
   },
   filledText: { color: colors.white, fontSize: 14, fontWeight: '600' },
   confirmRow: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-evenly' },
-  no: { width: 70, height: 33, alignItems: 'center', justifyContent: 'center' },
+  // At least 70 wide; a longer answer ("同意并继续") widens its button.
+  no: { minWidth: 70, height: 33, alignItems: 'center', justifyContent: 'center' },
   noText: { color: colors.grey400, fontSize: 14, fontWeight: '600' },
   yes: {
-    width: 70,
+    minWidth: 70,
     height: 33,
+    paddingHorizontal: 12,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
