@@ -19,6 +19,7 @@ import {
   tap,
   tapPay,
   tickAgreement,
+  withoutLaterScript,
 } from './support/flows';
 import { flows, useSession } from './support/session';
 import { bound } from '../src/test/bounds';
@@ -194,26 +195,15 @@ flows('a page whose script does not arrive', () => {
   const session = useSession();
 
   test('shows "页面加载失败" in its place; "重新加载" fetches it again and the page opens', async () => {
-    // Only the scripts the app's page names come through: the later screens' script, which
-    // the browser would otherwise fetch while idle once the main page shows, never arrives.
-    // (Blocking it only after the main page shows races that idle fetch.)
-    const html = await (await fetch(`${session.backend.url}/`)).text();
-    const atStart = new Set([...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) => m[1]));
-    expect(atStart.size).toBeGreaterThan(0);
     const { context, page } = await phone(session.browser);
-    const scripts = '**/_expo/static/js/**';
-    await page.route(scripts, (route) =>
-      atStart.has(new URL(route.request().url()).pathname)
-        ? route.continue()
-        : route.abort('connectionrefused'),
-    );
+    const letThrough = await withoutLaterScript(page, session.backend);
     await openApp(page, session.backend);
     await agreeToNotice(page);
     await tap(page, 'home-tile-wx');
     await see(page, '页面加载失败');
     await shot(page, 'impatience-page-failed');
 
-    await page.unroute(scripts);
+    await letThrough();
     await tap(page, 'page-reload');
     await see(page, '立即支付');
     await back(page);

@@ -4,7 +4,7 @@ import { expect, jest, test } from '@jest/globals';
 
 import { bound } from '../src/test/bounds';
 import { phone, shot } from './support/app';
-import { agreeToNotice, openApp, see, tap } from './support/flows';
+import { agreeToNotice, openApp, see, tap, withoutLaterScript } from './support/flows';
 import { flows, useSession } from './support/session';
 
 jest.setTimeout(bound(120_000));
@@ -13,18 +13,8 @@ flows('a tab whose script does not arrive', () => {
   const session = useSession();
 
   test('shows the failure face with "刷新" under the bottom bar; "刷新" fetches it again', async () => {
-    // Only the scripts the app's page names come through: the later screens' script (the
-    // other tabs and pages) never arrives, neither on the idle fetch nor on the tap.
-    const html = await (await fetch(`${session.backend.url}/`)).text();
-    const atStart = new Set([...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) => m[1]));
-    expect(atStart.size).toBeGreaterThan(0);
     const { context, page } = await phone(session.browser);
-    const scripts = '**/_expo/static/js/**';
-    await page.route(scripts, (route) =>
-      atStart.has(new URL(route.request().url()).pathname)
-        ? route.continue()
-        : route.abort('connectionrefused'),
-    );
+    const letThrough = await withoutLaterScript(page, session.backend);
     await openApp(page, session.backend);
     await agreeToNotice(page);
 
@@ -38,7 +28,7 @@ flows('a tab whose script does not arrive', () => {
 
     await tap(page, 'tab-1');
     await see(page, '糟糕,网络遇到问题了,刷新试试?');
-    await page.unroute(scripts);
+    await letThrough();
     await tap(page, 'tab-refresh');
     await see(page, '帮助问题');
     // Fetched now: the other tabs come from it at once.

@@ -175,3 +175,25 @@ export async function backToMainPage(page: Page): Promise<void> {
   }
   await seeMainPage(page);
 }
+
+/**
+ * Lets through only the scripts the app's page names: the later screens' script (the other tabs
+ * and pages), which the browser would otherwise fetch while idle once the main page shows, never
+ * arrives, neither on the idle fetch nor on a tap (blocking it only after the main page shows
+ * would race that idle fetch). Gives the step that lets it through again.
+ */
+export async function withoutLaterScript(
+  page: Page,
+  backend: Backend,
+): Promise<() => Promise<void>> {
+  const html = await (await fetch(`${backend.url}/`)).text();
+  const atStart = new Set([...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) => m[1]));
+  if (atStart.size === 0) throw new Error('the app page names no script');
+  const scripts = '**/_expo/static/js/**';
+  await page.route(scripts, (route) =>
+    atStart.has(new URL(route.request().url()).pathname)
+      ? route.continue()
+      : route.abort('connectionrefused'),
+  );
+  return () => page.unroute(scripts);
+}
