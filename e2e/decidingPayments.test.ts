@@ -16,6 +16,7 @@ import {
   see,
   seeMainPage,
   tap,
+  tapPay,
 } from './support/flows';
 import { flows, useSession, type Session } from './support/session';
 import { bound } from '../src/test/bounds';
@@ -80,7 +81,7 @@ const sessionUrl = (page: Page) => new URL(page.url()).origin;
 async function toCheckout(page: Page): Promise<void> {
   await tap(page, 'tab-0');
   await tap(page, 'home-tile-sms');
-  await tap(page, 'pay-button');
+  await tapPay(page);
   await see(page, '收银台');
 }
 
@@ -192,7 +193,7 @@ flows('an ended login stops what it started', () => {
     await tap(page, 'mine-vip-banner');
     await see(page, '开通会员');
     await endLoginOnServer(page, session);
-    await tap(page, 'pay-button');
+    await tapPay(page);
     await answerDialog(page, ENDED, '好的');
     await tap(page, 'login-close');
     await see(page, '开通会员');
@@ -201,7 +202,7 @@ flows('an ended login stops what it started', () => {
     page.on('request', (r) => {
       if (r.url().includes('/addons/miniform/pay/pay')) sent.push(r.postData() ?? '');
     });
-    await tap(page, 'pay-button');
+    await tapPay(page);
     await see(page, '您还未登录,是否现在去登录?');
     await page.waitForTimeout(500);
     expect(sent).toEqual([]);
@@ -216,7 +217,7 @@ flows('what the backend settles later shows everywhere', () => {
     const { context, page } = await phoneLoggedIn(session, '13500135206');
     const notice = await noticeHeldBack(page);
     await tap(page, 'mine-vip-banner');
-    await tap(page, 'pay-button');
+    await tapPay(page);
     await see(page, '支付宝(模拟)');
     await tap(page, 'alipay-sim-later');
     await answerDialog(page, PENDING, '好的');
@@ -253,14 +254,14 @@ flows('the gold page in two tabs', () => {
     }
 
     await first.bringToFront();
-    await tap(first, 'pay-button');
+    await tapPay(first);
     await see(first, '支付宝(模拟)');
 
     // The second tab knows of the payment the first one is making, on its gold page and on
     // its mine tab.
     await second.bringToFront();
     await see(second, DECIDING);
-    await tap(second, 'pay-button');
+    await tapPay(second);
     await answerDialog(second, PENDING, '好的');
     await notSee(second, '支付宝(模拟)');
     await backToMainPage(second);
@@ -280,7 +281,7 @@ flows('the gold page in two tabs', () => {
     await second.getByText(DECIDING, { exact: true }).waitFor({ state: 'detached' });
     if (await second.getByTestId('mine-vip-banner').isVisible()) {
       await tap(second, 'mine-vip-banner');
-      await tap(second, 'pay-button');
+      await tapPay(second);
       await answerDialog(second, '您已是黄金会员', '好的');
     }
     await notSee(second, '支付宝(模拟)');

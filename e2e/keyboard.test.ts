@@ -5,7 +5,16 @@ import { expect, jest, test } from '@jest/globals';
 import type { Page } from 'playwright-core';
 
 import { DESKTOP, phone, shot } from './support/app';
-import { agreeToNotice, answerDialog, openApp, payAtCheckout, see, tap } from './support/flows';
+import {
+  agreeToNotice,
+  answerDialog,
+  openApp,
+  payAtCheckout,
+  see,
+  tap,
+  tapPay,
+  tickAgreement,
+} from './support/flows';
 import { flows, useSession } from './support/session';
 import { bound } from '../src/test/bounds';
 
@@ -53,6 +62,7 @@ flows('the keyboard', () => {
     await agreeToNotice(page);
     await tap(page, 'home-tile-wx');
     await see(page, '立即支付');
+    await tickAgreement(page);
 
     await tabTo(page, 'pay-button');
     const ring = await page.getByTestId('pay-button').evaluate((el) => {
@@ -80,7 +90,7 @@ flows('the keyboard', () => {
     await openApp(page, session.backend);
     await agreeToNotice(page);
     await tap(page, 'home-tile-sms');
-    await tap(page, 'pay-button');
+    await tapPay(page);
     await answerDialog(page, '您还未登录,是否现在去登录?', '是');
 
     const mobile = '13700137011';
@@ -90,11 +100,12 @@ flows('the keyboard', () => {
     const answer = await fetch(`${session.backend.url}/dev/sms/last?mobile=${mobile}`);
     const body = (await answer.json()) as { data: { code: string } };
     await page.getByTestId('login-code').fill(body.data.code);
+    await tap(page, 'login-agree-box');
     await page.getByTestId('login-code').press('Enter');
     await answerDialog(page, '登陆成功!', '好的');
     await page.getByTestId('login-submit').waitFor({ state: 'detached' });
 
-    await tap(page, 'pay-button');
+    await tapPay(page);
     await see(page, '收银台');
     await payAtCheckout(page, mobile);
     await see(page, '支付宝(模拟)');

@@ -19,6 +19,7 @@ import { DialogUtil } from '../../util/DialogUtil';
 import { SpUtils } from '../../util/SpUtils';
 import { api } from '../../util/http/api';
 import { askToConfirm } from '../AskDialog';
+import { SmsCountdown } from './smsCountdown';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'CancelAccountPage'>;
 
@@ -76,6 +77,8 @@ export function CancelAccountPage({ navigation }: Props) {
     spinner.dismiss();
     if (outcome.kind === 'ok') {
       forgetAccount();
+      // The server forgets the number's codes with the account: a new login need not wait.
+      SmsCountdown.forget(mobile);
       if (!work.alive) return;
       // The main page, logged out, with the message over it.
       if (navigation.canGoBack()) navigation.popToTop();

@@ -52,6 +52,11 @@ export const SmsCountdown = {
     return found ? found[0] : null;
   },
 
+  /** The number's wait ends now: the server has forgotten its codes (a deleted account). */
+  forget(mobile: string): void {
+    waits.delete(mobile);
+  },
+
   running(now: number = Date.now()): boolean {
     dropEnded(now);
     return waits.size > 0;
