@@ -19,6 +19,57 @@ const SWAPPED = [
   },
 ];
 const SWAPPED_PATTERNS = [{ group: ['@expo/vector-icons/*'], message: LOADER }];
+
+const STATIC_NAVIGATION =
+  'The bundles leave out static navigation (metro.config.js): declare pages with <Stack.Screen> from the route table.';
+const ANIMATED_LEFT_OUT =
+  'The web build leaves out Animated springs, decays, ValueXY, Color and value arithmetic (metro.config.js); time one value and interpolate it.';
+const PHONE_LINKS =
+  'The phone has no page addresses and its bundle leaves out the path parsers and builders (metro.config.js): only the browser files (*.web.ts) may use them.';
+
+/** What every file under src/ is kept off; the phone's files get PHONE_ONLY_SYNTAX on top. */
+const SWAPPED_SYNTAX = [
+  {
+    selector: "MemberExpression[object.name='Animated'][property.name=/^(FlatList|SectionList)$/]",
+    message: ANIMATED_LISTS,
+  },
+  {
+    selector:
+      "VariableDeclarator[init.name='Animated'] > ObjectPattern > Property[key.name=/^(FlatList|SectionList)$/]",
+    message: ANIMATED_LISTS,
+  },
+  {
+    selector: "Property[key.name='headerSearchBarOptions']",
+    message: 'The web build leaves out the title-bar search field (metro.config.js).',
+  },
+  {
+    selector:
+      "MemberExpression[object.name='Animated'][property.name=/^(spring|decay|ValueXY|Color|add|subtract|multiply|divide|modulo|diffClamp)$/]",
+    message: ANIMATED_LEFT_OUT,
+  },
+  {
+    selector:
+      "VariableDeclarator[init.name='Animated'] > ObjectPattern > Property[key.name=/^(spring|decay|ValueXY|Color|add|subtract|multiply|divide|modulo|diffClamp)$/]",
+    message: ANIMATED_LEFT_OUT,
+  },
+  {
+    selector: 'CallExpression[callee.name=/^create\\w*Navigator$/][arguments.length>0]',
+    message: STATIC_NAVIGATION,
+  },
+  {
+    selector:
+      'ImportDeclaration[source.value=/^@react-navigation\\//] > ImportSpecifier[imported.name=/^(createStaticNavigation|createComponentForStaticNavigation|createPathConfigForStaticNavigation)$/]',
+    message: STATIC_NAVIGATION,
+  },
+];
+const PHONE_ONLY_SYNTAX = [
+  {
+    selector:
+      'ImportDeclaration[source.value=/^@react-navigation\\//] > ImportSpecifier[imported.name=/^(getStateFromPath|getPathFromState|getActionFromState|validatePathConfig|useLinkBuilder|useLinkTo|useRoutePath)$/]',
+    message: PHONE_LINKS,
+  },
+];
+const SWAPPED_IGNORES = ['src/theme/AppIcon.ts', 'src/theme/headingFont.ts', '**/__tests__/**'];
 const DOWNWARD =
   'The phone facilities and the content tables sit below the screens and controls that use them: import nothing of src/ui or src/widget here.';
 
@@ -48,26 +99,18 @@ module.exports = defineConfig([
   {
     // The web build swaps these parts of libraries out (metro.config.js): keep the app off them.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/theme/AppIcon.ts', 'src/theme/headingFont.ts', '**/__tests__/**'],
+    ignores: SWAPPED_IGNORES,
     rules: {
       'no-restricted-imports': ['error', { paths: SWAPPED, patterns: SWAPPED_PATTERNS }],
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            "MemberExpression[object.name='Animated'][property.name=/^(FlatList|SectionList)$/]",
-          message: ANIMATED_LISTS,
-        },
-        {
-          selector:
-            "VariableDeclarator[init.name='Animated'] > ObjectPattern > Property[key.name=/^(FlatList|SectionList)$/]",
-          message: ANIMATED_LISTS,
-        },
-        {
-          selector: "Property[key.name='headerSearchBarOptions']",
-          message: 'The web build leaves out the title-bar search field (metro.config.js).',
-        },
-      ],
+      'no-restricted-syntax': ['error', ...SWAPPED_SYNTAX],
+    },
+  },
+  {
+    // The phone's bundle leaves out more than the browser's (metro.config.js).
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [...SWAPPED_IGNORES, '**/*.web.ts', '**/*.web.tsx'],
+    rules: {
+      'no-restricted-syntax': ['error', ...SWAPPED_SYNTAX, ...PHONE_ONLY_SYNTAX],
     },
   },
   {

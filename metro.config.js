@@ -10,6 +10,27 @@ const lean = (file) => path.join(__dirname, 'src', 'theme', 'lean', file);
 /** Where a request comes from, with forward slashes on every system. */
 const origin = (context) => context.originModulePath.split(path.sep).join('/');
 
+const RNW_ANIMATED = '/react-native-web/dist/vendor/react-native/Animated/';
+const ANIMATED_LEFT_OUT = [
+  'SpringAnimation',
+  'DecayAnimation',
+  'AnimatedValueXY',
+  'AnimatedColor',
+  'AnimatedAddition',
+  'AnimatedSubtraction',
+  'AnimatedMultiplication',
+  'AnimatedDivision',
+  'AnimatedModulo',
+  'AnimatedDiffClamp',
+];
+const NAV_CORE = '/@react-navigation/core/lib/module/';
+const LINK_PATHS = [
+  './getStateFromPath.js',
+  './getPathFromState.js',
+  './getActionFromState.js',
+  './validatePathConfig.js',
+];
+
 const swaps = [
   // React Navigation only lightens, darkens and fades a colour or asks whether it is light: the
   // full colour library (and its conversions) is 38 KiB of the Hermes bundle.
@@ -36,6 +57,34 @@ const swaps = [
       name === './HeaderSearchBar.js' &&
       from.endsWith('/@react-navigation/elements/lib/module/Header/Header.js'),
     file: lean('HeaderSearchBarLeftOut.ts'),
+  },
+  // What the app and React Navigation's browser views animate is a value timed along a curve;
+  // Animated's other animations and value kinds stay out of the start script.
+  {
+    platforms: ['web'],
+    when: (name, from) =>
+      from.includes(RNW_ANIMATED) && ANIMATED_LEFT_OUT.includes(name.split('/').pop()),
+    file: lean('AnimatedPartLeftOut.ts'),
+  },
+  // react-native-web picks Animated's stand-still form under a test runner only.
+  {
+    platforms: ['web'],
+    when: (name, from) => name === './AnimatedMock' && from.endsWith(`${RNW_ANIMATED}Animated.js`),
+    file: lean('AnimatedMockLeftOut.ts'),
+  },
+  // The stack is declared with screen elements, never built from a config object: React
+  // Navigation's static navigation (its screen-tree walker and address builder) goes unused.
+  {
+    platforms: null,
+    when: (name, from) => name === './StaticNavigation.js' && from.includes(NAV_CORE),
+    file: lean('StaticNavigationLeftOut.ts'),
+  },
+  // The phone's stack has no addresses (src/navigation/linking.ts): the path parsers and
+  // builders only run with linking on, which the browser alone has.
+  {
+    platforms: ['android', 'ios'],
+    when: (name, from) => LINK_PATHS.includes(name) && from.includes(NAV_CORE),
+    file: lean('linkPathsLeftOut.ts'),
   },
 ];
 

@@ -28,6 +28,13 @@ const resolve = (name: string, from: string, platform: string) =>
 
 const ANIMATED = 'node_modules/react-native-web/dist/vendor/react-native/Animated/Animated.js';
 const HEADER = 'node_modules/@react-navigation/elements/lib/module/Header/Header.js';
+const RNW_ANIMATED = 'node_modules/react-native-web/dist/vendor/react-native/Animated/';
+const IMPLEMENTATION = `${RNW_ANIMATED}AnimatedImplementation.js`;
+const TIMING = `${RNW_ANIMATED}animations/TimingAnimation.js`;
+const NAV_CORE = 'node_modules/@react-navigation/core/lib/module/';
+const CORE_INDEX = `${NAV_CORE}index.js`;
+const FACTORY = `${NAV_CORE}createNavigatorFactory.js`;
+const GET_PATH = `${NAV_CORE}getPathFromState.js`;
 const lean = (file: string) => join(ROOT, 'src', 'theme', 'lean', file);
 
 describe('the bundler swaps', () => {
@@ -44,6 +51,24 @@ describe('the bundler swaps', () => {
     ['./HeaderSearchBar.js', HEADER, 'web', lean('HeaderSearchBarLeftOut.ts')],
     ['./HeaderSearchBar.js', HEADER, 'android', 'passed on'],
     ['react-native', 'src/widget/Card.tsx', 'web', 'passed on'],
+    ['./StaticNavigation.js', FACTORY, 'web', lean('StaticNavigationLeftOut.ts')],
+    ['./StaticNavigation.js', CORE_INDEX, 'android', lean('StaticNavigationLeftOut.ts')],
+    ['./getStateFromPath.js', CORE_INDEX, 'android', lean('linkPathsLeftOut.ts')],
+    ['./getPathFromState.js', CORE_INDEX, 'android', lean('linkPathsLeftOut.ts')],
+    ['./getActionFromState.js', CORE_INDEX, 'android', lean('linkPathsLeftOut.ts')],
+    ['./validatePathConfig.js', GET_PATH, 'android', lean('linkPathsLeftOut.ts')],
+    ['./getStateFromPath.js', CORE_INDEX, 'web', 'passed on'],
+    ['./getPathFromState.js', CORE_INDEX, 'web', 'passed on'],
+    ['./getStateFromPath.js', 'src/navigation/linking.web.ts', 'android', 'passed on'],
+    ['./animations/SpringAnimation', IMPLEMENTATION, 'web', lean('AnimatedPartLeftOut.ts')],
+    ['./nodes/AnimatedColor', IMPLEMENTATION, 'web', lean('AnimatedPartLeftOut.ts')],
+    ['../nodes/AnimatedValueXY', TIMING, 'web', lean('AnimatedPartLeftOut.ts')],
+    ['./nodes/AnimatedDiffClamp', IMPLEMENTATION, 'web', lean('AnimatedPartLeftOut.ts')],
+    ['./nodes/AnimatedInterpolation', IMPLEMENTATION, 'web', 'passed on'],
+    ['./animations/TimingAnimation', IMPLEMENTATION, 'web', 'passed on'],
+    ['./nodes/AnimatedColor', 'src/widget/Card.tsx', 'web', 'passed on'],
+    ['./AnimatedMock', ANIMATED, 'web', lean('AnimatedMockLeftOut.ts')],
+    ['./AnimatedMock', ANIMATED, 'android', 'passed on'],
   ])('%s from %s on %s: %s', (name, from, platform, expected) => {
     expect(resolve(name, from, platform)).toBe(expected);
   });
