@@ -64,6 +64,11 @@ const SWAPPED_SYNTAX = [
 ];
 const PHONE_ONLY_SYNTAX = [
   {
+    selector: 'Property[key.name=/^unstable_header(Left|Right)Items$/]',
+    message:
+      "The phone bundle leaves out the title bar's system button items (metro.config.js): use headerLeft / headerRight.",
+  },
+  {
     selector:
       'ImportDeclaration[source.value=/^@react-navigation\\//] > ImportSpecifier[imported.name=/^(getStateFromPath|getPathFromState|getActionFromState|validatePathConfig|useLinkBuilder|useLinkTo|useRoutePath)$/]',
     message: PHONE_LINKS,

@@ -86,6 +86,21 @@ const swaps = [
     when: (name, from) => LINK_PATHS.includes(name) && from.includes(NAV_CORE),
     file: lean('linkPathsLeftOut.ts'),
   },
+  // No page has a search field in its title bar on the phone either.
+  {
+    platforms: ['android', 'ios'],
+    when: (name, from) =>
+      name === './components/SearchBar' && from.endsWith('/react-native-screens/src/index.tsx'),
+    file: lean('SearchBarLeftOut.ts'),
+  },
+  // react-native-screens draws the title bar's system button items on iOS only.
+  {
+    platforms: ['android'],
+    when: (name, from) =>
+      name === './helpers/prepareHeaderBarButtonItems' &&
+      from.endsWith('/react-native-screens/src/components/ScreenStackHeaderConfig.tsx'),
+    file: lean('BarButtonItemsLeftOut.ts'),
+  },
 ];
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {

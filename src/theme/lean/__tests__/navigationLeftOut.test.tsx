@@ -32,6 +32,7 @@ type Stack = {
   Navigator: ComponentType<{ children: ReactNode }>;
   Screen: ComponentType<{
     name: string;
+    options?: object;
     component: ComponentType<{ navigation: StackNavigation }>;
   }>;
 };
@@ -43,12 +44,24 @@ type NativeStack = {
   createNativeStackScreen(config: object): object;
 };
 
+// The phone's title bar, with its search field and system button items left out.
+const SCREENS = join(__dirname, '..', '..', '..', '..', 'node_modules', 'react-native-screens');
+const SCREENS_LEFT_OUT: [string, string][] = [
+  ['components/SearchBar', '../SearchBarLeftOut'],
+  ['components/helpers/prepareHeaderBarButtonItems', '../BarButtonItemsLeftOut'],
+];
+
 let native: Native;
 let nativeStack: NativeStack;
 
 beforeAll(() => {
   for (const [file, standIn] of LEFT_OUT) {
     jest.doMock(join(CORE, file), () => jest.requireActual(standIn));
+  }
+  for (const [file, standIn] of SCREENS_LEFT_OUT) {
+    for (const build of ['src', join('lib', 'commonjs')]) {
+      jest.doMock(join(SCREENS, build, file), () => jest.requireActual(standIn));
+    }
   }
   native = jest.requireActual<Native>('@react-navigation/native');
   nativeStack = jest.requireActual<NativeStack>('@react-navigation/native-stack');
@@ -70,12 +83,12 @@ function Help({ navigation }: { navigation: StackNavigation }) {
   );
 }
 
-function app(linking?: object) {
+function app(linking?: object, homeOptions: object = {}) {
   const Stack = nativeStack.createNativeStackNavigator();
   return (
     <native.NavigationContainer linking={linking}>
       <Stack.Navigator>
-        <Stack.Screen name="Home" component={Home} />
+        <Stack.Screen name="Home" component={Home} options={homeOptions} />
         <Stack.Screen name="Help" component={Help} />
       </Stack.Navigator>
     </native.NavigationContainer>
@@ -83,8 +96,9 @@ function app(linking?: object) {
 }
 
 describe('React Navigation with its left-out parts', () => {
-  it('draws a stack without addresses and walks it', async () => {
-    render(app());
+  it('draws a stack without addresses, with its title bar, and walks it', async () => {
+    render(app(undefined, { title: '首页标题', headerRight: () => <Text>客服</Text> }));
+    expect(await screen.findByText('客服')).toBeTruthy();
     fireEvent.press(await screen.findByText('首页'));
     fireEvent.press(await screen.findByText('帮助'));
     await waitFor(() => expect(screen.queryByText('帮助')).toBeNull());
@@ -109,6 +123,28 @@ describe('React Navigation with its left-out parts', () => {
         render(app({ prefixes: [], config: { screens: { Home: '' } } }));
       },
       /page addresses are off on the phone/,
+    ],
+    [
+      'a search field in the title bar',
+      () => {
+        jest.spyOn(console, 'error').mockImplementation(() => undefined);
+        render(app(undefined, { headerSearchBarOptions: { placeholder: '搜索' } }));
+      },
+      /search field is left out/,
+    ],
+    [
+      "the title bar's system button items",
+      () => {
+        jest.spyOn(console, 'error').mockImplementation(() => undefined);
+        render(
+          app(undefined, {
+            unstable_headerRightItems: () => [
+              { type: 'button', label: '分享', onPress: () => undefined },
+            ],
+          }),
+        );
+      },
+      /button items are left out/,
     ],
   ])('%s says its part is left out', (_name, use, message) => {
     expect(use).toThrow(message);

@@ -35,6 +35,9 @@ const NAV_CORE = 'node_modules/@react-navigation/core/lib/module/';
 const CORE_INDEX = `${NAV_CORE}index.js`;
 const FACTORY = `${NAV_CORE}createNavigatorFactory.js`;
 const GET_PATH = `${NAV_CORE}getPathFromState.js`;
+const SCREENS_INDEX = 'node_modules/react-native-screens/src/index.tsx';
+const HEADER_CONFIG =
+  'node_modules/react-native-screens/src/components/ScreenStackHeaderConfig.tsx';
 const lean = (file: string) => join(ROOT, 'src', 'theme', 'lean', file);
 
 describe('the bundler swaps', () => {
@@ -69,6 +72,15 @@ describe('the bundler swaps', () => {
     ['./nodes/AnimatedColor', 'src/widget/Card.tsx', 'web', 'passed on'],
     ['./AnimatedMock', ANIMATED, 'web', lean('AnimatedMockLeftOut.ts')],
     ['./AnimatedMock', ANIMATED, 'android', 'passed on'],
+    ['./components/SearchBar', SCREENS_INDEX, 'android', lean('SearchBarLeftOut.ts')],
+    ['./components/SearchBar', SCREENS_INDEX, 'web', 'passed on'],
+    [
+      './helpers/prepareHeaderBarButtonItems',
+      HEADER_CONFIG,
+      'android',
+      lean('BarButtonItemsLeftOut.ts'),
+    ],
+    ['./helpers/prepareHeaderBarButtonItems', HEADER_CONFIG, 'ios', 'passed on'],
   ])('%s from %s on %s: %s', (name, from, platform, expected) => {
     expect(resolve(name, from, platform)).toBe(expected);
   });
