@@ -3,7 +3,7 @@
 // (linking.web.ts) and the browser's later script (pages.web.ts) are all made from this table.
 //
 // A screen comes either with the first script (only the main page, which every visit needs at
-// once) or with the later pages: then it is an export of ui/laterScreens.ts under the name given
+// once) or with the later pages: then it is a screen of ui/laterScreens.ts under the name given
 // here, which the browser fetches as one script on first use.
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
@@ -13,12 +13,12 @@ import type { ProductList } from '../bean/AppContentBean';
 import type { Data as OrderData } from '../bean/OrderBean';
 import { colors } from '../theme/colors';
 import { images } from '../theme/images';
-import type * as LaterScreens from '../ui/laterScreens';
+import type { LaterScreens } from '../ui/laterScreens';
 import { HomePage } from '../ui/HomePage';
 import { cashOrderPageRule, cashPageRule, productPageRule, type RestoreRule } from './restore';
 import type { BuyPageName } from './routes';
 
-export type LaterScreenName = keyof typeof LaterScreens;
+export type LaterScreenName = keyof LaterScreens;
 
 /** A page's address: a path, or a path with how its params read from and into the address. */
 export type Address =
