@@ -5,9 +5,37 @@
 //
 // Each screen's module runs when the screen is first asked for, not when the script arrives: a
 // page opened by its address or a tap draws after running only its own modules, and the rest
-// run while the browser is idle afterwards (navigation/lazyScreen.ts). The requires stay in this
-// one file so that the bundler still puts every screen into the one script.
+// run while the browser is idle afterwards (navigation/lazyScreen.ts), in the order written here:
+// the screens a customer opens first (a tile's product page, checkout, the tabs) come first.
+// The requires stay in this one file so that the bundler puts every screen into the one script.
 export const laterScreens = {
+  get ProductPage() {
+    return (require('./act/buy/ProductPage') as typeof import('./act/buy/ProductPage')).ProductPage;
+  },
+  get CashPage() {
+    return (require('./act/CashPage') as typeof import('./act/CashPage')).CashPage;
+  },
+  get TeamFrag() {
+    return (require('./frag/TeamFrag') as typeof import('./frag/TeamFrag')).TeamFrag;
+  },
+  get OrderFrag() {
+    return (require('./frag/OrderFrag') as typeof import('./frag/OrderFrag')).OrderFrag;
+  },
+  get MineFrag() {
+    return (require('./frag/MineFrag') as typeof import('./frag/MineFrag')).MineFrag;
+  },
+  get VipBuyPage() {
+    return (require('./act/VipBuyPage') as typeof import('./act/VipBuyPage')).VipBuyPage;
+  },
+  get LoginPage() {
+    return (require('./act/LoginPage') as typeof import('./act/LoginPage')).LoginPage;
+  },
+  get OrderPage() {
+    return (require('./act/OrderPage') as typeof import('./act/OrderPage')).OrderPage;
+  },
+  get CashOrderPage() {
+    return (require('./act/CashOrderPage') as typeof import('./act/CashOrderPage')).CashOrderPage;
+  },
   get AboutUsPage() {
     return (require('./act/AboutUsPage') as typeof import('./act/AboutUsPage')).AboutUsPage;
   },
@@ -18,12 +46,6 @@ export const laterScreens = {
   get BuyPrivacyPage() {
     return (require('./act/BuyPrivacyPage') as typeof import('./act/BuyPrivacyPage'))
       .BuyPrivacyPage;
-  },
-  get CashOrderPage() {
-    return (require('./act/CashOrderPage') as typeof import('./act/CashOrderPage')).CashOrderPage;
-  },
-  get CashPage() {
-    return (require('./act/CashPage') as typeof import('./act/CashPage')).CashPage;
   },
   get EngineerPage() {
     return (require('./act/EngineerPage') as typeof import('./act/EngineerPage')).EngineerPage;
@@ -38,12 +60,6 @@ export const laterScreens = {
   get KefuPage() {
     return (require('./act/KefuPage') as typeof import('./act/KefuPage')).KefuPage;
   },
-  get LoginPage() {
-    return (require('./act/LoginPage') as typeof import('./act/LoginPage')).LoginPage;
-  },
-  get OrderPage() {
-    return (require('./act/OrderPage') as typeof import('./act/OrderPage')).OrderPage;
-  },
   get QuestionSafe() {
     return (require('./act/QuestionSafe') as typeof import('./act/QuestionSafe')).QuestionSafe;
   },
@@ -57,15 +73,9 @@ export const laterScreens = {
     return (require('./act/UserPrivacyPage') as typeof import('./act/UserPrivacyPage'))
       .UserPrivacyPage;
   },
-  get VipBuyPage() {
-    return (require('./act/VipBuyPage') as typeof import('./act/VipBuyPage')).VipBuyPage;
-  },
   get VipPrivacyPage() {
     return (require('./act/VipPrivacyPage') as typeof import('./act/VipPrivacyPage'))
       .VipPrivacyPage;
-  },
-  get ProductPage() {
-    return (require('./act/buy/ProductPage') as typeof import('./act/buy/ProductPage')).ProductPage;
   },
   get PrivacySettingsPage() {
     return (require('./act/PrivacySettingsPage') as typeof import('./act/PrivacySettingsPage'))
@@ -82,15 +92,6 @@ export const laterScreens = {
   get CancelAccountPage() {
     return (require('./act/CancelAccountPage') as typeof import('./act/CancelAccountPage'))
       .CancelAccountPage;
-  },
-  get MineFrag() {
-    return (require('./frag/MineFrag') as typeof import('./frag/MineFrag')).MineFrag;
-  },
-  get OrderFrag() {
-    return (require('./frag/OrderFrag') as typeof import('./frag/OrderFrag')).OrderFrag;
-  },
-  get TeamFrag() {
-    return (require('./frag/TeamFrag') as typeof import('./frag/TeamFrag')).TeamFrag;
   },
 };
 
