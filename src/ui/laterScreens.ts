@@ -8,6 +8,8 @@
 // run while the browser is idle afterwards (navigation/lazyScreen.ts), in the order written here:
 // the screens a customer opens first (a tile's product page, checkout, the tabs) come first.
 // The requires stay in this one file so that the bundler puts every screen into the one script.
+// A require in a getter is how a module runs on first ask; an import would run it at once.
+/* eslint-disable @typescript-eslint/no-require-imports */
 export const laterScreens = {
   get ProductPage() {
     return (require('./act/buy/ProductPage') as typeof import('./act/buy/ProductPage')).ProductPage;
@@ -94,5 +96,6 @@ export const laterScreens = {
       .CancelAccountPage;
   },
 };
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export type LaterScreens = typeof laterScreens;
