@@ -4,7 +4,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { phone } from '../e2e/support/app';
-import { agreeToNotice, logInFromMineTab, tap } from '../e2e/support/flows';
+import { agreeToNotice, logInFromMineTab, tap, tapPay } from '../e2e/support/flows';
 
 export const CUSTOMER_MOBILE = '13800138000';
 
@@ -33,7 +33,7 @@ export async function knownCustomer(browser: Browser, url: string): Promise<Know
     await tap(page, 'home-tile-sms');
     await page.getByTestId('pay-button').waitFor({ state: 'visible' });
     const product = path(page);
-    await tap(page, 'pay-button');
+    await tapPay(page);
     await page.getByTestId('cash-pay').waitFor({ state: 'visible' });
     const checkout = path(page);
     await page.waitForFunction(() => localStorage.getItem('appData') !== null);
@@ -52,8 +52,9 @@ export async function restoreCustomer(
 ): Promise<void> {
   const page = await context.newPage();
   try {
-    // A small answer of the same origin, so that no file of the app lands in the HTTP cache.
-    await page.goto(new URL('favicon.ico', url).href);
+    // A small file at the origin's root (a path below a page's would be answered with the app's
+    // page, whose scripts would then be in the HTTP cache), so that no file of the app is cached.
+    await page.goto(new URL('/favicon.ico', url).href);
     await page.evaluate((keys) => {
       for (const [key, value] of Object.entries(keys)) localStorage.setItem(key, value);
     }, customer.storage);

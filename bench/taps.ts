@@ -11,6 +11,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser, phone } from '../e2e/support/app';
 import { findChromium } from '../e2e/support/chromium';
+import { tickAgreement } from '../e2e/support/flows';
 import { knownCustomer, restoreCustomer } from './customer';
 import { median, ratio, webExport } from './exports';
 import { serveBuild, type Served } from './serve';
@@ -20,7 +21,14 @@ const CPU_SLOWDOWN = 4;
 const TIMEOUT_MS = 60000;
 const TARGETS = { paint: 2, event: 200, longTask: 200 };
 
-export type Tap = { label: string; path: string; tap: string; shown: string };
+export type Tap = {
+  label: string;
+  path: string;
+  tap: string;
+  shown: string;
+  /** What the customer does first, untimed (the pay button asks for the agreement's box). */
+  before?: (page: Page) => Promise<void>;
+};
 export type Sample = { paint: number; event: number; longTask: number };
 
 /**
@@ -77,6 +85,7 @@ export async function sample(context: BrowserContext, base: string, tap: Tap): P
     // a customer's first tap comes later than that.
     await page.waitForLoadState('networkidle');
     await page.evaluate(() => new Promise((done) => requestIdleCallback(() => done(null))));
+    await tap.before?.(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.evaluate(watchTap(tap.shown));
@@ -129,6 +138,7 @@ export async function measureTaps(options: { reuseExports?: boolean } = {}): Pro
         path: customer.pages.product,
         tap: 'pay-button',
         shown: 'cash-pay',
+        before: tickAgreement,
       },
       { label: 'team tab, first show', path: '', tap: 'tab-1', shown: 'team-frag-scroll' },
       { label: 'orders tab, first show', path: '', tap: 'tab-2', shown: 'order-filter-0' },

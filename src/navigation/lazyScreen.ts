@@ -3,19 +3,57 @@
 // while the browser is idle after the main page shows (prefetch.web.ts).
 import { Suspense, createElement, lazy, useState, type ComponentType } from 'react';
 
-import type * as LaterScreens from '../ui/laterScreens';
+import type { LaterScreens } from '../ui/laterScreens';
 import { PendingPage } from './PendingPage';
 
-type Later = typeof LaterScreens;
+type Later = LaterScreens;
 
-/** The screens once their script has run: drawn at once from then on. */
+/** When idle callbacks are not offered (Safari), each step waits this long instead. */
+const WITHOUT_IDLE_MS = 50;
+/** A screen's modules are run in an idle moment only while it has at least this much left. */
+const IDLE_STEP_MS = 8;
+
+/** The screens once their script has arrived: drawn at once from then on. */
 let loaded: Later | null = null;
+
+function whenIdle(step: (timeLeft: () => number) => void): void {
+  if (typeof window !== 'undefined' && typeof window.requestIdleCallback === 'function') {
+    window.requestIdleCallback((deadline) => step(() => deadline.timeRemaining()));
+  } else {
+    setTimeout(() => step(() => IDLE_STEP_MS), WITHOUT_IDLE_MS);
+  }
+}
+
+/**
+ * Runs the modules of every screen not yet asked for, a few per idle moment, so that a later tap
+ * draws its page without running them first. Each screen's modules run once, on first ask.
+ */
+export function runTheRestWhenIdle(screens: Later): void {
+  const names = Object.keys(screens) as (keyof Later)[];
+  const step = (timeLeft: () => number) => {
+    do {
+      const name = names.shift();
+      if (name === undefined) return;
+      try {
+        void screens[name];
+      } catch {
+        // A screen whose modules fail is left to its page's boundary, which says so when opened.
+      }
+    } while (timeLeft() >= IDLE_STEP_MS);
+    whenIdle(step);
+  };
+  whenIdle(step);
+}
 
 /** The script of every screen after the first; each call asks again if an earlier one failed. */
 export function loadLaterScreens(): Promise<Later> {
-  return import('../ui/laterScreens').then((screens) => {
-    loaded = screens;
-    return screens;
+  return import('../ui/laterScreens').then(({ laterScreens }) => {
+    if (!loaded) {
+      loaded = laterScreens;
+      // After whatever asked for the script has drawn: that page runs only its own modules.
+      runTheRestWhenIdle(laterScreens);
+    }
+    return laterScreens;
   });
 }
 

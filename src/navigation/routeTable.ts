@@ -3,20 +3,22 @@
 // (linking.web.ts) and the browser's later script (pages.web.ts) are all made from this table.
 //
 // A screen comes either with the first script (only the main page, which every visit needs at
-// once) or with the later pages: then it is an export of ui/laterScreens.ts under the name given
+// once) or with the later pages: then it is a screen of ui/laterScreens.ts under the name given
 // here, which the browser fetches as one script on first use.
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
+import type { ImageSourcePropType } from 'react-native';
 
 import type { ProductList } from '../bean/AppContentBean';
 import type { Data as OrderData } from '../bean/OrderBean';
 import { colors } from '../theme/colors';
-import type * as LaterScreens from '../ui/laterScreens';
+import { images } from '../theme/images';
+import type { LaterScreens } from '../ui/laterScreens';
 import { HomePage } from '../ui/HomePage';
 import { cashOrderPageRule, cashPageRule, productPageRule, type RestoreRule } from './restore';
 import type { BuyPageName } from './routes';
 
-export type LaterScreenName = keyof typeof LaterScreens;
+export type LaterScreenName = keyof LaterScreens;
 
 /** A page's address: a path, or a path with how its params read from and into the address. */
 export type Address =
@@ -37,6 +39,11 @@ export type RouteEntry<P> = {
   screen: { first: ComponentType<never> } | { later: LaterScreenName };
   /** The title bar; the page's title is read from here before its script has come. */
   options?: NativeStackNavigationOptions;
+  /**
+   * The build's pictures its first screen shows: a browser opening the page by its address
+   * fetches them at once, beside the page's script, rather than once the page has drawn.
+   */
+  pictures?: readonly ImageSourcePropType[];
   /** For pages opened with records: how they are rebuilt from an address alone. */
   restore?: RestoreRule<P>;
   /** Only carries the params type; never set. */
@@ -123,6 +130,7 @@ export const routeTable = {
   VipBuyPage: page({
     address: 'vip',
     screen: later('VipBuyPage'),
+    pictures: [images.vip_buy_bg, images.vip_buy_row, images.vip_buy_tequan],
     options: {
       title: '开通会员',
       ...seeThrough,

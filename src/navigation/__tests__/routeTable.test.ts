@@ -1,4 +1,6 @@
 import { ProductList } from '../../bean/AppContentBean';
+import { images } from '../../theme/images';
+import { picturesAt } from '../firstDraw.web';
 import { linking } from '../linking.web';
 import { routeNames } from '../routeTable';
 import type { RootStackParamList, RouteName } from '../routes';
@@ -48,5 +50,18 @@ describe("every page's address", () => {
   test('no two pages share an address', () => {
     const addresses = routeNames.map(addressOf);
     expect(new Set(addresses).size).toBe(addresses.length);
+  });
+});
+
+describe('the pictures fetched ahead for a page opened by its address', () => {
+  const gold = [images.vip_buy_bg, images.vip_buy_row, images.vip_buy_tequan];
+  test.each([
+    ['/vip', gold],
+    ['/vip/', gold],
+    ['/checkout/106', []],
+    ['/no/such/page', []],
+    ['/', []],
+  ])('%s', (pathname, expected) => {
+    expect(picturesAt(pathname)).toEqual(expected);
   });
 });

@@ -3,4 +3,5 @@ import type { PictureCache } from './types';
 
 export const pictureCache = {
   keep(_sources: readonly unknown[]): void {},
+  fetchFirst(_sources: readonly unknown[]): void {},
 } satisfies PictureCache;

@@ -15,16 +15,25 @@ function uriOf(source: unknown): string | null {
   return null;
 }
 
+function fetchAll(sources: readonly unknown[], priority: 'low' | 'high'): void {
+  for (const source of sources) {
+    const uri = uriOf(source);
+    if (uri === null) continue;
+    const img = new window.Image();
+    img.fetchPriority = priority;
+    img.decoding = 'async';
+    img.src = uri;
+    held.push(img);
+  }
+}
+
 export const pictureCache = {
   keep(sources: readonly unknown[]): void {
-    for (const source of sources) {
-      const uri = uriOf(source);
-      if (uri === null) continue;
-      const img = new window.Image();
-      img.fetchPriority = 'low';
-      img.decoding = 'async';
-      img.src = uri;
-      held.push(img);
-    }
+    fetchAll(sources, 'low');
+  },
+  // A page opened by its address draws only once the later pages' script has come and run; its
+  // pictures asked for now arrive beside that script instead of after it.
+  fetchFirst(sources: readonly unknown[]): void {
+    fetchAll(sources, 'high');
   },
 } satisfies PictureCache;
