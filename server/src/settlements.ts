@@ -76,7 +76,10 @@ export function startSettlements(app: FastifyInstance, ctx: Context): Settler {
     try {
       settleNow(orderid);
     } catch (error) {
-      const why = error instanceof Error ? error.message : String(error);
+      // Read the message off any error object: SQLite's may come from another realm, where
+      // `instanceof Error` does not hold.
+      const message = (error as { message?: unknown } | null)?.message;
+      const why = typeof message === 'string' ? message : String(error);
       console.error(
         `Settlement of order ${orderid} could not be written (${why}); ` +
           `trying again in ${pause / 1000} s`,
