@@ -47,12 +47,23 @@ type Metadata = { fileMetadata: { android: { bundle: string } } };
  * bytes. `expo export` compiles the bundle to Hermes bytecode from a file in a randomly named
  * temporary folder, and that path ends up in the bytecode. So the bundle is exported as plain
  * JavaScript (unminified, as `expo export` hands it to the compiler) and compiled here with the
- * same compiler and flags, from the bundle's own content-named file beside it.
+ * same compiler and flags, from the bundle's own content-named file beside it. The bundler's
+ * cache is cleared first: what it kept from runs with other settings changes the bundle.
  */
 export function exportUpdate(out: string, env: NodeJS.ProcessEnv): void {
   execFileSync(
     process.execPath,
-    [EXPO, 'export', '--platform', 'android', '--output-dir', out, '--no-bytecode', '--no-minify'],
+    [
+      EXPO,
+      'export',
+      '--platform',
+      'android',
+      '--output-dir',
+      out,
+      '--no-bytecode',
+      '--no-minify',
+      '--clear',
+    ],
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'], env: { ...env, CI: '1' } },
   );
   const metaFile = join(out, 'metadata.json');
