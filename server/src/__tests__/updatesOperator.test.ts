@@ -1,9 +1,11 @@
 // The update service as its operator steers it: who runs what, staged rollouts, going back to an
 // earlier update, pruning, asset links from PUBLIC_URL, and the store held in memory so that a
 // damaged or vanished folder, a broken update or a slow reader harms no other phone.
+import { spawn, spawnSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { readFileSync, renameSync, rmSync, writeFileSync, existsSync, readdirSync } from 'node:fs';
 import { get, type IncomingMessage } from 'node:http';
+import { createConnection, type Socket } from 'node:net';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
@@ -467,3 +469,90 @@ test('a rollout per cent outside 1 to 100 is refused', async () => {
     ).rollout,
   ).toBe(100);
 });
+
+const hasPrlimit = spawnSync('prlimit', ['--version']).status === 0;
+
+(hasPrlimit ? test : test.skip)(
+  'under a limit of 1,024 open files, 600 readers of the bundle that read nothing leave everyone else answered',
+  async () => {
+    const dir = tempDir('lanxu-updates-');
+    const big = publish(dir, 'update', '1.0.0', 'production', { bundleBytes: 4 * 1024 * 1024 });
+    const hash = sha256(Object.values(big.files)[0]!);
+    const root = join(__dirname, '..', '..', '..');
+    const child = spawn(
+      'prlimit',
+      [
+        '--nofile=1024',
+        '--',
+        process.execPath,
+        join(root, 'node_modules/tsx/dist/cli.mjs'),
+        'server/src/main.ts',
+      ],
+      {
+        cwd: root,
+        env: {
+          ...process.env,
+          PORT: '0',
+          DEV_DB: ':memory:',
+          WEB_ROOT: join(dir, 'none'),
+          UPDATES_DIR: dir,
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let out = '';
+    const address = new Promise<string>((done, fail) => {
+      child.stdout.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        const m = /Dev backend on (http:\/\/\S+?)\/ /.exec(out);
+        if (m?.[1]) done(m[1]);
+      });
+      child.stderr.on('data', (chunk: Buffer) => (out += chunk.toString()));
+      child.on('exit', (code) => fail(new Error(`exited with ${code}: ${out}`)));
+    });
+    const readers: Socket[] = [];
+    try {
+      const base = await address;
+      expect(out).toContain('open files: 1024');
+      const port = Number(new URL(base).port);
+      const ask = `GET /updates/assets/${hash} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`;
+      // Twelve addresses with fifty connections each: within both caps, and each answer would
+      // have held a file of its own.
+      for (let a = 0; a < 12; a++) {
+        for (let i = 0; i < 50; i++) {
+          const socket = createConnection({
+            host: '127.0.0.1',
+            port,
+            localAddress: `127.0.3.${a + 1}`,
+          });
+          socket.on('error', () => undefined);
+          socket.pause();
+          socket.write(ask);
+          readers.push(socket);
+        }
+      }
+      await Promise.all(
+        readers.map(
+          (s) =>
+            new Promise<void>((done) => {
+              s.once('connect', () => done());
+              s.once('close', () => done());
+            }),
+        ),
+      );
+      await new Promise((done) => setTimeout(done, 500));
+      const content = await fetch(`${base}/addons/miniform/index/index`);
+      expect(content.status).toBe(200);
+      await content.arrayBuffer();
+      const manifest = await fetch(`${base}/updates/manifest`, { headers: PHONE });
+      expect(manifest.status).toBe(200);
+      await manifest.arrayBuffer();
+      const whole = await fetch(`${base}/updates/assets/${hash}`);
+      expect(sha256(Buffer.from(await whole.arrayBuffer()))).toBe(hash);
+    } finally {
+      for (const socket of readers) socket.destroy();
+      child.kill('SIGTERM');
+    }
+  },
+  60_000,
+);
