@@ -324,6 +324,12 @@ describe('the store kept in memory', () => {
     const away = `${dir}-away`;
     try {
       renameSync(dir, away);
+      // The server looks at its folder meanwhile, finds it gone, and keeps what it read.
+      const deadline = Date.now() + bound(10_000);
+      while (!s.said.some((l) => l.includes('cannot be read')) && Date.now() < deadline) {
+        await new Promise((done) => setTimeout(done, 20));
+      }
+      expect(s.said.filter((l) => l.includes('cannot be read'))).toHaveLength(1);
       const manifest = await manifestFor(s.h, PHONE);
       expect(manifest.id).toBe(first.id);
       for (const a of [manifest.launchAsset, ...manifest.assets]) {
@@ -334,9 +340,9 @@ describe('the store kept in memory', () => {
       renameSync(away, dir);
       // A publish marks the folder changed; the server reads it again by itself.
       const second = publish(dir, 'update');
-      const deadline = Date.now() + bound(10_000);
+      const until = Date.now() + bound(10_000);
       let id = '';
-      while (Date.now() < deadline && id !== second.id) {
+      while (Date.now() < until && id !== second.id) {
         id = (await manifestFor(s.h, PHONE)).id;
         if (id !== second.id) await new Promise((done) => setTimeout(done, 20));
       }

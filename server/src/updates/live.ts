@@ -82,14 +82,16 @@ export class LiveUpdates {
       return text;
     } catch (error) {
       const code = (error as NodeJS.ErrnoException).code;
-      if (code !== 'ENOENT' && !this.markerUnreadable) {
-        // Said once: the updates already read stay served.
+      // No marker yet: nothing was published. A marker that was there and is gone (the folder
+      // moved, its rights changed) is no change: what was read stays served. Said once.
+      if (code === 'ENOENT' && this.marker === null) return null;
+      if (!this.markerUnreadable) {
         this.log(
           `Updates: ${join(this.dir, CHANGED_FILE)} cannot be read (${code}); serving what was read`,
         );
         this.markerUnreadable = true;
       }
-      return code === 'ENOENT' ? null : this.marker;
+      return this.marker;
     }
   }
 
