@@ -7,6 +7,7 @@ import { readFileSync, renameSync, rmSync, writeFileSync, existsSync, readdirSyn
 import { get, type IncomingMessage } from 'node:http';
 import { createConnection, type Socket } from 'node:net';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 
 import { run } from '../../../scripts/updatesAdmin';
@@ -16,7 +17,7 @@ import { inRollout } from '../updates/choose';
 import { INSTALLS_FILE, scrubFatalError, type InstallLog } from '../updates/installs';
 import type { LiveUpdates } from '../updates/live';
 import { ASSETS_DIR, readEntries } from '../updates/store';
-import { startServer, type Harness } from './harness';
+import { startServer, wireRequest, type Harness } from './harness';
 import {
   PHONE,
   ask,
@@ -349,6 +350,25 @@ describe('the store kept in memory', () => {
       expect(id).toBe(second.id);
     } finally {
       if (existsSync(away)) renameSync(away, dir);
+      await s.h.close();
+    }
+  });
+
+  test('a download goes gzip-compressed to a client that asks (compressed once), as it is to others', async () => {
+    const dir = tempDir('lanxu-updates-');
+    const one = publish(dir, 'update', '1.0.0', 'production', { bundleBytes: 256 * 1024 });
+    const s = await serve(dir);
+    try {
+      const hash = sha256(Object.values(one.files)[0]!);
+      const url = `${s.h.base}/updates/assets/${hash}`;
+      const packed = await wireRequest(url, { headers: { 'accept-encoding': 'gzip' } });
+      expect(packed.headers['content-encoding']).toBe('gzip');
+      expect(packed.body.length).toBeLessThan(256 * 1024);
+      expect(sha256(gunzipSync(packed.body))).toBe(hash);
+      const plain = await wireRequest(url, { headers: { 'accept-encoding': 'identity' } });
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(sha256(plain.body)).toBe(hash);
+    } finally {
       await s.h.close();
     }
   });

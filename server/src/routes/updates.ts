@@ -14,6 +14,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { publicBase, type Context } from '../context';
 import { Refusal } from '../http';
+import { acceptedEncodings } from './web';
 import { choose } from '../updates/choose';
 import { INSTALLS_FILE, InstallLog, scrubFatalError } from '../updates/installs';
 import { LiveUpdates, type LiveOptions } from '../updates/live';
@@ -215,17 +216,28 @@ export function registerUpdates(
     throw new Refusal(404, 'no such update file', 404);
   });
 
-  app.get<{ Params: { hash: string } }>('/updates/assets/:hash', async (request, reply) => {
-    const { hash } = request.params;
-    const found = HASH.test(hash) ? live.file(hash) : null;
-    if (!found) throw new Refusal(404, 'no such update file', 404);
-    // A file beyond the memory bound is read whole for this answer: its file is open only
-    // while it is read, never while a slow client takes it.
-    const body = found.body ?? (await readFile(found.file));
-    return reply
-      .header('cache-control', IMMUTABLE)
-      .header('content-length', String(body.length))
-      .type(found.contentType)
-      .send(flooredBody(body, request.raw.socket, floor));
-  });
+  // Compressed once in memory, never per download (see updates/live.ts).
+  app.get<{ Params: { hash: string } }>(
+    '/updates/assets/:hash',
+    { compress: false },
+    async (request, reply) => {
+      const { hash } = request.params;
+      const found = HASH.test(hash) ? live.file(hash) : null;
+      if (!found) throw new Refusal(404, 'no such update file', 404);
+      reply.header('cache-control', IMMUTABLE).header('vary', 'accept-encoding');
+      let body: Buffer;
+      if (found.gzipped && acceptedEncodings(request.headers['accept-encoding']).has('gzip')) {
+        body = found.gzipped;
+        reply.header('content-encoding', 'gzip');
+      } else {
+        // A file beyond the memory bound is read whole for this answer: its file is open only
+        // while it is read, never while a slow client takes it.
+        body = found.body ?? (await readFile(found.file));
+      }
+      return reply
+        .header('content-length', String(body.length))
+        .type(found.contentType)
+        .send(flooredBody(body, request.raw.socket, floor));
+    },
+  );
 }

@@ -2,9 +2,12 @@
 // when a command marks it changed (publish, rollout, rollback, prune), so a manifest request
 // reads nothing from the disk, however many updates there are. The files that phones download
 // are kept in memory too (within a bound, newest updates first): an answer then holds no file
-// open however slowly its phone reads, and every download of a file shares the one copy.
+// open however slowly its phone reads, and every download of a file shares the one copy; a
+// gzip copy is made once at reading, so no download costs a compression of its own.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { constants, gzip } from 'node:zlib';
 
 import { CHANGED_FILE, hashOf, readEntries, type Entry } from './store';
 
@@ -13,7 +16,21 @@ export const KEPT_FILE_MAX = 16 * 1024 * 1024;
 /** Bytes of update files kept in memory at most: several whole updates. */
 export const KEPT_TOTAL_MAX = 64 * 1024 * 1024;
 
-export type LiveFile = { contentType: string; file: string; body: Buffer | null };
+export type LiveFile = {
+  contentType: string;
+  file: string;
+  body: Buffer | null;
+  /** A gzip copy of the kept bytes, made once, when it is clearly smaller. */
+  gzipped: Buffer | null;
+};
+
+const gzipOnce = promisify(gzip);
+
+/** The gzip copy phones get (their HTTP client asks for gzip by itself), or null for none. */
+async function gzipCopy(bytes: Buffer): Promise<Buffer | null> {
+  const packed = await gzipOnce(bytes, { level: constants.Z_BEST_COMPRESSION });
+  return packed.length < bytes.length * 0.9 ? packed : null;
+}
 
 type Snapshot = {
   /** By runtime version and channel, newest first. */
@@ -138,14 +155,20 @@ export class LiveUpdates {
         const had = known.get(f.hash);
         if (had) {
           // Read and checked before: kept while there is room, else read for each download.
-          const keep = had.body !== null && had.body.length <= room;
-          if (keep) room -= had.body!.length;
-          added.set(f.hash, keep ? had : { ...had, body: null });
+          const size = (had.body?.length ?? 0) + (had.gzipped?.length ?? 0);
+          const keep = had.body !== null && size <= room;
+          if (keep) room -= size;
+          added.set(f.hash, keep ? had : { ...had, body: null, gzipped: null });
           continue;
         }
         if (f.size > Math.min(keptFileMax, room)) {
           // Beyond the bound: its presence was checked, its bytes are read for each download.
-          added.set(f.hash, { contentType: f.contentType, file: f.file, body: null });
+          added.set(f.hash, {
+            contentType: f.contentType,
+            file: f.file,
+            body: null,
+            gzipped: null,
+          });
           continue;
         }
         try {
@@ -154,8 +177,10 @@ export class LiveUpdates {
           // as good as missing.
           if (hashOf(bytes) !== f.hash)
             throw new Error(`its file ${f.hash} does not match its hash`);
-          room -= bytes.length;
-          added.set(f.hash, { contentType: f.contentType, file: f.file, body: bytes });
+          let gzipped = await gzipCopy(bytes);
+          if (gzipped && bytes.length + gzipped.length > room) gzipped = null;
+          room -= bytes.length + (gzipped?.length ?? 0);
+          added.set(f.hash, { contentType: f.contentType, file: f.file, body: bytes, gzipped });
         } catch (error) {
           broken =
             (error as NodeJS.ErrnoException).code === 'ENOENT'
