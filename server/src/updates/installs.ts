@@ -105,7 +105,8 @@ function open(file: string): Open {
 
 export class InstallLog {
   private pending = new Map<string, Sighting>();
-  private offers: [string, string, number][] = [];
+  /** By install and update: the last time it was offered. */
+  private offers = new Map<string, [string, string, number]>();
   private opened: Open | null = null;
   private timer: NodeJS.Timeout | null = null;
   private lastPruned = 0;
@@ -124,9 +125,10 @@ export class InstallLog {
       fatalError: sighting.fatalError ?? before?.fatalError ?? null,
     });
     if (sighting.offeredUpdateId) {
-      this.offers.push([sighting.installId, sighting.offeredUpdateId, sighting.at]);
+      const key = `${sighting.installId}\n${sighting.offeredUpdateId}`;
+      this.offers.set(key, [sighting.installId, sighting.offeredUpdateId, sighting.at]);
     }
-    if (this.pending.size + this.offers.length >= PENDING_MAX) {
+    if (this.pending.size + this.offers.size >= PENDING_MAX) {
       setImmediate(() => this.flush());
     } else {
       this.timer ??= setTimeout(() => this.flush(), FLUSH_EVERY_MS).unref();
@@ -138,9 +140,9 @@ export class InstallLog {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
     const rows = [...this.pending.values()];
-    const offers = this.offers;
+    const offers = [...this.offers.values()];
     this.pending = new Map();
-    this.offers = [];
+    this.offers = new Map();
     if (rows.length === 0 && offers.length === 0) return;
     try {
       this.opened ??= open(this.file);
