@@ -21,6 +21,7 @@ import { startServer, wireRequest, type Harness } from './harness';
 import {
   PHONE,
   ask,
+  fixtureExport,
   directiveFor,
   manifestFor,
   publish,
@@ -54,6 +55,18 @@ async function serve(dir: string, more: Partial<UpdatesOptions> = {}, publicUrl?
     },
   });
   return { h, live: live!, installs: installs!, said } as Started;
+}
+
+/** Rewrites a published entry as the earlier layout stored it: no file list, the export beside it. */
+function toEarlierLayout(folder: string, exportDir: string): void {
+  const file = join(folder, 'entry.json');
+  const {
+    files: _files,
+    rollout: _rollout,
+    ...record
+  } = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+  writeFileSync(file, JSON.stringify(record));
+  renameSync(exportDir, join(folder, 'export'));
 }
 
 const phone = (installId: string, extra: Record<string, string> = {}) => ({
@@ -415,6 +428,14 @@ describe('the store kept in memory', () => {
       (dir: string, newest: ReturnType<typeof publish>) =>
         writeFileSync(join(dir, ASSETS_DIR, sha256(Object.values(newest.files)[0]!)), 'changed'),
     ],
+    [
+      'the earlier layout and no metadata.json',
+      (dir: string, newest: ReturnType<typeof publish>) => {
+        const folder = readdirSync(dir).find((n) => n.endsWith(newest.id))!;
+        toEarlierLayout(join(dir, folder), fixtureExport('legacy').dir);
+        rmSync(join(dir, folder, 'export', 'metadata.json'));
+      },
+    ],
   ])(
     'a newest update with %s is skipped, with one log line, for the one before',
     async (_name, damage) => {
@@ -432,6 +453,27 @@ describe('the store kept in memory', () => {
       }
     },
   );
+
+  test('an entry of the earlier layout, with its export in its own folder, is still served', async () => {
+    const dir = tempDir('lanxu-updates-');
+    const only = publish(dir, 'update');
+    const folder = readdirSync(dir).find((n) => n.endsWith(only.id))!;
+    const exported = fixtureExport('legacy');
+    toEarlierLayout(join(dir, folder), exported.dir);
+    rmSync(join(dir, ASSETS_DIR), { recursive: true });
+    const s = await serve(dir);
+    try {
+      const manifest = await manifestFor(s.h, PHONE);
+      expect(manifest.id).toBe(only.id);
+      const hashes = [manifest.launchAsset, ...manifest.assets].map((a) => a.hash).sort();
+      expect(hashes).toEqual(Object.values(exported.files).map(sha256).sort());
+      for (const a of [manifest.launchAsset, ...manifest.assets]) {
+        expect((await fetch(a.url)).status).toBe(200);
+      }
+    } finally {
+      await s.h.close();
+    }
+  });
 
   test('a download read slower than the floor is dropped; one read at speed completes', async () => {
     const dir = tempDir('lanxu-updates-');
