@@ -8,7 +8,7 @@
 //   npm run updates:prune -- --keep <n>        removes older updates and the files only they use
 import { resolve } from 'node:path';
 
-import { readAdoption, type Adoption } from '../server/src/updates/installs';
+import { readAdoption, readBuiltIn, type Adoption } from '../server/src/updates/installs';
 import {
   DEFAULT_UPDATES_DIR,
   checkRollout,
@@ -33,10 +33,11 @@ function pad(cells: string[][]): string[] {
   );
 }
 
+/** The entries by runtime version and channel, newest first in each. */
 function groups(entries: Entry[]): Map<string, Entry[]> {
   const out = new Map<string, Entry[]>();
   for (const e of entries) {
-    const key = `runtime ${e.runtimeVersion}, channel ${e.channel}`;
+    const key = `${e.runtimeVersion}\n${e.channel}`;
     out.set(key, [...(out.get(key) ?? []), e]);
   }
   return out;
@@ -69,8 +70,10 @@ export async function run(args: string[], dir: string, out: Out, now = Date.now(
       );
       if (entries.length === 0) return out(`no updates in ${dir}`);
       const adoption = readAdoption(dir, now);
+      const builtIn = readBuiltIn(dir, now);
       for (const [group, list] of groups(entries)) {
-        out(group);
+        const [runtime, channel] = group.split('\n');
+        out(`runtime ${runtime}, channel ${channel}`);
         const head =
           command === 'list'
             ? ['published', 'id', 'what', 'rollout', 'running', 'failed']
@@ -82,6 +85,7 @@ export async function run(args: string[], dir: string, out: Out, now = Date.now(
             : [e.id, String(a.asked), String(a.running), String(a.failed)];
         });
         for (const line of pad([head, ...rows])) out(`  ${line}`);
+        if (command === 'status') out(`  running the built-in bundle: ${builtIn.get(group) ?? 0}`);
       }
       return;
     }

@@ -167,6 +167,7 @@ describe('who runs what', () => {
       ['id', 'offered', 'running', 'failed'],
       [newest.id, '1', '1', '1'],
       [older.id, '1', '1', '0'],
+      ['running', 'the', 'built-in', 'bundle:', '1'],
     ]);
   });
 });

@@ -176,6 +176,27 @@ export class InstallLog {
 
 export type Adoption = { asked: number; running: number; failed: number };
 
+/** Installs running the bundle built into the app, by runtime version and channel. */
+export function readBuiltIn(updatesDir: string, nowMs = Date.now()): Map<string, number> {
+  const file = join(updatesDir, INSTALLS_FILE);
+  const out = new Map<string, number>();
+  if (!existsSync(file)) return out;
+  const db = new Database(file, { readonly: true, fileMustExist: true });
+  try {
+    const rows = db
+      .prepare(
+        `SELECT runtime_version AS r, channel AS c, COUNT(*) AS n FROM installs
+         WHERE last_seen >= ? AND (current_update_id IS NULL OR current_update_id = embedded_update_id)
+         GROUP BY runtime_version, channel`,
+      )
+      .all(nowMs - INSTALL_ROW_DAYS * DAY_MS) as { r: string; c: string; n: number }[];
+    for (const row of rows) out.set(`${row.r}\n${row.c}`, row.n);
+  } finally {
+    db.close();
+  }
+  return out;
+}
+
 /**
  * Per update id, over the rows of the last 90 days: installs that were offered it, installs now
  * running it, installs that report it as failed. Empty when no install has checked yet.
