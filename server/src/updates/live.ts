@@ -56,6 +56,7 @@ export class LiveUpdates {
   private timer: NodeJS.Timeout | null = null;
   private loading: Promise<void> | null = null;
   private markerUnreadable = false;
+  private readonly said = new Set<string>();
   private readonly log: (line: string) => void;
 
   constructor(
@@ -122,17 +123,28 @@ export class LiveUpdates {
 
   /** Reads the folder again and swaps it in whole; a failed read keeps what was there. */
   reload(): Promise<void> {
-    this.loading ??= this.load().finally(() => {
-      this.loading = null;
-    });
-    return this.loading;
+    // After any read under way, so that what is read is at least as new as the call.
+    const done: Promise<void> = (this.loading ?? Promise.resolve())
+      .then(() => this.load())
+      .finally(() => {
+        if (this.loading === done) this.loading = null;
+      });
+    this.loading = done;
+    return done;
+  }
+
+  /** Each broken entry is told once, not at every read of the folder. */
+  private sayOnce(line: string): void {
+    if (this.said.has(line)) return;
+    this.said.add(line);
+    this.log(line);
   }
 
   private async load(): Promise<void> {
     let entries: Entry[];
     try {
       entries = await readEntries(this.dir, (folder, reason) =>
-        this.log(`Updates: ${folder} skipped: ${reason}`),
+        this.sayOnce(`Updates: ${folder} skipped: ${reason}`),
       );
     } catch (error) {
       this.log(
@@ -175,8 +187,9 @@ export class LiveUpdates {
           const bytes = await readFile(f.file);
           // A file whose bytes are not its hash would be refused by every phone: the update is
           // as good as missing.
-          if (hashOf(bytes) !== f.hash)
+          if (hashOf(bytes) !== f.hash) {
             throw new Error(`its file ${f.hash} does not match its hash`);
+          }
           let gzipped = await gzipCopy(bytes);
           if (gzipped && bytes.length + gzipped.length > room) gzipped = null;
           room -= bytes.length + (gzipped?.length ?? 0);
@@ -190,7 +203,7 @@ export class LiveUpdates {
         }
       }
       if (broken) {
-        this.log(`Updates: update ${entry.id} skipped: ${broken}`);
+        this.sayOnce(`Updates: update ${entry.id} skipped: ${broken}`);
         continue;
       }
       for (const [hash, f] of added) files.set(hash, f);
