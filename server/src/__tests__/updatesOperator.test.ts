@@ -447,6 +447,8 @@ describe('the store kept in memory', () => {
       const s = await serve(dir);
       try {
         expect((await manifestFor(s.h, PHONE)).id).toBe(before.id);
+        // Read again (as after the next publish): still skipped, and not told again.
+        await s.live.reload();
         expect((await manifestFor(s.h, PHONE)).id).toBe(before.id);
         expect(s.said.filter((l) => l.includes('skipped'))).toHaveLength(1);
       } finally {
