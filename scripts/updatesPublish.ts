@@ -51,21 +51,20 @@ type Metadata = { fileMetadata: { android: { bundle: string } } };
  * cache is cleared first: what it kept from runs with other settings changes the bundle.
  */
 export function exportUpdate(out: string, env: NodeJS.ProcessEnv): void {
-  execFileSync(
-    process.execPath,
-    [
-      EXPO,
-      'export',
-      '--platform',
-      'android',
-      '--output-dir',
-      out,
-      '--no-bytecode',
-      '--no-minify',
-      '--clear',
-    ],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'], env: { ...env, CI: '1' } },
-  );
+  const args = ['export', '--platform', 'android', '--output-dir', out];
+  try {
+    // Its output (and its warning that bytecode is off, which is made here) is shown only when
+    // the export fails.
+    execFileSync(process.execPath, [EXPO, ...args, '--no-bytecode', '--no-minify', '--clear'], {
+      cwd: ROOT,
+      stdio: 'pipe',
+      maxBuffer: 64 * 1024 * 1024,
+      env: { ...env, CI: '1' },
+    });
+  } catch (error) {
+    const { stdout, stderr } = error as { stdout?: Buffer; stderr?: Buffer };
+    throw new Error(`expo ${args.join(' ')} failed:\n${stdout ?? ''}${stderr ?? ''}`);
+  }
   const metaFile = join(out, 'metadata.json');
   const meta = JSON.parse(readFileSync(metaFile, 'utf8')) as Metadata;
   const script = meta.fileMetadata.android.bundle;
