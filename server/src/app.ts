@@ -3,7 +3,7 @@ import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { connectionLimits, guardConnections, type ConnectionLimits } from './connections';
 import type { Context } from './context';
-import { Store } from './db';
+import { Store } from './store';
 import { registerLimits, type RateLimits } from './limits';
 import { proxyMatcher, type TrustedProxies } from './proxy';
 import { registerSecurityHeaders, securityHeaders } from './security';

@@ -39,25 +39,25 @@ export function startSettlements(app: FastifyInstance, ctx: Context): Settler {
   // owed back instead of buying a second membership. Immediate, so that a second process on the
   // file settling another of his orders at the same moment waits for this one's verdict.
   const settle = store.db.transaction((orderid: string): Settled => {
-    store.dropSettlement(orderid);
-    const order = store.orderByOrderid(orderid);
+    store.orders.dropSettlement(orderid);
+    const order = store.orders.orderByOrderid(orderid);
     if (!order) return 'missing';
     if (order.pay_status === 'paid') return 'already';
     if (order.pay_status === 'refund') return 'refund';
     const now = seconds(ctx.now());
     if (isGoldProduct(order.project_id)) {
-      const user = store.userById(order.user_id);
-      if (user?.is_gold_vip === 1 || !store.addMembership(order.user_id, orderid, now)) {
-        store.markRefund(order, SECOND_MEMBERSHIP, now);
+      const user = store.accounts.userById(order.user_id);
+      if (user?.is_gold_vip === 1 || !store.orders.addMembership(order.user_id, orderid, now)) {
+        store.orders.markRefund(order, SECOND_MEMBERSHIP, now);
         console.log(
           `[dev alipay] order ${orderid} (${order.amount}) was paid by a customer who is ` +
             'already a gold member: kept as a refund',
         );
         return 'refund';
       }
-      store.setGold(order.user_id);
+      store.accounts.setGold(order.user_id);
     }
-    return store.markPaid(order, now) ? 'paid' : 'already';
+    return store.orders.markPaid(order, now) ? 'paid' : 'already';
   });
   const settleNow = (orderid: string) => settle.immediate(orderid);
 
@@ -95,7 +95,7 @@ export function startSettlements(app: FastifyInstance, ctx: Context): Settler {
   });
 
   const now = ctx.now();
-  for (const { orderid, due } of store.settlements()) {
+  for (const { orderid, due } of store.orders.settlements()) {
     if (due <= now) attempt(orderid, RETRY_FIRST_MS);
     else later(() => attempt(orderid, RETRY_FIRST_MS), due - now);
   }
@@ -103,7 +103,7 @@ export function startSettlements(app: FastifyInstance, ctx: Context): Settler {
   return {
     settleNow,
     settleAt: (orderid, due) => {
-      store.addSettlement(orderid, due);
+      store.orders.addSettlement(orderid, due);
       later(() => attempt(orderid, RETRY_FIRST_MS), Math.max(0, due - ctx.now()));
     },
   };
