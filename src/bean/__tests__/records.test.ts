@@ -333,7 +333,11 @@ describe('valid order pages', () => {
 describe('required fields', () => {
   const contact = orUnread((json) => {
     const o = asObject(json, 'contact');
-    return { qq: reqString(o, 'qq'), count: reqInt(o, 'count'), at: reqRecord(o, 'at', asObject) };
+    return {
+      qq: reqString(o, 'qq'),
+      count: reqInt(o, 'count'),
+      at: reqRecord(o, 'at', (v) => asObject(v, 'at')),
+    };
   });
 
   test.each<[string, unknown]>([

@@ -13,7 +13,16 @@ import {
 } from '../../bean/read';
 import { User } from '../../bean/User';
 import { SpUtils } from '../SpUtils';
-import { byCode, byData, byOrder, byText, unread, type Call, type Fields } from './request';
+import {
+  byCode,
+  byData,
+  byOrder,
+  byText,
+  unread,
+  type Call,
+  type Fields,
+  type ListAsk,
+} from './request';
 
 /**
  * A fresh key for one tap of a pay button. It rides on the request, so a resend by the network
@@ -105,20 +114,22 @@ export const calls = {
   } satisfies Call<number | null, null>,
 
   /**
-   * First page of the customer's orders; the order page asks without a filter (null), which
-   * leaves the field out. "code" is not read: the page in "data" decides.
+   * One page of the customer's orders; the order page asks without a filter (null), which
+   * leaves the field out. A page after the first is asked for by its number, after the other
+   * fields. "code" is not read: the page in "data" decides.
    */
   myOrders: {
     path: '/addons/miniform/index/myOrders',
     method: 'postform',
     token: true,
-    fields: (status: OrderStatusFilter | null, token) => {
+    fields: ({ query: status, page }, token) => {
       const fields: Fields = [['token', token]];
       if (status !== null) fields.push(['status', status]);
+      if (page > 1) fields.push(['page', String(page)]);
       return fields;
     },
     read: byData((data) => OrderBean.fromJson(data)),
-  } satisfies Call<OrderStatusFilter | null, OrderBean>,
+  } satisfies Call<ListAsk<OrderStatusFilter | null>, OrderBean>,
 
   /** The QQ and phone number saved for an existing order; read only when both are texts. */
   diyform: {

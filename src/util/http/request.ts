@@ -50,6 +50,12 @@ export type BodyCall<P, T> = CallBase<T> & {
 
 export type Call<P, T> = GetCall<T> | BodyCall<P, T>;
 
+/**
+ * What a list view asks with: its query (a filter, say) and the page of the server's list, from
+ * 1. A call whose list comes whole reads the query only.
+ */
+export type ListAsk<Q> = { query: Q; page: number };
+
 // Lone surrogates cannot be written as UTF-8; they become U+FFFD instead of failing the call.
 function wellFormed(value: string): string {
   let out = '';
