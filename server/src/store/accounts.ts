@@ -54,6 +54,10 @@ const statements = (db: Database.Database) => ({
     `SELECT COUNT(*) AS n, MIN(createtime) AS oldest FROM sms_codes
      WHERE mobile = ? AND createtime > ?`,
   ),
+  smsSentSinceFrom: db.prepare<[string, string, number], { n: number; oldest: number | null }>(
+    `SELECT COUNT(*) AS n, MIN(createtime) AS oldest FROM sms_codes
+     WHERE mobile = ? AND ip = ? AND createtime > ?`,
+  ),
   smsUse: db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ? AND used = 0'),
 });
 
@@ -124,6 +128,15 @@ export class AccountStore {
   /** The codes sent to that number (any event) after `since`, and when the oldest of them was. */
   smsSentSince(mobile: string, since: number): { n: number; oldest: number | null } {
     return this.stmts.smsSentSince.get(mobile, since) ?? { n: 0, oldest: null };
+  }
+
+  /** The codes that address asked to be sent to that number (any event) after `since`. */
+  smsSentSinceFrom(
+    mobile: string,
+    ip: string,
+    since: number,
+  ): { n: number; oldest: number | null } {
+    return this.stmts.smsSentSinceFrom.get(mobile, ip, since) ?? { n: 0, oldest: null };
   }
 
   /** Marks the code used; false when another login used it first. */
