@@ -26,6 +26,14 @@ export type SmsRow = {
   other_attempts: number;
 };
 
+/**
+ * What a deleted account's number is replaced with (then its id): no real number can equal it,
+ * so the row holds the account's orders for the books and nobody logs in to it.
+ */
+export const DELETED_MARK = 'deleted:';
+
+export const isDeletedAccount = (user: UserRow): boolean => user.mobile.startsWith(DELETED_MARK);
+
 const statements = (db: Database.Database) => ({
   userByMobile: db.prepare<[string], UserRow>('SELECT * FROM users WHERE mobile = ?'),
   userById: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
