@@ -66,7 +66,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     connectionTimeout: net.idleTimeoutMs,
     requestTimeout: net.requestTimeoutMs,
     keepAliveTimeout: net.keepAliveTimeoutMs,
-    maxRequestsPerSocket: net.maxRequestsPerSocket,
+    // Counted by guardConnections, which answers what comes past it in the envelope.
     http: {
       headersTimeout: net.headersTimeoutMs,
       connectionsCheckingInterval: net.checkIntervalMs,
@@ -79,7 +79,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       (reply as FastifyReply).code(400).send(envelope(400, STATUS_MESSAGES[400] ?? '', null, now));
     },
   });
-  guardConnections(app, net, proxyMatcher(proxies));
+  guardConnections(app, net, proxyMatcher(proxies), options.now ?? Date.now);
   const store = new Store(options.dbPath);
   app.addHook('onClose', async () => store.close());
   const ctx: Context = {

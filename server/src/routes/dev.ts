@@ -67,6 +67,8 @@ export function registerDev(app: FastifyInstance, ctx: Context, settler: Settler
       // A second membership is not sold: the simulator tells the payment failed, as it is
       // undone; the service owes the money back.
       if (settled === 'refund') throw new Refusal(REFUSED, '您已是黄金会员,本次付款将退回');
+      // The account is gone: the payment is undone and owed back as well.
+      if (settled === 'closed') throw new Refusal(REFUSED, '账号已注销,本次付款将退回');
       return envelope(
         0,
         settled === 'paid' ? '支付成功' : '订单已支付',

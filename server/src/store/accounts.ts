@@ -26,6 +26,14 @@ export type SmsRow = {
   other_attempts: number;
 };
 
+/**
+ * What a deleted account's number is replaced with (then its id): no real number can equal it,
+ * so the row holds the account's orders for the books and nobody logs in to it.
+ */
+export const DELETED_MARK = 'deleted:';
+
+export const isDeletedAccount = (user: UserRow): boolean => user.mobile.startsWith(DELETED_MARK);
+
 const statements = (db: Database.Database) => ({
   userByMobile: db.prepare<[string], UserRow>('SELECT * FROM users WHERE mobile = ?'),
   userById: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
@@ -53,6 +61,10 @@ const statements = (db: Database.Database) => ({
   smsSentSince: db.prepare<[string, number], { n: number; oldest: number | null }>(
     `SELECT COUNT(*) AS n, MIN(createtime) AS oldest FROM sms_codes
      WHERE mobile = ? AND createtime > ?`,
+  ),
+  smsSentSinceFrom: db.prepare<[string, string, number], { n: number; oldest: number | null }>(
+    `SELECT COUNT(*) AS n, MIN(createtime) AS oldest FROM sms_codes
+     WHERE mobile = ? AND ip = ? AND createtime > ?`,
   ),
   smsUse: db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ? AND used = 0'),
 });
@@ -124,6 +136,15 @@ export class AccountStore {
   /** The codes sent to that number (any event) after `since`, and when the oldest of them was. */
   smsSentSince(mobile: string, since: number): { n: number; oldest: number | null } {
     return this.stmts.smsSentSince.get(mobile, since) ?? { n: 0, oldest: null };
+  }
+
+  /** The codes that address asked to be sent to that number (any event) after `since`. */
+  smsSentSinceFrom(
+    mobile: string,
+    ip: string,
+    since: number,
+  ): { n: number; oldest: number | null } {
+    return this.stmts.smsSentSinceFrom.get(mobile, ip, since) ?? { n: 0, oldest: null };
   }
 
   /** Marks the code used; false when another login used it first. */

@@ -10,6 +10,7 @@ import { PrivacyStore } from './privacy';
 import { applySchema } from './schema';
 
 export type { SmsRow, TokenRow, UserRow } from './accounts';
+export { isDeletedAccount } from './accounts';
 export type { OrderRow, Settlement } from './orders';
 export { DamagedDatabase, FULL_CHECK_MAX_BYTES } from './fileChecks';
 

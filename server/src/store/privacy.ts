@@ -6,6 +6,7 @@
 // order and its payment (amount, trade number, status, times) remain, held by the account's row
 // emptied of its number, so a later login with the same number is a new customer with no orders.
 import type Database from 'better-sqlite3';
+import { DELETED_MARK } from './accounts';
 
 export class PrivacyStore {
   private readonly erase;
@@ -20,7 +21,7 @@ export class PrivacyStore {
        WHERE logs_id IN (SELECT id FROM orders WHERE user_id = ?)`,
       // The row stays only as the holder of the orders; its number is replaced by a mark that no
       // real number can equal, and the membership goes with the person.
-      `UPDATE users SET mobile = 'deleted:' || id, level = 0, score = 0, is_gold_vip = 0
+      `UPDATE users SET mobile = '${DELETED_MARK}' || id, level = 0, score = 0, is_gold_vip = 0
        WHERE id = ?`,
     ].map((sql) => db.prepare<[number]>(sql));
     const codesOfNumber = db.prepare<[string]>('DELETE FROM sms_codes WHERE mobile = ?');
