@@ -237,7 +237,7 @@ export function registerUpdates(
       return reply
         .header('content-length', String(body.length))
         .type(found.contentType)
-        .send(flooredBody(body, request.raw.socket, floor));
+        .send(request.method === 'HEAD' ? body : flooredBody(body, request.raw.socket, floor));
     },
   );
 }
