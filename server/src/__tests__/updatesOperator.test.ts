@@ -14,7 +14,7 @@ import { run } from '../../../scripts/updatesAdmin';
 import { bound } from '../../../src/test/bounds';
 import { buildServer } from '../app';
 import { inRollout } from '../updates/choose';
-import { INSTALLS_FILE, scrubFatalError, type InstallLog } from '../updates/installs';
+import { INSTALLS_FILE, InstallLog, scrubFatalError } from '../updates/installs';
 import type { LiveUpdates } from '../updates/live';
 import { ASSETS_DIR, readEntries } from '../updates/store';
 import { startServer, wireRequest, type Harness } from './harness';
@@ -134,6 +134,39 @@ describe('who runs what', () => {
     } finally {
       await s.h.close();
     }
+  });
+
+  test('past the cap on rows, known installs are still updated and new ones are not recorded, said once', () => {
+    const dir = tempDir('lanxu-installs-');
+    const said: string[] = [];
+    const log = new InstallLog(join(dir, INSTALLS_FILE), (line) => said.push(line), 2);
+    const [a, b, c, d] = [randomUUID(), randomUUID(), randomUUID(), randomUUID()];
+    const sighting = (installId: string, at: number) => ({
+      installId,
+      runtimeVersion: '1.0.0',
+      channel: 'production',
+      currentUpdateId: null,
+      embeddedUpdateId: null,
+      failedUpdateIds: [],
+      fatalError: null,
+      offeredUpdateId: null,
+      at,
+    });
+    log.seen(sighting(a, 1));
+    log.seen(sighting(b, 1));
+    log.flush();
+    log.seen(sighting(c, 2));
+    log.seen(sighting(d, 2));
+    log.seen(sighting(a, 3));
+    log.close();
+    const db = new Database(join(dir, INSTALLS_FILE), { readonly: true });
+    const rows = db.prepare('SELECT install_id, last_seen FROM installs ORDER BY last_seen').all();
+    db.close();
+    expect(rows).toEqual([
+      { install_id: b, last_seen: 1 },
+      { install_id: a, last_seen: 3 },
+    ]);
+    expect(said).toEqual(['Updates: 2 install rows kept; new installs are not recorded']);
   });
 
   test('fatal-error texts keep the error and lose what could name a person', () => {

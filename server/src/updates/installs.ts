@@ -76,7 +76,18 @@ export function scrubFatalError(text: string): string {
     .replace(/\d{7,}/g, '<number>');
 }
 
-type Open = { db: Database.Database; upsert: Database.Statement; offer: Database.Statement };
+type Open = {
+  db: Database.Database;
+  update: Database.Statement;
+  insert: Database.Statement;
+  offer: Database.Statement;
+  count: Database.Statement;
+};
+
+const COLUMNS = `runtime_version = @runtimeVersion, channel = @channel,
+  current_update_id = @currentUpdateId, embedded_update_id = @embeddedUpdateId,
+  failed_update_ids = @failed, fatal_error = COALESCE(@fatalError, fatal_error),
+  last_seen = MAX(last_seen, @at)`;
 
 function open(file: string): Open {
   mkdirSync(dirname(file), { recursive: true });
@@ -84,37 +95,43 @@ function open(file: string): Open {
   db.pragma('journal_mode = WAL');
   db.pragma('busy_timeout = 2000');
   db.exec(SCHEMA);
-  const upsert = db.prepare(`
-    INSERT INTO installs (install_id, runtime_version, channel, current_update_id,
-      embedded_update_id, failed_update_ids, fatal_error, last_seen)
-    VALUES (@installId, @runtimeVersion, @channel, @currentUpdateId, @embeddedUpdateId,
-      @failed, @fatalError, @at)
-    ON CONFLICT (install_id) DO UPDATE SET
-      runtime_version = excluded.runtime_version,
-      channel = excluded.channel,
-      current_update_id = excluded.current_update_id,
-      embedded_update_id = excluded.embedded_update_id,
-      failed_update_ids = excluded.failed_update_ids,
-      fatal_error = COALESCE(excluded.fatal_error, installs.fatal_error),
-      last_seen = MAX(installs.last_seen, excluded.last_seen)`);
-  const offer = db.prepare(`
-    INSERT INTO install_offers (install_id, update_id, last_offered) VALUES (?, ?, ?)
-    ON CONFLICT (install_id, update_id) DO UPDATE SET last_offered = excluded.last_offered`);
-  return { db, upsert, offer };
+  return {
+    db,
+    update: db.prepare(`UPDATE installs SET ${COLUMNS} WHERE install_id = @installId`),
+    insert: db.prepare(`
+      INSERT INTO installs (install_id, runtime_version, channel, current_update_id,
+        embedded_update_id, failed_update_ids, fatal_error, last_seen)
+      VALUES (@installId, @runtimeVersion, @channel, @currentUpdateId, @embeddedUpdateId,
+        @failed, @fatalError, @at)`),
+    offer: db.prepare(`
+      INSERT INTO install_offers (install_id, update_id, last_offered) VALUES (?, ?, ?)
+      ON CONFLICT (install_id, update_id) DO UPDATE SET last_offered = excluded.last_offered`),
+    count: db.prepare('SELECT COUNT(*) AS n FROM installs'),
+  };
 }
+
+/**
+ * Rows kept at most (some 250 bytes each). The install id is whatever a client sends, so a
+ * client making up a new one for each check would otherwise grow the file without end; past the
+ * cap, installs already known are still updated and new ones are not recorded.
+ */
+export const INSTALL_ROWS_MAX = 500_000;
 
 export class InstallLog {
   private pending = new Map<string, Sighting>();
   /** By install and update: the last time it was offered. */
   private offers = new Map<string, [string, string, number]>();
   private opened: Open | null = null;
+  private rows = 0;
   private timer: NodeJS.Timeout | null = null;
   private lastPruned = 0;
   private failing = false;
+  private full = false;
 
   constructor(
     readonly file: string,
     private readonly log: (line: string) => void = (line) => console.log(line),
+    private readonly maxRows = INSTALL_ROWS_MAX,
   ) {}
 
   /** Notes one check; written with the next batch. */
@@ -135,6 +152,14 @@ export class InstallLog {
     }
   }
 
+  private openDb(): Open {
+    if (!this.opened) {
+      this.opened = open(this.file);
+      this.rows = (this.opened.count.get() as { n: number }).n;
+    }
+    return this.opened;
+  }
+
   /** Writes what was noted; a failure to write is said once and the batch dropped. */
   flush(): void {
     if (this.timer) clearTimeout(this.timer);
@@ -145,21 +170,33 @@ export class InstallLog {
     this.offers = new Map();
     if (rows.length === 0 && offers.length === 0) return;
     try {
-      this.opened ??= open(this.file);
-      const { db, upsert, offer } = this.opened;
+      const { db, update, insert, offer, count } = this.openDb();
       const now = Math.max(...rows.map((r) => r.at), ...offers.map((o) => o[2]));
       db.transaction(() => {
-        for (const r of rows) {
-          upsert.run({ ...r, failed: JSON.stringify(r.failedUpdateIds) });
-        }
-        for (const o of offers) offer.run(...o);
         if (now - this.lastPruned > 3600_000) {
           this.lastPruned = now;
           const before = now - INSTALL_ROW_DAYS * DAY_MS;
           db.prepare('DELETE FROM installs WHERE last_seen < ?').run(before);
           db.prepare('DELETE FROM install_offers WHERE last_offered < ?').run(before);
+          this.rows = (count.get() as { n: number }).n;
         }
+        const recorded = new Set<string>();
+        for (const r of rows) {
+          const values = { ...r, failed: JSON.stringify(r.failedUpdateIds) };
+          if (update.run(values).changes > 0) {
+            recorded.add(r.installId);
+          } else if (this.rows < this.maxRows) {
+            insert.run(values);
+            this.rows += 1;
+            recorded.add(r.installId);
+          } else if (!this.full) {
+            this.full = true;
+            this.log(`Updates: ${this.maxRows} install rows kept; new installs are not recorded`);
+          }
+        }
+        for (const o of offers) if (recorded.has(o[0])) offer.run(...o);
       })();
+      if (this.rows < this.maxRows) this.full = false;
       this.failing = false;
     } catch (error) {
       if (!this.failing) this.log(`Updates: install rows not written: ${(error as Error).message}`);
