@@ -24,45 +24,15 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { OrderLists } from '../common/orderLists';
 import { usePageWork, type PageWork } from '../navigation/pageWork';
 import { DialogUtil } from '../util/DialogUtil';
-import { SpUtils, type AccountKey } from '../util/SpUtils';
-import type { Outcome } from '../util/http/outcome';
+import { SpUtils } from '../util/SpUtils';
 import { request, type Call, type ListAsk } from '../util/http/request';
 import type { ServerFace } from '../widget/ServerFaces';
+import { askForView, type ViewCache } from './askForView';
 import { useAccountChange } from './useAccountChange';
 
+export type { ViewAnswer, ViewCache } from './askForView';
+
 const NET_ERROR_TEXT = '网络异常,请稍后再试';
-
-/** The copy of the last answer a view keeps under an account key. */
-export type ViewCache<Q, T, S> = {
-  key: AccountKey;
-  /** The text stored for an answer to `query`. */
-  write(data: T, query: Q): string;
-  /** What a stored text shows, and the query it answered (undefined: not known); null: none. */
-  read(text: string | null): { shown: S; query: Q | undefined } | null;
-};
-
-/**
- * What became of one request: a readable answer (cached already), none (failed or refused), an
- * answer that did not read, or one for an account that is gone ("stale": nothing to show).
- */
-export type ViewAnswer<T> =
-  { kind: 'ok'; data: T } | { kind: 'none' } | { kind: 'unreadable' } | { kind: 'stale' };
-
-/** Sends one request of a view and stores its answer in the view's cache, behind the fence. */
-export async function askForView<T>(
-  ask: () => Promise<Outcome<T>>,
-  store?: { key: AccountKey; text(data: T): string },
-): Promise<ViewAnswer<T>> {
-  // Taken before the request: an answer for an account that has logged out since is dropped.
-  const fence = SpUtils.accountFence();
-  const outcome = await ask();
-  // A refused login has been dropped already (the fence is stale by then): nothing to show.
-  if (fence.stale || outcome.kind === 'ended') return { kind: 'stale' };
-  if (outcome.kind === 'failed' || outcome.kind === 'refused') return { kind: 'none' };
-  if (outcome.kind === 'unreadable') return { kind: 'unreadable' };
-  if (store) fence.putString(store.key, store.text(outcome.data));
-  return { kind: 'ok', data: outcome.data };
-}
 
 type CommonOptions<Q, T, Item> = {
   /** The page's work; by default the work of the page the view is drawn on. */
