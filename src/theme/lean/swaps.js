@@ -163,10 +163,16 @@ const swaps = [
   },
 ];
 
+// Swaps left out by name (comma-separated), so that bench/swaps.ts can measure each one alone.
+const without = (process.env.LEAN_SWAPS_WITHOUT ?? '').split(',').filter(Boolean);
+
 /** The swap for this import on this platform, or undefined. */
 function swapFor(moduleName, from, platform) {
   return swaps.find(
-    (s) => (s.platforms === null || s.platforms.includes(platform)) && s.when(moduleName, from),
+    (s) =>
+      !without.includes(s.name) &&
+      (s.platforms === null || s.platforms.includes(platform)) &&
+      s.when(moduleName, from),
   );
 }
 
