@@ -149,6 +149,8 @@ export function useServerView<Q, T, Item>(
   // The page after the last one shown, for the query shown; null when none follows.
   const nextPage = useRef<number | null>(null);
   const moreOut = useRef(false);
+  // A first page is being asked for: the list below it is about to be replaced.
+  const firstOut = useRef(false);
   // Payment results seen by the latest request; a newer result makes the view out of date.
   const loadedAt = useRef(OrderLists.paymentCount);
   // One failure said per run of failures; an answer that comes through starts a new run.
@@ -203,6 +205,7 @@ export function useServerView<Q, T, Item>(
         // Logged out, the empty view is the view of every query; also after the server ended
         // the login: nothing of that account stays.
         latest.current++;
+        firstOut.current = false;
         setRefreshing(false);
         setWaiting(false);
         setFailed(false);
@@ -212,6 +215,9 @@ export function useServerView<Q, T, Item>(
       }
       const ticket = ++latest.current;
       loadedAt.current = OrderLists.paymentCount;
+      firstOut.current = true;
+      // A later page still out belongs to the list being replaced: its answer is dropped.
+      if (moreOut.current) followedBy(nextPage.current);
       setWaiting(true);
       if (pulled) setRefreshing(true);
       // With nothing on screen the loading face stands for this request, and so does the query.
@@ -224,6 +230,7 @@ export function useServerView<Q, T, Item>(
       const asking = askForView(() => request(decl, { query, page: 1 }), store);
       return work.ask(asking).then((answer) => {
         if (ticket !== latest.current) return;
+        firstOut.current = false;
         setRefreshing(false);
         setWaiting(false);
         if (answer.kind === 'ok') {
@@ -247,7 +254,9 @@ export function useServerView<Q, T, Item>(
 
   const more = useCallback((): Promise<void> => {
     const page = nextPage.current;
-    if (page === null || moreOut.current || current.current === null) return Promise.resolve();
+    if (page === null || moreOut.current || firstOut.current || current.current === null) {
+      return Promise.resolve();
+    }
     // A later page belongs to the list shown: a request for a first page makes it moot.
     const ticket = latest.current;
     const query = lastQuery.current;
