@@ -7,8 +7,8 @@
 // the check instead of passing it for nothing). `absentFrom: 'start'` asks that only of the web
 // start script, for a part the later pages' script may carry.
 //
-// What each saves was measured alone (2026-12-31, the export without that one swap against the
-// export with all): web start script raw, Hermes bundle.
+// What each saves was measured alone by bench/swaps.ts (2027-01-03: the export without that one
+// swap against the export with all): the web start script raw (gzip), the Hermes bundle.
 /* global __dirname -- loaded by Node, from metro.config.js and the tests */
 const path = require('node:path');
 
@@ -37,8 +37,8 @@ const LINK_PATHS = [
 
 const swaps = [
   // React Navigation only lightens, darkens and fades a colour or asks whether it is light: the
-  // full colour library (and its conversions). Saves 7.1 KiB of the web start script and
-  // 35.2 KiB of Hermes.
+  // full colour library (and its conversions). Saves 20.7 KiB (7.1 KiB gzip) of the web start
+  // script and 35.3 KiB of Hermes.
   {
     name: 'color',
     platforms: null,
@@ -50,7 +50,7 @@ const swaps = [
   },
   // react-native-web's Animated brings FlatList, SectionList and VirtualizedList into the start
   // script because React Navigation's header imports Animated; the app animates no list (its
-  // lists come with the later pages). Saves 15.6 KiB of the start script.
+  // lists come with the later pages). Saves 59.1 KiB (15.6 KiB gzip) of the start script.
   {
     name: 'Animated lists',
     platforms: ['web'],
@@ -64,7 +64,7 @@ const swaps = [
     absentFrom: 'start',
   },
   // In a browser a picture is an <img>: the library's web form adds its caching and
-  // transitions. Saves 11.8 KiB of the start script.
+  // transitions. Saves 37.7 KiB (11.9 KiB gzip) of the start script.
   {
     name: 'expo-image',
     platforms: ['web'],
@@ -74,7 +74,8 @@ const swaps = [
     library: 'expo-image-styles',
     libraryFile: 'node_modules/expo-image/src/web/imageStyles.tsx',
   },
-  // No page has a search field in its title bar. Saves 3.1 KiB of the start script.
+  // No page has a search field in its title bar. Saves 9.5 KiB (3.2 KiB gzip) of the start
+  // script.
   {
     name: 'title-bar search field (web)',
     platforms: ['web'],
@@ -89,9 +90,9 @@ const swaps = [
   // What the app and React Navigation's browser views animate is a value timed along a curve;
   // Animated's other animations and value kinds stay out of the start script. The library's
   // own modules only ask whether a value is one of them; the export check also finds no call of
-  // the entries that would build one. Saves 3.6 KiB of the start script.
+  // the entries that would build one. Saves 17.0 KiB (3.5 KiB gzip) of the start script.
   {
-    name: "Animated's springs, decays and value arithmetic",
+    name: "Animated's other animations and values",
     platforms: ['web'],
     when: (name, from) =>
       from.includes(RNW_ANIMATED) && ANIMATED_LEFT_OUT.includes(name.split('/').pop()),
@@ -115,7 +116,7 @@ const swaps = [
   },
   // The stack is declared with screen elements, never built from a config object: React
   // Navigation's static navigation (its screen-tree walker and address builder) goes unused.
-  // Saves 1.4 KiB of the start script and 14.2 KiB of Hermes.
+  // Saves 5.1 KiB (1.5 KiB gzip) of the start script and 14.1 KiB of Hermes.
   {
     name: 'static navigation',
     platforms: null,
@@ -126,7 +127,7 @@ const swaps = [
     libraryFile: 'node_modules/@react-navigation/core/lib/module/StaticNavigation.js',
   },
   // The phone's stack has no addresses (src/navigation/linking.ts): the path parsers and
-  // builders only run with linking on, which the browser alone has. Saves 31 KiB of Hermes.
+  // builders only run with linking on, which the browser alone has. Saves 31.0 KiB of Hermes.
   {
     name: 'page addresses (phone)',
     platforms: ['android', 'ios'],
@@ -136,7 +137,7 @@ const swaps = [
     library: 'for the navigation state. You must pass a valid',
     libraryFile: 'node_modules/@react-navigation/core/lib/module/getPathFromState.js',
   },
-  // No page has a search field in its title bar on the phone either. Saves 4.2 KiB of Hermes.
+  // No page has a search field in its title bar on the phone either. Saves 4.3 KiB of Hermes.
   {
     name: 'title-bar search field (phone)',
     platforms: ['android', 'ios'],
@@ -147,8 +148,8 @@ const swaps = [
     library: 'Reference to native search bar component has not been updated yet',
     libraryFile: 'node_modules/react-native-screens/src/components/SearchBar.tsx',
   },
-  // react-native-screens draws the title bar's system button items on iOS only. Saves 2 KiB of
-  // Hermes.
+  // react-native-screens draws the title bar's system button items on iOS only. Saves 2.0 KiB
+  // of Hermes.
   {
     name: 'title-bar button items (Android)',
     platforms: ['android'],
