@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Store } from '../db';
+import { Store } from '../store';
 import { LATER_SETTLE_MS } from '../routes/dev';
 import { UNPAID_WINDOW_SEC } from '../routes/orders';
 import { buy, login, startServer, type Harness, type LoggedIn } from './harness';
@@ -275,7 +275,7 @@ describe('order numbers', () => {
   it('draws a fresh number when the one drawn is taken, instead of failing the purchase', () => {
     const store = new Store(':memory:');
     try {
-      const user = store.ensureUser('13812345678', 0);
+      const user = store.accounts.ensureUser('13812345678', 0);
       const drawn = ['20261219180000123456', '20261219180000123456', '20261219180000654321'];
       const next = () => drawn.shift() ?? '';
       const o = {
@@ -286,9 +286,9 @@ describe('order numbers', () => {
         content: '',
         amount: '9.90',
       };
-      expect(store.createOrder(o, next, 0).orderid).toBe('20261219180000123456');
-      expect(store.createOrder(o, next, 0).orderid).toBe('20261219180000654321');
-      expect(store.countAllOrders()).toBe(2);
+      expect(store.orders.createOrder(o, next, 0).orderid).toBe('20261219180000123456');
+      expect(store.orders.createOrder(o, next, 0).orderid).toBe('20261219180000654321');
+      expect(store.orders.countAllOrders()).toBe(2);
     } finally {
       store.close();
     }
