@@ -4,15 +4,14 @@
 //
 // A screen comes either with the first script (only the main page, which every visit needs at
 // once) or with the later pages: then it is a screen of ui/laterScreens.ts under the name given
-// here, which the browser fetches as one script on first use.
+// here, which the browser fetches as one script on first use. The table names screens only: it
+// imports no screen, and sits below them with the page names (pageNames.ts).
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
 import type { ProductList } from '../bean/AppContentBean';
 import { colors } from '../theme/colors';
 import { images } from '../theme/images';
-import { HomePage } from '../ui/HomePage';
 import type { LaterScreenName, RootStackParamList, RouteName } from './pageNames';
 import { cashOrderPageRule, cashPageRule, productPageRule, type RestoreRule } from './restore';
 
@@ -32,7 +31,8 @@ export type RouteEntry<P> = {
   address: Address;
   /** What of the params goes into the address; by default nothing. */
   addressParams?: (params: Record<string, unknown>) => object | undefined;
-  screen: { first: ComponentType<never> } | { later: LaterScreenName };
+  /** `'first'`: the main page, drawn by the start script (AppStack.tsx holds it). */
+  screen: 'first' | { later: LaterScreenName };
   /** The title bar; the page's title is read from here before its script has come. */
   options?: NativeStackNavigationOptions;
   /**
@@ -75,7 +75,7 @@ export const routeTable: Table = {
       stringify: { tab: (index: number) => TAB_NAMES[index] ?? 'home' },
     },
     addressParams: (p) => (typeof p.tab === 'number' && p.tab > 0 ? { tab: p.tab } : undefined),
-    screen: { first: HomePage },
+    screen: 'first',
     options: { headerShown: false, title: '澜序数据恢复' },
   },
   LoginPage: {
