@@ -1,6 +1,6 @@
 // A list of what the server holds (the order lists, and any list like them): one request at a
 // time on screen, four faces, the pages after the first, and the page's rules kept in one place.
-// `ServerList` (src/widget/ServerList.tsx) draws one.
+// `ServerList` (./ServerList.tsx) draws one.
 //
 // Rules it keeps:
 // - The request is the page's work: once the page is left its answer changes nothing, and an
