@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { envelope } from './http';
 import { REFUSAL_HEADERS } from './security';
 import { connectionsWithin, openFileLimit, type FileLimit } from './fileLimit';
@@ -145,19 +146,57 @@ export function rawAnswer(
   return Buffer.from(`HTTP/1.1 ${status} ${reason}\r\n${head}\r\n${body}`);
 }
 
-/** Sends `answer` and closes the connection after reading what the client still sends. */
-export function answerAndLinger(socket: Socket, answer: Buffer): void {
-  if (!socket.writable) {
-    socket.destroy();
-    return;
-  }
-  socket.end(answer);
+/**
+ * Requests Node's parser refuses before any route sees them, answered in the envelope: an
+ * unfinished request past its time (408), headers over Node's 16 KiB (431), anything else that
+ * does not read as HTTP (400).
+ */
+const FRAMING_ERRORS: Record<string, [number, string, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', '请求超时'],
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', '请求头过大'],
+  HPE_CHUNK_EXTENSIONS_OVERFLOW: [413, 'Payload Too Large', '请求内容过大'],
+  default: [400, 'Bad Request', '请求格式错误'],
+};
+
+export type ConnectionGuard = {
+  /** Fastify's `clientErrorHandler`: a framing error answered in the envelope. */
+  onClientError: (error: Error, socket: Duplex) => void;
+};
+
+/** An answer in the envelope on Node's own response object, with the refusals' headers. */
+function sendEnvelope(
+  response: ServerResponse,
+  status: number,
+  msg: string,
+  nowMs: number,
+  extra: readonly (readonly [string, string])[] = [],
+): void {
+  response.writeHead(
+    status,
+    [['content-type', 'application/json; charset=utf-8'], ...REFUSAL_HEADERS, ...extra].flat(),
+  );
+  response.end(JSON.stringify(envelope(status, msg, null, nowMs)));
+}
+
+/** Closes after what was written, reading and dropping what the client still sends meanwhile. */
+function lingerOn(socket: Socket): void {
+  socket.end();
   // Closing with unread bytes would reset the connection, and the client would lose the answer.
   socket.on('data', () => undefined);
   socket.resume();
   const linger = setTimeout(() => socket.destroy(), LINGER_MS);
   linger.unref();
   socket.once('close', () => clearTimeout(linger));
+}
+
+/** Sends `answer` and closes the connection after reading what the client still sends. */
+export function answerAndLinger(socket: Socket, answer: Buffer): void {
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  socket.write(answer);
+  lingerOn(socket);
 }
 
 type Feed = (chunk: Buffer) => void;
@@ -192,6 +231,8 @@ type Connection = {
   refused: boolean;
   /** Requests it has carried. */
   requests: number;
+  /** The request being read or answered last, to tell whether its body is all in. */
+  current: IncomingMessage | null;
   stalled: NodeJS.Timeout | null;
 };
 
@@ -235,8 +276,10 @@ export function guardConnections(
   limits: ConnectionLimits,
   isTrustedProxy: (address: string | undefined) => boolean = () => false,
   now: () => number = Date.now,
-): void {
+): ConnectionGuard {
   const server: Server = app.server;
+  // Node would answer these itself in a body of its own; here they get the envelope.
+  (server as Server & { requireHostHeader: boolean }).requireHostHeader = false;
   const open = new Map<Socket, Connection>();
   const busyOf = new Map<string, number>();
   const waitingOf = new Map<string, number>();
@@ -326,6 +369,7 @@ export function guardConnections(
       pending: null,
       refused: false,
       requests: 0,
+      current: null,
       stalled: null,
     };
     open.set(socket, conn);
@@ -366,6 +410,18 @@ export function guardConnections(
     });
     // Node reads again once its own answers drained: what was held back goes first.
     socket.on('resume', () => queueMicrotask(() => pump(conn)));
+    // An answer that closes the connection before its request's body is all in (a 413): the
+    // rest of the body is read and dropped for a while (a lingering close), since closing with
+    // bytes unread resets the connection and the client, still sending, never reads the answer.
+    const destroySoon = socket.destroySoon.bind(socket);
+    socket.destroySoon = () => {
+      if (conn.current && !conn.current.complete && !socket.destroyed) {
+        conn.refused = true;
+        conn.pending = null;
+        setBusy(conn, false);
+        lingerOn(socket);
+      } else destroySoon();
+    };
   });
 
   // In front of Fastify's own listener, so that a request of a connection already closed is
@@ -382,6 +438,7 @@ export function guardConnections(
     if (conn) {
       conn.waiting++;
       conn.requests++;
+      conn.current = request;
       count(waitingOf, conn.address, 1);
       // "close" comes once an answer has been handed over, or its connection is gone.
       response.once('close', () => {
@@ -400,6 +457,14 @@ export function guardConnections(
         socket.destroy();
         return;
       }
+      // HTTP/1.1 requires a Host header; the refusal goes out in the envelope.
+      if (request.httpVersion === '1.1' && request.headers.host === undefined) {
+        conn.refused = true;
+        conn.pending = null;
+        response.shouldKeepAlive = false;
+        sendEnvelope(response, 400, '请求格式错误', now());
+        return;
+      }
       const max = limits.maxRequestsPerSocket;
       if (max > 0 && conn.requests >= max) {
         (
@@ -411,19 +476,29 @@ export function guardConnections(
         conn.refused = true;
         conn.pending = null;
         response.shouldKeepAlive = false;
-        const answer = JSON.stringify(envelope(503, BUSY_MSG, null, now()));
-        response.writeHead(
-          503,
-          [
-            ['content-type', 'application/json; charset=utf-8'],
-            ['retry-after', String(RETRY_AFTER_SEC)],
-            ...REFUSAL_HEADERS,
-          ].flat(),
-        );
-        response.end(answer);
+        sendEnvelope(response, 503, BUSY_MSG, now(), [['retry-after', String(RETRY_AFTER_SEC)]]);
         return;
       }
     }
     for (const handler of handlers) handler.call(server, request, response);
   });
+
+  return {
+    onClientError: (error, socket) => {
+      const conn = open.get(socket as Socket);
+      if (conn) {
+        conn.refused = true;
+        conn.pending = null;
+        setBusy(conn, false);
+      }
+      const code = (error as { code?: unknown }).code;
+      if (code === 'ECONNRESET' || socket.destroyed) return;
+      const [status, reason, msg] = FRAMING_ERRORS[String(code)] ?? FRAMING_ERRORS.default!;
+      // An answer already on its way cannot be followed by another.
+      const sending = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage
+        ?.headersSent;
+      if (sending) socket.destroy();
+      else answerAndLinger(socket as Socket, rawAnswer(status, reason, msg, now()));
+    },
+  };
 }

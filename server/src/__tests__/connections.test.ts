@@ -119,9 +119,18 @@ describe('a flood of connections', () => {
     }
   }, 20_000);
 
-  it('answers all of one client with 40 requests in flight from one address (3,000 requests)', async () => {
+  it('answers all of one client with 40 requests in flight from one address (3,000 requests), beside 40 idle kept-alive connections of others there', async () => {
     const own = await startServer();
+    // Other customers of the same office keep their connections open between calls.
+    const office = new Agent({ keepAlive: true, maxSockets: 40 });
     try {
+      const warm = await Promise.all(
+        Array.from({ length: 40 }, () =>
+          wireRequest(`${own.base}/addons/miniform/index/index`, { agent: office }),
+        ),
+      );
+      expect(warm.map((res) => res.status)).toEqual(Array(40).fill(200));
+      expect(Object.values(office.freeSockets).flat()).toHaveLength(40);
       const failures: string[] = [];
       let next = 0;
       const worker = async () => {
@@ -139,6 +148,7 @@ describe('a flood of connections', () => {
       await Promise.all(Array.from({ length: 40 }, worker));
       expect(failures).toEqual([]);
     } finally {
+      office.destroy();
       await own.close();
     }
   }, 60_000);
