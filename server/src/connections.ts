@@ -328,8 +328,11 @@ export function guardConnections(
     const { socket, read } = conn;
     if (!read) return;
     while (conn.pending && !conn.refused && !socket.destroyed && hasParser(socket)) {
-      if (pausedByNode(socket) || conn.waiting > limits.maxWaitingAnswers) break;
-      if (addressFull(conn.address)) {
+      if (pausedByNode(socket)) break;
+      // The bounds hold back new requests only: the body of the one being read still comes in.
+      const midRequest = conn.current !== null && !conn.current.complete;
+      if (!midRequest && conn.waiting > limits.maxWaitingAnswers) break;
+      if (!midRequest && addressFull(conn.address)) {
         let held = heldOf.get(conn.address ?? '');
         if (!held) heldOf.set(conn.address ?? '', (held = new Set()));
         held.add(conn);

@@ -342,6 +342,15 @@ describe('refusals a client can read', () => {
     },
   );
 
+  it.each([['/uploads/none.png'], ['/privacy/none.html'], ['/updates/none']])(
+    'a failure at %s is never cached',
+    async (path) => {
+      const res = await h.raw(path, {});
+      expect(res.status).toBeGreaterThanOrEqual(400);
+      expect(res.headers.get('cache-control')).toBe('no-store');
+    },
+  );
+
   const guarded = async (run: (base: string) => Promise<unknown>) => {
     const own = await startServer({
       connections: {
