@@ -31,7 +31,8 @@ async function main(): Promise<void> {
           },
           connections: { maxRequestsPerSocket: 0, maxConnectionsPerAddress: 100 },
         });
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  // As `npm run server` listens.
+  await app.listen({ port: 0, host: '127.0.0.1', backlog: 4096 });
   const address = app.server.address();
   process.send?.({ port: typeof address === 'object' && address ? address.port : 0 });
   process.on('SIGTERM', () => void app.close().then(() => process.exit(0)));

@@ -233,6 +233,10 @@ type Connection = {
   requests: number;
   /** The request being read or answered last, to tell whether its body is all in. */
   current: IncomingMessage | null;
+  /** Counts that request against its address's turn once its body is in. */
+  uncounted: (() => void) | null;
+  /** Its reading again is due on the next turn of the event loop. */
+  scheduled: boolean;
   stalled: NodeJS.Timeout | null;
 };
 
@@ -320,8 +324,32 @@ export function guardConnections(
     }
   };
 
+  /**
+   * Requests built for each address in this turn of the event loop. On loopback an answer is
+   * handed over within the turn it was asked in, so answers waiting alone would let a flooding
+   * address take every turn; this lets each address build its share, then the others' bytes
+   * are read.
+   */
+  const builtOf = new Map<string, number>();
+  let turnEnds = false;
+  const countBuilt = (address: string | null) => {
+    count(builtOf, address, 1);
+    if (turnEnds) return;
+    turnEnds = true;
+    setImmediate(() => {
+      turnEnds = false;
+      builtOf.clear();
+      for (const [address, held] of heldOf) {
+        heldOf.delete(address);
+        for (const conn of held) release(conn);
+      }
+    });
+  };
+
   const addressFull = (address: string | null) =>
-    address !== null && (waitingOf.get(address) ?? 0) >= limits.maxWaitingAnswersPerAddress;
+    address !== null &&
+    ((waitingOf.get(address) ?? 0) >= limits.maxWaitingAnswersPerAddress ||
+      (builtOf.get(address) ?? 0) >= limits.maxWaitingAnswersPerAddress);
 
   /** Hands the parser what it may build requests from now, a little at a time. */
   const pump = (conn: Connection) => {
@@ -341,20 +369,32 @@ export function guardConnections(
       const piece = conn.pending.subarray(0, FEED_BYTES);
       conn.pending = conn.pending.length > FEED_BYTES ? conn.pending.subarray(FEED_BYTES) : null;
       read(piece);
+      if (conn.current?.complete) conn.uncounted?.();
     }
-    // Bytes left unread wait for answers the client has not taken (or its address's): a
-    // connection that stays so is not being read by its client.
+    // Bytes left unread wait for answers the client has not taken (or its address's turn): a
+    // connection that stays so is not being read by its client. Once all are handed to the
+    // parser, the socket is read again.
     const held = conn.pending !== null && !socket.destroyed;
     if (held) socket.pause();
+    else if (!socket.destroyed && !conn.refused && !pausedByNode(socket)) socket.resume();
     stall(conn, held);
   };
 
-  /** Reads a connection again once the answers it (or its address) waited for have gone. */
+  /**
+   * Reads a connection again once the answers it (or its address) waited for have gone: on the
+   * next turn of the event loop, not at once, since an answer handed over on loopback comes back
+   * within the same turn and the flood would otherwise never let anyone else's bytes be read.
+   */
   const release = (conn: Connection) => {
     if (!conn.pending || conn.socket.destroyed || pausedByNode(conn.socket)) return;
-    stall(conn, false);
-    conn.socket.resume();
-    pump(conn);
+    if (conn.scheduled) return;
+    conn.scheduled = true;
+    setImmediate(() => {
+      conn.scheduled = false;
+      if (!conn.pending || conn.socket.destroyed) return;
+      stall(conn, false);
+      pump(conn);
+    });
   };
 
   server.on('connection', (socket: Socket) => {
@@ -373,6 +413,8 @@ export function guardConnections(
       refused: false,
       requests: 0,
       current: null,
+      uncounted: null,
+      scheduled: false,
       stalled: null,
     };
     open.set(socket, conn);
@@ -385,16 +427,16 @@ export function guardConnections(
       open.delete(socket);
     });
 
-    if (open.size > limits.maxConnections) {
+    const makeRoom = () => {
+      if (open.size <= limits.maxConnections) return;
       const oldest = oldestIdle(open, conn);
       if (oldest) oldest.socket.destroy();
-      else {
-        refuse(conn);
-        return;
-      }
+      else refuse(conn);
+    };
+    if (!conn.read) {
+      makeRoom();
+      return;
     }
-
-    if (!conn.read) return;
     // Node's parser reads what this guard hands it, no longer the socket itself.
     socket.removeListener('data', conn.read);
     socket.on('data', (chunk: Buffer) => {
@@ -412,7 +454,7 @@ export function guardConnections(
       pump(conn);
     });
     // Node reads again once its own answers drained: what was held back goes first.
-    socket.on('resume', () => queueMicrotask(() => pump(conn)));
+    socket.on('resume', () => release(conn));
     // An answer that closes the connection before its request's body is all in (a 413): the
     // rest of the body is read and dropped for a while (a lingering close), since closing with
     // bytes unread resets the connection and the client, still sending, never reads the answer.
@@ -425,6 +467,7 @@ export function guardConnections(
         lingerOn(socket);
       } else destroySoon();
     };
+    makeRoom();
   });
 
   // In front of Fastify's own listener, so that a request of a connection already closed is
@@ -436,23 +479,40 @@ export function guardConnections(
   server.removeAllListeners('request');
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
     const socket = request.socket;
-    if (socket.destroyed) return;
     const conn = open.get(socket);
+    if (socket.destroyed || conn?.refused) return;
     if (conn) {
       conn.waiting++;
       conn.requests++;
       conn.current = request;
-      count(waitingOf, conn.address, 1);
+      countBuilt(conn.address);
+      // The address's turn counts requests whose bodies are in: an upload still arriving (a
+      // slow phone) holds back nobody else of its address.
+      let counted = false;
+      const countIn = () => {
+        if (conn.uncounted === countIn) conn.uncounted = null;
+        if (counted || response.closed) return;
+        counted = true;
+        count(waitingOf, conn.address, 1);
+      };
+      // A request is complete once the parser has read its end, which for a request without a
+      // body is just after this event: it is looked at again after each piece read.
+      conn.uncounted?.();
+      conn.uncounted = countIn;
+      request.once('end', countIn);
       // "close" comes once an answer has been handed over, or its connection is gone.
       response.once('close', () => {
         conn.waiting--;
-        count(waitingOf, conn.address, -1);
+        if (counted) count(waitingOf, conn.address, -1);
+        counted = true;
         if (conn.waiting === 0 && !conn.pending) setBusy(conn, false);
         if (conn.waiting <= limits.maxWaitingAnswers) release(conn);
+        // One answer of the address gone: the connection of it held back longest takes the turn.
         const held = heldOf.get(conn.address ?? '');
-        if (held && !addressFull(conn.address)) {
-          heldOf.delete(conn.address ?? '');
-          for (const other of held) release(other);
+        const next = held && !addressFull(conn.address) ? held.values().next().value : undefined;
+        if (next) {
+          held?.delete(next);
+          release(next);
         }
       });
       if (!conn.read && conn.waiting > limits.maxWaitingAnswers) {
