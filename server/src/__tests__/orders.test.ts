@@ -27,7 +27,13 @@ type Order = {
     status_text: string;
   };
 };
-type Page = { total: number; per_page: number; current_page: number; data: Order[] };
+type Page = {
+  total: number;
+  per_page: number;
+  current_page: number;
+  last_page: number;
+  data: Order[];
+};
 
 let h: Harness;
 let me: LoggedIn;
@@ -47,9 +53,10 @@ const product = (pos: number) => {
   return p;
 };
 
-async function orders(token: string, status?: string): Promise<Page> {
+async function orders(token: string, status?: string, page?: number): Promise<Page> {
   const fields: [string, string][] = [['token', token]];
   if (status !== undefined) fields.push(['status', status]);
+  if (page !== undefined) fields.push(['page', String(page)]);
   const res = await h.form(ORDERS, fields);
   expect(res.body.code).toBe(0);
   return res.body.data as Page;
@@ -182,6 +189,49 @@ describe('order list', () => {
       ['status', 'paid'],
     ]);
     expect(bad.body).toMatchObject({ code: 1, msg: '订单状态参数错误' });
+  });
+});
+
+describe('order list in pages', () => {
+  it('pages 50 to a page, newest first, every order on exactly one page', async () => {
+    await h.close();
+    h = await startServer({ limits: { unpaidOrdersPerCustomer: 200 } });
+    me = await login(h, '13812345678');
+    const placed: string[] = [];
+    for (let i = 0; i < 120; i++) placed.push((await buy(h, me.token, product(i % 3).id)).orderid);
+    const pages = [
+      await orders(me.token),
+      await orders(me.token, '', 2),
+      await orders(me.token, '', 3),
+    ];
+    expect(
+      pages.map((p) => [p.current_page, p.last_page, p.per_page, p.total, p.data.length]),
+    ).toEqual([
+      [1, 3, 50, 120, 50],
+      [2, 3, 50, 120, 50],
+      [3, 3, 50, 120, 20],
+    ]);
+    expect(pages.flatMap((p) => p.data.map((o) => o.orderinfo.orderid))).toEqual(placed.reverse());
+    // Past the last page: an empty list that says where it is.
+    expect(await orders(me.token, '', 4)).toMatchObject({
+      current_page: 4,
+      last_page: 3,
+      data: [],
+    });
+    // A filter pages its own orders.
+    expect(await orders(me.token, 'nonpayment', 3)).toMatchObject({
+      total: 120,
+      data: { length: 20 },
+    });
+    expect(await orders(me.token, 'normal', 1)).toMatchObject({ total: 0, last_page: 1, data: [] });
+  });
+
+  it.each(['0', '-1', '1.5', 'abc', '', '9999999'])('refuses the page "%s"', async (page) => {
+    const res = await h.form(ORDERS, [
+      ['token', me.token],
+      ['page', page],
+    ]);
+    expect(res.body.code).not.toBe(0);
   });
 });
 

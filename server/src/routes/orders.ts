@@ -80,13 +80,19 @@ export function registerOrders(app: FastifyInstance, ctx: Context): void {
       const word = text(fields, 'status', { optional: true, max: 16 }) ?? '';
       if (!Object.hasOwn(FILTERS, word)) throw new Refusal(REFUSED, '订单状态参数错误');
       const status = FILTERS[word] ?? null;
+      // The page asked for, from 1; without the field the first. A page past the last is empty.
+      const pageWord = text(fields, 'page', { optional: true, max: 6 }) ?? '1';
+      if (!/^[1-9][0-9]*$/.test(pageWord)) throw new Refusal(REFUSED, '参数page格式错误');
+      const at = Number(pageWord);
       const total = ctx.store.orders.countOrdersOfUser(user.id, status);
       const page = {
         total,
         per_page: PER_PAGE,
-        current_page: 1,
+        current_page: at,
         last_page: Math.max(1, Math.ceil(total / PER_PAGE)),
-        data: ctx.store.orders.ordersOfUser(user.id, status, PER_PAGE).map(orderRecord),
+        data: ctx.store.orders
+          .ordersOfUser(user.id, status, PER_PAGE, (at - 1) * PER_PAGE)
+          .map(orderRecord),
       };
       return envelope(0, '获取成功', page, ctx.now());
     }),

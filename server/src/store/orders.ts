@@ -56,11 +56,11 @@ const statements = (db: Database.Database) => ({
   orderTouch: db.prepare('UPDATE orders SET updatetime = ? WHERE id = ?'),
   orderByLogsId: db.prepare<[number], OrderRow>(`${ORDER_SELECT} WHERE o.id = ?`),
   orderByOrderid: db.prepare<[string], OrderRow>(`${ORDER_SELECT} WHERE p.orderid = ?`),
-  ordersOfUser: db.prepare<[number, number], OrderRow>(
-    `${ORDER_SELECT} WHERE o.user_id = ? ORDER BY o.id DESC LIMIT ?`,
+  ordersOfUser: db.prepare<[number, number, number], OrderRow>(
+    `${ORDER_SELECT} WHERE o.user_id = ? ORDER BY o.id DESC LIMIT ? OFFSET ?`,
   ),
-  ordersOfUserByStatus: db.prepare<[number, string, number], OrderRow>(
-    `${ORDER_SELECT} WHERE o.user_id = ? AND o.status = ? ORDER BY o.id DESC LIMIT ?`,
+  ordersOfUserByStatus: db.prepare<[number, string, number, number], OrderRow>(
+    `${ORDER_SELECT} WHERE o.user_id = ? AND o.status = ? ORDER BY o.id DESC LIMIT ? OFFSET ?`,
   ),
   countOfUser: db.prepare<[number], { n: number }>(
     'SELECT COUNT(*) AS n FROM orders WHERE user_id = ?',
@@ -157,10 +157,11 @@ export class OrderStore {
     return this.stmts.orderByOrderid.get(orderid);
   }
 
-  ordersOfUser(userId: number, status: string | null, limit: number): OrderRow[] {
+  /** The customer's orders, newest first, `limit` of them after the first `offset`. */
+  ordersOfUser(userId: number, status: string | null, limit: number, offset = 0): OrderRow[] {
     return status === null
-      ? this.stmts.ordersOfUser.all(userId, limit)
-      : this.stmts.ordersOfUserByStatus.all(userId, status, limit);
+      ? this.stmts.ordersOfUser.all(userId, limit, offset)
+      : this.stmts.ordersOfUserByStatus.all(userId, status, limit, offset);
   }
 
   countOrdersOfUser(userId: number, status: string | null): number {
