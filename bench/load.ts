@@ -6,7 +6,7 @@
 // throughput, p99 latency and the answers that were not 2xx. Any answer 500 or a broken
 // connection fails the run: the server must hold, however slow this machine is.
 //
-//   npx tsx bench/load.ts [--seconds 10]
+//   npx tsx bench/load.ts [--seconds 10] [--flood (the pipelining flood alone)]
 import autocannon, { type Request, type Result } from 'autocannon';
 import Database from 'better-sqlite3';
 import { fork, type ChildProcess } from 'node:child_process';
@@ -311,6 +311,8 @@ async function pipeliningFlood(): Promise<{ line: string; failures: number }> {
     });
   };
   const pid = child.pid ?? 0;
+  // The reader is a customer already connected (fetch keeps its connection alive between asks).
+  await (await fetch(`${base}/addons/miniform/index/index`)).arrayBuffer();
   const before = residentMib(pid);
   let peak = before;
   const sampler = setInterval(() => (peak = Math.max(peak, residentMib(pid))), 250);
@@ -356,6 +358,12 @@ async function pipeliningFlood(): Promise<{ line: string; failures: number }> {
 }
 
 async function main(): Promise<void> {
+  if (process.argv.includes('--flood')) {
+    const flood = await pipeliningFlood();
+    console.log(flood.line);
+    if (flood.failures > 0) process.exitCode = 1;
+    return;
+  }
   const dir = mkdtempSync(join(tmpdir(), 'lanxu-load-'));
   const dbPath = join(dir, 'load.sqlite');
   const { child, base } = await startBackend(dbPath);
