@@ -3,13 +3,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { PayingPage } from '../common/payInFlight';
+import type { PayingPage } from '../test/paying';
 import { loadAsync } from '../main';
 import { fakeAlipay } from '../platform/alipay/fake';
 import { fakeSecureStore } from '../platform/secureStore/fake';
 import {
   CUSTOMER,
   GOLD_CUSTOMER,
+  OTHER_CUSTOMER,
   catalogueText,
   eightProducts,
   keepCatalogue,
@@ -127,9 +128,11 @@ describe('the payment step keeps a record while Alipay has the payment', () => {
       await startPaying(page);
       await waitFor(() => expect(fakeAlipay.orderStrings).toEqual(['order-string-1']));
       const text = SpUtils.getString('payInFlight') ?? '';
-      const record = JSON.parse(text) as Record<string, unknown>;
-      expect(record).toEqual({ orderid: 'ORD1', at: expect.any(Number), page, uid: 7 });
-      expect(record.at).toBeGreaterThanOrEqual(before);
+      const ledger = JSON.parse(text) as Record<string, unknown>[];
+      // The kind is the product's: the gold page sells the membership, the checkouts a job.
+      const kind = page === 'VipBuyPage' ? 'membership' : 'job';
+      expect(ledger).toEqual([{ orderid: 'ORD1', kind, at: expect.any(Number), uid: 7 }]);
+      expect(ledger[0]!.at).toBeGreaterThanOrEqual(before);
       expect(text).not.toContain('tok-1');
       // On the phone's storage already, not only in memory: the process may end right now.
       expect(await AsyncStorage.getItem('payInFlight')).toBe(text);
@@ -143,7 +146,7 @@ describe('the payment step keeps a record while Alipay has the payment', () => {
     ${{ resultStatus: '6001' }} | ${'您取消了支付!'}
     ${{ resultStatus: '4000' }} | ${'支付失败,请稍后再试'}
     ${'the bridge throws'}      | ${'支付失败,请稍后再试'}
-  `('cleared once the step has dealt with $result', async ({ result, shown }) => {
+  `('$result: ended once the step has dealt with it, or the server has it paid', async ({ result, shown }) => {
     if (result === 'the bridge throws') fakeAlipay.error = new Error('bridge gone');
     else fakeAlipay.result = result;
     // After a success the order page follows the order until the server has it paid.
@@ -205,19 +208,18 @@ describe('a payment Alipay has not decided ("8000") keeps its record until the t
     await waitFor(() => expect(SpUtils.getString('payInFlight')).toBe(''));
   });
 
-  test('cleared when the customer leaves the order page', async () => {
+  test('kept when the customer leaves the order page', async () => {
     const { navigation } = await payUndecided();
     expect(SpUtils.getString('payInFlight')).toContain('ORD1');
     act(() => navigation.goBack());
-    expect(SpUtils.getString('payInFlight')).toBe('');
+    expect(SpUtils.getString('payInFlight')).toContain('ORD1');
   });
 
-  test('cleared once the last check has been answered, the order still unpaid', async () => {
+  test('kept once the last check has been answered, the order still unpaid', async () => {
     await payUndecided();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 14_000)));
+    await waitFor(() => expect(asked(ORDERS)).toBe(5), { timeout: 25_000 });
+    await allAnswered();
     expect(SpUtils.getString('payInFlight')).toContain('ORD1');
-    await waitFor(() => expect(SpUtils.getString('payInFlight')).toBe(''), roundTrip);
-    expect(asked(ORDERS)).toBe(5);
   }, 30_000);
 
   test('"稍后确认", then the app ended: the next start shows the order paid once the server says so', async () => {
@@ -252,18 +254,18 @@ describe('the next start follows up a payment left open', () => {
       expect(routeNames(navigation)).toEqual(['HomePage', 'OrderPage']);
       expect(navigation.getCurrentRoute()?.params).toEqual({ confirming: true });
       expect(asked(ORDERS)).toBeGreaterThanOrEqual(1);
-      // Kept while the truth is not known, so being ended again still leads back here.
+      // Kept while the truth is not known, so being ended again still leads back here; the
+      // older version's single record reads as a ledger of that one entry.
       if (answer === 'paid') {
         await waitFor(() => expect(SpUtils.getString('payInFlight')).toBe(''));
       } else {
-        expect(SpUtils.getString('payInFlight')).toBe(recordText);
+        const { page: _page, ...entry } = JSON.parse(recordText) as Record<string, unknown>;
+        expect(JSON.parse(SpUtils.getString('payInFlight') ?? '')).toEqual([
+          { ...entry, kind: 'job' },
+        ]);
       }
-      if (answer === 'paid') {
-        // The membership may have changed with the payment: the stored record is refreshed.
-        await waitFor(() => expect(SpUtils.getUser()?.userInfo?.is_gold_vip).toBe(1));
-      } else {
-        expect(asked(USER_INFO)).toBe(0);
-      }
+      // A recovery job changes nothing of the membership: the stored user is not asked for.
+      expect(asked(USER_INFO)).toBe(0);
       // Beneath the message, the order page shows the order as the server reports it.
       while (screen.queryAllByTestId('dialog-ok').length > 0) {
         fireEvent.press(screen.getAllByTestId('dialog-ok')[0]!);
@@ -301,9 +303,6 @@ describe('the next start follows up a payment left open', () => {
     case                              | payInFlight                                                            | user
     ${'older than 30 minutes'}        | ${recordOf(31)}                                                        | ${CUSTOMER}
     ${'dated in the future'}          | ${recordOf(-5)}                                                        | ${CUSTOMER}
-    ${'another customer logged in'}   | ${recordOf(1, 8)}                                                      | ${CUSTOMER}
-    ${'nobody logged in'}             | ${recordOf(1)}                                                         | ${null}
-    ${'a profile without id'}         | ${recordOf(1)}                                                         | ${{ token: 'tok-1', user_info: {} }}
     ${'not JSON'}                     | ${'{"orderid":'}                                                       | ${CUSTOMER}
     ${'not an object'}                | ${'[1,2]'}                                                             | ${CUSTOMER}
     ${'JSON null'}                    | ${'null'}                                                              | ${CUSTOMER}
@@ -320,6 +319,21 @@ describe('the next start follows up a payment left open', () => {
     expect(screen.queryByTestId('dialog-ok')).toBeNull();
     expect(asked(ORDERS)).toBe(0);
     expect(SpUtils.getString('payInFlight')).toBe('');
+  });
+
+  test.each`
+    case                            | user
+    ${'another customer logged in'} | ${OTHER_CUSTOMER}
+    ${'nobody logged in'}           | ${null}
+    ${'a profile without id'}       | ${{ token: 'tok-1', user_info: {} }}
+  `("$case: not followed up here, and kept as its customer's", async ({ user }) => {
+    const { navigation } = await launch({ payInFlight: recordOf(1), user });
+    expect(await screen.findByText('热门恢复')).toBeOnTheScreen();
+    await settle();
+    expect(routeNames(navigation)).toEqual(['HomePage']);
+    expect(screen.queryByTestId('dialog-ok')).toBeNull();
+    expect(asked(ORDERS)).toBe(0);
+    expect(SpUtils.getString('payInFlight')).toContain('"ORD1"');
   });
 
   test('waits for the consent: the notice first, the order page once the customer agrees', async () => {

@@ -2,14 +2,14 @@
 //
 // Rule it keeps: it looks only when the customer has agreed to the privacy guide ("privacy" is
 // "ok": every update request carries a per-install id), the main page has shown, and no payment
-// is in flight (no "payInFlight" record, no spinner up). It looks at most once per launch, and
+// is in flight (the ledger under "payInFlight" empty, no spinner up). It looks at most once per launch, and
 // quietly: a found update is downloaded for the next cold start and the running app is never
 // reloaded; a check that fails or is refused changes nothing on screen. When the main page shows
 // at a moment the rule does not allow, the look waits for the next time the main page is drawn.
 import { updates } from '../platform/updates';
 import { Loading } from '../util/Loading';
 import { SpUtils } from '../util/SpUtils';
-import { PayInFlight } from './payInFlight';
+import { PayLedger } from './payInFlight';
 
 let looked = false;
 
@@ -17,7 +17,7 @@ function mayLook(): boolean {
   return (
     updates.isEnabled() &&
     SpUtils.getString('privacy') === 'ok' &&
-    PayInFlight.current() === null &&
+    !PayLedger.anyDeciding() &&
     !Loading.isShowing()
   );
 }

@@ -1,6 +1,7 @@
 // Loading the customer's order list, shared by the orders tab, the order page and the start-up's
 // resume of a payment: the call, and the cached copy under "orderBean".
 import { readCachedOrderPage, type Data as OrderData, type OrderBean } from '../../bean/OrderBean';
+import { ordersSeen } from '../../common/ordersSeen';
 import { SpUtils } from '../../util/SpUtils';
 import { api, type OrderStatusFilter } from '../../util/http/api';
 import { askForView, type ViewAnswer, type ViewCache } from '../useServerView';
@@ -32,7 +33,13 @@ export const ordersCache: ViewCache<OrdersQuery, OrderBean, OrderData[]> = {
   },
 };
 
-export const fetchOrdersCall = (status: OrdersQuery) => api.myOrders(status);
+/** Asks the server; a list that came for the customer still stored tells the app what it says. */
+export async function fetchOrdersCall(status: OrdersQuery) {
+  const fence = SpUtils.accountFence();
+  const outcome = await api.myOrders(status);
+  if (outcome.kind === 'ok' && !fence.stale) ordersSeen(outcome.data.data);
+  return outcome;
+}
 
 /**
  * What became of one request: the request failed or carried no page ("none"), the answer did
