@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { isGoldProduct } from './catalogue';
 import type { Context } from './context';
+import { closeOtherMembershipOrders } from './membershipOrders';
 import { seconds } from './http';
 
 /**
@@ -47,7 +48,9 @@ export function startSettlements(app: FastifyInstance, ctx: Context): Settler {
     const now = seconds(ctx.now());
     if (isGoldProduct(order.project_id)) {
       const user = store.userById(order.user_id);
-      if (user?.is_gold_vip === 1 || !store.addMembership(order.user_id, orderid, now)) {
+      // A closed order (another membership order was paid first) is owed back too.
+      const second = user?.is_gold_vip === 1 || order.pay_status === 'closed';
+      if (second || !store.addMembership(order.user_id, orderid, now)) {
         store.markRefund(order, SECOND_MEMBERSHIP, now);
         console.log(
           `[dev alipay] order ${orderid} (${order.amount}) was paid by a customer who is ` +
@@ -56,6 +59,7 @@ export function startSettlements(app: FastifyInstance, ctx: Context): Settler {
         return 'refund';
       }
       store.setGold(order.user_id);
+      closeOtherMembershipOrders(store, order, now);
     }
     return store.markPaid(order, now) ? 'paid' : 'already';
   });

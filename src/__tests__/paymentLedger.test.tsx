@@ -38,14 +38,17 @@ const ORDERS_HELD = [
 
 function orderRecord(orderid: string, logsId: number, gold: boolean, paid: boolean) {
   const base = serverOrder(orderid, paid);
+  const status = closed.has(orderid) ? 'closed' : base.orderinfo.status;
   return {
     ...base,
     ...(gold ? { project_id: 77, project: { title: GOLD } } : {}),
-    orderinfo: { ...base.orderinfo, logs_id: logsId },
+    orderinfo: { ...base.orderinfo, logs_id: logsId, status },
   };
 }
 
 let paid: Set<string>;
+/** Orders the server has closed (a membership bought through another order). */
+let closed: Set<string>;
 /** What the membership's order creation answers with. */
 let goldAnswer: unknown;
 let goldOrders: number;
@@ -87,6 +90,7 @@ beforeEach(() => {
   server.requests.length = 0;
   fakeAlipay.reset();
   paid = new Set();
+  closed = new Set();
   goldOrders = 0;
   goldAnswer = { code: 0, data: { orderid: 'GOLD1', response: 'order-string-GOLD1' } };
   SpUtils.putString('orderBean', '');
@@ -228,6 +232,20 @@ describe('the pages that sell read the stored customer at the tap', () => {
       expect(fakeAlipay.orderStrings).toEqual([]);
     },
   );
+});
+
+test('a membership order the server closed: "已关闭", no "支付", and its payment is over', async () => {
+  const { navigation } = await renderStandInMainPage();
+  await payHeld(navigation, 'GOLD0', '8000');
+  act(() => navigation.goBack());
+  closed.add('GOLD0');
+  act(() => navigation.navigate('OrderPage'));
+  const card = await screen.findByTestId('order-copy-GOLD0');
+  expect(await within(card).findByText('已关闭', {}, roundTrip)).toBeOnTheScreen();
+  expect(screen.queryByTestId('order-action-GOLD0')).toBeNull();
+  expect(within(await actionOf('ORD1')).getByText('支付')).toBeOnTheScreen();
+  expect(SpUtils.getString('payInFlight')).toBe('');
+  await allAnswered();
 });
 
 describe('a paid membership seen anywhere refreshes the stored customer once', () => {

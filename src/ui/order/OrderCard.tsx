@@ -34,7 +34,13 @@ export function OrderCard({ order, variant, first = false }: Props) {
   const closed = !paid && info.isClosed;
   const title = order.project?.title ?? '';
   const membership = isMembership({ id: order.project_id, title: order.project?.title });
-  const state = paid ? '已支付' : closed ? '已关闭' : '待支付';
+  const state = paid
+    ? '已支付'
+    : closed
+      ? info.status === 'refund'
+        ? '待退款'
+        : '已关闭'
+      : '待支付';
   const amount = info.amount === null ? '' : `￥${info.amount}`;
   const date = order.createtime === null ? '' : Common.timestampToDateStr(order.createtime);
   const onPage = variant === 'page';
