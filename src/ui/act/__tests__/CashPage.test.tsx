@@ -94,7 +94,9 @@ describe('what the checkout shows', () => {
     await waitFor(() => expect(screen.getByTestId('cash-mobile').props.value).toBe('13711112222'));
     fireEvent.changeText(screen.getByTestId('cash-mobile'), '13900000000');
     fireEvent.changeText(screen.getByTestId('cash-qq'), '');
-    answers[DIYFORM] = { json: { code: 0, data: { data: { qq: '66666', mobile: '13722223333' } } } };
+    answers[DIYFORM] = {
+      json: { code: 0, data: { data: { qq: '66666', mobile: '13722223333' } } },
+    };
     fireEvent.press(screen.getByTestId('cash-method'));
     await waitFor(() => expect(sentTo(DIYFORM)).toHaveLength(2));
     await allAnswered();
