@@ -16,7 +16,6 @@ import {
   keepCatalogue,
   serverOrder,
 } from '../test/fixtures';
-import { roundTrip } from '../test/bounds';
 import { sendJson, sendText } from '../test/loopback';
 import { openPayingPage } from '../test/paying';
 import { renderPage, renderStandInMainPage, routeNames, settle } from '../test/render';
@@ -146,29 +145,32 @@ describe('the payment step keeps a record while Alipay has the payment', () => {
     ${{ resultStatus: '6001' }} | ${'您取消了支付!'}
     ${{ resultStatus: '4000' }} | ${'支付失败,请稍后再试'}
     ${'the bridge throws'}      | ${'支付失败,请稍后再试'}
-  `('$result: ended once the step has dealt with it, or the server has it paid', async ({ result, shown }) => {
-    if (result === 'the bridge throws') fakeAlipay.error = new Error('bridge gone');
-    else fakeAlipay.result = result;
-    // After a success the order page follows the order until the server has it paid.
-    if (shown === '支付成功!') ordersAnswer = 'paid';
-    const { navigation } = await startPaying('CashPage');
-    await waitFor(() => expect(fakeAlipay.orderStrings).toHaveLength(1));
-    expect(SpUtils.getString('payInFlight')).not.toBe('');
-    await act(async () => releaseAlipay());
-
-    expect(await screen.findByText(shown)).toBeOnTheScreen();
-    if (shown === '支付成功!') {
-      // Not dealt with until the customer has read it and the order page stands.
+  `(
+    '$result: ended once the step has dealt with it, or the server has it paid',
+    async ({ result, shown }) => {
+      if (result === 'the bridge throws') fakeAlipay.error = new Error('bridge gone');
+      else fakeAlipay.result = result;
+      // After a success the order page follows the order until the server has it paid.
+      if (shown === '支付成功!') ordersAnswer = 'paid';
+      const { navigation } = await startPaying('CashPage');
+      await waitFor(() => expect(fakeAlipay.orderStrings).toHaveLength(1));
       expect(SpUtils.getString('payInFlight')).not.toBe('');
-      fireEvent.press(screen.getByTestId('dialog-ok'));
-    }
-    await waitFor(() => expect(routeNames(navigation)).toEqual(['HomePage', 'OrderPage']));
-    await waitFor(() => expect(SpUtils.getString('payInFlight')).toBe(''));
-    await SpUtils.flush();
-    expect((await AsyncStorage.getItem('payInFlight')) ?? '').toBe('');
-    // After a success the account is refreshed, and the order page asks for the orders.
-    await allAnswered();
-  });
+      await act(async () => releaseAlipay());
+
+      expect(await screen.findByText(shown)).toBeOnTheScreen();
+      if (shown === '支付成功!') {
+        // Not dealt with until the customer has read it and the order page stands.
+        expect(SpUtils.getString('payInFlight')).not.toBe('');
+        fireEvent.press(screen.getByTestId('dialog-ok'));
+      }
+      await waitFor(() => expect(routeNames(navigation)).toEqual(['HomePage', 'OrderPage']));
+      await waitFor(() => expect(SpUtils.getString('payInFlight')).toBe(''));
+      await SpUtils.flush();
+      expect((await AsyncStorage.getItem('payInFlight')) ?? '').toBe('');
+      // After a success the account is refreshed, and the order page asks for the orders.
+      await allAnswered();
+    },
+  );
 
   test('without the Alipay app nothing is stored', async () => {
     fakeAlipay.installed = false;
