@@ -45,6 +45,8 @@ beforeEach(() => {
   answersAfterAlipay = 0;
   ordersDown = false;
   SpUtils.putString('orderBean', '');
+  // Each case pays the same order anew: no earlier case's payment is still being decided.
+  SpUtils.putString('payInFlight', '');
   SpUtils.putUser(CUSTOMER);
 });
 

@@ -21,6 +21,10 @@ type Answer = { status: number } | { text: string } | { json: unknown };
 let answerFor: (status: string | null) => { answer: Answer; delayMs?: number };
 
 const server = serveOnLoopback(async (req, res) => {
+  // The refresh a paid membership on the list asks for: the customer as stored.
+  if (req.path === '/addons/miniform/login/getUserInfo') {
+    return sendJson(res, { code: 0, data: SpUtils.getUser()?.toJson() ?? null });
+  }
   const status = new URLSearchParams(req.text).get('status');
   const { answer, delayMs = 0 } = answerFor(status);
   if (delayMs) await new Promise((resolve) => setTimeout(resolve, delayMs));
@@ -53,8 +57,11 @@ function openTab() {
   return renderWithApp(<OrderFrag onSwitchTab={onSwitchTab} />, { ready: Promise.resolve() });
 }
 
+/** The list's requests; a paid membership on the list also refreshes the stored customer. */
+const listAsks = () => server.requests.filter((r) => r.path === '/addons/miniform/index/myOrders');
+
 function bodies() {
-  return server.requests.map((r) => r.text);
+  return listAsks().map((r) => r.text);
 }
 
 function routes(navigation: ReturnType<typeof openTab>['navigation']): string[] {
@@ -72,7 +79,7 @@ describe('loading the list', () => {
     expect(await screen.findByText('暂无订单哦,快去试试恢复吧~')).toBeTruthy();
     fireEvent.press(screen.getByTestId('order-filter-2'));
     await settle();
-    expect(server.requests).toHaveLength(0);
+    expect(listAsks()).toHaveLength(0);
     expect(screen.getByTestId('order-filter-2')).toBeSelected();
     fireEvent.press(screen.getByText('去恢复'));
     expect(onSwitchTab).toHaveBeenCalledWith(0);
@@ -85,7 +92,7 @@ describe('loading the list', () => {
       fireEvent.press(screen.getByTestId(`order-filter-${filter}`));
       // One tap at a time, each seen by the server before the next: taps close together would
       // race each other on the way there.
-      await waitFor(() => expect(server.requests).toHaveLength(i + 2));
+      await waitFor(() => expect(listAsks()).toHaveLength(i + 2));
     }
     await allAnswered();
     expect(bodies()).toEqual([
@@ -112,7 +119,7 @@ describe('loading the list', () => {
     expect(await screen.findByText('UNPAID1')).toBeTruthy();
     // Until the late answer to the older filter has come back and been drawn (or dropped).
     await allAnswered();
-    expect(server.requests).toHaveLength(3);
+    expect(listAsks()).toHaveLength(3);
     expect(screen.getByText('UNPAID1')).toBeTruthy();
     expect(screen.queryByText('PAID1')).toBeNull();
   });
@@ -142,7 +149,7 @@ describe('loading the list', () => {
     const before = SpUtils.getString('orderBean');
     answerFor = () => ({ answer });
     fireEvent.press(screen.getByTestId('order-filter-1'));
-    await waitFor(() => expect(server.requests).toHaveLength(2));
+    await waitFor(() => expect(listAsks()).toHaveLength(2));
     await allAnswered();
     expect(screen.queryAllByText('网络异常,请稍后再试')).toHaveLength(saysNetError ? 1 : 0);
     if (saysNetError) fireEvent.press(screen.getByTestId('dialog-ok'));
@@ -239,7 +246,7 @@ describe('the faces of the list', () => {
     openTab();
     await screen.findByText(NET_FACE);
     fireEvent.press(screen.getByTestId('order-filter-2'));
-    await waitFor(() => expect(server.requests).toHaveLength(2));
+    await waitFor(() => expect(listAsks()).toHaveLength(2));
     expect(await screen.findByText(NET_FACE)).toBeTruthy();
     expect(screen.getByTestId('order-filter-2')).toBeSelected();
     answerFor = () => ({ answer: page([order('U1', false)]) });
@@ -261,7 +268,7 @@ describe('the faces of the list', () => {
       fireEvent.press(screen.getByTestId('order-filter-1'));
       // Until the answer, the list on screen is still that of "全部".
       expect(screen.getByTestId('order-filter-0')).toBeSelected();
-      await waitFor(() => expect(server.requests).toHaveLength(2));
+      await waitFor(() => expect(listAsks()).toHaveLength(2));
       await settle(500);
       if ('status' in answer) fireEvent.press(screen.getByTestId('dialog-ok'));
       for (const i of [0, 1, 2]) {
