@@ -217,6 +217,24 @@ describe('a payment Alipay has not decided ("8000") keeps its record until the t
     expect(SpUtils.getString('payInFlight')).toContain('ORD1');
   });
 
+  test('left, then a new start: not followed up again, and still not offered for paying', async () => {
+    const { navigation } = await payUndecided();
+    act(() => navigation.goBack());
+    await SpUtils.flush();
+    const kept = (await AsyncStorage.getItem('payInFlight')) ?? '';
+    expect(kept).toContain('"followed":true');
+    screen.unmount();
+
+    const again = await launch({ payInFlight: kept });
+    expect(await screen.findByText('热门恢复')).toBeOnTheScreen();
+    await settle();
+    expect(routeNames(again.navigation)).toEqual(['HomePage']);
+    expect(screen.queryByTestId('dialog-ok')).toBeNull();
+    act(() => again.navigation.navigate('OrderPage'));
+    const action = await screen.findByTestId('order-action-ORD1');
+    expect(within(action).getByText('支付结果确认中')).toBeOnTheScreen();
+  });
+
   test('kept once the last check has been answered, the order still unpaid', async () => {
     await payUndecided();
     await waitFor(() => expect(asked(ORDERS)).toBe(5), { timeout: 25_000 });

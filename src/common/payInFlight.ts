@@ -17,8 +17,11 @@
 // - While an entry of the stored customer names an order, that order is not handed over again;
 //   while a membership entry of theirs stands, no membership is handed over from any page. The
 //   screens that offer paying watch the ledger through `subscribe` and say "支付结果确认中".
-// - The start-up follow-up resumes the customer's newest entry. A ledger written by an older
-//   version of the app (one record, not a list) reads as a ledger of that one entry.
+// - The start-up follow-up resumes the customer's newest entry that no order page has followed
+//   up to its end (its checks over, or the customer gone from it): a start after the app was
+//   ended during the payment or its follow-up shows how it went, a later one does not again. A
+//   ledger written by an older version of the app (one record, not a list) reads as a ledger of
+//   that one entry.
 import { asObject, optInt, optString } from '../bean/read';
 import { SpUtils } from '../util/SpUtils';
 
@@ -33,6 +36,8 @@ export type LedgerEntry = {
   at: number;
   /** The paying customer's `user_info.id`. */
   uid: number;
+  /** An order page has followed it up to its end: a later start does not resume it. */
+  followed?: true;
 };
 
 /** What the paying page knows of the order it hands over. */
@@ -62,7 +67,11 @@ function readEntry(json: unknown): LedgerEntry | null {
     const kind = optString(o, 'kind');
     const page = optString(o, 'page');
     if (!orderid || at === null || uid === null) return null;
-    if (kind === 'membership' || kind === 'job') return { orderid, kind, at, uid };
+    if (kind === 'membership' || kind === 'job') {
+      return o.followed === true
+        ? { orderid, kind, at, uid, followed: true }
+        : { orderid, kind, at, uid };
+    }
     // An older version's record: it knew the page, and only the gold page counted as membership.
     if (kind === null && page !== null && OLD_PAGES.includes(page)) {
       return { orderid, kind: page === 'VipBuyPage' ? 'membership' : 'job', at, uid };
@@ -170,6 +179,17 @@ export const PayLedger = {
     dropWhere((e) => orderids.includes(e.orderid));
   },
 
+  /** An order page has followed up the customer's payments handed over until `until`. */
+  followedUp(until: number): void {
+    const uid = storedUid();
+    const text = SpUtils.getString(KEY);
+    if (uid === null || !text) return;
+    const all = readAll(text);
+    const mine = (e: LedgerEntry) => e.uid === uid && e.at <= until && !e.followed;
+    if (!all.some(mine)) return;
+    write(all.map((e): LedgerEntry => (mine(e) ? { ...e, followed: true } : e)));
+  },
+
   /** Whether Alipay may still be deciding a payment of this order: it is not to be paid again. */
   deciding(orderid: string | null): boolean {
     return !!orderid && standing().some((e) => e.orderid === orderid);
@@ -201,7 +221,7 @@ export const PayLedger = {
    */
   resumable(now: number = Date.now()): LedgerEntry | null {
     dropWhere((e) => !young(e, now));
-    const mine = standing(now);
+    const mine = standing(now).filter((e) => !e.followed);
     return mine.reduce<LedgerEntry | null>((n, e) => (n === null || e.at >= n.at ? e : n), null);
   },
 };

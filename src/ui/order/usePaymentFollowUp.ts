@@ -3,8 +3,12 @@
 //
 // Rule it keeps: the checks only ask. The payment's ledger entry ends when the server reports the
 // order settled, wherever that list is seen (see `ordersSeen`), never because this page was left
-// or its checks ran out: the order stays "支付结果确认中" on every page until then.
-import { useEffect } from 'react';
+// or its checks ran out: the order stays "支付结果确认中" on every page until then. Once the last
+// check is answered, or the customer has left the page, the follow-up is over: the entries it
+// stood for are marked followed up, so a later start does not open it again.
+import { useEffect, useState } from 'react';
+
+import { PayLedger } from '../../common/payInFlight';
 
 import type { PageWork } from '../../navigation/pageWork';
 
@@ -16,8 +20,24 @@ export function usePaymentFollowUp(
   work: PageWork,
   check: () => Promise<void>,
 ): void {
+  // The payments this page follows up: those handed over before it opened.
+  const [openedAt] = useState(() => Date.now());
+
   useEffect(() => {
     if (!confirming) return;
-    CONFIRM_CHECKS_MS.forEach((ms) => work.after(ms, () => void check()));
-  }, [confirming, work, check]);
+    CONFIRM_CHECKS_MS.forEach((ms, i) =>
+      work.after(ms, () => {
+        const answered = check();
+        if (i === CONFIRM_CHECKS_MS.length - 1) {
+          void answered.then(() => PayLedger.followedUp(openedAt));
+        }
+      }),
+    );
+  }, [confirming, work, check, openedAt]);
+
+  // Leaving the page ends the follow-up too (not the entries: Alipay may still be deciding).
+  useEffect(
+    () => (confirming ? () => PayLedger.followedUp(openedAt) : undefined),
+    [confirming, openedAt],
+  );
 }
