@@ -5,7 +5,7 @@
 // (the list says "已关闭", the "待支付" filter no longer holds them, and paying one again is
 // refused). An order string of a closed order that Alipay still settles is owed back, as a
 // second membership is.
-import type { OrderRow, Store } from './db';
+import type { OrderRow, Store } from './store';
 
 /** Closes the customer's unpaid membership orders but the one just paid; gives how many. */
 export function closeOtherMembershipOrders(store: Store, paid: OrderRow, now: number): number {

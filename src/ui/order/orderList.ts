@@ -20,7 +20,10 @@ let storedFor: { text: string; query: OrdersQuery } | null = null;
 
 export const ordersCache: ViewCache<OrdersQuery, OrderBean, OrderData[]> = {
   key: 'orderBean',
+  // Every list the server sent for the customer still stored passes here (an answer for an
+  // account gone since is never written): what it says of payments is told to the app too.
   write(page, query) {
+    ordersSeen(page.data);
     const text = JSON.stringify(page.toJson());
     storedFor = { text, query };
     return text;
@@ -33,12 +36,20 @@ export const ordersCache: ViewCache<OrdersQuery, OrderBean, OrderData[]> = {
   },
 };
 
-/** Asks the server; a list that came for the customer still stored tells the app what it says. */
-export async function fetchOrdersCall(status: OrdersQuery) {
-  const fence = SpUtils.accountFence();
-  const outcome = await api.myOrders(status);
-  if (outcome.kind === 'ok' && !fence.stale) ordersSeen(outcome.data.data);
-  return outcome;
+/** A row's key in a drawn list; two rows of one order number stay apart by their place. */
+export function orderRowKey(order: OrderData, index: number): string {
+  return `${order.orderinfo?.orderid ?? ''}#${index}`;
+}
+
+/** The page after this one, when the server says one follows; null at the last. */
+export function nextOrderPage(page: OrderBean): number | null {
+  const { current_page: at, last_page: last } = page;
+  return at !== null && last !== null && at >= 1 && at < last ? at + 1 : null;
+}
+
+/** An order's identity across pages: its payment order's number; null when it has none. */
+export function orderKey(order: OrderData): string | null {
+  return order.orderinfo?.orderid ?? null;
 }
 
 /**
@@ -51,7 +62,10 @@ export type OrdersAnswer =
 
 /** Asks for the list; status null leaves the field out (the order page), "" means all. */
 export async function fetchOrders(status: OrdersQuery): Promise<OrdersAnswer> {
-  const answer = await askForView(fetchOrdersCall, status, ordersCache);
+  const answer = await askForView(() => api.myOrders(status), {
+    key: ordersCache.key,
+    text: (page) => ordersCache.write(page, status),
+  });
   return answer.kind === 'ok' ? { kind: 'page', orders: answer.data.data } : answer;
 }
 
