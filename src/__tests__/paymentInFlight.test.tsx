@@ -15,6 +15,7 @@ import {
   eightProducts,
   keepCatalogue,
   serverOrder,
+  cachedPage,
 } from '../test/fixtures';
 import { sendJson, sendText } from '../test/loopback';
 import { openPayingPage } from '../test/paying';
@@ -302,7 +303,7 @@ describe('the next start follows up a payment left open', () => {
     // The follow-up's own question is answered last, as a busy network may do.
     firstOrdersDelayMs = 400;
     const { navigation } = await launch({ payInFlight: recordOf(1) }, Promise.resolve(), [
-      ['orderBean', JSON.stringify({ total: 1, data: [serverOrder('ORD1', false)] })],
+      ['orderBean', cachedPage([serverOrder('ORD1', false)])],
     ]);
     expect(await screen.findByText(PENDING)).toBeOnTheScreen();
     await waitFor(() => expect(asked(ORDERS)).toBeGreaterThanOrEqual(2));
