@@ -6,6 +6,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { PayingPage } from '../test/paying';
 import { loadAsync } from '../main';
 import { fakeAlipay } from '../platform/alipay/fake';
+import { fakeConnectivity } from '../platform/connectivity/fake';
+import { roundTrip } from '../test/bounds';
 import { fakeSecureStore } from '../platform/secureStore/fake';
 import {
   CUSTOMER,
@@ -236,12 +238,30 @@ describe('a payment Alipay has not decided ("8000") keeps its record until the t
     expect(within(action).getByText('支付结果确认中')).toBeOnTheScreen();
   });
 
-  test('kept once the last check has been answered, the order still unpaid', async () => {
-    await payUndecided();
+  test('kept once the last check has been answered; the page asks again when shown again and when the network is back', async () => {
+    const { navigation } = await payUndecided();
     await waitFor(() => expect(asked(ORDERS)).toBe(5), { timeout: 25_000 });
     await allAnswered();
     expect(SpUtils.getString('payInFlight')).toContain('ORD1');
-  }, 30_000);
+
+    // The network comes back: asked again, still unpaid.
+    act(() => fakeConnectivity.comeBack());
+    await waitFor(() => expect(asked(ORDERS)).toBe(6), roundTrip);
+    await allAnswered();
+
+    // Shown again after a page above it closed: asked again, and now the server has it paid.
+    ordersAnswer = 'paid';
+    act(() => navigation.navigate('AboutUsPage'));
+    act(() => navigation.goBack());
+    expect(await card('已支付', 5000)).toBeOnTheScreen();
+    await waitFor(() => expect(SpUtils.getString('payInFlight')).toBe(''));
+
+    // Settled: nothing more is asked for it.
+    const before = asked(ORDERS);
+    act(() => fakeConnectivity.comeBack());
+    await settle();
+    expect(asked(ORDERS)).toBe(before);
+  }, 40_000);
 
   test('"稍后确认", then the app ended: the next start shows the order paid once the server says so', async () => {
     await payUndecided();

@@ -190,6 +190,11 @@ export const PayLedger = {
     write(all.map((e): LedgerEntry => (mine(e) ? { ...e, followed: true } : e)));
   },
 
+  /** Whether a payment of the stored customer handed over until `until` is still undecided. */
+  undecidedUntil(until: number): boolean {
+    return standing().some((e) => e.at <= until);
+  },
+
   /** Whether Alipay may still be deciding a payment of this order: it is not to be paid again. */
   deciding(orderid: string | null): boolean {
     return !!orderid && standing().some((e) => e.orderid === orderid);

@@ -6,9 +6,15 @@
 // or its checks ran out: the order stays "支付结果确认中" on every page until then. Once the last
 // check is answered, or the customer has left the page, the follow-up is over: the entries it
 // stood for are marked followed up, so a later start does not open it again.
-import { useEffect, useState } from 'react';
+//
+// Second rule: checks that ended with a payment still undecided are not the last word: the page
+// asks again whenever it is shown again and whenever the network comes back, until the server
+// has settled every payment it follows.
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { PayLedger } from '../../common/payInFlight';
+import { connectivity } from '../../platform/connectivity';
 
 import type { PageWork } from '../../navigation/pageWork';
 
@@ -22,6 +28,8 @@ export function usePaymentFollowUp(
 ): void {
   // The payments this page follows up: those handed over before it opened.
   const [openedAt] = useState(() => Date.now());
+  // The checks have ended with one of them still undecided.
+  const unsettled = useRef(false);
 
   useEffect(() => {
     if (!confirming) return;
@@ -29,7 +37,10 @@ export function usePaymentFollowUp(
       work.after(ms, () => {
         const answered = check();
         if (i === CONFIRM_CHECKS_MS.length - 1) {
-          void answered.then(() => PayLedger.followedUp(openedAt));
+          void answered.then(() => {
+            PayLedger.followedUp(openedAt);
+            unsettled.current = PayLedger.undecidedUntil(openedAt);
+          });
         }
       }),
     );
@@ -39,5 +50,19 @@ export function usePaymentFollowUp(
   useEffect(
     () => (confirming ? () => PayLedger.followedUp(openedAt) : undefined),
     [confirming, openedAt],
+  );
+
+  // Asked again while a payment is still undecided: shown again, or the network back.
+  useFocusEffect(
+    useCallback(() => {
+      const again = () => {
+        if (!unsettled.current) return;
+        void check().then(() => {
+          unsettled.current = PayLedger.undecidedUntil(openedAt);
+        });
+      };
+      again();
+      return connectivity.onBack(again);
+    }, [check, openedAt]),
   );
 }

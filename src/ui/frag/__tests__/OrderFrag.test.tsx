@@ -8,6 +8,7 @@ import {
 } from '@testing-library/react-native';
 
 import { fakeClipboard } from '../../../platform/clipboard/fake';
+import { fakeConnectivity } from '../../../platform/connectivity/fake';
 import { CUSTOMER, cachedPage, ordersAnswer, serverOrder } from '../../../test/fixtures';
 import { sendJson, sendText } from '../../../test/loopback';
 import { renderWithApp } from '../../../test/render';
@@ -190,6 +191,28 @@ describe('loading the list', () => {
     fireEvent.press(screen.getByTestId('dialog-ok'));
     expect(screen.getByText('C1')).toBeTruthy();
     expect(screen.queryByText('暂无订单哦,快去试试恢复吧~')).toBeNull();
+  });
+
+  test('a list whose last request failed asks again when the network comes back and when shown again', async () => {
+    SpUtils.putString('orderBean', cachedPage([order('C1', false)]));
+    answerFor = () => ({ answer: { status: 500 } });
+    const { navigation } = openTab();
+    fireEvent.press(await screen.findByTestId('dialog-ok'));
+    expect(screen.getByText('C1')).toBeTruthy();
+
+    answerFor = () => ({ answer: { status: 502 } });
+    act(() => fakeConnectivity.comeBack());
+    await waitFor(() => expect(listAsks()).toHaveLength(2));
+    await allAnswered();
+
+    answerFor = () => ({ answer: page([order('BACK', false)]) });
+    act(() => navigation.navigate('AboutUsPage'));
+    act(() => navigation.goBack());
+    expect(await screen.findByText('BACK')).toBeTruthy();
+    // Answered: the network's coming back asks nothing more.
+    act(() => fakeConnectivity.comeBack());
+    await settle();
+    expect(listAsks()).toHaveLength(3);
   });
 
   test('pulling the list down asks again for the filter shown', async () => {
