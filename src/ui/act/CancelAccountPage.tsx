@@ -36,6 +36,8 @@ export const CANCELLED_TEXT = '账号已注销';
 export const GOLD_ENDS_TEXT = '黄金会员特权将一并失效,且不可恢复';
 
 const SEND_LABEL = '获取验证码';
+/** The waits of the deletion's codes, which the server counts apart from the login's. */
+const CANCEL_WAITS = SmsCountdown.of('cancelaccount');
 const COUNTDOWN_SECONDS = 60;
 
 /** The number the code goes to, shown with its middle hidden. */
@@ -57,7 +59,7 @@ export function CancelAccountPage({ navigation }: Props) {
   useFocusEffect(useCallback(() => setUser(SpUtils.getUser()), []));
 
   // Redrawn every second while the number's wait runs.
-  const wait = SmsCountdown.left(mobile);
+  const wait = CANCEL_WAITS.left(mobile);
   const waiting = wait !== null;
   useEffect(() => {
     if (!waiting) return undefined;
@@ -84,12 +86,12 @@ export function CancelAccountPage({ navigation }: Props) {
   async function onSendCode() {
     if (sending.current || needLogin()) return;
     const number = storedMobile();
-    if (SmsCountdown.left(number) !== null) return;
+    if (CANCEL_WAITS.left(number) !== null) return;
     sending.current = true;
     const outcome = await work.ask(api.sendSms(number, 'cancelaccount'));
     sending.current = false;
     if (outcome.kind === 'ok') {
-      SmsCountdown.start(number, COUNTDOWN_SECONDS, true);
+      CANCEL_WAITS.start(number, COUNTDOWN_SECONDS, true);
       setSecond((n) => n + 1);
       codeRef.current?.focus();
       return;
@@ -97,7 +99,7 @@ export function CancelAccountPage({ navigation }: Props) {
     // The server still counts a wait for this number ("请N秒后再试"): count it here too.
     const seconds = outcome.kind === 'refused' ? waitFromRefusal(outcome.msg) : null;
     if (seconds !== null) {
-      SmsCountdown.start(number, seconds, false);
+      CANCEL_WAITS.start(number, seconds, false);
       setSecond((n) => n + 1);
     }
     DialogUtil.show_alert(outcome.kind === 'refused' ? outcome.msg : '发送失败啦,请稍后再试~');

@@ -11,6 +11,7 @@ import { allAnswered } from '../../../test/requestsOut';
 import { SpUtils } from '../../../util/SpUtils';
 import { api } from '../../../util/http/api';
 import { CANCEL_FAILED_TEXT, CANCEL_QUESTION, CANCELLED_TEXT } from '../CancelAccountPage';
+import { SmsCountdown } from '../smsCountdown';
 import { pointServiceAt } from '../../../test/serviceLoopback';
 
 const MOBILE = '13812345678';
@@ -193,6 +194,15 @@ describe('the account is the one stored at each tap', () => {
     expect(await screen.findByText('验证码将发送至 133****5678')).toBeOnTheScreen();
     expect(await screen.findByText(/重新发送/, {}, roundTrip)).toBeOnTheScreen();
     expect(await inbox('13312345678', 'cancelaccount')).toMatch(/^\d{6}$/);
+  });
+
+  test("the login code's wait is the login's: right after logging in, a deletion code may be asked", async () => {
+    await loggedInWithAnOrder('13112345678');
+    SmsCountdown.start('13112345678', 60, true);
+    await openDeletion();
+    fireEvent.press(screen.getByText('获取验证码'));
+    expect(await screen.findByText(/重新发送/, {}, roundTrip)).toBeOnTheScreen();
+    expect(await inbox('13112345678', 'cancelaccount')).toMatch(/^\d{6}$/);
   });
 
   test("the number's wait outlives the page: back within it, no send is offered", async () => {
