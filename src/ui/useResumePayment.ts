@@ -10,8 +10,8 @@ import { DialogUtil } from '../util/DialogUtil';
 import { fetchOrders } from './order/orderList';
 
 /**
- * Asks the server how the order stands and says so; the order page shows the list itself. A paid
- * membership on the answer refreshes the stored user (see common/ordersSeen.ts).
+ * Asks the server how the order stands and says so; the order page shows the list itself, and
+ * its list tells the app what it says of payments (see common/ordersSeen.ts).
  */
 async function tellOutcome(entry: LedgerEntry): Promise<void> {
   const answer = await fetchOrders(null);

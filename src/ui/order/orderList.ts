@@ -1,7 +1,6 @@
 // Loading the customer's order list, shared by the orders tab, the order page and the start-up's
 // resume of a payment: the call, and the cached copy under "orderBean".
 import { readCachedOrderPage, type Data as OrderData, type OrderBean } from '../../bean/OrderBean';
-import { ordersSeen } from '../../common/ordersSeen';
 import { isJsonObject } from '../../bean/read';
 import { SpUtils } from '../../util/SpUtils';
 import { api, type OrderStatusFilter } from '../../util/http/api';
@@ -37,12 +36,9 @@ function ownerOf(text: string): number | null {
 
 export const ordersCache: ViewCache<OrdersQuery, OrderBean, OrderData[]> = {
   key: 'orderBean',
-  // Every list the server sent for the customer still stored passes here (an answer for an
-  // account gone since is never written): what it says of payments is told to the app too.
   // The copy carries the customer's id; it is shown only while that customer is the one stored
   // (another tab may have logged someone else in meanwhile).
   write(page, query) {
-    ordersSeen(page.data);
     const text = JSON.stringify({ ...page.toJson(), uid: customerId() });
     storedFor = { text, query };
     return text;
