@@ -2,7 +2,7 @@
 //
 // Rule it keeps: it looks only when the customer has agreed to the privacy guide ("privacy" is
 // "ok": every update request carries a per-install id), the main page has shown, and no payment
-// is in flight (no "payInFlight" record, no spinner up). It looks at most once per launch, and
+// is in flight (the ledger under "payInFlight" empty, no spinner up). It looks at most once per launch, and
 // quietly: a found update is downloaded for the next cold start and the running app is never
 // reloaded. A rollback the operator published is fetched the same way, under the same rule (the
 // fetch is what applies it; the built-in bundle then starts at the next cold start); a check that fails or is refused changes nothing on screen. When the main page shows
@@ -11,7 +11,7 @@ import { updates } from '../platform/updates';
 import type { Downloaded } from '../platform/updates/types';
 import { Loading } from '../util/Loading';
 import { SpUtils } from '../util/SpUtils';
-import { PayInFlight } from './payInFlight';
+import { PayLedger } from './payInFlight';
 
 let looked = false;
 
@@ -19,7 +19,7 @@ function mayLook(): boolean {
   return (
     updates.isEnabled() &&
     SpUtils.getString('privacy') === 'ok' &&
-    PayInFlight.current() === null &&
+    !PayLedger.anyDeciding() &&
     !Loading.isShowing()
   );
 }
