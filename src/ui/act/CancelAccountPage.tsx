@@ -18,6 +18,7 @@ import { button, heading, noFocusRing } from '../../theme/a11y';
 import { DialogUtil } from '../../util/DialogUtil';
 import { SpUtils } from '../../util/SpUtils';
 import { api } from '../../util/http/api';
+import { STALLED_TEXT } from '../../util/withinHold';
 import { askToConfirm } from '../AskDialog';
 import { SmsCountdown } from './smsCountdown';
 
@@ -61,8 +62,12 @@ export function CancelAccountPage({ navigation }: Props) {
   async function onSendCode() {
     if (sending.current || left > 0 || needLogin()) return;
     sending.current = true;
-    const outcome = await work.ask(api.sendSms(mobile, 'cancelaccount'));
+    const outcome = await work.askWithin(api.sendSms(mobile, 'cancelaccount'));
     sending.current = false;
+    if (outcome.kind === 'stalled') {
+      DialogUtil.show_alert(STALLED_TEXT);
+      return;
+    }
     if (outcome.kind === 'ok') {
       setLeft(COUNTDOWN_SECONDS);
       codeRef.current?.focus();
