@@ -11,7 +11,7 @@ import { isJsonObject } from '../bean/read';
 import { SpUtils } from '../util/SpUtils';
 import { AppReadyContext } from './AppReady';
 import { noteLostAddress } from './lostAddress';
-import type { CashOrderPageParams, CashPageParams, ProductPageParams } from './routeTable';
+import type { CashPageParams, ProductPageParams } from './routeTable';
 import { isBuyPageName, type RootStackParamList } from './routes';
 
 type ScreenProps = NativeStackScreenProps<RootStackParamList>;
@@ -97,10 +97,4 @@ export const cashPageRule: RestoreRule<CashPageParams> = {
     if (!product || product.title === null || product.price === null) return null;
     return { title: product.title, price: product.price, productId };
   },
-};
-
-/** An order travels as a whole record; no address can stand in for it. */
-export const cashOrderPageRule: RestoreRule<CashOrderPageParams> = {
-  isWhole: (params) => field(params, 'order') !== undefined,
-  rebuild: () => null,
 };

@@ -15,7 +15,7 @@ import { colors } from '../theme/colors';
 import { images } from '../theme/images';
 import type { LaterScreens } from '../ui/laterScreens';
 import { HomePage } from '../ui/HomePage';
-import { cashOrderPageRule, cashPageRule, productPageRule, type RestoreRule } from './restore';
+import { cashPageRule, productPageRule, type RestoreRule } from './restore';
 import type { BuyPageName } from './routes';
 
 export type LaterScreenName = keyof LaterScreens;
@@ -57,6 +57,12 @@ function page<P = undefined>(entry: RouteEntry<P>): RouteEntry<P> {
 
 const later = (name: LaterScreenName) => ({ later: name });
 
+/** The order number a checkout of an unpaid order is opened with, whole record or address. */
+function orderNumberOf(params: Record<string, unknown>): string {
+  const { order, orderid } = params as { order?: OrderData; orderid?: unknown };
+  return order?.orderinfo?.orderid ?? (typeof orderid === 'string' ? orderid : '');
+}
+
 /**
  * The pages whose picture shows through the title bar. Set here rather than by the page, so that
  * the page is laid out behind a see-through bar from its first frame and never jumps up under it.
@@ -74,7 +80,8 @@ const TAB_NAMES = ['home', 'team', 'orders', 'mine'] as const;
 /** A recovery product page: its name and the product entries handed over by the home tab. */
 export type ProductPageParams = { page: BuyPageName; products: ProductList[] };
 export type CashPageParams = { title: string; price: string; productId: string };
-export type CashOrderPageParams = { order: OrderData };
+/** From the order lists the whole record; from a reload only its order number. */
+export type CashOrderPageParams = { order: OrderData } | { orderid: string };
 
 // Paths stay clear of the backend's own (/addons/, /dev/, /privacy/, /service/, /uploads/).
 // Nothing else a page is opened with (an order record, a payment being confirmed) can be had
@@ -116,10 +123,11 @@ export const routeTable = {
     restore: cashPageRule,
   }),
   CashOrderPage: page<CashOrderPageParams>({
-    address: 'order-checkout',
+    // The order number alone: the page looks the order up in the customer's orders.
+    address: 'order-checkout/:orderid',
+    addressParams: (p) => ({ orderid: orderNumberOf(p) }),
     screen: later('CashOrderPage'),
     options: { title: '收银台' },
-    restore: cashOrderPageRule,
   }),
   /** confirming: a payment Alipay has not decided yet; the page asks the server a few times. */
   OrderPage: page<{ confirming?: boolean } | undefined>({
