@@ -140,6 +140,44 @@ flows('privacy', () => {
     await context.close();
   });
 
+  test("a framed page's links lead out of the frame; ← and a reload follow the app", async () => {
+    const { context, page } = await phoneLoggedIn(session, '13500135009');
+    const path = () => new URL(page.url()).pathname;
+    await tapText(page, '隐私设置');
+    await see(page, '撤回同意');
+    const settings = path();
+    await tapText(page, '第三方信息共享清单');
+    const frame = page.frameLocator('iframe[data-testid="shared-list-webview"]');
+    // The links read as names, not as paths.
+    await frame.getByText('《支付宝隐私政策》', { exact: true }).waitFor();
+    const listAddress = path();
+    // Every link leaves the frame for a tab of its own (the sandbox lets such a tab go).
+    expect(await frame.locator('base').getAttribute('target')).toBe('_blank');
+    expect(
+      await page.locator('iframe[data-testid="shared-list-webview"]').getAttribute('sandbox'),
+    ).toContain('allow-popups-to-escape-sandbox');
+    const policy = await frame
+      .getByText('《支付宝隐私政策》', { exact: true })
+      .getAttribute('href');
+    expect(policy).toMatch(/^https:\/\/opendocs\.alipay\.com\//);
+    expect(path()).toBe(listAddress);
+
+    await back(page);
+    await see(page, '撤回同意');
+    expect(path()).toBe(settings);
+    await page.reload();
+    await see(page, '撤回同意');
+    expect(path()).toBe(settings);
+
+    // An address under /privacy/ that names no page: words and the way back, not JSON.
+    const lost = await context.newPage();
+    await lost.goto(`${session.backend.url}/privacy/no-such.html`);
+    await see(lost, '您访问的页面不存在或已失效。');
+    await lost.getByText('打开澜序数据恢复首页').click();
+    await lost.waitForURL(`${session.backend.url}/`);
+    await context.close();
+  });
+
   test('deleting the account in the app: the code, the question, and a new start for the number', async () => {
     const mobile = '13500135003';
     const { context, page } = await phoneLoggedIn(session, mobile);

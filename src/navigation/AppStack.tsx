@@ -2,12 +2,14 @@
 // the stack's title bar come from the table; pages with their own kind of bar adjust it themselves.
 import {
   createNativeStackNavigator,
+  type NativeStackNavigationOptions,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 import { backButton } from '../platform/backButton';
 import { colors } from '../theme/colors';
+import { HeaderBack } from '../widget/HeaderBack';
 import { NotYetShown } from '../theme/pageShown';
 import { ConsentFirst } from './ConsentFirst';
 import { PageBoundary } from './PageBoundary';
@@ -78,6 +80,15 @@ const screens = Object.fromEntries(
   }),
 ) as Record<RouteName, Screen>;
 
+/** A page's title bar as the route table has it, from its params where it reads them. */
+function optionsOf(name: RouteName) {
+  const options = routeTable[name].options as
+    NativeStackNavigationOptions | ((params: unknown) => NativeStackNavigationOptions) | undefined;
+  return typeof options === 'function'
+    ? ({ route }: { route: { params?: unknown } }) => options(route.params)
+    : options;
+}
+
 export type AppStackProps = {
   /** The page the stack starts at; the root page unless a test opens another one. */
   initialRouteName?: RouteName;
@@ -112,11 +123,16 @@ export function AppStack({
           </HeldWhileCovered>
         </PageBoundary>
       )}
-      screenOptions={{
+      screenOptions={({ navigation }) => ({
         headerStyle: { backgroundColor: colors.white },
         headerTintColor: colors.black,
         headerShadowVisible: false,
-      }}
+        // The app's own back control on every page (the platform's is hidden): drawn without a
+        // picture and named "返回".
+        headerBackVisible: false,
+        headerLeft: ({ canGoBack, tintColor }) =>
+          canGoBack ? <HeaderBack onPress={navigation.goBack} tintColor={tintColor} /> : null,
+      })}
     >
       {routeNames.map((name) => (
         <Stack.Screen
@@ -125,7 +141,7 @@ export function AppStack({
           component={
             (name === 'HomePage' && rootComponent ? rootComponent : screens[name]) as ComponentType
           }
-          options={routeTable[name].options}
+          options={optionsOf(name)}
           initialParams={paramsFor(name) as RootStackParamList[typeof name] | undefined}
         />
       ))}

@@ -37,8 +37,12 @@ export type RouteEntry<P> = {
   /** What of the params goes into the address; by default nothing. */
   addressParams?: (params: Record<string, unknown>) => object | undefined;
   screen: { first: ComponentType<never> } | { later: LaterScreenName };
-  /** The title bar; the page's title is read from here before its script has come. */
-  options?: NativeStackNavigationOptions;
+  /**
+   * The title bar; the page's title is read from here before its script has come, from what the
+   * page is opened with when the tap knows it.
+   */
+  options?:
+    NativeStackNavigationOptions | ((params: P | undefined) => NativeStackNavigationOptions);
   /**
    * The build's pictures its first screen shows: a browser opening the page by its address
    * fetches them at once, beside the page's script, rather than once the page has drawn.
@@ -78,7 +82,12 @@ const seeThrough = {
 const TAB_NAMES = ['home', 'team', 'orders', 'mine'] as const;
 
 /** A recovery product page: its name and the product entries handed over by the home tab. */
-export type ProductPageParams = { page: BuyPageName; products: ProductList[] };
+export type ProductPageParams = {
+  page: BuyPageName;
+  products: ProductList[];
+  /** The page's title as the tile that opened it knows it, for the bar before the page draws. */
+  title?: string;
+};
 export type CashPageParams = { title: string; price: string; productId: string };
 /** From the order lists the whole record; from a reload only its order number. */
 export type CashOrderPageParams = { order: OrderData } | { orderid: string };
@@ -111,8 +120,9 @@ export const routeTable = {
       return { page: p.page, ids };
     },
     screen: later('ProductPage'),
-    // The page names itself once drawn; until then (or when it cannot be drawn) no route name.
-    options: { title: '', ...seeThrough },
+    // The page names itself once drawn; until then the tile's title, or (from an address, or
+    // when it cannot be drawn) no route name.
+    options: (params) => ({ title: params?.title ?? '', ...seeThrough }),
     restore: productPageRule,
   }),
   CashPage: page<CashPageParams>({
