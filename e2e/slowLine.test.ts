@@ -47,16 +47,32 @@ flows('on a slow line', () => {
     await context.close();
   });
 
-  test("a tile tapped while the later pages' script is on its way shows its title bar and a spinner at once", async () => {
+  test("a tile tapped while the later pages' script is on its way shows its title bar, back arrow and a spinner at once", async () => {
     const { context, page } = await phone(session.browser);
     const letGo = await holdRequests(page, '**/_expo/static/js/web/laterScreens-*.js');
     await page.goto(`${session.backend.url}/`);
     await agreeToNotice(page);
+    // From the tap on, no picture comes: the arrow must be the app's own drawing.
+    const letPicturesGo = await holdRequests(page, /\.(png|webp|jpe?g)(\?|$)/);
     await tap(page, 'home-tile-sms');
     await page.getByTestId('page-pending').waitFor({ state: 'visible' });
-    await page.locator(BACK).filter({ visible: true }).first().waitFor({ state: 'visible' });
+    const arrow = page.getByRole('button', { name: '返回', exact: true }).filter({ visible: true });
+    await arrow.first().waitFor({ state: 'visible', timeout: bound(1000) });
+    // Its strokes are drawn: painted boxes of the arrow's colour inside the control.
+    const strokes = await arrow.first().evaluate(
+      (control) =>
+        [...control.querySelectorAll('div')].filter((d) => {
+          const style = getComputedStyle(d);
+          const painted =
+            style.backgroundColor !== 'rgba(0, 0, 0, 0)' || style.borderLeftWidth !== '0px';
+          return painted && d.getBoundingClientRect().width > 0;
+        }).length,
+    );
+    expect(strokes).toBeGreaterThanOrEqual(2);
+    await see(page, '短信恢复');
     await shot(page, 'slow-pending-page');
 
+    letPicturesGo();
     letGo();
     await see(page, '立即支付');
     expect(await page.getByTestId('page-pending').count()).toBe(0);
