@@ -8,6 +8,7 @@ import {
 import { useEffect, useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 import { backButton } from '../platform/backButton';
+import { focus } from '../platform/focus';
 import { colors } from '../theme/colors';
 import { HeaderBack } from '../widget/HeaderBack';
 import { NotYetShown } from '../theme/pageShown';
@@ -62,6 +63,34 @@ function UntilShown({ navigation, children }: { navigation: Focusable; children:
   return <NotYetShown.Provider value={!shown}>{children}</NotYetShown.Provider>;
 }
 
+type Coverable = {
+  addListener(event: 'focus' | 'blur', run: () => void): () => void;
+};
+
+/**
+ * The keyboard's focus comes back with the page: what had it when another page covered this one
+ * (the control that opened it) has it again when the customer is back, not the page's body.
+ */
+function FocusComesBack({ navigation, children }: { navigation: Coverable; children: ReactNode }) {
+  useEffect(() => {
+    let giveBack: (() => void) | null = null;
+    const stopBlur = navigation.addListener('blur', () => {
+      giveBack = focus.remember();
+    });
+    const stopFocus = navigation.addListener('focus', () => {
+      const back = giveBack;
+      giveBack = null;
+      // After the page is drawn again: a hidden control takes no focus.
+      if (back) requestAnimationFrame(back);
+    });
+    return () => {
+      stopBlur();
+      stopFocus();
+    };
+  }, [navigation]);
+  return <>{children}</>;
+}
+
 type Screen = ComponentType<NativeStackScreenProps<RootStackParamList>>;
 
 /**
@@ -111,14 +140,16 @@ export function AppStack({
         <PageBoundary name={route.name}>
           <HeldWhileCovered navigation={navigation}>
             <UntilShown navigation={navigation}>
-              {/* A stand-in root page shows no consent notice to wait for. */}
-              {rootComponent ? (
-                children
-              ) : (
-                <ConsentFirst route={route} navigation={navigation}>
-                  {children}
-                </ConsentFirst>
-              )}
+              <FocusComesBack navigation={navigation}>
+                {/* A stand-in root page shows no consent notice to wait for. */}
+                {rootComponent ? (
+                  children
+                ) : (
+                  <ConsentFirst route={route} navigation={navigation}>
+                    {children}
+                  </ConsentFirst>
+                )}
+              </FocusComesBack>
             </UntilShown>
           </HeldWhileCovered>
         </PageBoundary>

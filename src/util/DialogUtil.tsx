@@ -270,9 +270,12 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
   useModalFocus(layer);
   return (
     <View ref={layer} style={styles.layer} accessibilityViewIsModal>
+      {/* A tap outside the card, never a Tab stop nor a reader's stop: the back action (Escape on
+          the web) closes what it closes. */}
       <Pressable
         testID="dialog-backdrop"
-        {...(entry.cancellable ? button('关闭对话框') : { ...decorative, tabIndex: -1 })}
+        {...decorative}
+        tabIndex={-1}
         style={styles.backdrop}
         onPress={entry.cancellable ? close : undefined}
       />
