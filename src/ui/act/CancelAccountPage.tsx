@@ -9,6 +9,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { fieldFocus, useFieldFocus } from '../../widget/useFieldFocus';
 import { forgetAccount } from '../../common/accountData';
 import { usePageWork } from '../../navigation/pageWork';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -41,6 +42,7 @@ export function CancelAccountPage({ navigation }: Props) {
   const [left, setLeft] = useState(0);
   const sending = useRef(false);
   const codeRef = useRef<TextInput>(null);
+  const codeFocus = useFieldFocus();
   const work = usePageWork();
   const mobile = SpUtils.getUser()?.userInfo?.mobile ?? '';
 
@@ -125,9 +127,10 @@ export function CancelAccountPage({ navigation }: Props) {
         <View style={styles.codeRow}>
           <TextInput
             ref={codeRef}
+            {...codeFocus.focusProps}
             testID="cancel-code"
             accessibilityLabel="验证码"
-            style={[styles.input, noFocusRing]}
+            style={[styles.input, codeFocus.focused && fieldFocus.focusedUnderline, noFocusRing]}
             value={code}
             onChangeText={setCode}
             placeholder="请输入验证码~"
