@@ -107,7 +107,7 @@ async function run(caller: PayCaller, orderString: string, order: PayingOrder): 
       // Alipay's word is not the server's: the order page follows the order until the server's
       // notice has come, and it is not offered for paying meanwhile.
       handedOver = true;
-      caller.openOrderPage({ confirming: true });
+      caller.openOrderPage({ confirming: true, paidSaid: true });
       return;
     }
     // Undecided: the server will tell, and a start ended before it has is to ask again.

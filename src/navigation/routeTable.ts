@@ -139,8 +139,11 @@ export const routeTable = {
     screen: later('CashOrderPage'),
     options: { title: '收银台' },
   }),
-  /** confirming: a payment Alipay has not decided yet; the page asks the server a few times. */
-  OrderPage: page<{ confirming?: boolean } | undefined>({
+  /**
+   * confirming: a payment Alipay has not decided yet (or the server has not confirmed); the page
+   * asks the server a few times. paidSaid: "支付成功!" was said already.
+   */
+  OrderPage: page<{ confirming?: boolean; paidSaid?: boolean } | undefined>({
     address: 'orders',
     screen: later('OrderPage'),
     options: { title: '我的订单', ...seeThrough },

@@ -60,7 +60,7 @@ export function OrderPage({ navigation, route }: Props) {
   useEffect(() => {
     void check();
   }, [check]);
-  usePaymentFollowUp(confirming, work, check, list.orders);
+  usePaymentFollowUp(confirming, work, check, list.orders, route.params?.paidSaid === true);
 
   const orders = list.orders;
   return (

@@ -4,7 +4,7 @@
 // Rule it keeps: the payment's record stays stored while the follow-up runs, so a start after the
 // app was ended meanwhile (a reload, a process the system reclaimed) follows it up again. It is
 // cleared once the order is seen paid, once the last check has been answered, or when the page is
-// left: the customer has moved on.
+// left: the customer has moved on. Seen going from unpaid to paid, the page says "支付成功!" once.
 //
 // Second rule: a paid gold membership on the list while the stored customer is not yet a gold
 // member means the server settled it after Alipay's word (or without it): the stored user is
@@ -14,6 +14,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { Data as OrderData } from '../../bean/OrderBean';
 import { refreshAfterPayment } from '../../common/pay';
 import { PayInFlight } from '../../common/payInFlight';
+import { DialogUtil } from '../../util/DialogUtil';
 import { SpUtils } from '../../util/SpUtils';
 import type { PageWork } from '../../navigation/pageWork';
 
@@ -31,6 +32,8 @@ export function usePaymentFollowUp(
   work: PageWork,
   check: () => Promise<void>,
   orders: OrderData[] | null,
+  /** "支付成功!" has been said for this payment already. */
+  paidSaid = false,
 ): void {
   const [record] = useState(() => (confirming ? PayInFlight.current() : null));
   // Once per page: a server that keeps the flag unset is not asked at every list.
@@ -59,9 +62,21 @@ export function usePaymentFollowUp(
     };
   }, [confirming, work, check, record]);
 
+  // Said once, as a resumed payment says it, when this page saw the order go from unpaid to paid:
+  // the customer waited on that word. Not when it was said already (Alipay's "9000").
+  const seenUnpaid = useRef(false);
+  const toldPaid = useRef(paidSaid);
   useEffect(() => {
     if (!record) return;
-    const paid = orders?.some((o) => o.orderinfo?.orderid === record.orderid && o.orderinfo.isPaid);
-    if (paid) PayInFlight.forget(record);
-  }, [record, orders]);
+    const followed = orders?.find((o) => o.orderinfo?.orderid === record.orderid);
+    if (!followed?.orderinfo) return;
+    if (!followed.orderinfo.isPaid) {
+      seenUnpaid.current = true;
+      return;
+    }
+    PayInFlight.forget(record);
+    if (toldPaid.current || !seenUnpaid.current || !work.alive) return;
+    toldPaid.current = true;
+    DialogUtil.show_alert('支付成功!');
+  }, [record, orders, work]);
 }
