@@ -129,6 +129,27 @@ flows('a payment Alipay has not decided is not made twice', () => {
     await see(page, '待支付');
     await see(page, DECIDING);
     await notSee(page, '支付');
+    // The pill shows every word of it on one line, inside its own grey.
+    const pill = await page
+      .getByText(DECIDING, { exact: true })
+      .first()
+      .evaluate((text) => {
+        const box = text.parentElement!.getBoundingClientRect();
+        const words = text.getBoundingClientRect();
+        const style = getComputedStyle(text);
+        return {
+          whole: text.scrollWidth <= text.clientWidth + 1,
+          inside: words.left >= box.left && words.right <= box.right,
+          oneLine: words.height < 2 * parseFloat(style.fontSize),
+          colours: [style.color, getComputedStyle(text.parentElement!).backgroundColor],
+        };
+      });
+    expect(pill).toEqual({
+      whole: true,
+      inside: true,
+      oneLine: true,
+      colours: ['rgb(97, 97, 97)', 'rgb(238, 238, 238)'],
+    });
     await shot(page, `deciding-${choice}`);
 
     await page.getByText(DECIDING, { exact: true }).first().click();
