@@ -231,6 +231,7 @@ export function LoginPage({ navigation }: Props) {
             testID="login-send-code"
             {...button(undefined, { disabled: !sendCode.canSend })}
             style={[styles.sendLabel, !sendCode.canSend && styles.sendLabelOff]}
+            numberOfLines={1}
             onPress={onSendCode}
           >
             {sendCode.label}
@@ -277,8 +278,16 @@ const styles = StyleSheet.create({
     marginTop: 10,
     marginBottom: 30,
   },
-  sendLabel: { fontSize: 12, fontWeight: '300', color: colors.brand, paddingLeft: 10 },
-  sendLabelOff: { color: colors.lavender },
+  // One line at any width: the number field gives way, never the control.
+  sendLabel: {
+    flexShrink: 0,
+    fontSize: 12,
+    fontWeight: '300',
+    color: colors.brand,
+    paddingLeft: 10,
+  },
+  // The countdown stays readable while it waits: #757575 on white is 4.6:1.
+  sendLabelOff: { color: colors.grey600 },
   loginButton: {
     height: 48,
     borderRadius: 24,
