@@ -17,9 +17,6 @@ const PAGE_OF_KEY = {
   about: 'AboutUsPage',
 } as const satisfies Record<string, keyof RootStackParamList>;
 
-/** Rows that share another row's icon: the privacy settings wear the privacy agreement's. */
-const ICON_OF_KEY: Readonly<Record<string, string>> = { privacysettings: 'privacy' };
-
 type MenuPage = (typeof PAGE_OF_KEY)[keyof typeof PAGE_OF_KEY];
 
 export interface MineCellProps {
@@ -41,11 +38,7 @@ export function MineCell({ title, cellKey }: MineCellProps) {
 
   return (
     <Pressable testID={`mine-cell-${cellKey}`} {...button()} style={styles.row} onPress={onPress}>
-      <Image
-        source={imageByName(`mine_${ICON_OF_KEY[cellKey] ?? cellKey}`)}
-        style={styles.icon}
-        {...decorative}
-      />
+      <Image source={imageByName(`mine_${cellKey}`)} style={styles.icon} {...decorative} />
       <AppText style={styles.title}>{title}</AppText>
       <Image source={images.arrow_right} style={styles.arrow} {...decorative} />
     </Pressable>
