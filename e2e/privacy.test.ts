@@ -1,6 +1,7 @@
 // The customer's say over their data: consent asked at the login and the purchase pages, the
 // privacy settings with both lists, taking the consent back, and deleting the account in the app
 // and on the web page.
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, jest, test } from '@jest/globals';
 import type { Page } from 'playwright-core';
 
@@ -63,6 +64,12 @@ flows('privacy', () => {
     await see(page, '请阅读并同意《用户协议》和《隐私协议》');
     await shot(page, 'privacy-login-consent');
     expect(await axeFindings(page, 'login-consent')).toEqual([]);
+    // The question's own words, links and answers, reach 4.5:1 with no design pair excused.
+    const contrast = await new AxeBuilder({ page })
+      .include('[data-testid="ask-dialog"]')
+      .withRules(['color-contrast'])
+      .analyze();
+    expect(contrast.violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')))).toEqual([]);
     await answerQuestion(page, '不同意');
     await page.getByTestId('ask-dialog').waitFor({ state: 'detached' });
     expect(calls).toEqual([]);
