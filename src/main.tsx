@@ -37,8 +37,8 @@ function startPreparation(): Promise<void> {
 }
 
 export function MyApp() {
-  // On the phone the first page waits for the heading face; if it cannot be loaded the system
-  // font stands in. (A browser draws at once and swaps the face in: see headingFont.web.ts.)
+  // The phone's heading face is embedded in the app, so nothing waits for it. (A browser draws at
+  // once and swaps the face in: see headingFont.web.ts.)
   if (!useHeadingFontReady()) return null;
   return <AppRoot ready={startPreparation()} />;
 }
