@@ -120,6 +120,8 @@ export const routeTable = {
       return { page: p.page, ids };
     },
     screen: later('ProductPage'),
+    // Its plan cards' pictures, asked for first: the largest paint of the page waits on them.
+    pictures: [images.bg_buy_select, images.buy_type_pro, images.buy_type_normal],
     // The page names itself once drawn; until then the tile's title, or (from an address, or
     // when it cannot be drawn) no route name.
     options: (params) => ({ title: params?.title ?? '', ...seeThrough }),
