@@ -205,7 +205,9 @@ export function addCompileHints(outDir) {
  * A page opened on any address but the main page's first tab (or /vip, which draws from the
  * first script's share) needs the later pages' script before it can draw: the page's own inline
  * script names it to the browser at once, rather than once the first script has run and asked.
- * The chain page → first script → later script → draw becomes page → both scripts → draw.
+ * The chain page → first script → later script → draw becomes page → both scripts → draw. At
+ * low priority, as the start script itself is asked for: the page's own shell and first paint
+ * never wait on it.
  */
 export function laterScriptPreload(file) {
   const href = JSON.stringify(`/_expo/static/js/web/${file}`);
@@ -213,7 +215,7 @@ export function laterScriptPreload(file) {
     '<script>(function(){var p=location.pathname.replace(/\\/+$/,"");' +
     'var t=new URLSearchParams(location.search).get("tab");' +
     'if((p===""&&(!t||t==="home"))||p==="/vip")return;' +
-    'var l=document.createElement("link");l.rel="preload";l.as="script";' +
+    'var l=document.createElement("link");l.rel="preload";l.as="script";l.fetchPriority="low";' +
     `l.href=${href};document.head.appendChild(l)})()</script>`
   );
 }
