@@ -1,6 +1,6 @@
 // The recovery product pages' titles alone: the main page knows them at the tap, so the title
 // bar of a page whose script is still on its way names it (the full table comes with the page).
-import type { BuyPageName } from '../navigation/routes';
+import type { BuyPageName } from '../navigation/pageNames';
 
 export const buyPageTitles: Record<BuyPageName, string> = {
   BuyPage: '微信恢复',

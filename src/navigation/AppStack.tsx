@@ -9,6 +9,7 @@ import { useEffect, useLayoutEffect, useState, type ComponentType, type ReactNod
 
 import { backButton } from '../platform/backButton';
 import { focus } from '../platform/focus';
+import { HomePage } from '../ui/HomePage';
 import { colors } from '../theme/colors';
 import { HeaderBack } from '../widget/HeaderBack';
 import { NotYetShown } from '../theme/pageShown';
@@ -101,7 +102,7 @@ const screens = Object.fromEntries(
   routeNames.map((name) => {
     const entry = routeTable[name];
     const screen = (
-      'first' in entry.screen ? entry.screen.first : laterScreen(entry.screen.later)
+      entry.screen === 'first' ? HomePage : laterScreen(entry.screen.later)
     ) as Screen;
     const restore = ('restore' in entry ? entry.restore : undefined) as
       RestoreRule<unknown> | undefined;
