@@ -160,6 +160,10 @@ flows('a payment Alipay has not decided is not made twice', () => {
     await notice.deliver();
     await see(page, '已支付', bound(20_000));
     await notSee(page, DECIDING);
+    // "支付成功!" once: when the backend's word ends the wait, not again after Alipay's.
+    if (choice === 'alipay-sim-later') await answerDialog(page, '支付成功!', '好的');
+    await page.waitForTimeout(bound(500));
+    await notSee(page, '支付成功!');
     await context.close();
   });
 });
@@ -248,6 +252,8 @@ flows('what the backend settles later shows everywhere', () => {
     // The notice comes; the order page reads it and the stored customer follows.
     await notice.deliver();
     await see(page, '已开通', bound(20_000));
+    // Seen paid after the wait: the page says so once, as a resumed payment does.
+    await answerDialog(page, '支付成功!', '好的');
     await backToMainPage(page);
     await tap(page, 'tab-3');
     await page.getByTestId('mine-gold-banner').waitFor({ state: 'visible' });
