@@ -117,6 +117,10 @@ export function updatesConfig(env: Env, release: boolean): ExpoConfig['updates']
   };
 }
 
+/** The heading face's file (ZCOOL KuaiLe, SIL Open Font Licence 1.1), embedded in the phone app. */
+const HEADING_FONT_FILE =
+  './node_modules/@expo-google-fonts/zcool-kuaile/400Regular/ZCOOLKuaiLe_400Regular.ttf';
+
 // Launcher and start-screen pictures, rendered from their SVG sources by scripts/images.mjs.
 const ICONS = './assets/app-icon';
 
@@ -181,6 +185,21 @@ export function buildConfig(env: Env): ExpoConfig {
     },
     plugins: [
       'expo-secure-store',
+      // The heading face ships inside the app as the font family "ding", registered before the
+      // first render: no font file is loaded, and no page waits for one.
+      [
+        'expo-font',
+        {
+          android: {
+            fonts: [
+              {
+                fontFamily: 'ding',
+                fontDefinitions: [{ path: HEADING_FONT_FILE, weight: 400 }],
+              },
+            ],
+          },
+        },
+      ],
       'expo-updates',
       [
         'expo-splash-screen',

@@ -129,6 +129,27 @@ flows('a payment Alipay has not decided is not made twice', () => {
     await see(page, '待支付');
     await see(page, DECIDING);
     await notSee(page, '支付');
+    // The pill shows every word of it on one line, inside its own grey.
+    const pill = await page
+      .getByText(DECIDING, { exact: true })
+      .first()
+      .evaluate((text) => {
+        const box = text.parentElement!.getBoundingClientRect();
+        const words = text.getBoundingClientRect();
+        const style = getComputedStyle(text);
+        return {
+          whole: text.scrollWidth <= text.clientWidth + 1,
+          inside: words.left >= box.left && words.right <= box.right,
+          oneLine: words.height < 2 * parseFloat(style.fontSize),
+          colours: [style.color, getComputedStyle(text.parentElement!).backgroundColor],
+        };
+      });
+    expect(pill).toEqual({
+      whole: true,
+      inside: true,
+      oneLine: true,
+      colours: ['rgb(97, 97, 97)', 'rgb(238, 238, 238)'],
+    });
     await shot(page, `deciding-${choice}`);
 
     await page.getByText(DECIDING, { exact: true }).first().click();
@@ -139,6 +160,10 @@ flows('a payment Alipay has not decided is not made twice', () => {
     await notice.deliver();
     await see(page, '已支付', bound(20_000));
     await notSee(page, DECIDING);
+    // "支付成功!" once: when the backend's word ends the wait, not again after Alipay's.
+    if (choice === 'alipay-sim-later') await answerDialog(page, '支付成功!', '好的');
+    await page.waitForTimeout(bound(500));
+    await notSee(page, '支付成功!');
     await context.close();
   });
 });
@@ -227,6 +252,8 @@ flows('what the backend settles later shows everywhere', () => {
     // The notice comes; the order page reads it and the stored customer follows.
     await notice.deliver();
     await see(page, '已开通', bound(20_000));
+    // Seen paid after the wait: the page says so once, as a resumed payment does.
+    await answerDialog(page, '支付成功!', '好的');
     await backToMainPage(page);
     await tap(page, 'tab-3');
     await page.getByTestId('mine-gold-banner').waitFor({ state: 'visible' });

@@ -18,6 +18,9 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // none) also keep a base address in a local .env file out of this build.
 const SERVICE = { EXPO_PUBLIC_SERVICE_BASE_URL: '', EXPO_PUBLIC_WEB_BASE_URL: '' };
 
+/** The public settings this script sets itself, whatever the environment says. */
+export const BUILD_SETTINGS = SERVICE;
+
 /**
  * Builds the web app (or, with `cwd`, another Expo project) into `outDir`; `clear` drops the
  * bundler's cache first, so a measured build owes nothing to an earlier one.

@@ -202,13 +202,44 @@ export function addCompileHints(outDir) {
 }
 
 /**
+ * A page opened on any address but the main page's first tab (or /vip, which draws from the
+ * first script's share) needs the later pages' script before it can draw: the page's own inline
+ * script names it to the browser at once, rather than once the first script has run and asked.
+ * The chain page → first script → later script → draw becomes page → both scripts → draw. At
+ * low priority, as the start script itself is asked for: the page's own shell and first paint
+ * never wait on it.
+ */
+export function laterScriptPreload(file) {
+  const href = JSON.stringify(`/_expo/static/js/web/${file}`);
+  return (
+    '<script>(function(){var p=location.pathname.replace(/\\/+$/,"");' +
+    'var t=new URLSearchParams(location.search).get("tab");' +
+    'if((p===""&&(!t||t==="home"))||p==="/vip")return;' +
+    'var l=document.createElement("link");l.rel="preload";l.as="script";l.fetchPriority="low";' +
+    `l.href=${href};document.head.appendChild(l)})()</script>`
+  );
+}
+
+/** The page with the later script's preload in its head, when the build has that script. */
+export function withLaterScriptPreload(html, outDir) {
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  const file = fs.existsSync(dir)
+    ? fs.readdirSync(dir).find((name) => /^laterScreens-[0-9a-f]+\.js$/.test(name))
+    : undefined;
+  if (!file) return html;
+  return html.replace(/<\/head>/i, `${laterScriptPreload(file)}\n</head>`);
+}
+
+/**
  * Policy, manifest link, shell, compile hints and offline worker for the export in `outDir`.
- * `without` names build steps to leave out (`shell`, `hints`): only the benchmark asks, to
+ * `without` names build steps to leave out (`shell`, `hints`, `preload`): only the benchmark asks, to
  * measure what each one brings.
  */
 export async function finishShell(outDir, { serviceUrl = '', webUrl = '', without = [] } = {}) {
   const page = path.join(outDir, 'index.html');
-  const html = fs.readFileSync(page, 'utf8');
+  const exported = fs.readFileSync(page, 'utf8');
+  // Before the policy: it allows the page's inline scripts by their hashes.
+  const html = without.includes('preload') ? exported : withLaterScriptPreload(exported, outDir);
   const policy = contentSecurityPolicy({
     serviceUrl,
     webUrl,

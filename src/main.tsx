@@ -7,6 +7,7 @@ import { AppRoot } from './navigation/AppRoot';
 import { statusBar } from './platform/statusBar';
 import { pictureCache } from './platform/pictureCache';
 import { useHeadingFontReady } from './theme/headingFont';
+import { afterPageLoad } from './theme/afterPageLoad';
 import { images } from './theme/images';
 import { SpUtils } from './util/SpUtils';
 
@@ -28,6 +29,9 @@ export async function loadAsync(): Promise<void> {
   if (hasStoredConsent()) await findOwnAddress();
 }
 
+/** The latest the failure face's picture is fetched when the page's load does not end. */
+const PICTURE_LATEST_MS = 5000;
+
 let preparation: Promise<void> | null = null;
 
 /** The one preparation of this launch, started on first ask. */
@@ -37,8 +41,8 @@ function startPreparation(): Promise<void> {
 }
 
 export function MyApp() {
-  // On the phone the first page waits for the heading face; if it cannot be loaded the system
-  // font stands in. (A browser draws at once and swaps the face in: see headingFont.web.ts.)
+  // The phone's heading face is embedded in the app, so nothing waits for it. (A browser draws at
+  // once and swaps the face in: see headingFont.web.ts.)
   if (!useHeadingFontReady()) return null;
   return <AppRoot ready={startPreparation()} />;
 }
@@ -48,6 +52,7 @@ export function main(): void {
   registerRootComponent(MyApp);
   statusBar.setTransparent();
   statusBar.setDarkIcons();
-  // The network-error face must draw its picture when the network has gone.
-  pictureCache.keep([images.neterror]);
+  // The network-error face must draw its picture when the network has gone; in a browser it is
+  // fetched once the page has loaded, behind what the first page draws.
+  afterPageLoad(() => pictureCache.keep([images.neterror]), PICTURE_LATEST_MS);
 }

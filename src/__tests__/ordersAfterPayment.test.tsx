@@ -109,7 +109,7 @@ describe('the list beneath the payment shows the new state when shown again', ()
 });
 
 describe('a payment Alipay has not decided yet', () => {
-  test('"8000": the order page asks the server again and shows the state it reports', async () => {
+  test('"8000": the order page asks the server again, shows the state it reports and says "支付成功!" once', async () => {
     fakeAlipay.result = { resultStatus: '8000' };
     unpaidAnswersAfterAlipay = 1;
     const { navigation } = await renderStandInMainPage();
@@ -119,7 +119,13 @@ describe('a payment Alipay has not decided yet', () => {
     expect(await screen.findByText('支付结果确认中,请稍后在订单中查看')).toBeTruthy();
     fireEvent.press(screen.getByTestId('dialog-ok'));
     expect(await stateShown()).toBe('待支付');
-    await waitFor(() => expect(stateNow()).toBe('已支付'), roundTrip);
+    expect(screen.queryByText('支付成功!')).toBeNull();
+    expect(await screen.findByText('支付成功!', {}, roundTrip)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('dialog-ok'));
+    expect(stateNow()).toBe('已支付');
+    // The later checks see it paid again: nothing more is said.
+    await act(() => new Promise((resolve) => setTimeout(resolve, bound(3500))));
+    expect(screen.queryByText('支付成功!')).toBeNull();
     expect(routeNames(navigation)).toEqual(['HomePage', 'OrderPage']);
   });
 

@@ -168,7 +168,9 @@ describe('an order Alipay may still be deciding is not handed over again', () =>
     expect(SpUtils.getString('payInFlight')).toContain('ORD1');
     paid.add('ORD1');
     const card = await screen.findByTestId('order-copy-ORD1');
+    // "支付成功!" was said at Alipay's word: nothing is said again when the server agrees.
     expect(await within(card).findByText('已支付', {}, { timeout: 8000 })).toBeOnTheScreen();
+    expect(screen.queryByText('支付成功!')).toBeNull();
     await waitFor(() => expect(SpUtils.getString('payInFlight')).toBe(''));
     expect(fakeAlipay.orderStrings).toEqual(['order-string-1']);
     await allAnswered();
@@ -270,6 +272,8 @@ describe('what the server settles later shows everywhere', () => {
     paid.add('GOLD1');
     goldOnServer = true;
     await waitFor(() => expect(SpUtils.getUser()?.isGoldVip).toBe(true), { timeout: 15_000 });
+    expect(await screen.findByText('支付成功!', {}, roundTrip)).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('dialog-ok'));
     const products = [new ProductList({ id: 5, title: '专家恢复', price: '198.00' })];
     act(() =>
       navigation.navigate('ProductPage', { page: 'BuyPage', products: [...products, ...products] }),

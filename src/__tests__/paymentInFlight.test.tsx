@@ -209,7 +209,10 @@ describe('a payment Alipay has not decided ("8000") keeps its record until the t
     await card('待支付');
     expect(SpUtils.getString('payInFlight')).toContain('ORD1');
     ordersAnswer = 'paid';
-    expect(await card('已支付', 5000)).toBeOnTheScreen();
+    // Seen paid after waiting on it: said once, over the list.
+    expect(await screen.findByText('支付成功!', {}, { timeout: 5000 })).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('dialog-ok'));
+    expect(await card('已支付')).toBeOnTheScreen();
     await waitFor(() => expect(SpUtils.getString('payInFlight')).toBe(''));
   });
 
@@ -274,7 +277,10 @@ describe('a payment Alipay has not decided ("8000") keeps its record until the t
     fireEvent.press(await screen.findByTestId('dialog-ok'));
     await card('待支付');
     ordersAnswer = 'paid';
-    expect(await card('已支付', 5000)).toBeOnTheScreen();
+    // Seen paid after waiting on it: said once, over the list.
+    expect(await screen.findByText('支付成功!', {}, { timeout: 5000 })).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('dialog-ok'));
+    expect(await card('已支付')).toBeOnTheScreen();
   });
 });
 

@@ -110,7 +110,7 @@ async function run(caller: PayCaller, orderString: string, order: PayingOrder): 
     if (status === '9000') {
       await untilTapped('支付成功!');
       refreshAfterPayment();
-      caller.openOrderPage({ confirming: true });
+      caller.openOrderPage({ confirming: true, paidSaid: true });
       return;
     }
     caller.openOrderPage(final ? undefined : { confirming: true });

@@ -195,6 +195,13 @@ export const PayLedger = {
     return standing().some((e) => e.at <= until);
   },
 
+  /** The orders of the stored customer's payments handed over until `until` and still standing. */
+  undecidedOrdersUntil(until: number): string[] {
+    return standing()
+      .filter((e) => e.at <= until)
+      .map((e) => e.orderid);
+  },
+
   /** Whether Alipay may still be deciding a payment of this order: it is not to be paid again. */
   deciding(orderid: string | null): boolean {
     return !!orderid && standing().some((e) => e.orderid === orderid);

@@ -9,6 +9,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
+import { fieldFocus, useFieldFocus } from './useFieldFocus';
 import { colors } from '../theme/colors';
 import { decorative, noFocusRing } from '../theme/a11y';
 
@@ -23,7 +24,8 @@ type Autofill = Pick<TextInputProps, 'autoComplete' | 'textContentType' | 'keybo
  */
 function autofillFor(content: LoginFieldContent): Autofill {
   if (content === 'phone') {
-    return { autoComplete: 'tel', textContentType: 'telephoneNumber', keyboardType: 'number-pad' };
+    // The phone keypad (a browser's inputmode "tel"): a pasted or typed "+86" must be typable.
+    return { autoComplete: 'tel', textContentType: 'telephoneNumber', keyboardType: 'phone-pad' };
   }
   if (Platform.OS === 'android') return { autoComplete: 'sms-otp', keyboardType: 'number-pad' };
   return {
@@ -62,11 +64,13 @@ export function LoginField({
   onSubmit,
   children,
 }: Props) {
+  const { focused, focusProps } = useFieldFocus();
   return (
-    <View style={styles.bar}>
+    <View style={[styles.bar, fieldFocus.line, focused && fieldFocus.focusedLine]}>
       <Image source={icon} style={styles.icon} {...decorative} />
       <TextInput
         ref={inputRef}
+        {...focusProps}
         testID={testID}
         accessibilityLabel={accessibilityLabel}
         style={[styles.field, noFocusRing]}

@@ -244,6 +244,24 @@ describe('the privacy pages', () => {
     expect(html).not.toMatch(/<script>(?!<)/);
   });
 
+  it('the sharing list names its links, and every link leaves the frame', async () => {
+    const html = await (await h.raw('/privacy/shared.html', {})).text();
+    const links = [...html.matchAll(/<a href="([^"]+)"[^>]*>([^<]+)<\/a>/g)];
+    expect(links.map((l) => l[2])).toEqual(['《支付宝隐私政策》', '《隐私协议》', '《隐私协议》']);
+    for (const [, href, text] of links) expect(text).not.toContain(href!);
+    expect(html).toContain('<base target="_blank">');
+  });
+
+  it('an address under /privacy/ that names no page is a page in words, with the way back', async () => {
+    const res = await h.raw('/privacy/no-such.html', {});
+    expect(res.status).toBe(404);
+    expect(res.headers.get('content-type')).toContain('text/html');
+    const html = await res.text();
+    expect(html).toContain('页面不存在或已失效');
+    expect(html).toContain('href="/"');
+    expect(html).not.toContain('"code"');
+  });
+
   it('serves the deletion page its script', async () => {
     const res = await h.raw('/privacy/delete-account.js', {});
     expect(res.status).toBe(200);

@@ -15,6 +15,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { fieldFocus, useFieldFocus } from '../../widget/useFieldFocus';
 import { forgetAccount } from '../../common/accountData';
 import { usePageWork } from '../../navigation/pageWork';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -24,6 +25,7 @@ import { button, heading, noFocusRing } from '../../theme/a11y';
 import { DialogUtil } from '../../util/DialogUtil';
 import { SpUtils } from '../../util/SpUtils';
 import { api } from '../../util/http/api';
+import { STALLED_TEXT } from '../../util/withinHold';
 import { askToConfirm } from '../AskDialog';
 import { SmsCountdown, waitFromRefusal } from './smsCountdown';
 
@@ -52,6 +54,7 @@ export function CancelAccountPage({ navigation }: Props) {
   const [, setSecond] = useState(0);
   const sending = useRef(false);
   const codeRef = useRef<TextInput>(null);
+  const codeFocus = useFieldFocus();
   const work = usePageWork();
   const mobile = user?.userInfo?.mobile ?? '';
 
@@ -88,8 +91,12 @@ export function CancelAccountPage({ navigation }: Props) {
     const number = storedMobile();
     if (CANCEL_WAITS.left(number) !== null) return;
     sending.current = true;
-    const outcome = await work.ask(api.sendSms(number, 'cancelaccount'));
+    const outcome = await work.askWithin(api.sendSms(number, 'cancelaccount'));
     sending.current = false;
+    if (outcome.kind === 'stalled') {
+      DialogUtil.show_alert(STALLED_TEXT);
+      return;
+    }
     if (outcome.kind === 'ok') {
       CANCEL_WAITS.start(number, COUNTDOWN_SECONDS, true);
       setSecond((n) => n + 1);
@@ -163,9 +170,10 @@ export function CancelAccountPage({ navigation }: Props) {
         <View style={styles.codeRow}>
           <TextInput
             ref={codeRef}
+            {...codeFocus.focusProps}
             testID="cancel-code"
             accessibilityLabel="验证码"
-            style={[styles.input, noFocusRing]}
+            style={[styles.input, codeFocus.focused && fieldFocus.focusedUnderline, noFocusRing]}
             value={code}
             onChangeText={setCode}
             placeholder="请输入验证码~"

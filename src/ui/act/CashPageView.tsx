@@ -16,6 +16,7 @@ import { SpUtils } from '../../util/SpUtils';
 import { useSingleFlight } from '../../util/useSingleFlight';
 import { CONTACT_MAX_LENGTH, contactText } from '../../util/contact';
 import { api } from '../../util/http/api';
+import { STALLED_TEXT } from '../../util/withinHold';
 import { NumberInputRow } from '../../widget/NumberInputRow';
 import { RoundCheckBox } from '../../widget/RoundCheckBox';
 import { useAccountChange } from '../useAccountChange';
@@ -140,7 +141,7 @@ export function CashPageView({ purchase }: Props) {
       }
     }
     const spinner = work.showLoading();
-    const created = await work.ask(
+    const created = await work.askWithin(
       api.pay(
         purchase.kind === 'new'
           ? { productId: purchase.productId, mobile, qq }
@@ -154,13 +155,15 @@ export function CashPageView({ purchase }: Props) {
     );
     if (created.kind !== 'ok') {
       spinner.dismiss();
-      // An ended login has its own message and opens the login screen over this page.
-      if (created.kind === 'refused') DialogUtil.show_alert(created.msg);
+      // An ended login has its own message and opens the login screen over this page; an order
+      // given up after the hold is never handed to Alipay, however late its answer comes.
+      if (created.kind === 'stalled') DialogUtil.show_alert(STALLED_TEXT);
+      else if (created.kind === 'refused') DialogUtil.show_alert(created.msg);
       else if (created.kind !== 'ended') DialogUtil.show_alert('创建订单失败,请联系客服!');
       return;
     }
-    // Storing the contact details may fail: the customer can still pay.
-    const saved = await work.ask(api.qqMobile(created.data.orderid, qq, mobile));
+    // Storing the contact details may fail (or stall): the customer can still pay.
+    const saved = await work.askWithin(api.qqMobile(created.data.orderid, qq, mobile));
     // The login ended meanwhile: the customer is on the login screen, told once; the order stays
     // unpaid on the server.
     if (saved.kind === 'ended') {

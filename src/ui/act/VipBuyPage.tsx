@@ -17,6 +17,7 @@ import { DialogUtil } from '../../util/DialogUtil';
 import { SpUtils } from '../../util/SpUtils';
 import { useSingleFlight } from '../../util/useSingleFlight';
 import { payGold } from '../../util/http/api';
+import { STALLED_TEXT } from '../../util/withinHold';
 import { FitWidthImage } from '../../widget/FitWidthImage';
 import { RoundCheckBox } from '../../widget/RoundCheckBox';
 import { PayBar } from './buy/PayBar';
@@ -110,11 +111,13 @@ export function VipBuyPage({ navigation }: Props) {
       return;
     }
     const spinner = work.showLoading();
-    const outcome = await work.ask(payGold(product.id));
+    const outcome = await work.askWithin(payGold(product.id));
     if (outcome.kind !== 'ok') {
       spinner.dismiss();
-      // An ended login has its own message and opens the login screen over this page.
-      if (outcome.kind === 'refused') DialogUtil.show_alert(outcome.msg);
+      // An ended login has its own message and opens the login screen over this page; an order
+      // given up after the hold is never handed to Alipay, however late its answer comes.
+      if (outcome.kind === 'stalled') DialogUtil.show_alert(STALLED_TEXT);
+      else if (outcome.kind === 'refused') DialogUtil.show_alert(outcome.msg);
       else if (outcome.kind !== 'ended') DialogUtil.show_alert('创建订单失败,请联系客服!');
       return;
     }

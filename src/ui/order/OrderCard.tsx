@@ -17,7 +17,8 @@ import { GOLD_PRODUCT_TITLE, isMembership } from '../../common/membership';
 /** The orders tab draws a bolder card; the order page a lighter one with the amount inside. */
 export type OrderCardVariant = 'tab' | 'page';
 
-type Action = { text: string; color: string; onPress: () => void; wide?: boolean };
+/** The card's button; a pill is a grey note as wide as its words rather than a coloured button. */
+type Action = { text: string; color: string; onPress: () => void; pill?: boolean };
 
 type Props = { order: OrderData; variant: OrderCardVariant; first?: boolean };
 
@@ -68,7 +69,7 @@ export function OrderCard({ order, variant, first = false }: Props) {
           text: DECIDING_LABEL,
           color: colors.grey500,
           onPress: () => DialogUtil.show_alert(PAY_PENDING_TEXT),
-          wide: true,
+          pill: true,
         };
       }
       return {
@@ -127,14 +128,12 @@ export function OrderCard({ order, variant, first = false }: Props) {
             <Pressable
               testID={`order-action-${orderId}`}
               {...button()}
-              style={[
-                styles.button,
-                next.wide && styles.wideButton,
-                { backgroundColor: next.color },
-              ]}
+              style={next.pill ? styles.pill : [styles.button, { backgroundColor: next.color }]}
               onPress={next.onPress}
             >
-              <Text style={styles.buttonText}>{next.text}</Text>
+              <Text style={next.pill ? styles.pillText : styles.buttonText} numberOfLines={1}>
+                {next.text}
+              </Text>
             </Pressable>
           ) : null}
         </View>
@@ -194,7 +193,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  wideButton: { width: undefined, paddingHorizontal: 8 },
+  pill: {
+    height: 25,
+    borderRadius: 12.5,
+    paddingHorizontal: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.grey200,
+  },
+  // #616161 on #EEEEEE: 5.3:1.
+  pillText: { color: colors.grey700, fontSize: 11, fontWeight: '500' },
   buttonText: { color: colors.white, fontSize: 11, fontWeight: '500' },
   pageLine: { height: 0.5, backgroundColor: colors.grey100, marginTop: 10 },
 });

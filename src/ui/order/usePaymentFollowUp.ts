@@ -6,6 +6,7 @@
 // or its checks ran out: the order stays "支付结果确认中" on every page until then. Once the last
 // check is answered, or the customer has left the page, the follow-up is over: the entries it
 // stood for are marked followed up, so a later start does not open it again.
+// Seen going from unpaid to paid, an order it follows makes the page say "支付成功!" once.
 //
 // Second rule: checks that ended with a payment still undecided are not the last word: the page
 // asks again whenever it is shown again and whenever the network comes back, until the server
@@ -16,6 +17,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { PayLedger } from '../../common/payInFlight';
 import { connectivity } from '../../platform/connectivity';
 
+import type { Data as OrderData } from '../../bean/OrderBean';
+import { DialogUtil } from '../../util/DialogUtil';
 import type { PageWork } from '../../navigation/pageWork';
 
 /** When the server is asked again, in ms after the page opened: about 15 seconds in all. */
@@ -25,6 +28,9 @@ export function usePaymentFollowUp(
   confirming: boolean,
   work: PageWork,
   check: () => Promise<void>,
+  orders: OrderData[] | null,
+  /** "支付成功!" has been said for this payment already. */
+  paidSaid = false,
 ): void {
   // The payments this page follows up: those handed over before it opened.
   const [openedAt] = useState(() => Date.now());
@@ -65,4 +71,27 @@ export function usePaymentFollowUp(
       return connectivity.onBack(again);
     }, [check, openedAt]),
   );
+
+  // Said once, as a resumed payment says it, when this page saw an order it follows go from
+  // unpaid to paid: the customer waited on that word. Not when it was said already (Alipay's
+  // "9000"). The orders followed are those whose payments stood when the page opened.
+  const [followed] = useState(() =>
+    confirming ? new Set(PayLedger.undecidedOrdersUntil(openedAt)) : new Set<string>(),
+  );
+  const seenUnpaid = useRef(new Set<string>());
+  const toldPaid = useRef(paidSaid);
+  useEffect(() => {
+    if (!orders || followed.size === 0) return;
+    for (const o of orders) {
+      const orderid = o.orderinfo?.orderid;
+      if (!orderid || !followed.has(orderid)) continue;
+      if (!o.orderinfo?.isPaid) {
+        seenUnpaid.current.add(orderid);
+        continue;
+      }
+      if (toldPaid.current || !seenUnpaid.current.has(orderid) || !work.alive) continue;
+      toldPaid.current = true;
+      DialogUtil.show_alert('支付成功!');
+    }
+  }, [followed, orders, work]);
 }
