@@ -256,6 +256,9 @@ describe('a payment Alipay has not decided ("8000") keeps its record until the t
     ordersAnswer = 'paid';
     act(() => navigation.navigate('AboutUsPage'));
     act(() => navigation.goBack());
+    // The page followed the order while it was unpaid: seen paid, it says so once.
+    expect(await screen.findByText('支付成功!', {}, { timeout: 5000 })).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('dialog-ok'));
     expect(await card('已支付', 5000)).toBeOnTheScreen();
     await waitFor(() => expect(SpUtils.getString('payInFlight')).toBe(''));
 
