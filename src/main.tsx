@@ -2,7 +2,7 @@
 // page waits for the preparation before it decides what to show.
 import { registerRootComponent } from 'expo';
 
-import { findOwnAddress, hasStoredConsent } from './common/consent';
+import { hasStoredConsent, resumeWithStoredConsent } from './common/consent';
 import { AppRoot } from './navigation/AppRoot';
 import { statusBar } from './platform/statusBar';
 import { pictureCache } from './platform/pictureCache';
@@ -12,7 +12,7 @@ import { SpUtils } from './util/SpUtils';
 
 /**
  * Opens the preference store, writes the version and, only when an earlier run stored the
- * customer's consent, finds the phone's own address. Never rejects: without a store the app
+ * customer's consent, starts the error reports and finds the phone's own address. Never rejects: without a store the app
  * still runs, only nothing it stores outlives the launch.
  */
 export async function loadAsync(): Promise<void> {
@@ -24,8 +24,8 @@ export async function loadAsync(): Promise<void> {
   }
   // "vsersion" is spelt so on purpose: installed copies already store it under that key.
   SpUtils.putString('vsersion', '1.0.0');
-  // The interface list is personal: before consent it is not read (see common/consent.ts).
-  if (hasStoredConsent()) await findOwnAddress();
+  // The interface list is personal, and reports wait for consent too (see common/consent.ts).
+  if (hasStoredConsent()) await resumeWithStoredConsent();
 }
 
 let preparation: Promise<void> | null = null;

@@ -17,6 +17,7 @@ import { refreshUser } from './loginState';
 import { MineHook } from './mineHook';
 import { OrderLists } from './orderLists';
 import { PayInFlight, type PayInFlightRecord, type PayingOrder } from './payInFlight';
+import { notePayAnswer } from './payReports';
 
 /** How the payment step reaches the navigation: the paying page's place on the stack. */
 export type PayCaller = {
@@ -99,6 +100,7 @@ async function run(caller: PayCaller, orderString: string, order: PayingOrder): 
     // Kept until the result has been dealt with: this process may not outlive the Alipay app.
     inFlight = await PayInFlight.remember(order);
     const status = statusOf(await askPay(orderString));
+    notePayAnswer(status, order.orderid);
     spinner.dismiss();
     OrderLists.paymentEnded();
     if (status === '9000') {

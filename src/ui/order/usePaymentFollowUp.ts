@@ -14,8 +14,10 @@ import { useEffect, useRef, useState } from 'react';
 import type { Data as OrderData } from '../../bean/OrderBean';
 import { refreshAfterPayment } from '../../common/pay';
 import { PayInFlight } from '../../common/payInFlight';
+import { noteFollowUpEnded } from '../../common/payReports';
 import { SpUtils } from '../../util/SpUtils';
 import type { PageWork } from '../../navigation/pageWork';
+import { cachedOrders } from './orderList';
 
 /** When the server is asked again, in ms after the page opened: about 15 seconds in all. */
 const CONFIRM_CHECKS_MS = [2000, 5000, 10000, 15000] as const;
@@ -51,6 +53,7 @@ export function usePaymentFollowUp(
         const answered = check();
         if (record && i === CONFIRM_CHECKS_MS.length - 1) {
           void answered.then(() => PayInFlight.forget(record));
+          void answered.then(() => noteFollowUpEnded(record.orderid, cachedOrders()));
         }
       }),
     );

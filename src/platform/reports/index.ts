@@ -1,0 +1,60 @@
+// Android: Sentry's React Native SDK, which catches uncaught errors and unhandled rejections in
+// JavaScript and crashes of the app's native code, and sends them to the operator's server. It is
+// loaded on the first start only: a build without an address, or a customer who has not agreed,
+// runs none of it. Its native side starts only from here (the SDK's own auto-start is off in its
+// manifest), so nothing native is caught or kept before consent either.
+import type * as SentryModule from '@sentry/react-native';
+import Constants from 'expo-constants';
+import { requireOptionalNativeModule } from 'expo-modules-core';
+
+import type { ReportsBridge } from './types';
+
+let sdk: typeof SentryModule | null = null;
+let running = false;
+
+function load(): typeof SentryModule {
+  // A require on first start: an import would run the SDK's modules at every launch.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  sdk ??= require('@sentry/react-native') as typeof SentryModule;
+  return sdk;
+}
+
+function release(): string {
+  const version = Constants.expoConfig?.version ?? 'unknown';
+  // The update running now, as expo-updates' native module (56.0.27) names it.
+  const updateId = requireOptionalNativeModule<{ updateId?: unknown }>('ExpoUpdates')?.updateId;
+  return `${version}+${typeof updateId === 'string' && updateId ? updateId.toLowerCase() : 'embedded'}`;
+}
+
+export const reports = {
+  start(setup) {
+    if (running) return;
+    running = true;
+    load().init({
+      dsn: setup.dsn,
+      release: release(),
+      sendDefaultPii: false,
+      beforeSend: (event) => setup.scrubEvent(event),
+      beforeBreadcrumb: (crumb) => setup.keepCrumb(crumb),
+      // Errors only: no sessions, no timings, no pictures of the screen.
+      enableAutoSessionTracking: false,
+      enableAutoPerformanceTracing: false,
+      attachScreenshot: false,
+      attachViewHierarchy: false,
+      maxBreadcrumbs: 30,
+    });
+  },
+  async stop() {
+    if (!running || !sdk) return;
+    running = false;
+    await sdk.close();
+  },
+  captureError(error, where) {
+    if (!running || !sdk) return;
+    sdk.captureException(error, { tags: { where } });
+  },
+  captureMessage(text, tags) {
+    if (!running || !sdk) return;
+    sdk.captureMessage(text, { level: 'warning', tags });
+  },
+} satisfies ReportsBridge;
