@@ -29,8 +29,7 @@ const JSON_FIELD = new RegExp(
 );
 const FORM_FIELD = new RegExp(`\\b(${PERSONAL_FIELDS})=[^&\\s#"']*`, 'gi');
 /** An Alipay order string (or any piece of one): its keys are Alipay's own. */
-const ORDER_STRING =
-  /[^\s"'<>]*\b(?:app_id|biz_content|out_trade_no|sign_type|notify_url)=[^\s"'<>]*/gi;
+const ORDER_STRING = /\S*\b(?:app_id|biz_content|out_trade_no|sign_type|notify_url)=\S*/gi;
 /** A mainland mobile number as customers write it: "13800138000", "+86 138 0013 8000", "139-2446-8152". */
 const MOBILE = /(^|\D)(?:\+?86[\s-]?)?1[3-9]\d(?:[\s-]?\d{4}){2}(?!\d)/g;
 /** An SMS code named as one. */

@@ -19,7 +19,7 @@ export function notePayAnswer(status: string | null, orderid: string | null): vo
   if (status !== null && KNOWN_CODES.has(status)) return;
   // A code is a few digits; anything longer is not echoed back.
   const code = status === null ? 'none' : /^[0-9A-Za-z_-]{1,12}$/.test(status) ? status : 'other';
-  reportOddity('支付结果无法识别', { payment: 'unknown-answer', resultStatus: code });
+  reportOddity('payment answer not understood', { payment: 'unknown-answer', resultStatus: code });
 }
 
 type ListedOrder = { orderinfo: { orderid: string | null; isPaid: boolean } | null };
@@ -29,5 +29,8 @@ export function noteFollowUpEnded(orderid: string, orders: readonly ListedOrder[
   if (!saidPaid.delete(orderid)) return;
   const paid = orders?.some((o) => o.orderinfo?.orderid === orderid && o.orderinfo.isPaid);
   if (!paid)
-    reportOddity('支付宝已答复成功,订单仍未支付', { payment: 'unpaid-after-9000', order: orderid });
+    reportOddity('order unpaid after Alipay said paid', {
+      payment: 'unpaid-after-9000',
+      order: orderid,
+    });
 }

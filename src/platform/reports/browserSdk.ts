@@ -7,13 +7,15 @@ import type { ReporterSetup } from './types';
 
 export type BrowserSdk = Pick<typeof Sentry, 'captureException' | 'captureMessage' | 'close'>;
 
-export function startBrowserSdk(setup: ReporterSetup): BrowserSdk {
+/** `running` says whether the reports still stand: closing takes a moment, and what is caught
+ * meanwhile is dropped, not sent. */
+export function startBrowserSdk(setup: ReporterSetup, running: () => boolean): BrowserSdk {
   Sentry.init({
     dsn: setup.dsn,
     release: `${Constants.expoConfig?.version ?? 'unknown'}+web`,
     sendDefaultPii: false,
-    beforeSend: (event) => setup.scrubEvent(event),
-    beforeBreadcrumb: (crumb) => setup.keepCrumb(crumb),
+    beforeSend: (event) => (running() ? setup.scrubEvent(event) : null),
+    beforeBreadcrumb: (crumb) => (running() ? setup.keepCrumb(crumb) : null),
     // The trail: page changes and server calls only, never taps, fields or the console.
     integrations: (defaults) => [
       ...defaults.filter((i) => i.name !== 'Breadcrumbs'),

@@ -11,6 +11,7 @@ import type { ReportsBridge } from './types';
 
 let sdk: typeof SentryModule | null = null;
 let running = false;
+let closing: Promise<unknown> = Promise.resolve();
 
 function load(): typeof SentryModule {
   // A require on first start: an import would run the SDK's modules at every launch.
@@ -34,20 +35,27 @@ export const reports = {
       dsn: setup.dsn,
       release: release(),
       sendDefaultPii: false,
-      beforeSend: (event) => setup.scrubEvent(event),
-      beforeBreadcrumb: (crumb) => setup.keepCrumb(crumb),
-      // Errors only: no sessions, no timings, no pictures of the screen.
+      // Closing takes a moment: what is caught after a stop is dropped here, not sent.
+      beforeSend: (event) => (running ? setup.scrubEvent(event) : null),
+      beforeBreadcrumb: (crumb) => (running ? setup.keepCrumb(crumb) : null),
+      // Errors only: no sessions, no timings, no frame counts, no pictures of the screen.
       enableAutoSessionTracking: false,
       enableAutoPerformanceTracing: false,
+      enableNativeFramesTracking: false,
+      enableStallTracking: false,
+      enableAppStartTracking: false,
+      enableUserInteractionTracing: false,
       attachScreenshot: false,
       attachViewHierarchy: false,
       maxBreadcrumbs: 30,
     });
   },
   async stop() {
-    if (!running || !sdk) return;
-    running = false;
-    await sdk.close();
+    if (running && sdk) {
+      running = false;
+      closing = sdk.close();
+    }
+    await closing;
   },
   captureError(error, where) {
     if (!running || !sdk) return;

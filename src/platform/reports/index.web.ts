@@ -22,6 +22,7 @@ let running = false;
 // Bumped by every stop, so a script that arrives after one starts nothing.
 let run = 0;
 let held: Held[] = [];
+let closing: Promise<unknown> = Promise.resolve();
 
 function hold(item: Held): void {
   if (held.length < HELD_MAX) held.push(item);
@@ -60,7 +61,7 @@ export const reports = {
           if (run !== thisRun) return;
           window.removeEventListener('error', onError);
           window.removeEventListener('unhandledrejection', onRejection);
-          const started = loaded.startBrowserSdk(setup);
+          const started = loaded.startBrowserSdk(setup, () => running && run === thisRun);
           sdk = started;
           const waiting = held;
           held = [];
@@ -73,14 +74,16 @@ export const reports = {
     });
   },
   async stop() {
-    if (!running) return;
-    running = false;
-    run += 1;
-    held = [];
-    window.removeEventListener('error', onError);
-    window.removeEventListener('unhandledrejection', onRejection);
-    if (sdk) await sdk.close();
-    sdk = null;
+    if (running) {
+      running = false;
+      run += 1;
+      held = [];
+      window.removeEventListener('error', onError);
+      window.removeEventListener('unhandledrejection', onRejection);
+      if (sdk) closing = sdk.close();
+      sdk = null;
+    }
+    await closing;
   },
   captureError(error, where) {
     if (!running) return;

@@ -28,7 +28,10 @@ export type ReporterSetup = {
 export interface ReportsBridge {
   /** Starts reporting uncaught errors and unhandled rejections; a second start does nothing. */
   start(setup: ReporterSetup): void;
-  /** Stops: what was already caught is sent off, nothing after it is caught or sent. */
+  /**
+   * Stops at once: nothing caught from now on is sent. Settles once what was caught before has
+   * been sent off (a second call waits for the same).
+   */
   stop(): Promise<void>;
   /** An error the app caught itself (a page's boundary): sent as an error where it happened. */
   captureError(error: unknown, where: string): void;

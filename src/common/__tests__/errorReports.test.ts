@@ -1,0 +1,206 @@
+// Crash and error reports against a real server on loopback that speaks Sentry's envelopes, with
+// the phone's own reporter (Sentry's React Native SDK, its JavaScript transport under Jest).
+import { waitFor } from '@testing-library/react-native';
+
+import { setReportsDsnForTests } from '../../config';
+import { SpUtils } from '../../util/SpUtils';
+import { ROUND_TRIP_MS } from '../../test/bounds';
+import { startReportServer, type ReportServer } from '../../test/envelopeLoopback';
+import { withdrawConsent } from '../accountData';
+import { giveConsent, resumeWithStoredConsent } from '../consent';
+import type { ReportCrumb } from '../../platform/reports/types';
+import { keepCrumb, reportCaught, stopErrorReports } from '../errorReports';
+import { noteFollowUpEnded, notePayAnswer } from '../payReports';
+
+jest.mock('../../platform/reports', () => jest.requireActual('../../platform/reports/index'));
+
+// Counts how often the SDK's modules were loaded: a build without an address loads none.
+let sdkLoads = 0;
+jest.mock('@sentry/react-native', () => {
+  sdkLoads += 1;
+  return jest.requireActual('@sentry/react-native');
+});
+
+// The build as the phone's runtime describes it: the app's version and the running update.
+const UPDATE_ID = '6A1F9B52-3C1E-4B8A-9D7E-2F0C5E4A7B61';
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: { version: '1.0.0' } },
+}));
+jest.mock('expo-modules-core', () => {
+  const actual = jest.requireActual<typeof import('expo-modules-core')>('expo-modules-core');
+  return {
+    ...actual,
+    requireOptionalNativeModule: (name: string) =>
+      name === 'ExpoUpdates' ? { updateId: UPDATE_ID } : actual.requireOptionalNativeModule(name),
+  };
+});
+
+// React Native's error guard, which the app's runtime installs before any module runs: the
+// reporter chains its handler onto it, and the tests throw "uncaught" errors through it.
+type Handler = (error: unknown, isFatal?: boolean) => void;
+let globalHandler: Handler = () => undefined;
+(globalThis as { ErrorUtils?: unknown }).ErrorUtils = {
+  setGlobalHandler: (h: Handler) => {
+    globalHandler = h;
+  },
+  getGlobalHandler: () => globalHandler,
+};
+const throwUncaught = (message: string) => globalHandler(new Error(message), false);
+
+// The SDK sweeps a map of screen timings every 5 s for the life of the process, as it does on the
+// phone: not a timer of the app's, so it is not counted as one left running.
+const SDK_SWEEP_MS = 5000;
+const countedSetInterval = globalThis.setInterval;
+globalThis.setInterval = ((run: () => void, ms?: number) => {
+  const handle = countedSetInterval(run, ms);
+  if (ms === SDK_SWEEP_MS) handle.unref();
+  return handle;
+}) as typeof setInterval;
+
+const SECRET_USER = {
+  token: 'tok-secret-4711',
+  user_info: { id: 42, mobile: '13812345678', nickname: '澜序小明', is_gold_vip: 0 },
+};
+
+let server: ReportServer;
+
+beforeAll(async () => {
+  server = await startReportServer();
+});
+afterAll(() => server.stop());
+
+beforeEach(async () => {
+  await SpUtils.getInstance();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  // Each test ends with the agreement taken back, so the reporter holds no timer past it.
+  withdrawConsent();
+  await stopErrorReports();
+  jest.restoreAllMocks();
+});
+
+/** Waits until an event whose text holds `marker` has arrived, and gives it. */
+async function arrived(marker: string): Promise<Record<string, unknown>> {
+  let found: Record<string, unknown> | undefined;
+  await waitFor(
+    () => {
+      found = server.events().find((e) => JSON.stringify(e).includes(marker));
+      expect(found).toBeDefined();
+    },
+    { timeout: ROUND_TRIP_MS },
+  );
+  return found!;
+}
+
+const everything = () => server.envelopes.map((e) => e.raw).join('\n');
+
+test('a build without an address runs nothing of the reporter, consent or not', async () => {
+  setReportsDsnForTests('');
+  await giveConsent();
+  reportCaught('page HomePage', new Error('not sent'));
+  notePayAnswer('1234', 'LX1');
+  expect(sdkLoads).toBe(0);
+  withdrawConsent();
+  expect(server.envelopes).toEqual([]);
+});
+
+test('reports only while the agreement stands, without the account or contact data', async () => {
+  setReportsDsnForTests(server.dsn);
+  SpUtils.putString('privacy', '');
+  SpUtils.putUser(SECRET_USER);
+  // Launch before the notice was agreed to: nothing starts, an error then is not kept.
+  await resumeWithStoredConsent();
+  throwUncaught('before-consent');
+  expect(sdkLoads).toBe(0);
+
+  await giveConsent();
+  throwUncaught(
+    `after-consent token=tok-secret-4711 for 13812345678 / +86 138 1234 5678 ${SpUtils.getString('user')} qq=10001 验证码 582916 app_id=2021&biz_content={"out_trade_no":"LX9"}&sign=abc`,
+  );
+  const event = await arrived('after-consent');
+  expect(event.release).toBe(`1.0.0+${UPDATE_ID.toLowerCase()}`);
+  expect(event.user).toBeUndefined();
+  const raw = everything();
+  for (const secret of [
+    'tok-secret-4711',
+    '13812345678',
+    '138 1234 5678',
+    '澜序小明',
+    '10001',
+    '582916',
+    'biz_content',
+    'LX9',
+  ]) {
+    expect(raw).not.toContain(secret);
+  }
+
+  reportCaught('page CashPage', new Error('boundary-caught'));
+  expect(await arrived('boundary-caught')).toMatchObject({ tags: { where: 'page CashPage' } });
+
+  // Withdrawn: what happens now is not sent, not even after a new agreement.
+  withdrawConsent();
+  throwUncaught('after-withdrawal');
+  reportCaught('tab mine', new Error('after-withdrawal too'));
+  await stopErrorReports();
+  await giveConsent();
+  throwUncaught('agreed-again');
+  await arrived('agreed-again');
+  expect(everything()).not.toMatch(/before-consent|after-withdrawal/);
+});
+
+test('a payment whose outcome could not be read is reported without its order string', async () => {
+  setReportsDsnForTests(server.dsn);
+  SpUtils.putString('privacy', 'ok');
+  await resumeWithStoredConsent();
+  notePayAnswer('7777', 'LX100');
+  expect(await arrived('7777')).toMatchObject({
+    message: 'payment answer not understood',
+    tags: { payment: 'unknown-answer', resultStatus: '7777' },
+  });
+
+  // "9000", then the follow-up's last check still sees it unpaid; a paid one says nothing.
+  notePayAnswer('9000', 'LX200');
+  notePayAnswer('9000', 'LX201');
+  noteFollowUpEnded('LX201', [{ orderinfo: { orderid: 'LX201', isPaid: true } }]);
+  noteFollowUpEnded('LX200', [{ orderinfo: { orderid: 'LX200', isPaid: false } }]);
+  expect(await arrived('unpaid-after-9000')).toMatchObject({ tags: { order: 'LX200' } });
+  expect(server.events().filter((e) => JSON.stringify(e).includes('LX201'))).toEqual([]);
+});
+
+describe('the trail a report carries', () => {
+  test.each<[string, ReportCrumb, ReportCrumb | null]>([
+    [
+      'a server call: its path, method and status only',
+      {
+        category: 'fetch',
+        data: {
+          url: 'https://api.lanxu.test/addons/miniform/login/getUserInfo?token=t&uid=7',
+          method: 'POST',
+          status_code: 200,
+          request_body_size: 30,
+        },
+      },
+      {
+        category: 'fetch',
+        message: undefined,
+        data: { url: '/addons/miniform/login/getUserInfo', method: 'POST', status_code: 200 },
+      },
+    ],
+    [
+      'a page change: the page addresses without their query',
+      {
+        category: 'navigation',
+        data: { from: '/order?confirming=1', to: 'http://localhost:8080/cash/3#x' },
+      },
+      { category: 'navigation', message: undefined, data: { from: '/order', to: '/cash/3' } },
+    ],
+    ['a console line', { category: 'console', message: 'token=abc' }, null],
+    ['a tap on a field', { category: 'ui.input', message: 'input#login-phone' }, null],
+  ])('%s', (_name, crumb, kept) => {
+    expect(keepCrumb(crumb)).toEqual(kept);
+  });
+});
