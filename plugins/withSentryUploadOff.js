@@ -18,8 +18,8 @@ tasks.configureEach { task ->
 ${END}`;
 
 /**
- * Appends the switch to android/app/build.gradle, or takes it out when uploads are wanted;
- * running it again changes nothing.
+ * Puts the switch into android/app/build.gradle (in its place when there already, so that
+ * running prebuild again changes nothing), or takes it out when uploads are wanted.
  * @param {string} gradle
  * @param {boolean} off
  * @returns {string}
@@ -27,14 +27,12 @@ ${END}`;
 function withUploadSwitch(gradle, off) {
   const start = gradle.indexOf(BEGIN);
   const end = gradle.indexOf(END);
-  const without =
-    start >= 0 && end > start
-      ? (
-          gradle.slice(0, start).replace(/\n*$/, '\n') +
-          gradle.slice(end + END.length).replace(/^\n+/, '')
-        ).replace(/\n*$/, '\n')
-      : gradle;
-  return off ? `${without.replace(/\n*$/, '\n')}\n${UPLOAD_OFF}\n` : without;
+  if (start >= 0 && end > start) {
+    const after = gradle.slice(end + END.length);
+    if (off) return gradle.slice(0, start) + UPLOAD_OFF + after;
+    return gradle.slice(0, start).replace(/\n+$/, '\n') + after.replace(/^\n+/, '');
+  }
+  return off ? `${gradle.replace(/\n*$/, '\n')}\n${UPLOAD_OFF}\n` : gradle;
 }
 
 /** @type {import('expo/config-plugins').ConfigPlugin<{ upload?: boolean } | undefined>} */

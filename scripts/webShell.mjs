@@ -17,12 +17,21 @@ function originOf(url) {
 /**
  * The page's Content-Security-Policy. Scripts come only from the page's own origin (and inline
  * scripts only by the hash of their text); connections, pictures and frames also from the
- * service's hosts, which are the page's own when the build names none. Styles keep
+ * service's hosts, which are the page's own when the build names none; connections also to the
+ * crash reporter's server when the build has one. Styles keep
  * 'unsafe-inline': react-native-web writes every style into a style element of its own.
  * `frame-ancestors` has no effect in a <meta>: the server that sends the page adds it.
  */
-export function contentSecurityPolicy({ serviceUrl = '', webUrl = '', scriptHashes = [] } = {}) {
+export function contentSecurityPolicy({
+  serviceUrl = '',
+  webUrl = '',
+  reportsDsn = '',
+  scriptHashes = [],
+} = {}) {
   const hosts = [...new Set([originOf(serviceUrl), originOf(webUrl)].filter(Boolean))];
+  // The crash reporter's server, only in a build given its address (the key before "@" is no
+  // part of the origin).
+  const reports = originOf(reportsDsn.replace(/^(https?:\/\/)[^@/]*@/i, '$1'));
   const directives = [
     ['default-src', "'self'"],
     ['script-src', "'self'", ...scriptHashes.map((h) => `'sha256-${h}'`)],
@@ -31,7 +40,7 @@ export function contentSecurityPolicy({ serviceUrl = '', webUrl = '', scriptHash
     ['font-src', "'self'", 'data:'],
     // The web host too: a framed page's address is asked once beside its frame, so that a page
     // that cannot come shows the app's failure face (nothing of the answer is read).
-    ['connect-src', "'self'", ...hosts],
+    ['connect-src', "'self'", ...new Set([...hosts, ...(reports ? [reports] : [])])],
     ['frame-src', "'self'", ...hosts],
     ['worker-src', "'self'"],
     ['manifest-src', "'self'"],
@@ -206,12 +215,16 @@ export function addCompileHints(outDir) {
  * `without` names build steps to leave out (`shell`, `hints`): only the benchmark asks, to
  * measure what each one brings.
  */
-export async function finishShell(outDir, { serviceUrl = '', webUrl = '', without = [] } = {}) {
+export async function finishShell(
+  outDir,
+  { serviceUrl = '', webUrl = '', reportsDsn = '', without = [] } = {},
+) {
   const page = path.join(outDir, 'index.html');
   const html = fs.readFileSync(page, 'utf8');
   const policy = contentSecurityPolicy({
     serviceUrl,
     webUrl,
+    reportsDsn,
     scriptHashes: inlineScriptHashes(html),
   });
   const tagged = withShellTags(html, policy);

@@ -59,6 +59,11 @@ export const COLLECTED: readonly [string, string, string][] = [
     '检查并下载应用的在线更新',
     '应用开启在线更新时,每次检查更新时',
   ],
+  [
+    '崩溃与错误报告(错误说明与代码位置、应用版本与更新标识、手机型号与系统版本、出错前打开的页面与请求的服务器路径;不含账号、手机号、QQ、验证码与订单串)',
+    '发现并修复应用的故障',
+    '您同意《个人信息保护指引》后,应用出错或支付结果无法确认时;撤回同意后即停止',
+  ],
 ];
 
 /** One row per third party: who, why, what it receives, and its own policy. */
@@ -71,6 +76,12 @@ export const SHARED: readonly [string, string, string, string][] = [
   ],
   ['短信服务商', '发送登录与注销账号的验证码', '手机号码、验证码', '/privacy/appprivacy.html'],
   ['在线客服聊天页面', '为您解答问题', '您在聊天中主动提供的内容', '/privacy/appprivacy.html'],
+  [
+    '服务方的错误报告服务器(若服务方使用托管服务,则为该服务商)',
+    '接收崩溃与错误报告,发现并修复故障',
+    '崩溃与错误报告(见个人信息收集清单),不含账号与联系方式',
+    '/privacy/appprivacy.html',
+  ],
 ];
 
 const LISTS_NOTE =
