@@ -182,7 +182,8 @@ export function buildConfig(env: Env): ExpoConfig {
   // Checked here so that a bad setting stops the build before anything is made from it.
   serviceBaseUrl(env, release);
   filingNumber(env);
-  const { upload, ...reporter } = reportsPlugin(env, reportsDsn(env, release));
+  const dsn = reportsDsn(env, release);
+  const { upload, ...reporter } = reportsPlugin(env, dsn);
 
   return {
     name: '澜序数据恢复',
@@ -191,6 +192,8 @@ export function buildConfig(env: Env): ExpoConfig {
     // An update reaches only builds of the same version: bump it with every native change.
     runtimeVersion: { policy: 'appVersion' },
     updates: updatesConfig(env, release),
+    // Read by the app at run time (src/platform/reports): never compiled into the bundle.
+    extra: { reportsDsn: dsn },
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     icon: `${ICONS}/icon.png`,

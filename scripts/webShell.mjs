@@ -107,6 +107,20 @@ const SHELL_LOGO =
   '<path d="M44 58C44 61 51 64 59 64C67 64 74 61 74 58M44 66C44 69 51 72 59 72C67 72 74 69 74 66" fill="none" stroke="#6B50F0" stroke-width="2.5"/>' +
   '</g></svg>';
 
+/**
+ * The crash reporter's address as a tag of the page, read by the app at run time
+ * (src/platform/reports/index.web.ts), so the scripts are the same with or without one; a build
+ * without an address has no tag, and the reporter's script is never fetched.
+ */
+export function withReportsAddress(html, reportsDsn) {
+  if (!reportsDsn) return html;
+  const escaped = reportsDsn.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+  return html.replace(
+    /<\/head>/i,
+    `<meta name="lanxu-reports-dsn" content="${escaped}" />\n</head>`,
+  );
+}
+
 /** The inline shell: a style for the head and the markup for the empty root. */
 export const SHELL = {
   style: `<style id="shell">${SHELL_STYLE}</style>`,
@@ -159,7 +173,9 @@ export async function writeServiceWorker(outDir) {
     ],
     // Workbox leaves out anything under node_modules unless told otherwise; the build's
     // assets/node_modules/ holds the packages' pictures, which pages draw like the app's own.
-    globIgnores: [],
+    // The crash reporter's script is fetched only where it runs (after consent, with an address):
+    // offline it could send nothing anyway.
+    globIgnores: ['_expo/static/js/web/browserSdk-*.js'],
     swDest: path.join(outDir, 'sw.js'),
     mode: 'production',
     sourcemap: false,
@@ -227,7 +243,7 @@ export async function finishShell(
     reportsDsn,
     scriptHashes: inlineScriptHashes(html),
   });
-  const tagged = withShellTags(html, policy);
+  const tagged = withReportsAddress(withShellTags(html, policy), reportsDsn);
   fs.writeFileSync(page, without.includes('shell') ? tagged : withShell(tagged));
   if (!without.includes('hints')) addCompileHints(outDir);
   return writeServiceWorker(outDir);

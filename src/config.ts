@@ -28,17 +28,6 @@ export let webBaseUrl: string =
 /** The App filing number (App备案号) shown on the about page; "" when the build has none. */
 export const filingNumber: string = (process.env.EXPO_PUBLIC_FILING_NUMBER ?? '').trim();
 
-/**
- * The operator's address for crash and error reports (a Sentry DSN: `https://<key>@<host>/<id>`);
- * "" leaves the reporter off, and then nothing of it runs.
- */
-export let reportsDsn: string = (process.env.EXPO_PUBLIC_SENTRY_DSN ?? '').trim();
-
-/** Tests only: a reporter address on loopback, or "" for a build without one. */
-export function setReportsDsnForTests(dsn: string): void {
-  reportsDsn = dsn;
-}
-
 /** Tests only: point the app at a server started on loopback (both hosts at once). */
 export function setServiceForTests(base: string, web: string = base): void {
   baseUrl = trimSlash(base);

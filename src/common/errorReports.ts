@@ -12,7 +12,6 @@
 // the trail holds page addresses and server paths only (no query, no fields, no answers, no taps,
 // no console). The customer is not named, not even by a hash: customer ids are small sequential
 // numbers, and a hash of one is undone by hashing every number in turn.
-import { reportsDsn } from '../config';
 import { reports } from '../platform/reports';
 import type { ReportCrumb, ReporterSetup } from '../platform/reports/types';
 import { SpUtils } from '../util/SpUtils';
@@ -108,23 +107,36 @@ export function keepCrumb<C extends ReportCrumb>(crumb: C): C | null {
 
 const setup: ReporterSetup = { dsn: '', scrubEvent, keepCrumb };
 
+let addressForTests: string | null = null;
+
+/** The build's report address (EXPO_PUBLIC_SENTRY_DSN), "" for none. */
+function address(): string {
+  return addressForTests ?? reports.address();
+}
+
+/** Tests only: a report server on loopback, or "" for a build without one; null undoes it. */
+export function setReportsDsnForTests(dsn: string | null): void {
+  addressForTests = dsn;
+}
+
 /** At launch with the agreement stored, and right after "同 意 进 入". */
 export function startErrorReports(): void {
-  if (!reportsDsn || SpUtils.getString('privacy') !== 'ok') return;
-  reports.start({ ...setup, dsn: reportsDsn });
+  const dsn = address();
+  if (!dsn || SpUtils.getString('privacy') !== 'ok') return;
+  reports.start({ ...setup, dsn });
 }
 
 /** The agreement is taken back: the reporter stops before anything else is caught. */
 export function stopErrorReports(): Promise<void> {
-  return reportsDsn ? reports.stop() : Promise.resolve();
+  return address() ? reports.stop() : Promise.resolve();
 }
 
 /** What a page's or a tab's boundary caught, besides showing its face. */
 export function reportCaught(where: string, error: unknown): void {
-  if (reportsDsn) reports.captureError(error, where);
+  if (address()) reports.captureError(error, where);
 }
 
 /** Something the app could not make sense of; `tags` name it (never personal). */
 export function reportOddity(text: string, tags: Record<string, string>): void {
-  if (reportsDsn) reports.captureMessage(text, tags);
+  if (address()) reports.captureMessage(text, tags);
 }

@@ -2,14 +2,13 @@
 // the phone's own reporter (Sentry's React Native SDK, its JavaScript transport under Jest).
 import { waitFor } from '@testing-library/react-native';
 
-import { setReportsDsnForTests } from '../../config';
 import { SpUtils } from '../../util/SpUtils';
 import { ROUND_TRIP_MS } from '../../test/bounds';
 import { startReportServer, type ReportServer } from '../../test/envelopeLoopback';
 import { withdrawConsent } from '../accountData';
 import { giveConsent, resumeWithStoredConsent } from '../consent';
 import type { ReportCrumb } from '../../platform/reports/types';
-import { keepCrumb, reportCaught, stopErrorReports } from '../errorReports';
+import { keepCrumb, reportCaught, setReportsDsnForTests, stopErrorReports } from '../errorReports';
 import { noteFollowUpEnded, notePayAnswer } from '../payReports';
 
 jest.mock('../../platform/reports', () => jest.requireActual('../../platform/reports/index'));

@@ -1,16 +1,26 @@
 // Web: what the reporter's own script holds (fetched by index.web.ts): Sentry's browser SDK and
 // its set-up. Nothing here is in the start script.
-import * as Sentry from '@sentry/browser';
+import {
+  breadcrumbsIntegration,
+  captureException,
+  captureMessage,
+  close,
+  init,
+} from '@sentry/browser';
 import Constants from 'expo-constants';
 
 import type { ReporterSetup } from './types';
 
-export type BrowserSdk = Pick<typeof Sentry, 'captureException' | 'captureMessage' | 'close'>;
+export type BrowserSdk = {
+  captureException: typeof captureException;
+  captureMessage: typeof captureMessage;
+  close: typeof close;
+};
 
 /** `running` says whether the reports still stand: closing takes a moment, and what is caught
  * meanwhile is dropped, not sent. */
 export function startBrowserSdk(setup: ReporterSetup, running: () => boolean): BrowserSdk {
-  Sentry.init({
+  init({
     dsn: setup.dsn,
     release: `${Constants.expoConfig?.version ?? 'unknown'}+web`,
     sendDefaultPii: false,
@@ -19,9 +29,9 @@ export function startBrowserSdk(setup: ReporterSetup, running: () => boolean): B
     // The trail: page changes and server calls only, never taps, fields or the console.
     integrations: (defaults) => [
       ...defaults.filter((i) => i.name !== 'Breadcrumbs'),
-      Sentry.breadcrumbsIntegration({ console: false, dom: false, sentry: false }),
+      breadcrumbsIntegration({ console: false, dom: false, sentry: false }),
     ],
     maxBreadcrumbs: 30,
   });
-  return Sentry;
+  return { captureException, captureMessage, close };
 }

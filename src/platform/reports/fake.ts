@@ -13,6 +13,9 @@ export const fakeReports = {
 };
 
 export const reports = {
+  address() {
+    return '';
+  },
   start(setup) {
     fakeReports.setup ??= setup;
   },

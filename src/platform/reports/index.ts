@@ -28,6 +28,10 @@ function release(): string {
 }
 
 export const reports = {
+  address() {
+    const dsn: unknown = Constants.expoConfig?.extra?.reportsDsn;
+    return typeof dsn === 'string' ? dsn : '';
+  },
   start(setup) {
     if (running) return;
     running = true;

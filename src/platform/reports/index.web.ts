@@ -48,7 +48,14 @@ function send(s: BrowserSdk, item: Held): void {
   else s.captureMessage(item.text, { level: 'warning', tags: item.tags });
 }
 
+/** The page's tag that names the report server (written by the build, scripts/webShell.mjs). */
+const ADDRESS_TAG = 'meta[name="lanxu-reports-dsn"]';
+
 export const reports = {
+  address() {
+    if (typeof document === 'undefined') return '';
+    return document.querySelector<HTMLMetaElement>(ADDRESS_TAG)?.content.trim() ?? '';
+  },
   start(setup) {
     if (running || typeof window === 'undefined') return;
     running = true;

@@ -26,6 +26,11 @@ export type ReporterSetup = {
  * browser.
  */
 export interface ReportsBridge {
+  /**
+   * The operator's address given to this build, or "" for a build without reports. Read at run
+   * time (the phone's app config, the web page's own tag), never compiled into the script.
+   */
+  address(): string;
   /** Starts reporting uncaught errors and unhandled rejections; a second start does nothing. */
   start(setup: ReporterSetup): void;
   /**
