@@ -129,7 +129,13 @@ export function reportsPlugin(
   const project = env.SENTRY_PROJECT?.trim();
   if (url && organization && project) return { upload: true, url, organization, project };
   const origin = /^(https?:\/\/)[^@/]+@([^/?#]+)/i.exec(dsn);
-  return { upload: false, url: origin ? `${origin[1]}${origin[2]}/` : 'https://sentry.invalid/' };
+  // Named, though empty, so the plugin does not warn at every build that they are missing.
+  return {
+    upload: false,
+    url: origin ? `${origin[1]}${origin[2]}/` : 'https://sentry.invalid/',
+    organization: undefined,
+    project: undefined,
+  };
 }
 
 export function updatesConfig(env: Env, release: boolean): ExpoConfig['updates'] {
