@@ -22,6 +22,11 @@ jest.mock('@sentry/react-native', () => {
 
 // The build as the phone's runtime describes it: the app's version and the running update.
 const UPDATE_ID = '6A1F9B52-3C1E-4B8A-9D7E-2F0C5E4A7B61';
+const mockRunningUpdate = {
+  updateId: UPDATE_ID,
+  isEmergencyLaunch: false,
+  emergencyLaunchReason: null as string | null,
+};
 jest.mock('expo-constants', () => ({
   __esModule: true,
   default: { expoConfig: { version: '1.0.0' } },
@@ -31,7 +36,7 @@ jest.mock('expo-modules-core', () => {
   return {
     ...actual,
     requireOptionalNativeModule: (name: string) =>
-      name === 'ExpoUpdates' ? { updateId: UPDATE_ID } : actual.requireOptionalNativeModule(name),
+      name === 'ExpoUpdates' ? mockRunningUpdate : actual.requireOptionalNativeModule(name),
   };
 });
 
@@ -151,10 +156,17 @@ test('reports only while the agreement stands, without the account or contact da
   expect(everything()).not.toMatch(/before-consent|after-withdrawal/);
 });
 
-test('a payment whose outcome could not be read is reported without its order string', async () => {
+test('a launch that set a failed update aside, and a payment whose outcome could not be read, are reported', async () => {
   setReportsDsnForTests(server.dsn);
   SpUtils.putString('privacy', 'ok');
+  mockRunningUpdate.isEmergencyLaunch = true;
+  mockRunningUpdate.emergencyLaunchReason = 'update bundle threw on launch';
   await resumeWithStoredConsent();
+  expect(await arrived('emergency-launch')).toMatchObject({
+    level: 'error',
+    extra: { reason: 'update bundle threw on launch' },
+  });
+
   notePayAnswer('7777', 'LX100');
   expect(await arrived('7777')).toMatchObject({
     message: 'payment answer not understood',

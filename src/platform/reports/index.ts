@@ -20,10 +20,21 @@ function load(): typeof SentryModule {
   return sdk;
 }
 
+/** What expo-updates' native module (56.0.27) says of the bundle running now. */
+type RunningUpdate = {
+  updateId?: unknown;
+  isEmergencyLaunch?: unknown;
+  emergencyLaunchReason?: unknown;
+};
+
+const runningUpdate = () => requireOptionalNativeModule<RunningUpdate>('ExpoUpdates');
+
+// An update that could not be launched is told once per launch, however often consent is given.
+let emergencyTold = false;
+
 function release(): string {
   const version = Constants.expoConfig?.version ?? 'unknown';
-  // The update running now, as expo-updates' native module (56.0.27) names it.
-  const updateId = requireOptionalNativeModule<{ updateId?: unknown }>('ExpoUpdates')?.updateId;
+  const updateId = runningUpdate()?.updateId;
   return `${version}+${typeof updateId === 'string' && updateId ? updateId.toLowerCase() : 'embedded'}`;
 }
 
@@ -53,6 +64,19 @@ export const reports = {
       attachViewHierarchy: false,
       maxBreadcrumbs: 30,
     });
+    // The updates' fatal-error path: a downloaded update that failed to launch was set aside
+    // and the bundle built into the app runs instead.
+    const update = runningUpdate();
+    if (update?.isEmergencyLaunch === true && !emergencyTold) {
+      emergencyTold = true;
+      const reason =
+        typeof update.emergencyLaunchReason === 'string' ? update.emergencyLaunchReason : '';
+      load().captureMessage('update failed to launch; the built-in bundle runs', {
+        level: 'error',
+        tags: { updates: 'emergency-launch' },
+        extra: { reason },
+      });
+    }
   },
   async stop() {
     if (running && sdk) {
