@@ -103,8 +103,8 @@ const swaps = [
   },
 ];
 
-// The crash reporter's browser SDK names its session replay and feedback dialog in its index;
-// the app uses neither (src/platform/reports/browserSdk.ts).
+// The web reporter's browser SDK names its session replay and feedback dialog in its index; the
+// app uses neither (src/platform/reports/browserSdk.ts).
 const SENTRY_LEFT_OUT = [
   '@sentry-internal/replay',
   '@sentry-internal/replay-canvas',

@@ -1,5 +1,5 @@
 // Crash and error reports against a real server on loopback that speaks Sentry's envelopes, with
-// the phone's own reporter (Sentry's React Native SDK, its JavaScript transport under Jest).
+// the phone's own reporter (its envelopes posted directly: the SDK's native part has no Jest form).
 import { waitFor } from '@testing-library/react-native';
 
 import { SpUtils } from '../../util/SpUtils';
@@ -12,13 +12,6 @@ import { keepCrumb, reportCaught, setReportsDsnForTests, stopErrorReports } from
 import { noteFollowUpEnded, notePayAnswer } from '../payReports';
 
 jest.mock('../../platform/reports', () => jest.requireActual('../../platform/reports/index'));
-
-// Counts how often the SDK's modules were loaded: a build without an address loads none.
-let sdkLoads = 0;
-jest.mock('@sentry/react-native', () => {
-  sdkLoads += 1;
-  return jest.requireActual('@sentry/react-native');
-});
 
 // The build as the phone's runtime describes it: the app's version and the running update.
 const UPDATE_ID = '6A1F9B52-3C1E-4B8A-9D7E-2F0C5E4A7B61';
@@ -43,7 +36,8 @@ jest.mock('expo-modules-core', () => {
 // React Native's error guard, which the app's runtime installs before any module runs: the
 // reporter chains its handler onto it, and the tests throw "uncaught" errors through it.
 type Handler = (error: unknown, isFatal?: boolean) => void;
-let globalHandler: Handler = () => undefined;
+const runtimeHandler: Handler = () => undefined;
+let globalHandler: Handler = runtimeHandler;
 (globalThis as { ErrorUtils?: unknown }).ErrorUtils = {
   setGlobalHandler: (h: Handler) => {
     globalHandler = h;
@@ -51,16 +45,6 @@ let globalHandler: Handler = () => undefined;
   getGlobalHandler: () => globalHandler,
 };
 const throwUncaught = (message: string) => globalHandler(new Error(message), false);
-
-// The SDK sweeps a map of screen timings every 5 s for the life of the process, as it does on the
-// phone: not a timer of the app's, so it is not counted as one left running.
-const SDK_SWEEP_MS = 5000;
-const countedSetInterval = globalThis.setInterval;
-globalThis.setInterval = ((run: () => void, ms?: number) => {
-  const handle = countedSetInterval(run, ms);
-  if (ms === SDK_SWEEP_MS) handle.unref();
-  return handle;
-}) as typeof setInterval;
 
 const SECRET_USER = {
   token: 'tok-secret-4711',
@@ -107,7 +91,7 @@ test('a build without an address runs nothing of the reporter, consent or not', 
   await giveConsent();
   reportCaught('page HomePage', new Error('not sent'));
   notePayAnswer('1234', 'LX1');
-  expect(sdkLoads).toBe(0);
+  expect(globalHandler).toBe(runtimeHandler);
   withdrawConsent();
   expect(server.envelopes).toEqual([]);
 });
@@ -119,7 +103,7 @@ test('reports only while the agreement stands, without the account or contact da
   // Launch before the notice was agreed to: nothing starts, an error then is not kept.
   await resumeWithStoredConsent();
   throwUncaught('before-consent');
-  expect(sdkLoads).toBe(0);
+  expect(globalHandler).toBe(runtimeHandler);
 
   await giveConsent();
   throwUncaught(
