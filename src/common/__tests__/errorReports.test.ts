@@ -8,7 +8,8 @@ import { startReportServer, type ReportServer } from '../../test/envelopeLoopbac
 import { withdrawConsent } from '../accountData';
 import { giveConsent, resumeWithStoredConsent } from '../consent';
 import type { ReportCrumb } from '../../platform/reports/types';
-import { keepCrumb, reportCaught, setReportsDsnForTests, stopErrorReports } from '../errorReports';
+import { keepCrumb } from '../../platform/reports/scrub';
+import { reportCaught, setReportsDsnForTests, stopErrorReports } from '../errorReports';
 import { noteFollowUpEnded, notePayAnswer } from '../payReports';
 
 jest.mock('../../platform/reports', () => jest.requireActual('../../platform/reports/index'));

@@ -9,6 +9,7 @@ import {
 } from '@sentry/browser';
 import Constants from 'expo-constants';
 
+import { keepCrumb, scrubEvent } from './scrub';
 import type { ReporterSetup } from './types';
 
 export type BrowserSdk = {
@@ -24,8 +25,8 @@ export function startBrowserSdk(setup: ReporterSetup, running: () => boolean): B
     dsn: setup.dsn,
     release: `${Constants.expoConfig?.version ?? 'unknown'}+web`,
     sendDefaultPii: false,
-    beforeSend: (event) => (running() ? setup.scrubEvent(event) : null),
-    beforeBreadcrumb: (crumb) => (running() ? setup.keepCrumb(crumb) : null),
+    beforeSend: (event) => (running() ? scrubEvent(event, setup.secrets()) : null),
+    beforeBreadcrumb: (crumb) => (running() ? keepCrumb(crumb) : null),
     // The trail: page changes and server calls only, never taps, fields or the console.
     integrations: (defaults) => [
       ...defaults.filter((i) => i.name !== 'Breadcrumbs'),

@@ -19,6 +19,7 @@ import {
   parseDsn,
   type EventBase,
 } from './envelopes';
+import { scrubEvent } from './scrub';
 import type { ReporterSetup, ReportsBridge } from './types';
 
 /** The SDK's native module, as @sentry/react-native 7.11.0 (the pinned version) names its calls. */
@@ -83,8 +84,7 @@ let emergencyTold = false;
 /** Scrubs and sends one event; settles when it is stored or sent (or could not be). */
 function send(run: Running, event: Record<string, unknown>, hardCrashed = false): Promise<void> {
   if (current !== run) return Promise.resolve();
-  const scrubbed = run.setup.scrubEvent(event);
-  if (!scrubbed) return Promise.resolve();
+  const scrubbed = scrubEvent(event, run.setup.secrets());
   const envelope = envelopeOf(scrubbed, run.setup.dsn);
   const delivered = run.native
     ? run.native.captureEnvelope(base64Utf8(envelope), { hardCrashed })

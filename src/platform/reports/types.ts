@@ -1,7 +1,7 @@
 // What the app needs of a crash and error reporter: started with the operator's address once the
 // customer has agreed, stopped when the agreement is taken back, and told of the errors the app
-// catches itself. What it may send is decided by the app (common/errorReports.ts), which hands
-// its scrubbers in; the reporter calls them on every event and breadcrumb before anything leaves.
+// catches itself. Every event and breadcrumb passes scrub.ts before anything leaves, with the
+// account's texts the app hands in (common/errorReports.ts).
 
 /** A trail entry as the reporter keeps it: only these parts are read or kept by the app. */
 export type ReportCrumb = {
@@ -14,10 +14,8 @@ export type ReportCrumb = {
 export type ReporterSetup = {
   /** The operator's project address (Sentry's DSN): where the envelopes go. */
   dsn: string;
-  /** Called on every event before it is sent; the event it gives back is what is sent. */
-  scrubEvent<E extends object>(event: E): E | null;
-  /** Called on every breadcrumb; null drops it. */
-  keepCrumb<C extends ReportCrumb>(crumb: C): C | null;
+  /** The account's own texts at this moment (login record, token, number…): never sent. */
+  secrets(): string[];
 };
 
 /**
