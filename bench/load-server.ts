@@ -18,6 +18,7 @@ async function main(): Promise<void> {
     limits: {
       smsPerAddressPerMinute: OPEN,
       smsPerMinute: OPEN,
+      smsPerNumberAndAddressPerHour: OPEN,
       smsPerNumberPerHour: OPEN,
       unpaidOrdersPerCustomer: OPEN,
       loginTriesPerNumberAndAddress: OPEN,

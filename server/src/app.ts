@@ -3,7 +3,7 @@ import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { connectionLimits, guardConnections, type ConnectionLimits } from './connections';
 import type { Context } from './context';
-import { Store } from './db';
+import { Store } from './store';
 import { registerLimits, type RateLimits } from './limits';
 import { proxyMatcher, type TrustedProxies } from './proxy';
 import { registerSecurityHeaders, securityHeaders } from './security';
@@ -66,7 +66,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     connectionTimeout: net.idleTimeoutMs,
     requestTimeout: net.requestTimeoutMs,
     keepAliveTimeout: net.keepAliveTimeoutMs,
-    maxRequestsPerSocket: net.maxRequestsPerSocket,
+    // Counted by guardConnections, which answers what comes past it in the envelope.
     http: {
       headersTimeout: net.headersTimeoutMs,
       connectionsCheckingInterval: net.checkIntervalMs,
@@ -79,7 +79,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       (reply as FastifyReply).code(400).send(envelope(400, STATUS_MESSAGES[400] ?? '', null, now));
     },
   });
-  guardConnections(app, net, proxyMatcher(proxies));
+  guardConnections(app, net, proxyMatcher(proxies), options.now ?? Date.now);
   const store = new Store(options.dbPath);
   app.addHook('onClose', async () => store.close());
   const ctx: Context = {

@@ -2,9 +2,9 @@ import { createHash } from 'node:crypto';
 import { isIP } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import type { FastifyRequest } from 'fastify';
-import type { Store, TokenRow, UserRow } from './db';
+import type { Store, TokenRow, UserRow } from './store';
 import type { Limiter } from './limits';
-import { NEED_LOGIN, Refusal, seconds, text, type Fields } from './http';
+import { NEED_LOGIN, Refusal, bodyOf, seconds, text, type BodyKind, type Fields } from './http';
 
 /** What every route needs: the data, the clock and the settings of this server. */
 export type Context = {
@@ -36,6 +36,26 @@ export function sessionOf(ctx: Context, fields: Fields): Session {
   return found;
 }
 
+/** What a call made with the customer's login is handed: its request, fields and session. */
+export type LoggedInCall = Session & { request: FastifyRequest; fields: Fields };
+
+/**
+ * The handler of a call that carries the customer's "token": the body is read as the app sends
+ * it (`form` or `json`), the session found or the call refused with NEED_LOGIN (the app logs the
+ * customer out on it), and only then does `handle` run. Every such route goes through here, so a
+ * new one cannot forget the check.
+ */
+export function withLogin<T>(
+  ctx: Context,
+  kind: BodyKind,
+  handle: (call: LoggedInCall) => T | Promise<T>,
+): (request: FastifyRequest) => Promise<T> {
+  return async (request) => {
+    const fields = bodyOf(request, kind);
+    return handle({ request, fields, ...sessionOf(ctx, fields) });
+  };
+}
+
 /** A login token lasts this long after its last use. */
 export const TOKEN_TTL_SEC = 30 * 24 * 3600;
 /** A token's life is renewed at most this often, so reading orders is not a write each time. */
@@ -48,15 +68,15 @@ export function isTokenText(token: string): boolean {
 export function findSession(ctx: Context, token: string): Session | null {
   if (!isTokenText(token)) return null;
   const hash = hashToken(token);
-  const found = ctx.store.token(hash);
+  const found = ctx.store.accounts.token(hash);
   const now = seconds(ctx.now());
   if (!found || found.expiretime <= now) return null;
-  const user = ctx.store.userById(found.user_id);
+  const user = ctx.store.accounts.userById(found.user_id);
   if (!user) return null;
   let session = found;
   if (found.expiretime - now < TOKEN_TTL_SEC - RENEW_AFTER_SEC) {
     session = { ...found, expiretime: now + TOKEN_TTL_SEC };
-    ctx.store.renewToken(hash, session.expiretime);
+    ctx.store.accounts.renewToken(hash, session.expiretime);
   }
   return { user, token, session };
 }

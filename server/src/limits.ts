@@ -17,8 +17,15 @@ export type RateLimits = {
   /** SMS codes all clients together may ask for in a minute: the ceiling of the whole service. */
   smsPerMinute: number;
   /**
-   * SMS codes one number gets in an hour (any event), whoever asks: what bounds the codes a
-   * stranger's number receives, since addresses are many. Counted in the database.
+   * SMS codes one client address may have sent to one number in an hour (any event). The cost
+   * of asking falls on the asker: a stranger's requests use up his own allowance for the
+   * number, never the owner's. Counted in the database.
+   */
+  smsPerNumberAndAddressPerHour: number;
+  /**
+   * SMS codes one number gets in an hour (any event), whoever asks: the ceiling on what one
+   * phone is sent and the service spends on it. Set above what a dozen addresses' allowances
+   * add up to, so only many addresses together reach it. Counted in the database.
    */
   smsPerNumberPerHour: number;
   /** Unpaid orders one customer may have placed in the last day before a new one is refused. */
@@ -42,7 +49,9 @@ export type RateLimits = {
 export const DEFAULT_LIMITS: RateLimits = {
   smsPerAddressPerMinute: 200,
   smsPerMinute: 3000,
-  smsPerNumberPerHour: 5,
+  smsPerNumberAndAddressPerHour: 5,
+  // Thirteen addresses' allowances: a dozen strangers' and the owner's own.
+  smsPerNumberPerHour: 65,
   unpaidOrdersPerCustomer: 20,
   loginTriesPerNumberAndAddress: 10,
   feedbackPerAddress: 5,

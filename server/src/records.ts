@@ -1,6 +1,6 @@
 // The JSON records the app reads. Every key has the JSON type the app's record classes insist
 // on (integers as numbers, amounts and order numbers as strings), or the app drops the answer.
-import type { OrderRow, TokenRow, UserRow } from './db';
+import type { OrderRow, TokenRow, UserRow } from './store';
 
 /** Server times shown in texts ("createtime_text") are the service's local time, UTC+8. */
 export function chinaDateTime(sec: number): string {

@@ -18,6 +18,18 @@ export function registerSecurityHeaders(app: FastifyInstance): void {
   });
 }
 
+/**
+ * The headers an answer written by the server itself gets (a refusal before any route runs):
+ * those of every API answer, never framed, never stored.
+ */
+export const REFUSAL_HEADERS: readonly (readonly [string, string])[] = [
+  ['x-content-type-options', 'nosniff'],
+  ['referrer-policy', 'no-referrer'],
+  ['content-security-policy', "frame-ancestors 'none'"],
+  ['x-frame-options', 'DENY'],
+  ['cache-control', 'no-store'],
+];
+
 /** The headers above that every answer gets; also for those sent before any hook runs. */
 export function securityHeaders(reply: FastifyReply): void {
   reply.header('x-content-type-options', 'nosniff');

@@ -1,14 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { isGoldProduct } from './catalogue';
 import type { Context } from './context';
+import { isDeletedAccount } from './store';
 import { seconds } from './http';
 
 /**
  * What settling a payment did: `paid` settled it now, `already` found it settled before,
  * `refund` took the money back (now or before) because it would have been a second membership,
- * `missing` found no such order.
+ * `closed` took it back because the account was deleted, `missing` found no such order.
  */
-export type Settled = 'paid' | 'already' | 'refund' | 'missing';
+export type Settled = 'paid' | 'already' | 'refund' | 'closed' | 'missing';
 
 export type Settler = {
   /** Marks the order paid (and the gold membership given) once. */
@@ -22,6 +23,7 @@ export const RETRY_FIRST_MS = 1000;
 export const RETRY_MAX_MS = 60_000;
 
 export const SECOND_MEMBERSHIP = 'already a gold member';
+export const ACCOUNT_DELETED = 'account deleted';
 
 /**
  * Payments the Alipay simulator answered "still being decided" for. Each is stored with its due
@@ -39,25 +41,37 @@ export function startSettlements(app: FastifyInstance, ctx: Context): Settler {
   // owed back instead of buying a second membership. Immediate, so that a second process on the
   // file settling another of his orders at the same moment waits for this one's verdict.
   const settle = store.db.transaction((orderid: string): Settled => {
-    store.dropSettlement(orderid);
-    const order = store.orderByOrderid(orderid);
+    store.orders.dropSettlement(orderid);
+    const order = store.orders.orderByOrderid(orderid);
     if (!order) return 'missing';
     if (order.pay_status === 'paid') return 'already';
-    if (order.pay_status === 'refund') return 'refund';
+    const user = store.accounts.userById(order.user_id);
+    const deleted = user !== undefined && isDeletedAccount(user);
+    if (order.pay_status === 'refund') return deleted ? 'closed' : 'refund';
     const now = seconds(ctx.now());
+    // Money stops with the account: an order string issued before the customer deleted his
+    // account, or a delayed settlement due after it, is owed back, never recorded as paid, and
+    // the row left to hold the books never becomes a member.
+    if (deleted) {
+      store.orders.markRefund(order, ACCOUNT_DELETED, now);
+      console.log(
+        `[dev alipay] order ${orderid} (${order.amount}) was paid after its account was ` +
+          'deleted: kept as a refund',
+      );
+      return 'closed';
+    }
     if (isGoldProduct(order.project_id)) {
-      const user = store.userById(order.user_id);
-      if (user?.is_gold_vip === 1 || !store.addMembership(order.user_id, orderid, now)) {
-        store.markRefund(order, SECOND_MEMBERSHIP, now);
+      if (user?.is_gold_vip === 1 || !store.orders.addMembership(order.user_id, orderid, now)) {
+        store.orders.markRefund(order, SECOND_MEMBERSHIP, now);
         console.log(
           `[dev alipay] order ${orderid} (${order.amount}) was paid by a customer who is ` +
             'already a gold member: kept as a refund',
         );
         return 'refund';
       }
-      store.setGold(order.user_id);
+      store.accounts.setGold(order.user_id);
     }
-    return store.markPaid(order, now) ? 'paid' : 'already';
+    return store.orders.markPaid(order, now) ? 'paid' : 'already';
   });
   const settleNow = (orderid: string) => settle.immediate(orderid);
 
@@ -95,7 +109,7 @@ export function startSettlements(app: FastifyInstance, ctx: Context): Settler {
   });
 
   const now = ctx.now();
-  for (const { orderid, due } of store.settlements()) {
+  for (const { orderid, due } of store.orders.settlements()) {
     if (due <= now) attempt(orderid, RETRY_FIRST_MS);
     else later(() => attempt(orderid, RETRY_FIRST_MS), due - now);
   }
@@ -103,7 +117,7 @@ export function startSettlements(app: FastifyInstance, ctx: Context): Settler {
   return {
     settleNow,
     settleAt: (orderid, due) => {
-      store.addSettlement(orderid, due);
+      store.orders.addSettlement(orderid, due);
       later(() => attempt(orderid, RETRY_FIRST_MS), Math.max(0, due - ctx.now()));
     },
   };

@@ -29,6 +29,19 @@ export function optInt(obj: JsonObject, key: string): number | null {
   return v;
 }
 
+/** A text the record cannot do without: absent or null stops the record like a wrong kind. */
+export function reqString(obj: JsonObject, key: string): string {
+  const v = optString(obj, key);
+  if (v === null) throw new TypeError(`"${key}": required text is missing`);
+  return v;
+}
+
+export function reqInt(obj: JsonObject, key: string): number {
+  const v = optInt(obj, key);
+  if (v === null) throw new TypeError(`"${key}": required integer is missing`);
+  return v;
+}
+
 export function optNull(obj: JsonObject, key: string): null {
   const v = obj[key];
   if (v !== undefined && v !== null) throw new TypeError(`"${key}": expected null`);
@@ -56,6 +69,27 @@ export function optRecord<T>(obj: JsonObject, key: string, read: (json: unknown)
   const v = obj[key];
   if (v === undefined || v === null) return null;
   return read(v);
+}
+
+export function reqRecord<T>(obj: JsonObject, key: string, read: (json: unknown) => T): T {
+  const v = optRecord(obj, key, read);
+  if (v === null) throw new TypeError(`"${key}": required record is missing`);
+  return v;
+}
+
+/**
+ * A reader for an answer's "data" (see request's `byCode`/`byData`): what `read` makes of it, or
+ * undefined where it stops with a TypeError, so the answer counts as unread.
+ */
+export function orUnread<T>(read: (json: unknown) => T): (json: unknown) => T | undefined {
+  return (json) => {
+    try {
+      return read(json);
+    } catch (error) {
+      if (error instanceof TypeError) return undefined;
+      throw error;
+    }
+  };
 }
 
 export function textItem(item: unknown): string {

@@ -1,3 +1,5 @@
+import { DEFAULT_LIMITS } from '../limits';
+import { HELD_MSG } from '../routes/account';
 import { login, startServer, wireRequest, type Harness } from './harness';
 
 const SEND = '/addons/miniform/sms/send';
@@ -252,12 +254,17 @@ describe('rate limits', () => {
   afterEach(() => limited.close());
 
   /** An SMS request from another address of this machine, as a second client would send it. */
-  async function sendFrom(address: string, mobile: string, headers: Record<string, string> = {}) {
+  async function sendFrom(
+    address: string,
+    mobile: string,
+    headers: Record<string, string> = {},
+    event = 'mobilelogin',
+  ) {
     const res = await wireRequest(`${limited.base}${SEND}`, {
       method: 'POST',
       localAddress: address,
       headers: { 'content-type': 'application/json', ...headers },
-      body: JSON.stringify({ mobile, event: 'mobilelogin' }),
+      body: JSON.stringify({ mobile, event }),
     });
     return {
       status: res.status,
@@ -323,25 +330,131 @@ describe('rate limits', () => {
     expect((await sendFrom('127.0.0.9', '13912345678')).body).toMatchObject({ code: 0 });
   });
 
-  it('sends one number five codes an hour, whichever addresses ask', async () => {
-    limited = await startServer();
-    const target = '13912345678';
-    for (let i = 0; i < 5; i++) {
-      expect((await sendFrom(`127.0.0.${i + 1}`, target)).body.code).toBe(0);
-      limited.advance(61_000);
-    }
-    // 5 × 61 s after the first code: its hour ends in 55 minutes.
-    const refused = await sendFrom('127.0.0.9', target);
-    expect(refused).toEqual({
-      status: 200,
-      body: expect.objectContaining({
-        code: 429,
-        msg: '该手机号验证码发送过多,请55分钟后再试',
-      }),
+  describe('who pays for asking', () => {
+    const OWNER = '13912345678';
+    const inbox = async () =>
+      ((await limited.get(`/dev/sms/last?mobile=${OWNER}`)).body.data as { code: string }).code;
+    const logIn = (address: string, captcha: string) =>
+      wireRequest(`${limited.base}${LOGIN}`, {
+        method: 'POST',
+        localAddress: address,
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ uuid: OWNER, mobile: OWNER, captcha }),
+      }).then((res) => JSON.parse(res.body.toString()) as { code: number; msg: string });
+
+    it("leaves the owner his code after a stranger's five requests over two minutes", async () => {
+      limited = await startServer();
+      // Both events, each once a minute: five codes to the owner's phone within two minutes.
+      for (const [wait, event] of [
+        [0, 'mobilelogin'],
+        [0, 'cancelaccount'],
+        [61, 'mobilelogin'],
+        [0, 'cancelaccount'],
+        [61, 'mobilelogin'],
+      ] as const) {
+        limited.advance(wait * 1_000);
+        expect((await sendFrom('127.0.0.9', OWNER, {}, event)).body.msg).toBe('发送成功');
+      }
+      limited.advance(1_000);
+      // The stranger's newest code is on the owner's phone: it serves him.
+      expect((await sendFrom('127.0.0.1', OWNER)).body.code).toBe(0);
+      expect(await logIn('127.0.0.1', await inbox())).toMatchObject({ code: 0, msg: '登录成功' });
+      // A minute on, he is sent codes of his own.
+      limited.advance(60_000);
+      expect((await sendFrom('127.0.0.1', OWNER)).body.msg).toBe('发送成功');
+      expect(await logIn('127.0.0.1', await inbox())).toMatchObject({ code: 0 });
     });
-    expect((await sendFrom('127.0.0.9', number(1))).body.code).toBe(0);
-    limited.advance(55 * 60_000);
-    expect((await sendFrom('127.0.0.9', target)).body.code).toBe(0);
+
+    it('counts the allowance per asking address, above it a ceiling per number', async () => {
+      limited = await startServer({ limits: { smsPerNumberPerHour: 8 } });
+      const codes: string[] = [];
+      // A stranger's five codes an hour for the number, then his address is refused.
+      for (let i = 0; i < 5; i++) {
+        expect((await sendFrom('127.0.0.9', OWNER)).body).toMatchObject({
+          code: 0,
+          msg: '发送成功',
+        });
+        codes.push(await inbox());
+        limited.advance(61_000);
+      }
+      // 5 × 61 s after his first code: his hour ends in 55 minutes.
+      expect((await sendFrom('127.0.0.9', OWNER)).body).toEqual(
+        expect.objectContaining({ code: 429, msg: '该手机号验证码发送过多,请55分钟后再试' }),
+      );
+      // The owner's own allowance is whole; three more codes reach the number's ceiling of 8.
+      for (let i = 0; i < 3; i++) {
+        expect((await sendFrom(`127.0.0.${i + 1}`, OWNER)).body.msg).toBe('发送成功');
+        codes.push(await inbox());
+        limited.advance(61_000);
+      }
+      expect(new Set(codes).size).toBeGreaterThan(1);
+      // Past the ceiling, the live code on the phone serves: nothing new is sent.
+      const last = await inbox();
+      expect((await sendFrom('127.0.0.4', OWNER)).body).toMatchObject({ code: 0, msg: HELD_MSG });
+      expect(await inbox()).toBe(last);
+      expect(await logIn('127.0.0.4', last)).toMatchObject({ code: 0, msg: '登录成功' });
+      // With no live code left, the ceiling refuses until its hour passes.
+      expect((await sendFrom('127.0.0.5', OWNER)).body).toMatchObject({ code: 429 });
+      limited.advance(60 * 60_000);
+      expect((await sendFrom('127.0.0.5', OWNER)).body.msg).toBe('发送成功');
+    });
+
+    it('sends nothing new for a number whose phone got a code from elsewhere this minute', async () => {
+      limited = await startServer();
+      expect((await sendFrom('127.0.0.9', OWNER)).body.msg).toBe('发送成功');
+      const strangers = await inbox();
+      limited.advance(30_000);
+      expect((await sendFrom('127.0.0.1', OWNER)).body).toMatchObject({ code: 0, msg: HELD_MSG });
+      expect(await inbox()).toBe(strangers);
+      // The asker's own second request within the minute is refused as before.
+      expect((await sendFrom('127.0.0.9', OWNER)).body).toMatchObject({ code: 429 });
+      // A code burnt by its asker's wrong guesses is no longer live: the owner gets a fresh one.
+      const wrong = strangers === '000000' ? '000001' : '000000';
+      for (let i = 0; i < 5; i++) await logIn('127.0.0.9', wrong);
+      expect((await sendFrom('127.0.0.1', OWNER)).body.msg).toBe('发送成功');
+      const owners = await inbox();
+      expect(owners).not.toBe(strangers);
+      expect(await logIn('127.0.0.1', owners)).toMatchObject({ code: 0 });
+    });
+
+    it('a stranger with 12 addresses for an hour keeps the owner out no longer than 2 minutes, and the number is sent at most its ceiling', async () => {
+      limited = await startServer();
+      const STEP_S = 20;
+      const wrongFor = (code: string) => (code === '000000' ? '000001' : '000000');
+      let sent = 0;
+      let longestWait = 0;
+      let ownerWaitingSince: number | null = null;
+      let ownerIn = 0;
+      for (let step = 0; step < 3600 / STEP_S; step++) {
+        const t = step * STEP_S;
+        // Each stranger address asks for both of the number's codes every step, and the one
+        // whose code is the newest spends his wrong guesses on it.
+        for (let a = 0; a < 12; a++) {
+          for (const event of ['mobilelogin', 'cancelaccount']) {
+            const res = await sendFrom(`127.0.1.${a + 1}`, OWNER, {}, event);
+            if (res.body.msg === '发送成功') sent++;
+          }
+        }
+        const guesser = `127.0.1.${(step % 12) + 1}`;
+        for (let i = 0; i < 5; i++) await logIn(guesser, wrongFor(await inbox()));
+        // The owner wants in every ten minutes; he tries each step until he is.
+        if (step % 30 === 15) ownerWaitingSince ??= t;
+        if (ownerWaitingSince !== null) {
+          const asked = await sendFrom('127.0.0.1', OWNER);
+          if (asked.body.msg === '发送成功') sent++;
+          if (asked.body.code === 0 && (await logIn('127.0.0.1', await inbox())).code === 0) {
+            longestWait = Math.max(longestWait, t - ownerWaitingSince);
+            ownerWaitingSince = null;
+            ownerIn++;
+          }
+        }
+        limited.advance(STEP_S * 1_000);
+      }
+      expect(ownerIn).toBe(6);
+      expect(longestWait).toBeLessThanOrEqual(120);
+      expect(sent).toBeLessThanOrEqual(DEFAULT_LIMITS.smsPerNumberPerHour);
+      console.log(`owner kept out at most ${longestWait} s; ${sent} codes sent to the number`);
+    }, 60_000);
   });
 
   describe('login tries', () => {

@@ -80,26 +80,132 @@ describe('a flood of connections', () => {
     expect(opened).toBeGreaterThan(1_200);
   }, 30_000);
 
-  it('is held to fifty connections an address, and a silent one is closed soon', async () => {
+  it('holds one address to fifty connections with a request in flight, answering the rest 503; silent ones are closed soon', async () => {
     const own = await startServer({ connections: { firstByteTimeoutMs: 2_000 } });
-    const flood = Array.from({ length: 60 }, () => connect(own, '127.0.0.40'));
-    const started = performance.now();
-    const closedAfter = flood.map(
-      (socket) =>
-        new Promise<number>((done) =>
-          socket.once('close', () => done(performance.now() - started)),
+    try {
+      const busy = Array.from({ length: 60 }, () => connect(own, '127.0.0.40'));
+      await Promise.all(busy.map(ready));
+      const answers = busy.map(answerOf);
+      for (const socket of busy) socket.write(INCOMPLETE);
+      await sleep(300);
+      const refused = await Promise.all(
+        answers.map((answer, i) =>
+          busy[i]!.destroyed || busy[i]!.readableEnded ? answer : Promise.resolve(''),
         ),
-    );
-    await Promise.all(flood.map(ready));
-    await sleep(100);
-    expect(flood.filter((s) => s.destroyed || s.readableEnded).length).toBe(10);
-    const times = await Promise.all(closedAfter);
-    await own.close();
-    // Well before the 10 s in which headers must have come.
-    expect(Math.min(...times.filter((t) => t > 1_000))).toBeGreaterThanOrEqual(1_900);
-    expect(Math.max(...times)).toBeLessThan(8_000);
+      );
+      expect(refused.filter((text) => text.startsWith('HTTP/1.1 503 '))).toHaveLength(10);
+      expect(refused.filter((text) => text !== '')).toHaveLength(10);
+      expect(refused.every((text) => text === '' || isEnvelope503(text))).toBe(true);
+      for (const socket of busy) socket.destroy();
+
+      // Silent connections are no request: none is refused, and each is closed soon.
+      const silent = Array.from({ length: 60 }, () => connect(own, '127.0.0.41'));
+      const started = performance.now();
+      const closedAfter = silent.map(
+        (socket) =>
+          new Promise<number>((done) =>
+            socket.once('close', () => done(performance.now() - started)),
+          ),
+      );
+      await Promise.all(silent.map(ready));
+      await sleep(100);
+      expect(silent.filter((s) => s.destroyed || s.readableEnded)).toHaveLength(0);
+      const times = await Promise.all(closedAfter);
+      // Well before the 10 s in which headers must have come.
+      expect(Math.min(...times)).toBeGreaterThanOrEqual(1_900);
+      expect(Math.max(...times)).toBeLessThan(8_000);
+    } finally {
+      await own.close();
+    }
   }, 20_000);
+
+  it('answers all of one client with 40 requests in flight from one address (3,000 requests)', async () => {
+    const own = await startServer();
+    try {
+      const failures: string[] = [];
+      let next = 0;
+      const worker = async () => {
+        while (next < 3_000) {
+          next++;
+          try {
+            const res = await fetch(`${own.base}/addons/miniform/index/index`);
+            const body = (await res.json()) as { code: number };
+            if (res.status !== 200 || body.code !== 0) failures.push(String(res.status));
+          } catch (error) {
+            failures.push((error as Error).message);
+          }
+        }
+      };
+      await Promise.all(Array.from({ length: 40 }, worker));
+      expect(failures).toEqual([]);
+    } finally {
+      await own.close();
+    }
+  }, 60_000);
+
+  it('answers 200 phones behind one address, each with a pool of six kept-alive connections', async () => {
+    const own = await startServer();
+    try {
+      const PHONES = 200;
+      const results: string[] = [];
+      const phones = Array.from({ length: PHONES }, (_, i) => {
+        const agent = new Agent({ keepAlive: true, maxSockets: 6, localAddress: '127.0.0.70' });
+        return { agent, i };
+      });
+      const ask = (agent: Agent) =>
+        wireRequest(`${own.base}/addons/miniform/index/index`, {
+          agent,
+          signal: AbortSignal.timeout(10_000),
+        }).then(
+          (res) => (res.status === 200 ? 'ok' : `status ${res.status}`),
+          (error: Error) => `failed ${error.message}`,
+        );
+      // They come in over two seconds, each opening its six at once (a screen's calls), then
+      // come back now and then over the connections they keep.
+      await Promise.all(
+        phones.map(async ({ agent, i }) => {
+          await sleep(i * 10);
+          results.push(...(await Promise.all(Array.from({ length: 6 }, () => ask(agent)))));
+          for (let round = 0; round < 3; round++) {
+            await sleep(300 + ((i * 37) % 300));
+            results.push(...(await Promise.all(Array.from({ length: 2 }, () => ask(agent)))));
+          }
+        }),
+      );
+      const open = phones.reduce(
+        (n, { agent }) => n + Object.values(agent.freeSockets).flat().length,
+        0,
+      );
+      for (const { agent } of phones) agent.destroy();
+      expect(results.filter((r) => r !== 'ok')).toEqual([]);
+      expect(results).toHaveLength(PHONES * 12);
+      // Their pools stayed open: idle connections are not what the cap counts.
+      expect(open).toBeGreaterThan(PHONES * 2);
+    } finally {
+      await own.close();
+    }
+  }, 60_000);
 });
+
+/** The start of a request whose headers never end: a request in flight for as long as it stays. */
+const INCOMPLETE = 'GET /addons/miniform/index/index HTTP/1.1\r\nHost: 127.0.0.1\r\n';
+
+/** What the server sent on that connection, once it is closed. */
+const answerOf = (socket: Socket) =>
+  new Promise<string>((done) => {
+    let text = '';
+    socket.on('data', (chunk: Buffer) => (text += chunk.toString()));
+    socket.once('close', () => done(text));
+  });
+
+function isEnvelope503(text: string): boolean {
+  const [head = '', body = ''] = text.split('\r\n\r\n');
+  return (
+    /^HTTP\/1\.1 503 /.test(head) &&
+    /\r\nretry-after: \d+(\r\n|$)/i.test(head) &&
+    (JSON.parse(body) as { code: number }).code === 503
+  );
+}
 
 /** An agent that sends every request over this one connection, kept open between them. */
 function overSocket(socket: Socket): Agent {
@@ -149,13 +255,18 @@ describe('customers behind one address', () => {
     ['no trusted proxy', undefined],
     ['a trusted proxy elsewhere', ['10.0.0.0/8', '192.168.1.7']],
   ])(
-    'with %s, forwarded addresses are the client’s own word: one address, fifty connections',
+    'with %s, forwarded addresses are the client’s own word: one address, fifty requests in flight',
     async (_n, trustProxy) => {
       const h = await startServer({ trustProxy, limits: lifted });
       try {
         const all = await openAll(h);
-        expect(all.filter((s) => s.destroyed || s.readableEnded).length).toBe(CUSTOMERS - 50);
+        const answers = all.map(answerOf);
+        all.forEach((socket, i) => socket.write(`${INCOMPLETE}X-Forwarded-For: 10.1.0.${i}\r\n`));
+        await sleep(300);
+        const refused = all.filter((s) => s.destroyed || s.readableEnded).length;
         for (const socket of all) socket.destroy();
+        expect(refused).toBe(CUSTOMERS - 50);
+        expect((await Promise.all(answers)).filter(isEnvelope503)).toHaveLength(CUSTOMERS - 50);
       } finally {
         await h.close();
       }

@@ -13,6 +13,7 @@ import { createConnection, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
+import { bound } from '../../../src/test/bounds';
 import { wireRequest } from './harness';
 
 const ROOT = resolve(__dirname, '..', '..', '..');
@@ -50,6 +51,9 @@ function run(
   });
   return { child, address, output: () => out };
 }
+
+/** How long the pipelining flood runs here; `npm run bench:load` runs it for 30 s. */
+const FLOOD_MS = 6_000;
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
@@ -213,6 +217,75 @@ describe('the dev backend as a program', () => {
         // Without a bound, each such connection held every answer it asked for, some 40 MB.
         expect(peak - before).toBeLessThan(150);
       } finally {
+        for (const socket of flood) socket.destroy();
+        child.kill('SIGTERM');
+      }
+    },
+    30_000,
+  );
+
+  (onLinux ? it : it.skip)(
+    'through a reconnecting flood of pipelined requests never read, holds its memory under a capped heap and answers a reader within a second',
+    async () => {
+      const { child, address } = run({
+        PORT: '0',
+        DEV_DB: ':memory:',
+        WEB_ROOT: join(dir, 'none'),
+        // Past this the process would die of "heap out of memory".
+        NODE_OPTIONS: '--max-old-space-size=256',
+      });
+      const flood = new Set<Socket>();
+      let stop = false;
+      try {
+        const base = await address;
+        const port = Number(new URL(base).port);
+        const pid = child.pid ?? 0;
+        await sleep(300);
+        const before = residentMb(pid);
+        const one = 'GET /addons/miniform/index/index HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
+        // 64 KiB of requests (about a thousand) per connection, never read.
+        const requests = one.repeat(Math.ceil(65_536 / one.length));
+        const deadline = Date.now() + FLOOD_MS;
+        let opened = 0;
+        const hold = (address: string) => {
+          if (stop || Date.now() > deadline) return;
+          opened++;
+          const socket = createConnection({ host: '127.0.0.1', port, localAddress: address });
+          flood.add(socket);
+          socket.on('error', () => undefined);
+          socket.pause();
+          socket.write(requests);
+          socket.once('close', () => {
+            flood.delete(socket);
+            setTimeout(() => hold(address), 50);
+          });
+        };
+        for (let a = 0; a < 12; a++) for (let i = 0; i < 50; i++) hold(`127.0.3.${a + 1}`);
+        let peak = before;
+        const latencies: number[] = [];
+        const statuses: number[] = [];
+        while (Date.now() < deadline) {
+          await sleep(200);
+          peak = Math.max(peak, residentMb(pid));
+          const started = performance.now();
+          const res = await wireRequest(`${base}/addons/miniform/index/index`, {
+            signal: AbortSignal.timeout(10_000),
+          });
+          latencies.push(performance.now() - started);
+          statuses.push(res.status);
+        }
+        stop = true;
+        expect(child.exitCode).toBeNull();
+        expect(statuses.filter((s) => s !== 200)).toEqual([]);
+        expect(opened).toBeGreaterThanOrEqual(600);
+        console.log(
+          `pipelining flood: ${opened} connections in ${FLOOD_MS / 1000} s; memory ` +
+            `${Math.round(before)} → ${Math.round(peak)} MB; reader ${Math.round(Math.max(...latencies))} ms at most`,
+        );
+        expect(peak - before).toBeLessThan(150);
+        expect(Math.max(...latencies)).toBeLessThan(bound(1_000));
+      } finally {
+        stop = true;
         for (const socket of flood) socket.destroy();
         child.kill('SIGTERM');
       }

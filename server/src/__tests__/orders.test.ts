@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Store } from '../db';
+import { Store } from '../store';
 import { LATER_SETTLE_MS } from '../routes/dev';
 import { UNPAID_WINDOW_SEC } from '../routes/orders';
 import { buy, login, startServer, type Harness, type LoggedIn } from './harness';
@@ -27,7 +27,13 @@ type Order = {
     status_text: string;
   };
 };
-type Page = { total: number; per_page: number; current_page: number; data: Order[] };
+type Page = {
+  total: number;
+  per_page: number;
+  current_page: number;
+  last_page: number;
+  data: Order[];
+};
 
 let h: Harness;
 let me: LoggedIn;
@@ -47,9 +53,10 @@ const product = (pos: number) => {
   return p;
 };
 
-async function orders(token: string, status?: string): Promise<Page> {
+async function orders(token: string, status?: string, page?: number): Promise<Page> {
   const fields: [string, string][] = [['token', token]];
   if (status !== undefined) fields.push(['status', status]);
+  if (page !== undefined) fields.push(['page', String(page)]);
   const res = await h.form(ORDERS, fields);
   expect(res.body.code).toBe(0);
   return res.body.data as Page;
@@ -185,6 +192,49 @@ describe('order list', () => {
   });
 });
 
+describe('order list in pages', () => {
+  it('pages 50 to a page, newest first, every order on exactly one page', async () => {
+    await h.close();
+    h = await startServer({ limits: { unpaidOrdersPerCustomer: 200 } });
+    me = await login(h, '13812345678');
+    const placed: string[] = [];
+    for (let i = 0; i < 120; i++) placed.push((await buy(h, me.token, product(i % 3).id)).orderid);
+    const pages = [
+      await orders(me.token),
+      await orders(me.token, '', 2),
+      await orders(me.token, '', 3),
+    ];
+    expect(
+      pages.map((p) => [p.current_page, p.last_page, p.per_page, p.total, p.data.length]),
+    ).toEqual([
+      [1, 3, 50, 120, 50],
+      [2, 3, 50, 120, 50],
+      [3, 3, 50, 120, 20],
+    ]);
+    expect(pages.flatMap((p) => p.data.map((o) => o.orderinfo.orderid))).toEqual(placed.reverse());
+    // Past the last page: an empty list that says where it is.
+    expect(await orders(me.token, '', 4)).toMatchObject({
+      current_page: 4,
+      last_page: 3,
+      data: [],
+    });
+    // A filter pages its own orders.
+    expect(await orders(me.token, 'nonpayment', 3)).toMatchObject({
+      total: 120,
+      data: { length: 20 },
+    });
+    expect(await orders(me.token, 'normal', 1)).toMatchObject({ total: 0, last_page: 1, data: [] });
+  });
+
+  it.each(['0', '-1', '1.5', 'abc', '', '9999999'])('refuses the page "%s"', async (page) => {
+    const res = await h.form(ORDERS, [
+      ['token', me.token],
+      ['page', page],
+    ]);
+    expect(res.body.code).not.toBe(0);
+  });
+});
+
 describe('paying an existing order again', () => {
   it('reuses the unpaid order and its number, with a fresh order string', async () => {
     const p = product(3);
@@ -225,7 +275,7 @@ describe('order numbers', () => {
   it('draws a fresh number when the one drawn is taken, instead of failing the purchase', () => {
     const store = new Store(':memory:');
     try {
-      const user = store.ensureUser('13812345678', 0);
+      const user = store.accounts.ensureUser('13812345678', 0);
       const drawn = ['20261219180000123456', '20261219180000123456', '20261219180000654321'];
       const next = () => drawn.shift() ?? '';
       const o = {
@@ -236,9 +286,9 @@ describe('order numbers', () => {
         content: '',
         amount: '9.90',
       };
-      expect(store.createOrder(o, next, 0).orderid).toBe('20261219180000123456');
-      expect(store.createOrder(o, next, 0).orderid).toBe('20261219180000654321');
-      expect(store.countAllOrders()).toBe(2);
+      expect(store.orders.createOrder(o, next, 0).orderid).toBe('20261219180000123456');
+      expect(store.orders.createOrder(o, next, 0).orderid).toBe('20261219180000654321');
+      expect(store.orders.countAllOrders()).toBe(2);
     } finally {
       store.close();
     }

@@ -2,6 +2,8 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { GOLD_POSITION } from '../catalogue';
+import { LATER_SETTLE_MS } from '../routes/dev';
 import { buy, login, startServer, type Harness, type LoggedIn } from './harness';
 
 const SEND = '/addons/miniform/sms/send';
@@ -139,6 +141,54 @@ describe('a deleted account', () => {
     } finally {
       db.close();
     }
+  });
+
+  it.each([
+    ['an order string issued before the deletion, paid after it', 'paid'],
+    ['a "稍后确认" settlement due after the deletion', 'later'],
+  ] as const)('records %s as a refund, never as a payment', async (_n, outcome) => {
+    await h.close();
+    dir = mkdtempSync(join(tmpdir(), 'cancel-'));
+    const dbPath = join(dir, 'dev.sqlite');
+    h = await startServer({ dbPath });
+    me = await login(h, MOBILE);
+    const content = await h.get('/addons/miniform/index/index');
+    const list = (content.body.data as { product_list: { id: number }[] }).product_list;
+    const order = await buy(h, me.token, list[GOLD_POSITION]!.id);
+    const settle = () =>
+      h.form('/dev/alipay/settle', [
+        ['order_string', order.response],
+        ['outcome', outcome],
+      ]);
+    if (outcome === 'later')
+      expect((await settle()).body.data).toMatchObject({ status: 'pending' });
+    expect((await cancelWith((await codeSent())!)).body.code).toBe(0);
+    if (outcome === 'paid') {
+      expect(await settle()).toEqual({
+        status: 400,
+        body: expect.objectContaining({ msg: '账号已注销,本次付款将退回' }),
+      });
+    } else {
+      await new Promise((done) => setTimeout(done, LATER_SETTLE_MS + 300));
+    }
+    await h.close();
+    const db = new Database(dbPath, { readonly: true });
+    try {
+      const uid = Number(me.uid);
+      expect(
+        db.prepare('SELECT status FROM payments WHERE orderid = ?').get(order.orderid),
+      ).toEqual({ status: 'refund' });
+      expect(db.prepare('SELECT user_id, amount, reason FROM refunds').all()).toEqual([
+        { user_id: uid, amount: order.amount, reason: 'account deleted' },
+      ]);
+      expect(db.prepare('SELECT is_gold_vip FROM users WHERE id = ?').get(uid)).toEqual({
+        is_gold_vip: 0,
+      });
+      expect(db.prepare('SELECT COUNT(*) AS n FROM memberships').get()).toEqual({ n: 0 });
+    } finally {
+      db.close();
+    }
+    h = await startServer();
   });
 
   it('can be asked for with the number and its code alone (the web page)', async () => {

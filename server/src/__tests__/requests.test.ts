@@ -381,12 +381,28 @@ describe('slow and greedy clients', () => {
     },
   );
 
-  it('closes connections over the cap of one address at once, and serves other addresses', async () => {
+  it('answers a request past the cap of one address 503 in the envelope, counting only connections with a request in flight', async () => {
+    // Idle kept-alive connections cost nothing: four of them leave the address its whole cap.
+    const idle = await Promise.all(Array.from({ length: 4 }, () => connect('127.0.0.3')));
+    for (const c of idle)
+      c.socket.write('GET /addons/miniform/index/act HTTP/1.1\r\nHost: x\r\n\r\n');
+    await new Promise((done) => setTimeout(done, 100));
+    // Four requests in flight, each a byte at a time: the cap is reached.
     const held = await Promise.all(Array.from({ length: 4 }, () => connect('127.0.0.3')));
+    for (const c of held) drip(c, `GET / HTTP/1.1\r\nHost: x\r\nX-Slow: ${'a'.repeat(100)}`);
+    await new Promise((done) => setTimeout(done, 100));
     const over = await connect('127.0.0.3');
+    let answer = '';
+    over.socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+    over.socket.write('GET /addons/miniform/index/index HTTP/1.1\r\nHost: x\r\n\r\n');
     expect(await over.closedAfter).toBeLessThan(limits.headersTimeoutMs);
+    const [head = '', body = ''] = answer.split('\r\n\r\n');
+    expect(head).toMatch(/^HTTP\/1\.1 503 /);
+    expect(head.toLowerCase()).toContain('retry-after: 2');
+    expect(head.toLowerCase()).toContain('x-content-type-options: nosniff');
+    expect(JSON.parse(body)).toMatchObject({ code: 503, msg: '服务器繁忙,请稍后再试' });
     expect(await contentRecordFrom('127.0.0.1')).toBe(0);
-    // Once the server cut them off, the address is served again.
+    // Once the server cut the slow ones off, the address is served again.
     await Promise.all(held.map((c) => c.closedAfter));
     expect(await contentRecordFrom('127.0.0.3')).toBe(0);
   });

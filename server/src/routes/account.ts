@@ -1,6 +1,6 @@
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { TOKEN_TTL_SEC, findSession, hashToken, isTokenText, type Context } from '../context';
+import { TOKEN_TTL_SEC, hashToken, isTokenText, sessionOf, type Context } from '../context';
 import {
   NEED_LOGIN,
   NOT_FOUND,
@@ -15,6 +15,7 @@ import {
   text,
 } from '../http';
 import { userRecord } from '../records';
+import type { SmsRow } from '../store';
 
 export const CODE_TTL_SEC = 5 * 60;
 export const RESEND_AFTER_SEC = 60;
@@ -67,7 +68,7 @@ export function takeCode(
   code: string,
 ): void {
   const now = seconds(ctx.now());
-  const sms = ctx.store.lastSms(mobile, event);
+  const sms = ctx.store.accounts.lastSms(mobile, event);
   if (!sms || sms.used) throw new Refusal(REFUSED, '请先获取验证码');
   if (now - sms.createtime >= CODE_TTL_SEC) throw new Refusal(REFUSED, '验证码已过期,请重新获取');
   // Codes kept from before the asker was recorded count every guess as his.
@@ -76,12 +77,46 @@ export function takeCode(
     throw new Refusal(REFUSED, '验证码错误次数过多,请重新获取');
   }
   if (!sameText(code, sms.code)) {
-    ctx.store.countSmsAttempt(sms.id, fromAsker);
+    ctx.store.accounts.countSmsAttempt(sms.id, fromAsker);
     throw new Refusal(REFUSED, '验证码错误');
   }
-  if (!ctx.store.useSms(sms.id)) throw new Refusal(REFUSED, '请先获取验证码');
+  if (!ctx.store.accounts.useSms(sms.id)) throw new Refusal(REFUSED, '请先获取验证码');
 }
 
+/**
+ * Whether the number's phone holds a code the one asking can still log in with: unused,
+ * unexpired, not burnt by its asker's wrong guesses, nor closed to other addresses by theirs.
+ */
+function isLiveFor(sms: SmsRow, fromAsker: boolean, now: number): boolean {
+  return (
+    sms.used === 0 &&
+    now - sms.createtime < CODE_TTL_SEC &&
+    sms.attempts < MAX_ATTEMPTS &&
+    (fromAsker || sms.other_attempts < MAX_OTHER_ATTEMPTS)
+  );
+}
+
+/** A request that sends nothing, since the number already holds a live code. */
+type Verdict = 'send' | 'held';
+
+/** The answer when nothing new is sent: the code already on the phone serves. */
+export const HELD_MSG = '验证码已发送,请使用最近收到的验证码';
+
+function tooMany(oldest: number | null, now: number): Refusal {
+  const wait = (oldest ?? now) + NUMBER_WINDOW_SEC - now;
+  return new Refusal(TOO_OFTEN, `该手机号验证码发送过多,请${Math.ceil(wait / 60)}分钟后再试`);
+}
+
+/**
+ * The cost of asking for a code falls on the asker. Each address has its own allowance of codes
+ * for a number, so a stranger asking for someone else's number uses up his allowance, never the
+ * owner's; the number's ceiling, above what a dozen addresses' allowances add up to, bounds what
+ * one phone is sent. Every code reaches the number's phone whoever asked for it, so while a code
+ * there is live, a request from another address within its first minute, or past the ceiling,
+ * sends nothing new and answers success: the owner logs in with the code he holds (other
+ * addresses' wrong guesses cannot burn it, see takeCode). The asker's own second request within
+ * the minute is refused as before.
+ */
 export function registerAccount(app: FastifyInstance, ctx: Context): void {
   app.post('/addons/miniform/sms/send', async (request) => {
     const fields = bodyOf(request, 'json');
@@ -92,29 +127,37 @@ export function registerAccount(app: FastifyInstance, ctx: Context): void {
     if (!isMobile(mobile)) throw new Refusal(REFUSED, '手机号格式不正确');
     // There is no SMS gateway: outside development a code would reach nobody, so say so.
     if (!ctx.dev) throw new Refusal(REFUSED, '短信服务暂不可用');
-    const waitForNumber = () => {
+    // Who pays for asking, decided afresh after the limiter's wait (another request for this
+    // number may have sent its code meanwhile). Only a request that would send an SMS counts
+    // against the allowances, so junk cannot use up a real customer's.
+    const judge = (): Verdict => {
       const now = seconds(ctx.now());
-      const last = ctx.store.lastSms(mobile, event);
-      if (last && now - last.createtime < RESEND_AFTER_SEC) {
-        const wait = RESEND_AFTER_SEC - (now - last.createtime);
-        throw new Refusal(TOO_OFTEN, `发送过于频繁,请${wait}秒后再试`);
+      const last = ctx.store.accounts.lastSms(mobile, event);
+      const age = last ? now - last.createtime : Infinity;
+      // Codes kept from before the asker was recorded count as asked from here.
+      const fromHere = last !== undefined && (last.ip === null || last.ip === request.ip);
+      if (fromHere && age < RESEND_AFTER_SEC) {
+        throw new Refusal(TOO_OFTEN, `发送过于频繁,请${RESEND_AFTER_SEC - age}秒后再试`);
       }
-      // However many addresses ask, one number gets a few codes an hour.
-      const sent = ctx.store.smsSentSince(mobile, now - NUMBER_WINDOW_SEC);
-      if (sent.n >= ctx.limits.max.smsPerNumberPerHour) {
-        const wait = (sent.oldest ?? now) + NUMBER_WINDOW_SEC - now;
-        throw new Refusal(TOO_OFTEN, `该手机号验证码发送过多,请${Math.ceil(wait / 60)}分钟后再试`);
+      const live = last !== undefined && isLiveFor(last, fromHere, now);
+      // A live code asked for elsewhere this minute reached the number's phone already.
+      if (live && age < RESEND_AFTER_SEC) return 'held';
+      const own = ctx.store.accounts.smsSentSinceFrom(mobile, request.ip, now - NUMBER_WINDOW_SEC);
+      if (own.n >= ctx.limits.max.smsPerNumberAndAddressPerHour) throw tooMany(own.oldest, now);
+      const all = ctx.store.accounts.smsSentSince(mobile, now - NUMBER_WINDOW_SEC);
+      if (all.n >= ctx.limits.max.smsPerNumberPerHour) {
+        if (live) return 'held';
+        throw tooMany(all.oldest, now);
       }
-      return now;
+      return 'send';
     };
-    // Only a request that would send an SMS counts against the allowances, so junk cannot use
-    // up a real customer's. Asked again after the count, since another request for this number
-    // may have sent its code while this one waited for the limiter.
-    waitForNumber();
+    const held = () => envelope(0, HELD_MSG, null, ctx.now());
+    if (judge() === 'held') return held();
     await ctx.limits.smsSend(request);
-    const now = waitForNumber();
+    if (judge() === 'held') return held();
+    const now = seconds(ctx.now());
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    ctx.store.addSms(mobile, event, code, now, request.ip);
+    ctx.store.accounts.addSms(mobile, event, code, now, request.ip);
     console.log(`[dev sms] ${mobile} 的验证码: ${code} (5分钟内有效)`);
     return envelope(0, '发送成功', null, ctx.now());
   });
@@ -129,11 +172,11 @@ export function registerAccount(app: FastifyInstance, ctx: Context): void {
     await ctx.limits.loginTry(request, mobile);
     const now = seconds(ctx.now());
     takeCode(ctx, request.ip, mobile, LOGIN_EVENT, captcha);
-    const user = ctx.store.ensureUser(mobile, now);
-    ctx.store.dropExpiredTokens(now);
+    const user = ctx.store.accounts.ensureUser(mobile, now);
+    ctx.store.accounts.dropExpiredTokens(now);
     const token = randomBytes(32).toString('hex');
     const session = { user_id: user.id, createtime: now, expiretime: now + TOKEN_TTL_SEC };
-    ctx.store.addToken(hashToken(token), user.id, session.createtime, session.expiretime);
+    ctx.store.accounts.addToken(hashToken(token), user.id, session.createtime, session.expiretime);
     return envelope(0, '登录成功', userRecord(user, token, session, now), ctx.now());
   });
 
@@ -142,20 +185,18 @@ export function registerAccount(app: FastifyInstance, ctx: Context): void {
     const token = text(fields, 'token', { optional: true, max: 128 });
     if (token === null || token === '') throw new Refusal(NEED_LOGIN, '请先登录');
     // An unknown or expired token is as logged out as this one is now: the answer is the same.
-    if (isTokenText(token)) ctx.store.dropToken(hashToken(token));
+    if (isTokenText(token)) ctx.store.accounts.dropToken(hashToken(token));
     return envelope(0, '已退出登录', null, ctx.now());
   });
 
   app.post('/addons/miniform/login/getUserInfo', async (request) => {
     const fields = bodyOf(request, 'json');
+    // The number asked for is read first, as the service's server does.
     const uid = idField(fields, 'uid');
-    const token = text(fields, 'token', { optional: true, max: 128 });
-    if (token === null || token === '') throw new Refusal(NEED_LOGIN, '请先登录');
-    const found = findSession(ctx, token);
-    if (!found) throw new Refusal(NEED_LOGIN, '登录已失效,请重新登录');
+    const { user, token, session } = sessionOf(ctx, fields);
     // Someone else's profile is never handed out, whatever number is asked for.
-    if (found.user.id !== uid) throw new Refusal(NOT_FOUND, '用户不存在');
-    const record = userRecord(found.user, token, found.session, seconds(ctx.now()));
+    if (user.id !== uid) throw new Refusal(NOT_FOUND, '用户不存在');
+    const record = userRecord(user, token, session, seconds(ctx.now()));
     return envelope(0, '获取成功', record, ctx.now());
   });
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { BANNERS, PRODUCTS, productById } from '../catalogue';
-import { findSession, publicBase, sessionOf, type Context } from '../context';
+import { findSession, publicBase, withLogin, type Context } from '../context';
 import { NOT_FOUND, REFUSED, Refusal, bodyOf, envelope, idField, seconds, text } from '../http';
 import { CERT_PICTURE, TUTORIAL_PICTURE } from '../pictures';
 import { acceptedEncodings } from './web';
@@ -60,7 +60,7 @@ export function registerContent(app: FastifyInstance, ctx: Context): void {
       tutorials_img: [base + TUTORIAL_PICTURE],
       user_agreement: `${base}/privacy/userprivacy.html`,
       privacy_agreement: `${base}/privacy/appprivacy.html`,
-      order_count: ctx.store.countAllOrders(),
+      order_count: ctx.store.orders.countAllOrders(),
       product_list: PRODUCTS,
     };
     const text = JSON.stringify(envelope(0, '获取成功', data, ctx.now()));
@@ -87,18 +87,19 @@ export function registerContent(app: FastifyInstance, ctx: Context): void {
     if (ip.length > 256) throw new Refusal(REFUSED, '参数x-forwarded-for过长');
     // Anyone may report without a login, so each address gets a bounded share of the disk.
     await ctx.limits.activeReport(request);
-    ctx.store.addActive(ip, seconds(ctx.now()));
+    ctx.store.activity.addActive(ip, seconds(ctx.now()));
     return envelope(0, 'ok', null, ctx.now());
   });
 
-  app.post('/addons/miniform/index/productinfo', async (request) => {
-    const fields = bodyOf(request, 'form');
-    const { user } = sessionOf(ctx, fields);
-    const product = productById(idField(fields, 'id'));
-    if (!product) throw new Refusal(NOT_FOUND, '商品不存在');
-    ctx.store.addView(user.id, product.id, seconds(ctx.now()));
-    return envelope(0, 'ok', { id: product.id }, ctx.now());
-  });
+  app.post(
+    '/addons/miniform/index/productinfo',
+    withLogin(ctx, 'form', ({ user, fields }) => {
+      const product = productById(idField(fields, 'id'));
+      if (!product) throw new Refusal(NOT_FOUND, '商品不存在');
+      ctx.store.activity.addView(user.id, product.id, seconds(ctx.now()));
+      return envelope(0, 'ok', { id: product.id }, ctx.now());
+    }),
+  );
 
   app.post('/addons/miniform/index/feedback', async (request) => {
     const fields = bodyOf(request, 'form');
@@ -113,7 +114,7 @@ export function registerContent(app: FastifyInstance, ctx: Context): void {
     if (wechat === '') throw new Refusal(REFUSED, '请输入您的微信号');
     // Feedback needs no login, so each address gets a bounded share of the disk.
     await ctx.limits.feedback(request);
-    ctx.store.addFeedback(userId, content, wechat, seconds(ctx.now()));
+    ctx.store.activity.addFeedback(userId, content, wechat, seconds(ctx.now()));
     return envelope(0, '提交成功', null, ctx.now());
   });
 }

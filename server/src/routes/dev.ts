@@ -35,7 +35,7 @@ export function registerDev(app: FastifyInstance, ctx: Context, settler: Settler
       if (!isMobile(mobile)) throw new Refusal(REFUSED, '手机号格式不正确');
       // The login's code unless another purpose is named ("cancelaccount").
       const event = text(query, 'event', { optional: true, max: 32 }) || 'mobilelogin';
-      const sms = ctx.store.lastSms(mobile, event);
+      const sms = ctx.store.accounts.lastSms(mobile, event);
       if (!sms) throw new Refusal(NOT_FOUND, '该手机号没有验证码', 404);
       return envelope(0, 'ok', { code: sms.code }, ctx.now());
     }),
@@ -52,7 +52,7 @@ export function registerDev(app: FastifyInstance, ctx: Context, settler: Settler
       }
       const terms = readOrderString(ctx.payKey, orderString);
       if (!terms) throw new Refusal(REFUSED, '订单信息无效');
-      const order = ctx.store.orderByOrderid(terms.orderid);
+      const order = ctx.store.orders.orderByOrderid(terms.orderid);
       if (!order || order.amount !== terms.amount) throw new Refusal(NOT_FOUND, '订单不存在', 404);
       if (outcome === 'cancel') {
         return envelope(0, '已取消支付', { orderid: order.orderid, status: 'cancel' }, ctx.now());
@@ -67,6 +67,8 @@ export function registerDev(app: FastifyInstance, ctx: Context, settler: Settler
       // A second membership is not sold: the simulator tells the payment failed, as it is
       // undone; the service owes the money back.
       if (settled === 'refund') throw new Refusal(REFUSED, '您已是黄金会员,本次付款将退回');
+      // The account is gone: the payment is undone and owed back as well.
+      if (settled === 'closed') throw new Refusal(REFUSED, '账号已注销,本次付款将退回');
       return envelope(
         0,
         settled === 'paid' ? '支付成功' : '订单已支付',

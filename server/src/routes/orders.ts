@@ -1,13 +1,12 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isGoldProduct, productById, type Product } from '../catalogue';
-import { sessionOf, type Context } from '../context';
-import type { OrderRow } from '../db';
+import { withLogin, type Context } from '../context';
+import type { OrderRow } from '../store';
 import {
   NOT_FOUND,
   REFUSED,
   Refusal,
-  bodyOf,
   type Fields,
   envelope,
   idField,
@@ -70,61 +69,69 @@ function newOrderNumber(nowSec: number): string {
 export function registerOrders(app: FastifyInstance, ctx: Context): void {
   /** The caller's own order with that number; another customer's order reads as missing. */
   function ownOrder(userId: number, orderid: string): OrderRow {
-    const order = ctx.store.orderByOrderid(orderid);
+    const order = ctx.store.orders.orderByOrderid(orderid);
     if (!order || order.user_id !== userId) throw new Refusal(NOT_FOUND, '订单不存在');
     return order;
   }
 
-  app.post('/addons/miniform/index/myOrders', async (request) => {
-    const fields = bodyOf(request, 'form');
-    const { user } = sessionOf(ctx, fields);
-    const word = text(fields, 'status', { optional: true, max: 16 }) ?? '';
-    if (!Object.hasOwn(FILTERS, word)) throw new Refusal(REFUSED, '订单状态参数错误');
-    const status = FILTERS[word] ?? null;
-    const total = ctx.store.countOrdersOfUser(user.id, status);
-    const page = {
-      total,
-      per_page: PER_PAGE,
-      current_page: 1,
-      last_page: Math.max(1, Math.ceil(total / PER_PAGE)),
-      data: ctx.store.ordersOfUser(user.id, status, PER_PAGE).map(orderRecord),
-    };
-    return envelope(0, '获取成功', page, ctx.now());
-  });
+  app.post(
+    '/addons/miniform/index/myOrders',
+    withLogin(ctx, 'form', ({ user, fields }) => {
+      const word = text(fields, 'status', { optional: true, max: 16 }) ?? '';
+      if (!Object.hasOwn(FILTERS, word)) throw new Refusal(REFUSED, '订单状态参数错误');
+      const status = FILTERS[word] ?? null;
+      // The page asked for, from 1; without the field the first. A page past the last is empty.
+      const pageWord = text(fields, 'page', { optional: true, max: 6 }) ?? '1';
+      if (!/^[1-9][0-9]*$/.test(pageWord)) throw new Refusal(REFUSED, '参数page格式错误');
+      const at = Number(pageWord);
+      const total = ctx.store.orders.countOrdersOfUser(user.id, status);
+      const page = {
+        total,
+        per_page: PER_PAGE,
+        current_page: at,
+        last_page: Math.max(1, Math.ceil(total / PER_PAGE)),
+        data: ctx.store.orders
+          .ordersOfUser(user.id, status, PER_PAGE, (at - 1) * PER_PAGE)
+          .map(orderRecord),
+      };
+      return envelope(0, '获取成功', page, ctx.now());
+    }),
+  );
 
-  app.post('/addons/miniform/index/diyform', async (request) => {
-    const fields = bodyOf(request, 'form');
-    const { user } = sessionOf(ctx, fields);
-    const order = ownOrder(user.id, text(fields, 'id', { max: 64 }) ?? '');
-    const saved =
-      order.qq !== null && order.contact_mobile !== null
-        ? { qq: order.qq, mobile: order.contact_mobile }
-        : null;
-    return envelope(
-      0,
-      '获取成功',
-      { id: order.id, orderid: order.orderid, data: saved },
-      ctx.now(),
-    );
-  });
+  app.post(
+    '/addons/miniform/index/diyform',
+    withLogin(ctx, 'form', ({ user, fields }) => {
+      const order = ownOrder(user.id, text(fields, 'id', { max: 64 }) ?? '');
+      const saved =
+        order.qq !== null && order.contact_mobile !== null
+          ? { qq: order.qq, mobile: order.contact_mobile }
+          : null;
+      return envelope(
+        0,
+        '获取成功',
+        { id: order.id, orderid: order.orderid, data: saved },
+        ctx.now(),
+      );
+    }),
+  );
 
   /** A new order, or with "lod_id" the customer's unpaid order of that product again. */
   function placeOrder(userId: number, product: Product, lodId: number | null, now: number) {
     if (lodId !== null) {
       // Paying an order again: the same order (and number) gets a fresh order string.
-      const found = ctx.store.orderByLogsId(lodId);
+      const found = ctx.store.orders.orderByLogsId(lodId);
       if (!found || found.user_id !== userId) throw new Refusal(NOT_FOUND, '订单不存在');
       if (found.project_id !== product.id) throw new Refusal(REFUSED, '订单与商品不符');
       if (found.pay_status === 'paid') throw new Refusal(REFUSED, '订单已支付');
-      ctx.store.touchOrder(found.id, now);
+      ctx.store.orders.touchOrder(found.id, now);
       return found;
     }
     // Paying an order he has already placed stays open to him; only new ones are bounded.
-    const unpaid = ctx.store.countUnpaidSince(userId, now - UNPAID_WINDOW_SEC);
+    const unpaid = ctx.store.orders.countUnpaidSince(userId, now - UNPAID_WINDOW_SEC);
     if (unpaid >= ctx.limits.max.unpaidOrdersPerCustomer) {
       throw new Refusal(REFUSED, '未支付订单过多,请先完成或等待已有订单');
     }
-    return ctx.store.createOrder(
+    return ctx.store.orders.createOrder(
       {
         userId,
         diyformId: CONTACT_FORM_ID,
@@ -138,68 +145,74 @@ export function registerOrders(app: FastifyInstance, ctx: Context): void {
     );
   }
 
-  app.post('/addons/miniform/pay/pay', async (request) => {
-    const fields = bodyOf(request, 'form');
-    const { user } = sessionOf(ctx, fields);
-    const productId = idField(fields, 'product_id');
-    // The contact details travel with the order form but are stored by the qqMobile call.
-    text(fields, 'mobile', { optional: true, max: 64 });
-    text(fields, 'qq', { optional: true, max: 64 });
-    if (text(fields, 'method', { max: 16 }) !== 'app') {
-      throw new Refusal(REFUSED, '不支持的支付方式');
-    }
-    const product = productById(productId);
-    if (!product) throw new Refusal(NOT_FOUND, '商品不存在');
-    // The membership is bought once: no order string for a customer who already has it, so an
-    // old unpaid membership order can never charge a member twice.
-    if (isGoldProduct(product.id) && user.is_gold_vip === 1) {
-      throw new Refusal(REFUSED, '您已是黄金会员');
-    }
-    const now = seconds(ctx.now());
-    const key = idempotencyKey(request);
-    const lodId = Object.hasOwn(fields, 'lod_id') ? idField(fields, 'lod_id') : null;
-    // Looking up and creating run in one synchronous step, so two copies of one request that
-    // arrive together still make one order.
-    const order = ctx.store.db.transaction((): OrderRow => {
-      const since = now - IDEMPOTENCY_WINDOW_SEC;
-      const earlier = key === null ? undefined : ctx.store.payRequest(user.id, key, since);
-      if (earlier) {
-        // A key answers only a copy of the request that made it: the same product and the same
-        // order asked for, and only while that order can still be paid.
-        if (earlier.order.project_id !== product.id || earlier.lodId !== lodId) {
-          throw new Refusal(REFUSED, '请求标识已用于其他订单');
+  app.post(
+    '/addons/miniform/pay/pay',
+    withLogin(ctx, 'form', ({ user, fields, request }) => {
+      const productId = idField(fields, 'product_id');
+      // The contact details travel with the order form but are stored by the qqMobile call.
+      text(fields, 'mobile', { optional: true, max: 64 });
+      text(fields, 'qq', { optional: true, max: 64 });
+      if (text(fields, 'method', { max: 16 }) !== 'app') {
+        throw new Refusal(REFUSED, '不支持的支付方式');
+      }
+      const product = productById(productId);
+      if (!product) throw new Refusal(NOT_FOUND, '商品不存在');
+      // The membership is bought once: no order string for a customer who already has it, so an
+      // old unpaid membership order can never charge a member twice.
+      if (isGoldProduct(product.id) && user.is_gold_vip === 1) {
+        throw new Refusal(REFUSED, '您已是黄金会员');
+      }
+      const now = seconds(ctx.now());
+      const key = idempotencyKey(request);
+      const lodId = Object.hasOwn(fields, 'lod_id') ? idField(fields, 'lod_id') : null;
+      // Looking up and creating run in one synchronous step, so two copies of one request that
+      // arrive together still make one order.
+      const order = ctx.store.db.transaction((): OrderRow => {
+        const since = now - IDEMPOTENCY_WINDOW_SEC;
+        const earlier = key === null ? undefined : ctx.store.orders.payRequest(user.id, key, since);
+        if (earlier) {
+          // A key answers only a copy of the request that made it: the same product and the same
+          // order asked for, and only while that order can still be paid.
+          if (earlier.order.project_id !== product.id || earlier.lodId !== lodId) {
+            throw new Refusal(REFUSED, '请求标识已用于其他订单');
+          }
+          if (earlier.order.pay_status === 'paid') throw new Refusal(REFUSED, '订单已支付');
+          return earlier.order;
         }
-        if (earlier.order.pay_status === 'paid') throw new Refusal(REFUSED, '订单已支付');
-        return earlier.order;
-      }
-      const made = placeOrder(user.id, product, lodId, now);
-      if (key !== null) {
-        ctx.store.addPayRequest({ userId: user.id, key, logsId: made.id, lodId }, now, since);
-      }
-      return made;
-    })();
-    const response = makeOrderString(
-      ctx.payKey,
-      { orderid: order.orderid, amount: order.amount, subject: order.project_title },
-      now,
-    );
-    return envelope(
-      0,
-      '创建订单成功',
-      { orderid: order.orderid, logs_id: order.id, amount: order.amount, response },
-      ctx.now(),
-    );
-  });
+        const made = placeOrder(user.id, product, lodId, now);
+        if (key !== null) {
+          ctx.store.orders.addPayRequest(
+            { userId: user.id, key, logsId: made.id, lodId },
+            now,
+            since,
+          );
+        }
+        return made;
+      })();
+      const response = makeOrderString(
+        ctx.payKey,
+        { orderid: order.orderid, amount: order.amount, subject: order.project_title },
+        now,
+      );
+      return envelope(
+        0,
+        '创建订单成功',
+        { orderid: order.orderid, logs_id: order.id, amount: order.amount, response },
+        ctx.now(),
+      );
+    }),
+  );
 
-  app.post('/addons/miniform/user/qqMobile', async (request) => {
-    const fields = bodyOf(request, 'form');
-    const { user } = sessionOf(ctx, fields);
-    const order = ownOrder(user.id, text(fields, 'id', { max: 64 }) ?? '');
-    // Kept as typed: the app checks only that the fields are not empty and goes on to pay
-    // whatever this answers, so refusing "139 0013 9000" would leave the engineer with nothing.
-    const qq = contactText(fields, 'qq', '请填写联系QQ');
-    const mobile = contactText(fields, 'mobile', '请填写联系电话');
-    ctx.store.setContact(order.pay_id, qq, mobile);
-    return envelope(0, '保存成功', { orderid: order.orderid }, ctx.now());
-  });
+  app.post(
+    '/addons/miniform/user/qqMobile',
+    withLogin(ctx, 'form', ({ user, fields }) => {
+      const order = ownOrder(user.id, text(fields, 'id', { max: 64 }) ?? '');
+      // Kept as typed: the app checks only that the fields are not empty and goes on to pay
+      // whatever this answers, so refusing "139 0013 9000" would leave the engineer with nothing.
+      const qq = contactText(fields, 'qq', '请填写联系QQ');
+      const mobile = contactText(fields, 'mobile', '请填写联系电话');
+      ctx.store.orders.setContact(order.pay_id, qq, mobile);
+      return envelope(0, '保存成功', { orderid: order.orderid }, ctx.now());
+    }),
+  );
 }

@@ -3,7 +3,6 @@
 // "cancelaccount", under the same rules as a login's code: it expires, it is burnt after five
 // wrong guesses, and it serves once.
 import type { FastifyInstance } from 'fastify';
-import { deleteAccount } from '../accountDeletion';
 import { findSession, type Context } from '../context';
 import { NEED_LOGIN, REFUSED, Refusal, bodyOf, envelope, isMobile, text } from '../http';
 import {
@@ -53,9 +52,9 @@ export function registerPrivacy(app: FastifyInstance, ctx: Context): void {
     await ctx.limits.loginTry(request, mobile);
     takeCode(ctx, request.ip, mobile, CANCEL_EVENT, code);
     // Checked after the code, so the page tells no one which numbers have an account.
-    userId ??= ctx.store.userByMobile(mobile)?.id ?? null;
+    userId ??= ctx.store.accounts.userByMobile(mobile)?.id ?? null;
     if (userId === null) throw new Refusal(REFUSED, '该手机号没有账号');
-    deleteAccount(ctx.store, userId, mobile);
+    ctx.store.privacy.deleteAccount(userId, mobile);
     return envelope(0, '账号已注销', null, ctx.now());
   });
 }

@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import { AppContentBean, Data, ProductList, readContentAnswer, Swiper } from '../AppContentBean';
 import { Data as Order, OrderBean, Orderinfo, Project, readCachedOrderPage } from '../OrderBean';
+import { asObject, orUnread, reqInt, reqRecord, reqString } from '../read';
 import { User, UserInfo } from '../User';
 
 const lists = { buyer_list: ['张三 已购买'], cert_img: [], tutorials_img: ['a.png'] };
@@ -326,5 +327,44 @@ describe('valid order pages', () => {
       }),
       { numRuns: 200 },
     );
+  });
+});
+
+describe('required fields', () => {
+  const contact = orUnread((json) => {
+    const o = asObject(json, 'contact');
+    return {
+      qq: reqString(o, 'qq'),
+      count: reqInt(o, 'count'),
+      at: reqRecord(o, 'at', (v) => asObject(v, 'at')),
+    };
+  });
+
+  test.each<[string, unknown]>([
+    ['absent', { count: 1, at: {} }],
+    ['null', { qq: null, count: 1, at: {} }],
+    ['of another kind', { qq: 5, count: 1, at: {} }],
+    ['an integer absent', { qq: '1', at: {} }],
+    ['a fraction for an integer', { qq: '1', count: 1.5, at: {} }],
+    ['a record absent', { qq: '1', count: 1 }],
+    ['a record of another kind', { qq: '1', count: 1, at: [] }],
+    ['no object at all', 'qq'],
+  ])('a required field %s leaves the record unread', (_what, json) => {
+    expect(contact(json)).toBeUndefined();
+  });
+
+  test('a whole record reads', () => {
+    expect(contact({ qq: '1', count: 0, at: { x: 1 } })).toEqual({
+      qq: '1',
+      count: 0,
+      at: { x: 1 },
+    });
+  });
+
+  test('a fault other than a wrong type is not taken for an unread answer', () => {
+    const broken = orUnread(() => {
+      throw new RangeError('bug');
+    });
+    expect(() => broken({})).toThrow(RangeError);
   });
 });

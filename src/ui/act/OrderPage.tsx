@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useLayoutEffect } from 'react';
-import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { usePageWork } from '../../navigation/pageWork';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -8,13 +8,13 @@ import { statusBar } from '../../platform/statusBar';
 import { colors } from '../../theme/colors';
 import { images } from '../../theme/images';
 import { SpUtils } from '../../util/SpUtils';
+import { ServerList } from '../ServerList';
 import { OrderCard } from '../order/OrderCard';
-import { cachedOrders } from '../order/orderList';
+import { cachedOrders, orderRowKey } from '../order/orderList';
 import { useOrderList } from '../order/useOrderList';
 import { usePaymentFollowUp } from '../order/usePaymentFollowUp';
 import { PageBackground } from '../../widget/PageBackground';
-import { EmptyOrders } from '../../widget/EmptyOrders';
-import { ServerFaces } from '../../widget/ServerFaces';
+import { EmptyFace } from '../../widget/EmptyFace';
 import { useTitleBarFade } from '../useTitleBarFade';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderPage'>;
@@ -31,12 +31,8 @@ export function OrderPage({ navigation, route }: Props) {
   const work = usePageWork();
   // The last list seen shows at once, before the server answers; with nothing cached, nothing
   // shows until the server has said whether there are orders.
-  const list = useOrderList({
-    work,
-    initial: SpUtils.getUser() ? cachedOrders() : [],
-    keepOnEmpty: true,
-    quiet: confirming,
-  });
+  const [initial] = useState(() => (SpUtils.getUser() ? cachedOrders() : []));
+  const list = useOrderList({ work, initial, keepOnEmpty: true, status: null, quiet: confirming });
   const { load } = list;
   const titleBar = useTitleBarFade(navigation, CONTENT_TOP);
 
@@ -57,39 +53,20 @@ export function OrderPage({ navigation, route }: Props) {
   }, []);
 
   const check = useCallback(() => load(null), [load]);
-  useEffect(() => {
-    void check();
-  }, [check]);
   usePaymentFollowUp(confirming, work, check, list.orders);
 
-  const orders = list.orders;
   return (
     <PageBackground source={images.mine_bg} style={styles.page} resizeMode="cover">
-      <FlatList
+      <ServerList
         testID="order-list"
+        view={list}
         style={styles.list}
         contentContainerStyle={styles.listContent}
         {...titleBar}
-        data={orders ?? []}
-        keyExtractor={(item, index) => `${item.orderinfo?.orderid ?? ''}#${index}`}
-        renderItem={({ item, index }) => (
-          <OrderCard order={item} variant="page" first={index === 0} />
-        )}
-        ListEmptyComponent={
-          <ServerFaces
-            face={list.face}
-            onRetry={list.retry}
-            empty={<EmptyOrders text="暂无订单哦~" top={100} />}
-          />
-        }
-        refreshControl={
-          <RefreshControl
-            refreshing={list.refreshing}
-            onRefresh={() => void list.pull()}
-            colors={[colors.brand]}
-            progressViewOffset={CONTENT_TOP}
-          />
-        }
+        keyOf={orderRowKey}
+        row={(item, index) => <OrderCard order={item} variant="page" first={index === 0} />}
+        empty={<EmptyFace text="暂无订单哦~" top={100} />}
+        progressViewOffset={CONTENT_TOP}
       />
     </PageBackground>
   );

@@ -1,52 +1,24 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
 
 import { useOpenPage } from '../../navigation/openPage';
-import type { RootStackParamList } from '../../navigation/routes';
 import { AppText } from '../../theme/AppText';
 import { colors } from '../../theme/colors';
-import { imageByName, images } from '../../theme/images';
+import { images } from '../../theme/images';
 import { button, decorative } from '../../theme/a11y';
+import type { MenuRow } from './mineMenu';
 
-/** The page each menu key opens; a key not listed draws its row and opens nothing. */
-const PAGE_OF_KEY = {
-  help: 'ExpansionPanelDemo',
-  team: 'TeamPage',
-  userprivacy: 'UserPrivacyPage',
-  privacy: 'AppPrivacyPage',
-  privacysettings: 'PrivacySettingsPage',
-  about: 'AboutUsPage',
-} as const satisfies Record<string, keyof RootStackParamList>;
-
-/** Rows that share another row's icon: the privacy settings wear the privacy agreement's. */
-const ICON_OF_KEY: Readonly<Record<string, string>> = { privacysettings: 'privacy' };
-
-type MenuPage = (typeof PAGE_OF_KEY)[keyof typeof PAGE_OF_KEY];
-
-export interface MineCellProps {
-  title: string;
-  /** Names the icon "mine_<key>" and the page opened. */
-  cellKey: string;
-}
-
-/** One row of the mine tab's menu. */
-export function MineCell({ title, cellKey }: MineCellProps) {
+/** One row of the mine tab's menu (mineMenu.ts). */
+export function MineCell({ row }: { row: MenuRow }) {
   const pages = useOpenPage();
-  const page: MenuPage | undefined = Object.hasOwn(PAGE_OF_KEY, cellKey)
-    ? (PAGE_OF_KEY as Record<string, MenuPage>)[cellKey]
-    : undefined;
-
-  function onPress() {
-    if (page) pages.open(page);
-  }
-
   return (
-    <Pressable testID={`mine-cell-${cellKey}`} {...button()} style={styles.row} onPress={onPress}>
-      <Image
-        source={imageByName(`mine_${ICON_OF_KEY[cellKey] ?? cellKey}`)}
-        style={styles.icon}
-        {...decorative}
-      />
-      <AppText style={styles.title}>{title}</AppText>
+    <Pressable
+      testID={`mine-cell-${row.key}`}
+      {...button()}
+      style={styles.row}
+      onPress={() => pages.open(row.page)}
+    >
+      <Image source={images[row.icon]} style={styles.icon} {...decorative} />
+      <AppText style={styles.title}>{row.title}</AppText>
       <Image source={images.arrow_right} style={styles.arrow} {...decorative} />
     </Pressable>
   );

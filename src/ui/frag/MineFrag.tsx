@@ -14,6 +14,7 @@ import { DialogUtil } from '../../util/DialogUtil';
 import { SpUtils } from '../../util/SpUtils';
 import { FitWidthImage } from '../../widget/FitWidthImage';
 import { MineCell } from './MineCell';
+import { MINE_MENU } from './mineMenu';
 import { PageBackground } from '../../widget/PageBackground';
 import { useAccountChange } from '../useAccountChange';
 import { DECIDING_LABEL, usePayDeciding } from '../usePayDeciding';
@@ -23,15 +24,6 @@ export interface MineFragProps {
   /** Shows another tab of the main page; 0 is the home tab. */
   onSwitchTab: (index: number) => void;
 }
-
-const MENU = [
-  { title: '帮助中心', key: 'help' },
-  { title: '恢复团队', key: 'team' },
-  { title: '用户协议', key: 'userprivacy' },
-  { title: '隐私协议', key: 'privacy' },
-  { title: '隐私设置', key: 'privacysettings' },
-  { title: '关于我们', key: 'about' },
-] as const;
 
 const SHORTCUTS = [
   { label: '联系客服', icon: images.mine_top_help, page: 'KefuPage' },
@@ -174,8 +166,8 @@ export function MineFrag({ onSwitchTab }: MineFragProps) {
         ) : null}
 
         <View style={[styles.card, styles.menu]}>
-          {MENU.map((m) => (
-            <MineCell key={m.key} title={m.title} cellKey={m.key} />
+          {MINE_MENU.map((row) => (
+            <MineCell key={row.key} row={row} />
           ))}
         </View>
 

@@ -1,23 +1,14 @@
-import { useEffect } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePageWork } from '../../navigation/pageWork';
 import { AppText } from '../../theme/AppText';
 import { colors } from '../../theme/colors';
-import { SpUtils } from '../../util/SpUtils';
+import { ServerList } from '../ServerList';
 import { OrderCard } from '../order/OrderCard';
+import { orderRowKey } from '../order/orderList';
 import { useOrderList } from '../order/useOrderList';
-import { EmptyOrders } from '../../widget/EmptyOrders';
-import { ServerFaces } from '../../widget/ServerFaces';
+import { EmptyFace } from '../../widget/EmptyFace';
 import { button, decorative, heading, tab, tabList } from '../../theme/a11y';
 
 type Props = { onSwitchTab: (index: number) => void };
@@ -34,12 +25,7 @@ export function OrderFrag({ onSwitchTab }: Props) {
   const { top } = useSafeAreaInsets();
   const work = usePageWork();
   // Logged out, the empty view shows at once; logged in, only once the server says so.
-  const list = useOrderList({
-    work,
-    initial: SpUtils.getUser() ? null : [],
-    keepOnEmpty: false,
-    initialStatus: FILTERS[0].status,
-  });
+  const list = useOrderList({ work, keepOnEmpty: false, status: FILTERS[0].status });
   const { load } = list;
   // The bar shows the filter of the list on screen: a tap whose answer has not come (or failed)
   // leaves the mark where the list is, and a cached page whose filter is not known marks none.
@@ -49,16 +35,11 @@ export function OrderFrag({ onSwitchTab }: Props) {
   // A tap whose answer is still out shows a small spinner beside its filter.
   const loading = FILTERS.findIndex((f) => f.status === list.loadingStatus);
 
-  useEffect(() => {
-    void load(FILTERS[0].status);
-  }, [load]);
-
   function onFilter(index: number) {
     const filter = FILTERS[index];
     if (filter) void load(filter.status);
   }
 
-  const orders = list.orders;
   return (
     <View style={styles.page}>
       <View style={[styles.titleBar, { paddingTop: top + 12 }]}>
@@ -95,37 +76,24 @@ export function OrderFrag({ onSwitchTab }: Props) {
       {/* The margin stays outside the list: with a refresh control the browser's list would
           apply it twice. */}
       <View style={styles.list}>
-        <FlatList
+        <ServerList
           testID="order-list"
+          view={list}
           style={styles.flex}
           contentContainerStyle={styles.listContent}
-          data={orders ?? []}
-          keyExtractor={(item, index) => `${item.orderinfo?.orderid ?? ''}#${index}`}
-          renderItem={({ item }) => <OrderCard order={item} variant="tab" />}
-          ListEmptyComponent={
-            <ServerFaces
-              face={list.face}
-              onRetry={list.retry}
-              empty={
-                <EmptyOrders text="暂无订单哦,快去试试恢复吧~" top={90}>
-                  <Pressable
-                    testID="order-go-home"
-                    {...button()}
-                    style={styles.goButton}
-                    onPress={() => onSwitchTab(0)}
-                  >
-                    <Text style={styles.goText}>去恢复</Text>
-                  </Pressable>
-                </EmptyOrders>
-              }
-            />
-          }
-          refreshControl={
-            <RefreshControl
-              refreshing={list.refreshing}
-              onRefresh={() => void list.pull()}
-              colors={[colors.brand]}
-            />
+          keyOf={orderRowKey}
+          row={(item) => <OrderCard order={item} variant="tab" />}
+          empty={
+            <EmptyFace text="暂无订单哦,快去试试恢复吧~" top={90}>
+              <Pressable
+                testID="order-go-home"
+                {...button()}
+                style={styles.goButton}
+                onPress={() => onSwitchTab(0)}
+              >
+                <Text style={styles.goText}>去恢复</Text>
+              </Pressable>
+            </EmptyFace>
           }
         />
       </View>

@@ -32,7 +32,21 @@ export const ordersCache: ViewCache<OrdersQuery, OrderBean, OrderData[]> = {
   },
 };
 
-export const fetchOrdersCall = (status: OrdersQuery) => api.myOrders(status);
+/** A row's key in a drawn list; two rows of one order number stay apart by their place. */
+export function orderRowKey(order: OrderData, index: number): string {
+  return `${order.orderinfo?.orderid ?? ''}#${index}`;
+}
+
+/** The page after this one, when the server says one follows; null at the last. */
+export function nextOrderPage(page: OrderBean): number | null {
+  const { current_page: at, last_page: last } = page;
+  return at !== null && last !== null && at >= 1 && at < last ? at + 1 : null;
+}
+
+/** An order's identity across pages: its payment order's number; null when it has none. */
+export function orderKey(order: OrderData): string | null {
+  return order.orderinfo?.orderid ?? null;
+}
 
 /**
  * What became of one request: the request failed or carried no page ("none"), the answer did
@@ -44,7 +58,10 @@ export type OrdersAnswer =
 
 /** Asks for the list; status null leaves the field out (the order page), "" means all. */
 export async function fetchOrders(status: OrdersQuery): Promise<OrdersAnswer> {
-  const answer = await askForView(fetchOrdersCall, status, ordersCache);
+  const answer = await askForView(() => api.myOrders(status), {
+    key: ordersCache.key,
+    text: (page) => ordersCache.write(page, status),
+  });
   return answer.kind === 'ok' ? { kind: 'page', orders: answer.data.data } : answer;
 }
 

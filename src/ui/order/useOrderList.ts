@@ -1,23 +1,23 @@
 // The order lists (orders tab and order page) as server views, so both tell the truth alike (see
 // useServerView): only an answer with no order to draw is "no orders"; a failed request keeps
-// what is shown, or the cached page under the filter it was fetched for.
-import { useCallback, useMemo } from 'react';
+// what is shown, or the cached page under the filter it was fetched for; the server's later
+// pages follow at the list's end.
+import { useCallback } from 'react';
 
 import type { Data as OrderData, OrderBean } from '../../bean/OrderBean';
 import type { PageWork } from '../../navigation/pageWork';
-import type { OrderStatusFilter } from '../../util/http/api';
-import type { ServerFace } from '../../widget/ServerFaces';
-import { useServerView } from '../useServerView';
-import { drawable, fetchOrdersCall, ordersCache, type OrdersQuery } from './orderList';
+import { calls } from '../../util/http/calls';
+import { useServerView, type ServerView } from '../useServerView';
+import { drawable, nextOrderPage, orderKey, ordersCache, type OrdersQuery } from './orderList';
 
 type Options = {
   work: PageWork;
-  /** What the list shows before its first answer: null for nothing known yet. */
-  initial: OrderData[] | null;
+  /** What the list shows before its first answer (the last page seen); by default nothing. */
+  initial?: OrderData[] | null;
   /** The order page keeps what it shows when the server's page is empty. */
   keepOnEmpty: boolean;
   /** The filter of the list shown first ("" for all); null where lists are not filtered. */
-  initialStatus?: OrderStatusFilter | null;
+  status: OrdersQuery;
   /**
    * Failures go without a dialog: the page came with its own word on this moment (the payment
    * being confirmed), which may arrive after the list's failure and must not stack over it.
@@ -25,10 +25,9 @@ type Options = {
   quiet?: boolean;
 };
 
-export type OrderList = {
+export type OrderList = ServerView<OrdersQuery, OrderData> & {
   /** The orders shown; null while nothing is known (then the loading or the failed face). */
   orders: OrderData[] | null;
-  face: ServerFace;
   /**
    * The filter of the list on screen; while nothing is shown, that of the request the loading
    * or failed face stands for; undefined for a cached page whose filter is not known. A filter
@@ -37,29 +36,16 @@ export type OrderList = {
   shownStatus: OrdersQuery | undefined;
   /** The filter of a request still out for another list than the one shown; else undefined. */
   loadingStatus: OrdersQuery | undefined;
-  /** A pull-to-refresh is under way. */
-  refreshing: boolean;
-  /**
-   * Asks for the list; only the latest request's answer reaches the screen. Settles once the
-   * answer has been dealt with (never, when the page is left first).
-   */
-  load(status: OrdersQuery, pulled?: boolean): Promise<void>;
-  /** Pull-to-refresh: asks again for the filter last tapped. */
-  pull(): Promise<void>;
-  /** Asks again for the list last asked for (the failed face's "刷新"). */
-  retry(): void;
 };
-
-const isEmpty = (orders: OrderData[]) => orders.length === 0;
 
 export function useOrderList({
   work,
   initial,
   keepOnEmpty,
-  initialStatus = null,
+  status,
   quiet = false,
 }: Options): OrderList {
-  const show = useCallback(
+  const items = useCallback(
     (page: OrderBean, shown: OrderData[] | null): OrderData[] | undefined => {
       // A page without a list changes what is shown for nothing; with nothing shown yet it
       // reads as the empty page it is, as it does from the cache. An empty list is a real
@@ -71,28 +57,17 @@ export function useOrderList({
     },
     [keepOnEmpty],
   );
-  const initialDrawn = useMemo(() => (initial === null ? null : drawable(initial)), [initial]);
-  const view = useServerView(fetchOrdersCall, {
+  const view = useServerView(calls.myOrders, {
     work,
-    initialQuery: initialStatus,
-    initial: initialDrawn,
-    show,
-    isEmpty,
-    // Logged out, the empty view is the list of every filter.
-    loggedOut: [],
+    query: status,
+    initial: initial === undefined || initial === null ? null : drawable(initial),
+    items,
+    nextPage: nextOrderPage,
+    keyOf: orderKey,
     cache: ordersCache,
     quiet,
   });
   const loadingStatus =
     view.waiting && !view.refreshing && view.asked !== view.shownQuery ? view.asked : undefined;
-  return {
-    orders: view.shown,
-    face: view.face,
-    shownStatus: view.shownQuery,
-    loadingStatus,
-    refreshing: view.refreshing,
-    load: view.load,
-    pull: view.pull,
-    retry: view.retry,
-  };
+  return { ...view, orders: view.shown, shownStatus: view.shownQuery, loadingStatus };
 }

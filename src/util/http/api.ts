@@ -23,9 +23,9 @@ export const act = () => request(calls.act, undefined);
 
 export const productinfo = (id: number | null) => request(calls.productinfo, id);
 
-/** The orders tab asks with its filter; the order page without one (null). */
-export const myOrders = (status: OrderStatusFilter | null = null) =>
-  request(calls.myOrders, status);
+/** The orders tab asks with its filter; the order page without one (null). Pages count from 1. */
+export const myOrders = (status: OrderStatusFilter | null = null, page = 1) =>
+  request(calls.myOrders, { query: status, page });
 
 export const diyform = (orderid: string) => request(calls.diyform, orderid);
 

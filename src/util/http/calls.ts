@@ -3,10 +3,26 @@
 // A new call is one entry here plus its line in `api` (./api).
 import { readContentAnswer, type AppContentBean } from '../../bean/AppContentBean';
 import { OrderBean } from '../../bean/OrderBean';
-import { isJsonObject, type JsonObject } from '../../bean/read';
+import {
+  asObject,
+  isJsonObject,
+  orUnread,
+  reqRecord,
+  reqString,
+  type JsonObject,
+} from '../../bean/read';
 import { User } from '../../bean/User';
 import { SpUtils } from '../SpUtils';
-import { byCode, byData, byOrder, byText, unread, type Call, type Fields } from './request';
+import {
+  byCode,
+  byData,
+  byOrder,
+  byText,
+  unread,
+  type Call,
+  type Fields,
+  type ListAsk,
+} from './request';
 
 /**
  * A fresh key for one tap of a pay button. It rides on the request, so a resend by the network
@@ -49,19 +65,23 @@ export type CreatedOrder = { orderid: string | null; response: string };
 
 export type PayParams = { productId: string; mobile: string; qq: string; lodId?: string };
 
-function readCreatedOrder(data: unknown): CreatedOrder | undefined {
-  if (!isJsonObject(data) || typeof data.response !== 'string') return undefined;
+const readCreatedOrder = orUnread((data): CreatedOrder => {
+  const o = asObject(data, 'order');
+  // Only the order string is needed; an order number of another kind reads as none.
   return {
-    orderid: typeof data.orderid === 'string' ? data.orderid : null,
-    response: data.response,
+    orderid: typeof o.orderid === 'string' ? o.orderid : null,
+    response: reqString(o, 'response'),
   };
-}
+});
 
 const PAY_PATH = '/addons/miniform/pay/pay';
 const payHeaders = () => ({ 'Idempotency-Key': newIdempotencyKey() });
 
 export const calls = {
-  /** The catalogue. `text` is the exact answer, kept as the cached copy under "appData". */
+  /**
+   * The catalogue. `text` is the exact answer, kept as the cached copy under "appData". It goes
+   * without the phone's own address, as the first request of every start.
+   */
   content: {
     path: '/addons/miniform/index/index',
     method: 'get',
@@ -72,10 +92,11 @@ export const calls = {
     }),
   } satisfies Call<void, ContentAnswer>,
 
-  /** The active report; the caller only logs what comes back. */
+  /** The active report, with the phone's own address; the caller only logs what comes back. */
   act: {
     path: '/addons/miniform/index/act',
-    method: 'getip',
+    method: 'get',
+    ownAddress: true,
     token: false,
     read: byText((text) => text),
   } satisfies Call<void, string>,
@@ -93,20 +114,22 @@ export const calls = {
   } satisfies Call<number | null, null>,
 
   /**
-   * First page of the customer's orders; the order page asks without a filter (null), which
-   * leaves the field out. "code" is not read: the page in "data" decides.
+   * One page of the customer's orders; the order page asks without a filter (null), which
+   * leaves the field out. A page after the first is asked for by its number, after the other
+   * fields. "code" is not read: the page in "data" decides.
    */
   myOrders: {
     path: '/addons/miniform/index/myOrders',
     method: 'postform',
     token: true,
-    fields: (status: OrderStatusFilter | null, token) => {
+    fields: ({ query: status, page }, token) => {
       const fields: Fields = [['token', token]];
       if (status !== null) fields.push(['status', status]);
+      if (page > 1) fields.push(['page', String(page)]);
       return fields;
     },
     read: byData((data) => OrderBean.fromJson(data)),
-  } satisfies Call<OrderStatusFilter | null, OrderBean>,
+  } satisfies Call<ListAsk<OrderStatusFilter | null>, OrderBean>,
 
   /** The QQ and phone number saved for an existing order; read only when both are texts. */
   diyform: {
@@ -117,12 +140,14 @@ export const calls = {
       ['token', token],
       ['id', orderid],
     ],
-    read: byData((data): OrderContact | undefined => {
-      const saved = isJsonObject(data) ? data.data : undefined;
-      if (!isJsonObject(saved)) return undefined;
-      const { qq, mobile } = saved;
-      return typeof qq === 'string' && typeof mobile === 'string' ? { qq, mobile } : undefined;
-    }),
+    read: byData(
+      orUnread((data): OrderContact => {
+        const saved = reqRecord(asObject(data, 'order'), 'data', (json) =>
+          asObject(json, 'contact'),
+        );
+        return { qq: reqString(saved, 'qq'), mobile: reqString(saved, 'mobile') };
+      }),
+    ),
   } satisfies Call<string, OrderContact>,
 
   /**

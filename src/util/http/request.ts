@@ -7,15 +7,38 @@ import { HttpUtil } from './HttpUtil';
 import { ENDED, LoginEnd } from './loginEnd';
 import { FAILED, UNREADABLE, ok, type Outcome, type Read } from './outcome';
 
-/** How the request goes: the four ways of HttpUtil. */
-export type Method = 'get' | 'getip' | 'post' | 'postform';
+/**
+ * How the request goes. A GET sends no fields: every field this service takes is either the
+ * customer's login or something the customer typed, and in an address it would be written into
+ * the server's and every proxy's logs (and the browser's history). A call with fields is a
+ * `post` (a JSON body) or a `postform` (a form body), and the type checker refuses a GET given
+ * any, where it used to be sent without them.
+ */
+export type Method = Call<never, never>['method'];
 
 /** A call's fields, in the order sent: a form body for postform, a JSON object for post. */
 export type Fields = [string, string][];
 
-export type Call<P, T> = {
+type CallBase<T> = {
   path: string;
-  method: Method;
+  /** Headers of the call's own, made for each request (a fresh key per tap, say). */
+  headers?: () => Record<string, string>;
+  /** Reads an answer that came with HTTP 200. */
+  read: (text: string) => Read<T>;
+};
+
+/** A GET: nothing but its address, so it cannot carry the login either. */
+export type GetCall<T> = CallBase<T> & {
+  method: 'get';
+  /** The phone's own address goes along as "x-forwarded-for" (HttpUtil.getip). */
+  ownAddress?: boolean;
+  token: false;
+  fields?: never;
+};
+
+/** A call with a body: a JSON object (`post`) or a form (`postform`). */
+export type BodyCall<P, T> = CallBase<T> & {
+  method: 'post' | 'postform';
   /** The fields from the caller's values; `token` is the login token the call carries, or "". */
   fields?: (params: P, token: string) => Fields;
   /**
@@ -23,11 +46,15 @@ export type Call<P, T> = {
    * caller gets `ended`.
    */
   token: boolean;
-  /** Headers of the call's own, made for each request (a fresh key per tap, say). */
-  headers?: () => Record<string, string>;
-  /** Reads an answer that came with HTTP 200. */
-  read: (text: string) => Read<T>;
 };
+
+export type Call<P, T> = GetCall<T> | BodyCall<P, T>;
+
+/**
+ * What a list view asks with: its query (a filter, say) and the page of the server's list, from
+ * 1. A call whose list comes whole reads the query only.
+ */
+export type ListAsk<Q> = { query: Q; page: number };
 
 // Lone surrogates cannot be written as UTF-8; they become U+FFFD instead of failing the call.
 function wellFormed(value: string): string {
@@ -58,26 +85,24 @@ export function formBody(fields: Fields): string {
   return fields.map(([k, v]) => `${formEncode(k)}=${formEncode(v)}`).join('&');
 }
 
-function bodyOf(method: Method, fields: Fields): string {
-  if (method === 'postform') return formBody(fields);
-  if (method === 'post') return JSON.stringify(Object.fromEntries(fields));
-  return '';
+function bodyOf<P>(call: Call<P, unknown>, params: P, token: string): string {
+  if (call.method === 'get') return '';
+  const fields = call.fields?.(params, token) ?? [];
+  if (call.method === 'postform') return formBody(fields);
+  return JSON.stringify(Object.fromEntries(fields));
 }
 
 type Answer = { code: number; text: string };
 
-function exchange(
-  method: Method,
-  url: string,
-  body: string,
-  headers?: Record<string, string>,
-): Promise<Answer> {
+function exchange<P>(call: Call<P, unknown>, body: string): Promise<Answer> {
+  const url = baseUrl + call.path;
   return new Promise((resolve) => {
     const done = (code: number, text: string) => resolve({ code, text });
-    if (method === 'get') HttpUtil.get(url, done);
-    else if (method === 'getip') HttpUtil.getip(url, done);
-    else if (method === 'post') HttpUtil.post(url, body, done);
-    else HttpUtil.postform(url, body, done, headers);
+    if (call.method === 'get') {
+      if (call.ownAddress === true) HttpUtil.getip(url, done);
+      else HttpUtil.get(url, done);
+    } else if (call.method === 'post') HttpUtil.post(url, body, done);
+    else HttpUtil.postform(url, body, done, call.headers?.());
   });
 }
 
@@ -93,8 +118,7 @@ export async function request<P, T>(
 ): Promise<Outcome<T>> {
   const sent = call.token ? LoginEnd.begin(sentToken) : null;
   const token = sentToken ?? sent?.token ?? '';
-  const body = bodyOf(call.method, call.fields?.(params, token) ?? []);
-  const answer = await exchange(call.method, baseUrl + call.path, body, call.headers?.());
+  const answer = await exchange(call, bodyOf(call, params, token));
   if (sent?.refused(answer.code, answer.text)) return ENDED;
   if (answer.code !== 0) return { kind: 'failed', status: answer.code };
   try {

@@ -73,6 +73,22 @@ describe('what each call sends', () => {
       `token=${TOKEN_SENT}`,
     ],
     [
+      'orders, a later page of a filter',
+      () => api.myOrders('normal', 3),
+      'POST',
+      '/addons/miniform/index/myOrders',
+      FORM,
+      `token=${TOKEN_SENT}&status=normal&page=3`,
+    ],
+    [
+      'orders, a later page of the order page',
+      () => api.myOrders(null, 2),
+      'POST',
+      '/addons/miniform/index/myOrders',
+      FORM,
+      `token=${TOKEN_SENT}&page=2`,
+    ],
+    [
       'saved contact of an order',
       () => api.diyform('LX20231114'),
       'POST',

@@ -4,10 +4,12 @@ import { Image, StyleSheet, View } from 'react-native';
 import { AppText } from '../theme/AppText';
 import { decorative } from '../theme/a11y';
 import { colors } from '../theme/colors';
-import { images } from '../theme/images';
+import { images, type ImageName } from '../theme/images';
 
 type Props = {
-  /** What the list says when the server has no orders. */
+  /** The face's picture; the order lists' by default. */
+  picture?: ImageName;
+  /** What the list says when the server has nothing for it. */
   text: string;
   /** How far below the list's top the face starts. */
   top: number;
@@ -15,11 +17,11 @@ type Props = {
   children?: ReactNode;
 };
 
-/** The order lists' empty face: the server said there are no orders. */
-export function EmptyOrders({ text, top, children }: Props) {
+/** A list's empty face: the server said there is nothing. */
+export function EmptyFace({ picture = 'empty_data', text, top, children }: Props) {
   return (
     <View style={[styles.empty, { paddingTop: top }]}>
-      <Image source={images.empty_data} style={styles.image} {...decorative} />
+      <Image source={images[picture]} style={styles.image} {...decorative} />
       <AppText ding style={styles.text}>
         {text}
       </AppText>
