@@ -71,7 +71,8 @@ function contexts(): Record<string, unknown> {
 type Running = {
   setup: ReporterSetup;
   base: EventBase;
-  native: NativeSentry | null;
+  /** The native part once it has started; null without one, or when it would not start. */
+  native: Promise<NativeSentry | null>;
   previousHandler: Handler | null;
   ownHandler: Handler | null;
 };
@@ -86,13 +87,16 @@ function send(run: Running, event: Record<string, unknown>, hardCrashed = false)
   if (current !== run) return Promise.resolve();
   const scrubbed = scrubEvent(event, run.setup.secrets());
   const envelope = envelopeOf(scrubbed, run.setup.dsn);
-  const delivered = run.native
-    ? run.native.captureEnvelope(base64Utf8(envelope), { hardCrashed })
-    : sendDirectly(run.setup.dsn, envelope);
-  return delivered.then(
-    () => undefined,
-    () => undefined,
-  );
+  return run.native
+    .then((native) =>
+      native
+        ? native.captureEnvelope(base64Utf8(envelope), { hardCrashed })
+        : sendDirectly(run.setup.dsn, envelope),
+    )
+    .then(
+      () => undefined,
+      () => undefined,
+    );
 }
 
 function sendDirectly(dsn: string, envelope: string): Promise<unknown> {
@@ -171,35 +175,36 @@ export const reports = {
   start(setup) {
     if (current) return;
     const native = nativeSentry();
-    const run: Running = {
-      setup,
-      base: {
-        release: release(),
-        environment: __DEV__ ? 'development' : 'production',
-        contexts: contexts(),
-      },
-      native,
-      previousHandler: null,
-      ownHandler: null,
+    const base: EventBase = {
+      release: release(),
+      environment: __DEV__ ? 'development' : 'production',
+      contexts: contexts(),
     };
-    current = run;
     // The native part: its crash handler and its store of envelopes. No sessions, no trail of
     // its own (its breadcrumbs are the phone's, not page names), no pictures, no personal data.
-    void native
-      ?.initNativeSdk({
-        dsn: setup.dsn,
-        release: run.base.release,
-        environment: run.base.environment,
-        sendDefaultPii: false,
-        enableNativeCrashHandling: true,
-        enableAutoSessionTracking: false,
-        attachScreenshot: false,
-        attachViewHierarchy: false,
-        attachThreads: false,
-        maxBreadcrumbs: 0,
-        sendClientReports: false,
-      })
-      .catch(() => undefined);
+    // Reports wait for it; one that would not start leaves them to be posted directly.
+    const started = native
+      ? native
+          .initNativeSdk({
+            dsn: setup.dsn,
+            release: base.release,
+            environment: base.environment,
+            sendDefaultPii: false,
+            enableNativeCrashHandling: true,
+            enableAutoSessionTracking: false,
+            attachScreenshot: false,
+            attachViewHierarchy: false,
+            attachThreads: false,
+            maxBreadcrumbs: 0,
+            sendClientReports: false,
+          })
+          .then(
+            (ok) => (ok ? native : null),
+            () => null,
+          )
+      : Promise.resolve(null);
+    const run: Running = { setup, base, native: started, previousHandler: null, ownHandler: null };
+    current = run;
     catchUncaught(run);
     tellEmergencyLaunch(run);
   },
@@ -211,7 +216,7 @@ export const reports = {
       if (guard && run.previousHandler && guard.getGlobalHandler() === run.ownHandler) {
         guard.setGlobalHandler(run.previousHandler);
       }
-      closing = run.native?.closeNativeSdk().catch(() => undefined) ?? Promise.resolve();
+      closing = run.native.then((native) => native?.closeNativeSdk()).catch(() => undefined);
     }
     await closing;
   },
