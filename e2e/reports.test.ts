@@ -82,6 +82,8 @@ flows('crash and error reports', () => {
     await openApp(page, backend);
     await throwUncaught(page, 'before-consent');
     await agreeToNotice(page);
+    // The reporter's script comes once the page is idle; what is uncaught before then is lost.
+    await page.waitForFunction(() => '__SENTRY__' in window, undefined, { timeout: bound(20_000) });
     await throwUncaught(page, 'after-consent for 13812345678');
     const event = await arrival(server, 'after-consent');
     await page.evaluate(() => {

@@ -14,7 +14,6 @@
 // no console). The customer is not named, not even by a hash: customer ids are small sequential
 // numbers, and a hash of one is undone by hashing every number in turn.
 import { reports } from '../platform/reports';
-import type { ReporterSetup } from '../platform/reports/types';
 import { SpUtils } from '../util/SpUtils';
 
 /** The texts of the stored account that must never leave: the whole record and its parts. */
@@ -33,38 +32,23 @@ function accountSecrets(): string[] {
     .sort((a, b) => b.length - a.length);
 }
 
-const setup: ReporterSetup = { dsn: '', secrets: accountSecrets };
-
-let addressForTests: string | null = null;
-
-/** The build's report address (EXPO_PUBLIC_SENTRY_DSN), "" for none. */
-function address(): string {
-  return addressForTests ?? reports.address();
-}
-
-/** Tests only: a report server on loopback, or "" for a build without one; null undoes it. */
-export function setReportsDsnForTests(dsn: string | null): void {
-  addressForTests = dsn;
-}
-
 /** At launch with the agreement stored, and right after "同 意 进 入". */
 export function startErrorReports(): void {
-  const dsn = address();
-  if (!dsn || SpUtils.getString('privacy') !== 'ok') return;
-  reports.start({ ...setup, dsn });
+  const dsn = reports.address();
+  if (dsn && SpUtils.getString('privacy') === 'ok') reports.start({ dsn, secrets: accountSecrets });
 }
 
 /** The agreement is taken back: the reporter stops before anything else is caught. */
 export function stopErrorReports(): Promise<void> {
-  return address() ? reports.stop() : Promise.resolve();
+  return reports.stop();
 }
 
-/** What a page's or a tab's boundary caught, besides showing its face. */
+/** What a page's or a tab's boundary caught, besides showing its face (nothing when off). */
 export function reportCaught(where: string, error: unknown): void {
-  if (address()) reports.captureError(error, where);
+  reports.captureError(error, where);
 }
 
-/** Something the app could not make sense of; `tags` name it (never personal). */
+/** Something the app could not make sense of; `tags` name it, never personal (nothing when off). */
 export function reportOddity(text: string, tags: Record<string, string>): void {
-  if (address()) reports.captureMessage(text, tags);
+  reports.captureMessage(text, tags);
 }

@@ -1,6 +1,7 @@
 // Crash and error reports against a real server on loopback that speaks Sentry's envelopes, with
 // the phone's own reporter (its envelopes posted directly: the SDK's native part has no Jest form).
 import { waitFor } from '@testing-library/react-native';
+import Constants from 'expo-constants';
 
 import { SpUtils } from '../../util/SpUtils';
 import { ROUND_TRIP_MS } from '../../test/bounds';
@@ -9,7 +10,7 @@ import { withdrawConsent } from '../accountData';
 import { giveConsent, resumeWithStoredConsent } from '../consent';
 import type { ReportCrumb } from '../../platform/reports/types';
 import { keepCrumb } from '../../platform/reports/scrub';
-import { reportCaught, setReportsDsnForTests, stopErrorReports } from '../errorReports';
+import { reportCaught, stopErrorReports } from '../errorReports';
 import { noteFollowUpEnded, notePayAnswer } from '../payReports';
 
 jest.mock('../../platform/reports', () => jest.requireActual('../../platform/reports/index'));
@@ -23,8 +24,12 @@ const mockRunningUpdate = {
 };
 jest.mock('expo-constants', () => ({
   __esModule: true,
-  default: { expoConfig: { version: '1.0.0' } },
+  default: { expoConfig: { version: '1.0.0', extra: { reportsDsn: '' } } },
 }));
+/** The build's report address, as the app config gives it. */
+const setReportsDsnForTests = (dsn: string) => {
+  Constants.expoConfig!.extra!.reportsDsn = dsn;
+};
 jest.mock('expo-modules-core', () => {
   const actual = jest.requireActual<typeof import('expo-modules-core')>('expo-modules-core');
   return {

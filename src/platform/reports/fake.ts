@@ -2,10 +2,13 @@
 import type { ReporterSetup, ReportsBridge } from './types';
 
 export const fakeReports = {
+  /** The build's report address: "" (none) unless a test gives one. */
+  address: '',
   setup: null as ReporterSetup | null,
   errors: [] as { error: unknown; where: string }[],
   messages: [] as { text: string; tags: Record<string, string> }[],
   reset(): void {
+    this.address = '';
     this.setup = null;
     this.errors = [];
     this.messages = [];
@@ -14,7 +17,7 @@ export const fakeReports = {
 
 export const reports = {
   address() {
-    return '';
+    return fakeReports.address;
   },
   start(setup) {
     fakeReports.setup ??= setup;

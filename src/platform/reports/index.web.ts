@@ -1,105 +1,57 @@
-// Web: Sentry's browser SDK, in a script of its own that the browser fetches only once the
-// customer has agreed and the page has loaded and gone idle: a first visit never waits for it,
-// and a build without an address never fetches it. What goes wrong meanwhile (an uncaught error,
-// an unhandled rejection, what a boundary catches) is held, a few at most, and sent once the
-// script is there; a stop before then drops it.
-import type { BrowserSdk } from './browserSdk';
+// Web: Sentry's browser SDK, in a script of its own (browserSdk.ts) that the browser fetches only
+// once the customer has agreed and the page has loaded and gone idle: a first visit never waits
+// for it, and a build without an address never fetches it. What the app hands in meanwhile (what
+// a boundary catches) waits for it; a stop drops it. An uncaught error before it has come goes
+// unreported: this part is in the start script, which has no room for more.
 import type { ReportsBridge } from './types';
 
-/** When idle callbacks are not offered (Safari), the fetch waits this long after the load. */
-const WITHOUT_IDLE_MS = 1000;
-/** At most this long after the load, busy or not. */
-const IDLE_TIMEOUT_MS = 5000;
-/** What is held until the script has come; later ones are dropped. */
-const HELD_MAX = 10;
+type Sdk = typeof import('./browserSdk');
 
-type Held =
-  | { kind: 'error'; error: unknown; where: string }
-  | { kind: 'message'; text: string; tags: Record<string, string> };
+let ready: Promise<Sdk> | null = null;
 
-let sdk: BrowserSdk | null = null;
-let running = false;
-// Bumped by every stop, so a script that arrives after one starts nothing.
-let run = 0;
-let held: Held[] = [];
-let closing: Promise<unknown> = Promise.resolve();
-
-function hold(item: Held): void {
-  if (held.length < HELD_MAX) held.push(item);
+/** Resolves once the page has loaded and the browser is idle (a second later without idle callbacks). */
+function whenIdleAfterLoad(): Promise<unknown> {
+  return new Promise((resolve) => {
+    const idle = () => (window.requestIdleCallback ?? setTimeout)(resolve, { timeout: 5000 });
+    if (document.readyState === 'complete') idle();
+    else addEventListener('load', idle, { once: true });
+  });
 }
 
-const onError = (e: ErrorEvent) =>
-  hold({ kind: 'error', error: e.error ?? e.message, where: 'uncaught' });
-const onRejection = (e: PromiseRejectionEvent) =>
-  hold({ kind: 'error', error: e.reason, where: 'unhandled rejection' });
-
-function whenIdleAfterLoad(go: () => void): void {
-  const idle = () => {
-    if (typeof window.requestIdleCallback === 'function') {
-      window.requestIdleCallback(go, { timeout: IDLE_TIMEOUT_MS });
-    } else setTimeout(go, WITHOUT_IDLE_MS);
-  };
-  if (document.readyState === 'complete') idle();
-  else window.addEventListener('load', idle, { once: true });
+/** Hands something to the SDK once it is there, while this start stands. */
+function later(run: (sdk: Sdk) => void): void {
+  const own = ready;
+  own?.then((sdk) => ready === own && run(sdk)).catch(() => undefined);
 }
-
-function send(s: BrowserSdk, item: Held): void {
-  if (item.kind === 'error') s.captureException(item.error, { tags: { where: item.where } });
-  else s.captureMessage(item.text, { level: 'warning', tags: item.tags });
-}
-
-/** The page's tag that names the report server (written by the build, scripts/webShell.mjs). */
-const ADDRESS_TAG = 'meta[name="lanxu-reports-dsn"]';
 
 export const reports = {
   address() {
-    if (typeof document === 'undefined') return '';
-    return document.querySelector<HTMLMetaElement>(ADDRESS_TAG)?.content.trim() ?? '';
+    return (
+      globalThis.document?.querySelector<HTMLMetaElement>('meta[name="lanxu-reports-dsn"]')
+        ?.content ?? ''
+    );
   },
   start(setup) {
-    if (running || typeof window === 'undefined') return;
-    running = true;
-    const thisRun = run;
-    window.addEventListener('error', onError);
-    window.addEventListener('unhandledrejection', onRejection);
-    whenIdleAfterLoad(() => {
-      void import('./browserSdk').then(
-        (loaded) => {
-          if (run !== thisRun) return;
-          window.removeEventListener('error', onError);
-          window.removeEventListener('unhandledrejection', onRejection);
-          const started = loaded.startBrowserSdk(setup, () => running && run === thisRun);
-          sdk = started;
-          const waiting = held;
-          held = [];
-          waiting.forEach((item) => send(started, item));
-        },
-        () => {
-          // No script (offline, blocked): nothing is reported this visit.
-        },
-      );
-    });
+    if (ready || !globalThis.document) return;
+    const own: Promise<Sdk> = whenIdleAfterLoad()
+      .then(() => import('./browserSdk'))
+      .then((sdk) => {
+        if (ready === own) sdk.start(setup);
+        return sdk;
+      });
+    // No script (offline, blocked): nothing is reported this visit.
+    own.catch(() => undefined);
+    ready = own;
   },
   async stop() {
-    if (running) {
-      running = false;
-      run += 1;
-      held = [];
-      window.removeEventListener('error', onError);
-      window.removeEventListener('unhandledrejection', onRejection);
-      if (sdk) closing = sdk.close();
-      sdk = null;
-    }
-    await closing;
+    const own = ready;
+    ready = null;
+    await own?.then((sdk) => sdk.stop()).catch(() => undefined);
   },
   captureError(error, where) {
-    if (!running) return;
-    if (sdk) send(sdk, { kind: 'error', error, where });
-    else hold({ kind: 'error', error, where });
+    later((sdk) => sdk.held(error, where));
   },
   captureMessage(text, tags) {
-    if (!running) return;
-    if (sdk) send(sdk, { kind: 'message', text, tags });
-    else hold({ kind: 'message', text, tags });
+    later((sdk) => sdk.message(text, tags));
   },
 } satisfies ReportsBridge;

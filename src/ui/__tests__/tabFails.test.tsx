@@ -2,11 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Common } from '../../common';
-import {
-  setReportsDsnForTests,
-  startErrorReports,
-  stopErrorReports,
-} from '../../common/errorReports';
+import { startErrorReports, stopErrorReports } from '../../common/errorReports';
 import { fakeReports } from '../../platform/reports/fake';
 import { catalogueText } from '../../test/fixtures';
 import { sendJson, sendText, startLoopback, type Loopback } from '../../test/loopback';
@@ -60,7 +56,7 @@ afterEach(async () => {
 
 describe('a tab that fails', () => {
   test('in a build with a report address, what the tab caught is reported besides its face', async () => {
-    setReportsDsnForTests('https://k@reports.lanxu.test/1');
+    fakeReports.address = 'https://k@reports.lanxu.test/1';
     await SpUtils.getInstance();
     startErrorReports();
     try {
@@ -72,7 +68,6 @@ describe('a tab that fails', () => {
       ]);
     } finally {
       await stopErrorReports();
-      setReportsDsnForTests(null);
       fakeReports.reset();
     }
   });
