@@ -115,10 +115,7 @@ const SHELL_LOGO =
 export function withReportsAddress(html, reportsDsn) {
   if (!reportsDsn) return html;
   const escaped = reportsDsn.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-  return html.replace(
-    /<\/head>/i,
-    `<meta name="lanxu-reports-dsn" content="${escaped}" />\n</head>`,
-  );
+  return html.replace(/<\/head>/i, `<meta name="reports-dsn" content="${escaped}" />\n</head>`);
 }
 
 /** The inline shell: a style for the head and the markup for the empty root. */

@@ -2,7 +2,8 @@
 // page waits for the preparation before it decides what to show.
 import { registerRootComponent } from 'expo';
 
-import { hasStoredConsent, resumeWithStoredConsent } from './common/consent';
+import { findOwnAddress, hasStoredConsent } from './common/consent';
+import { startErrorReports } from './common/errorReports';
 import { AppRoot } from './navigation/AppRoot';
 import { statusBar } from './platform/statusBar';
 import { pictureCache } from './platform/pictureCache';
@@ -25,7 +26,10 @@ export async function loadAsync(): Promise<void> {
   // "vsersion" is spelt so on purpose: installed copies already store it under that key.
   SpUtils.putString('vsersion', '1.0.0');
   // The interface list is personal, and reports wait for consent too (see common/consent.ts).
-  if (hasStoredConsent()) await resumeWithStoredConsent();
+  if (hasStoredConsent()) {
+    startErrorReports();
+    await findOwnAddress();
+  }
 }
 
 let preparation: Promise<void> | null = null;

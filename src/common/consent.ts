@@ -6,18 +6,13 @@
 // address stays unknown, and no request carries it. A withdrawal forgets the address again.
 // The crash and error reporter follows the same agreement (see errorReports.ts).
 import { SpUtils } from '../util/SpUtils';
-import { startErrorReports, stopErrorReports } from './errorReports';
+import { reports } from '../platform/reports';
+import { startErrorReports } from './errorReports';
 import { forgetOwnAddress, getRealIp, printIps } from './ownAddress';
 
 /** Whether the stored agreement stands; false while the store is not open. */
 export function hasStoredConsent(): boolean {
   return SpUtils.getString('privacy') === 'ok';
-}
-
-/** At launch, when an earlier run stored the agreement: what waited for it starts. */
-export async function resumeWithStoredConsent(): Promise<void> {
-  startErrorReports();
-  await findOwnAddress();
 }
 
 /** Reads the interface list; an unreadable list counts as a phone without addresses. */
@@ -46,7 +41,7 @@ export function onConsentWithdrawn(listener: () => void): () => void {
 
 /** The agreement is gone: the stored flag and the own address with it. */
 export function forgetConsent(): void {
-  void stopErrorReports();
+  void reports.stop();
   SpUtils.putString('privacy', '');
   forgetOwnAddress();
   withdrawnListeners.forEach((l) => l());

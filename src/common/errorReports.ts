@@ -4,7 +4,9 @@
 // Rule it keeps: the reporter runs only in a build given an address (EXPO_PUBLIC_SENTRY_DSN) and
 // only while the customer's agreement stands ("privacy" is "ok"): started at launch when an
 // earlier run stored it, or right after "同 意 进 入"; stopped when it is taken back. Before that
-// nothing is caught to be sent, and nothing is kept to be sent later.
+// nothing is caught to be sent, and nothing is kept to be sent later. (Stopped by
+// consent.ts; the boundaries and the payment hand in what they catch, which the reporter drops
+// by itself while it is off.)
 //
 // Second rule: only what is needed leaves the phone. Every text of a report passes the scrubber
 // (platform/reports/scrub.ts: the stored login record, its token, the phone number and nickname,
@@ -17,7 +19,7 @@ import { reports } from '../platform/reports';
 import { SpUtils } from '../util/SpUtils';
 
 /** The texts of the stored account that must never leave: the whole record and its parts. */
-function accountSecrets(): string[] {
+function accountSecrets(): (string | null | undefined)[] {
   const user = SpUtils.getUser();
   const info = user?.userInfo;
   return [
@@ -27,28 +29,11 @@ function accountSecrets(): string[] {
     info?.mobile,
     info?.nickname,
     info?.username,
-  ]
-    .filter((s): s is string => typeof s === 'string' && s.length >= 3)
-    .sort((a, b) => b.length - a.length);
+  ];
 }
 
 /** At launch with the agreement stored, and right after "同 意 进 入". */
 export function startErrorReports(): void {
   const dsn = reports.address();
   if (dsn && SpUtils.getString('privacy') === 'ok') reports.start({ dsn, secrets: accountSecrets });
-}
-
-/** The agreement is taken back: the reporter stops before anything else is caught. */
-export function stopErrorReports(): Promise<void> {
-  return reports.stop();
-}
-
-/** What a page's or a tab's boundary caught, besides showing its face (nothing when off). */
-export function reportCaught(where: string, error: unknown): void {
-  reports.captureError(error, where);
-}
-
-/** Something the app could not make sense of; `tags` name it, never personal (nothing when off). */
-export function reportOddity(text: string, tags: Record<string, string>): void {
-  reports.captureMessage(text, tags);
 }

@@ -7,7 +7,7 @@
 // operator.
 import { Component, Fragment, type ReactNode } from 'react';
 
-import { reportCaught } from '../common/errorReports';
+import { reports } from '../platform/reports';
 import { logError } from '../util/logError';
 import { FailFace } from '../widget/FailFace';
 
@@ -23,7 +23,7 @@ export class PageBoundary extends Component<Props, State> {
 
   override componentDidCatch(error: unknown): void {
     logError(`page ${this.props.name} failed`, error);
-    reportCaught(`page ${this.props.name}`, error);
+    reports.captureError(error, `page ${this.props.name}`);
   }
 
   private retry = () => {

@@ -7,7 +7,7 @@
 // without the login record, and reported (after consent) to the operator.
 import { Component, Fragment, type ReactNode } from 'react';
 
-import { reportCaught } from '../common/errorReports';
+import { reports } from '../platform/reports';
 import { logError } from '../util/logError';
 import { NetErrorFace } from '../widget/NetErrorFace';
 
@@ -23,7 +23,7 @@ export class TabBoundary extends Component<Props, State> {
 
   override componentDidCatch(error: unknown): void {
     logError(`tab ${this.props.name} failed`, error);
-    reportCaught(`tab ${this.props.name}`, error);
+    reports.captureError(error, `tab ${this.props.name}`);
   }
 
   private retry = () => {

@@ -7,11 +7,13 @@ import { SpUtils } from '../../util/SpUtils';
 import { ROUND_TRIP_MS } from '../../test/bounds';
 import { startReportServer, type ReportServer } from '../../test/envelopeLoopback';
 import { withdrawConsent } from '../accountData';
-import { giveConsent, resumeWithStoredConsent } from '../consent';
+import { giveConsent } from '../consent';
 import type { ReportCrumb } from '../../platform/reports/types';
 import { keepCrumb } from '../../platform/reports/scrub';
-import { reportCaught, stopErrorReports } from '../errorReports';
-import { noteFollowUpEnded, notePayAnswer } from '../payReports';
+import { reports } from '../../platform/reports';
+import { startErrorReports } from '../errorReports';
+import { noteFollowUpEnded } from '../payFollowUpReport';
+import { notePayAnswer } from '../payReports';
 
 jest.mock('../../platform/reports', () => jest.requireActual('../../platform/reports/index'));
 
@@ -73,7 +75,7 @@ beforeEach(async () => {
 afterEach(async () => {
   // Each test ends with the agreement taken back, so the reporter holds no timer past it.
   withdrawConsent();
-  await stopErrorReports();
+  await reports.stop();
   jest.restoreAllMocks();
 });
 
@@ -95,7 +97,7 @@ const everything = () => server.envelopes.map((e) => e.raw).join('\n');
 test('a build without an address runs nothing of the reporter, consent or not', async () => {
   setReportsDsnForTests('');
   await giveConsent();
-  reportCaught('page HomePage', new Error('not sent'));
+  reports.captureError(new Error('not sent'), 'page HomePage');
   notePayAnswer('1234', 'LX1');
   expect(globalHandler).toBe(runtimeHandler);
   withdrawConsent();
@@ -107,7 +109,7 @@ test('reports only while the agreement stands, without the account or contact da
   SpUtils.putString('privacy', '');
   SpUtils.putUser(SECRET_USER);
   // Launch before the notice was agreed to: nothing starts, an error then is not kept.
-  await resumeWithStoredConsent();
+  startErrorReports();
   throwUncaught('before-consent');
   expect(globalHandler).toBe(runtimeHandler);
 
@@ -132,14 +134,14 @@ test('reports only while the agreement stands, without the account or contact da
     expect(raw).not.toContain(secret);
   }
 
-  reportCaught('page CashPage', new Error('boundary-caught'));
+  reports.captureError(new Error('boundary-caught'), 'page CashPage');
   expect(await arrived('boundary-caught')).toMatchObject({ tags: { where: 'page CashPage' } });
 
   // Withdrawn: what happens now is not sent, not even after a new agreement.
   withdrawConsent();
   throwUncaught('after-withdrawal');
-  reportCaught('tab mine', new Error('after-withdrawal too'));
-  await stopErrorReports();
+  reports.captureError(new Error('after-withdrawal too'), 'tab mine');
+  await reports.stop();
   await giveConsent();
   throwUncaught('agreed-again');
   await arrived('agreed-again');
@@ -151,7 +153,7 @@ test('a launch that set a failed update aside, and a payment whose outcome could
   SpUtils.putString('privacy', 'ok');
   mockRunningUpdate.isEmergencyLaunch = true;
   mockRunningUpdate.emergencyLaunchReason = 'update bundle threw on launch';
-  await resumeWithStoredConsent();
+  startErrorReports();
   expect(await arrived('emergency-launch')).toMatchObject({
     level: 'error',
     extra: { reason: 'update bundle threw on launch' },

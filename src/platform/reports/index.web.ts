@@ -9,10 +9,10 @@ type Sdk = typeof import('./browserSdk');
 
 let ready: Promise<Sdk> | null = null;
 
-/** Resolves once the page has loaded and the browser is idle (a second later without idle callbacks). */
+/** Resolves once the page has loaded and the browser is idle (at once without idle callbacks). */
 function whenIdleAfterLoad(): Promise<unknown> {
   return new Promise((resolve) => {
-    const idle = () => (window.requestIdleCallback ?? setTimeout)(resolve, { timeout: 5000 });
+    const idle = () => (window.requestIdleCallback ?? setTimeout)(resolve);
     if (document.readyState === 'complete') idle();
     else addEventListener('load', idle, { once: true });
   });
@@ -26,13 +26,10 @@ function later(run: (sdk: Sdk) => void): void {
 
 export const reports = {
   address() {
-    return (
-      globalThis.document?.querySelector<HTMLMetaElement>('meta[name="lanxu-reports-dsn"]')
-        ?.content ?? ''
-    );
+    return document.querySelector<HTMLMetaElement>('meta[name="reports-dsn"]')?.content ?? '';
   },
   start(setup) {
-    if (ready || !globalThis.document) return;
+    if (ready) return;
     const own: Promise<Sdk> = whenIdleAfterLoad()
       .then(() => import('./browserSdk'))
       .then((sdk) => {

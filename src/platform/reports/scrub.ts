@@ -55,8 +55,18 @@ function scrubValue(value: unknown, secrets: readonly string[], depth: number): 
 }
 
 /** The event as it may leave: no user, no request but its path, every text scrubbed. */
-export function scrubEvent<E extends object>(event: E, secrets: readonly string[]): E {
-  const copy = scrubValue(event, secrets, 0) as Record<string, unknown>;
+/** The account's texts worth looking for, the longest first (the record before its parts). */
+function usable(secrets: readonly (string | null | undefined)[]): string[] {
+  return secrets
+    .filter((s): s is string => typeof s === 'string' && s.length >= 3)
+    .sort((a, b) => b.length - a.length);
+}
+
+export function scrubEvent<E extends object>(
+  event: E,
+  secrets: readonly (string | null | undefined)[],
+): E {
+  const copy = scrubValue(event, usable(secrets), 0) as Record<string, unknown>;
   delete copy.user;
   const request = copy.request as { url?: unknown } | undefined;
   if (request) copy.request = { url: pathOf(request.url) };

@@ -15,7 +15,7 @@ export type ReporterSetup = {
   /** The operator's project address (Sentry's DSN): where the envelopes go. */
   dsn: string;
   /** The account's own texts at this moment (login record, token, number…): never sent. */
-  secrets(): string[];
+  secrets(): (string | null | undefined)[];
 };
 
 /**

@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Common } from '../../common';
-import { startErrorReports, stopErrorReports } from '../../common/errorReports';
+import { startErrorReports } from '../../common/errorReports';
+import { reports } from '../../platform/reports';
 import { fakeReports } from '../../platform/reports/fake';
 import { catalogueText } from '../../test/fixtures';
 import { sendJson, sendText, startLoopback, type Loopback } from '../../test/loopback';
@@ -67,7 +68,7 @@ describe('a tab that fails', () => {
         { error: expect.objectContaining({ name: 'TypeError' }), where: 'tab team' },
       ]);
     } finally {
-      await stopErrorReports();
+      await reports.stop();
       fakeReports.reset();
     }
   });

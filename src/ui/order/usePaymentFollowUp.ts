@@ -13,8 +13,8 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { Data as OrderData } from '../../bean/OrderBean';
 import { refreshAfterPayment } from '../../common/pay';
+import { noteFollowUpEnded } from '../../common/payFollowUpReport';
 import { PayInFlight } from '../../common/payInFlight';
-import { noteFollowUpEnded } from '../../common/payReports';
 import { SpUtils } from '../../util/SpUtils';
 import type { PageWork } from '../../navigation/pageWork';
 import { cachedOrders } from './orderList';
