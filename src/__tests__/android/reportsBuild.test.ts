@@ -57,6 +57,11 @@ test('a build without a report address still carries the reporter, pointed nowhe
   });
 });
 
+test('the report address reaches the app through its config, read at run time', () => {
+  expect(buildConfig({ EXPO_PUBLIC_SENTRY_DSN: ` ${DSN} ` }).extra).toEqual({ reportsDsn: DSN });
+  expect(buildConfig({}).extra).toEqual({ reportsDsn: '' });
+});
+
 test.each([
   ['an address that is not a project address', { EXPO_PUBLIC_SENTRY_DSN: 'https://reports.lanxu.test' }, /project address/],
   ['a release build reporting in the clear', { ...RELEASE_ENV, EXPO_PUBLIC_SENTRY_DSN: 'http://k@reports.lanxu.test/3' }, /https in a release build/],
