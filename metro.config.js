@@ -103,19 +103,6 @@ const swaps = [
   },
 ];
 
-// The web reporter's browser SDK names its session replay and feedback dialog in its index; the
-// app uses neither (src/platform/reports/browserSdk.ts).
-const SENTRY_LEFT_OUT = [
-  '@sentry-internal/replay',
-  '@sentry-internal/replay-canvas',
-  '@sentry-internal/feedback',
-];
-swaps.push({
-  platforms: ['web'],
-  when: (name, from) => SENTRY_LEFT_OUT.includes(name) && from.includes('/@sentry/browser/'),
-  file: lean('sentryLeftOut.ts'),
-});
-
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const from = origin(context);
   const swap = swaps.find(

@@ -28,7 +28,7 @@ function startScripts(root: string): Record<string, number> {
 function reporterFetches(page: Page): string[] {
   const seen: string[] = [];
   page.on('request', (r) => {
-    if (/\/browserSdk-[0-9a-f]+\.js/.test(r.url())) seen.push(r.url());
+    if (/\/webReporter-[0-9a-f]+\.js/.test(r.url())) seen.push(r.url());
   });
   return seen;
 }
@@ -42,13 +42,19 @@ async function throwUncaught(page: Page, message: string): Promise<void> {
   }, message);
 }
 
-/** The first event whose text holds `marker`, once the report server has it. */
-async function arrival(server: ReportServer, marker: string): Promise<Record<string, unknown>> {
+/** The first event whose text holds `marker`, once the report server has it; `meanwhile` runs
+ * every half second until then. */
+async function arrival(
+  server: ReportServer,
+  marker: string,
+  meanwhile?: () => Promise<void>,
+): Promise<Record<string, unknown>> {
   const deadline = Date.now() + bound(30_000);
-  for (;;) {
+  for (let tick = 0; ; tick++) {
     const found = server.events().find((e) => JSON.stringify(e).includes(marker));
     if (found) return found;
     if (Date.now() > deadline) throw new Error(`no report with "${marker}" arrived`);
+    if (meanwhile && tick % 5 === 0) await meanwhile();
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
@@ -82,15 +88,15 @@ flows('crash and error reports', () => {
     await openApp(page, backend);
     await throwUncaught(page, 'before-consent');
     await agreeToNotice(page);
-    // The reporter's script comes once the page is idle; what is uncaught before then is lost.
-    await page.waitForFunction(() => '__SENTRY__' in window, undefined, { timeout: bound(20_000) });
-    await throwUncaught(page, 'after-consent for 13812345678');
-    const event = await arrival(server, 'after-consent');
+    // The reporter's script comes once the page is idle, and what is uncaught before it is lost:
+    // the fault repeats until one report of it has come.
+    const event = await arrival(server, 'after-consent', () =>
+      throwUncaught(page, 'after-consent for 13812345678'),
+    );
     await page.evaluate(() => {
       void Promise.reject(new Error('rejected after consent'));
     });
     await arrival(server, 'rejected after consent');
-    expect(server.events()).toHaveLength(2);
     expect(event).toMatchObject({ release: '1.0.0+web', platform: 'javascript' });
     const raw = server.envelopes.map((e) => e.raw).join('\n');
     expect(raw).not.toMatch(/before-consent|13812345678/);

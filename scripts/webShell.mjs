@@ -172,7 +172,7 @@ export async function writeServiceWorker(outDir) {
     // assets/node_modules/ holds the packages' pictures, which pages draw like the app's own.
     // The crash reporter's script is fetched only where it runs (after consent, with an address):
     // offline it could send nothing anyway.
-    globIgnores: ['_expo/static/js/web/browserSdk-*.js'],
+    globIgnores: ['_expo/static/js/web/webReporter-*.js'],
     swDest: path.join(outDir, 'sw.js'),
     mode: 'production',
     sourcemap: false,

@@ -11,8 +11,8 @@
 // Second rule: only what is needed leaves the phone. Every text of a report passes the scrubber
 // (platform/reports/scrub.ts: the stored login record, its token, the phone number and nickname,
 // any mainland mobile number, QQ, WeChat, SMS codes, Alipay order strings); no user, cookie,
-// header or request body is sent; the browser's trail holds page addresses and server paths only
-// (no query, no fields, no answers, no taps, no console), and the phone sends none. The customer is not named, not even by a hash: customer ids are small sequential
+// header or request body is sent, and no trail of what came before (no taps, fields, answers or
+// console lines). The customer is not named, not even by a hash: customer ids are small sequential
 // numbers, and a hash of one is undone by hashing every number in turn.
 import { reports } from '../platform/reports';
 import { SpUtils } from '../util/SpUtils';

@@ -8,8 +8,6 @@ import { ROUND_TRIP_MS } from '../../test/bounds';
 import { startReportServer, type ReportServer } from '../../test/envelopeLoopback';
 import { withdrawConsent } from '../accountData';
 import { giveConsent } from '../consent';
-import type { ReportCrumb } from '../../platform/reports/types';
-import { keepCrumb } from '../../platform/reports/scrub';
 import { reports } from '../../platform/reports';
 import { startErrorReports } from '../errorReports';
 import { noteFollowUpEnded } from '../payFollowUpReport';
@@ -172,38 +170,4 @@ test('a launch that set a failed update aside, and a payment whose outcome could
   noteFollowUpEnded('LX200', [{ orderinfo: { orderid: 'LX200', isPaid: false } }]);
   expect(await arrived('unpaid-after-9000')).toMatchObject({ tags: { order: 'LX200' } });
   expect(server.events().filter((e) => JSON.stringify(e).includes('LX201'))).toEqual([]);
-});
-
-describe('the trail a report carries', () => {
-  test.each<[string, ReportCrumb, ReportCrumb | null]>([
-    [
-      'a server call: its path, method and status only',
-      {
-        category: 'fetch',
-        data: {
-          url: 'https://api.lanxu.test/addons/miniform/login/getUserInfo?token=t&uid=7',
-          method: 'POST',
-          status_code: 200,
-          request_body_size: 30,
-        },
-      },
-      {
-        category: 'fetch',
-        message: undefined,
-        data: { url: '/addons/miniform/login/getUserInfo', method: 'POST', status_code: 200 },
-      },
-    ],
-    [
-      'a page change: the page addresses without their query',
-      {
-        category: 'navigation',
-        data: { from: '/order?confirming=1', to: 'http://localhost:8080/cash/3#x' },
-      },
-      { category: 'navigation', message: undefined, data: { from: '/order', to: '/cash/3' } },
-    ],
-    ['a console line', { category: 'console', message: 'token=abc' }, null],
-    ['a tap on a field', { category: 'ui.input', message: 'input#login-phone' }, null],
-  ])('%s', (_name, crumb, kept) => {
-    expect(keepCrumb(crumb)).toEqual(kept);
-  });
 });

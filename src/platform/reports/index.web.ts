@@ -1,11 +1,11 @@
-// Web: Sentry's browser SDK, in a script of its own (browserSdk.ts) that the browser fetches only
+// Web: the reporter, in a script of its own (webReporter.ts) that the browser fetches only
 // once the customer has agreed and the page has loaded and gone idle: a first visit never waits
 // for it, and a build without an address never fetches it. What the app hands in meanwhile (what
 // a boundary catches) waits for it; a stop drops it. An uncaught error before it has come goes
 // unreported: this part is in the start script, which has no room for more.
 import type { ReportsBridge } from './types';
 
-type Sdk = typeof import('./browserSdk');
+type Sdk = typeof import('./webReporter');
 
 let ready: Promise<Sdk> | null = null;
 
@@ -31,7 +31,7 @@ export const reports = {
   start(setup) {
     if (ready) return;
     const own: Promise<Sdk> = whenIdleAfterLoad()
-      .then(() => import('./browserSdk'))
+      .then(() => import('./webReporter'))
       .then((sdk) => {
         if (ready === own) sdk.start(setup);
         return sdk;

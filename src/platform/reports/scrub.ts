@@ -4,8 +4,6 @@
 // strings, and the values of personal fields in a form, a query or a JSON text. No user, and of
 // the request only its path. The trail keeps page changes and server calls, by path only.
 // Here, not in the app's start-up code: the web page fetches it with the reporter's own script.
-import type { ReportCrumb } from './types';
-
 const HIDDEN = '***';
 
 /** Field names whose values are the customer's own, in a form, a query or a JSON text. */
@@ -71,19 +69,4 @@ export function scrubEvent<E extends object>(
   const request = copy.request as { url?: unknown } | undefined;
   if (request) copy.request = { url: pathOf(request.url) };
   return copy as E;
-}
-
-/** The trail keeps page changes and server calls, by path only; anything else is dropped. */
-export function keepCrumb<C extends ReportCrumb>(crumb: C): C | null {
-  const data = crumb.data ?? {};
-  if (crumb.category === 'navigation') {
-    return { ...crumb, message: undefined, data: { from: pathOf(data.from), to: pathOf(data.to) } };
-  }
-  if (crumb.category === 'fetch' || crumb.category === 'xhr') {
-    const kept: Record<string, unknown> = { url: pathOf(data.url) };
-    if (typeof data.method === 'string') kept.method = data.method;
-    if (typeof data.status_code === 'number') kept.status_code = data.status_code;
-    return { ...crumb, message: undefined, data: kept };
-  }
-  return null;
 }

@@ -1,15 +1,7 @@
 // What the app needs of a crash and error reporter: started with the operator's address once the
 // customer has agreed, stopped when the agreement is taken back, and told of the errors the app
-// catches itself. Every event and breadcrumb passes scrub.ts before anything leaves, with the
+// catches itself. Every event passes scrub.ts before anything leaves, with the
 // account's texts the app hands in (common/errorReports.ts).
-
-/** A trail entry as the reporter keeps it: only these parts are read or kept by the app. */
-export type ReportCrumb = {
-  category?: string;
-  type?: string;
-  message?: string;
-  data?: Record<string, unknown>;
-};
 
 export type ReporterSetup = {
   /** The operator's project address (Sentry's DSN): where the envelopes go. */
