@@ -118,6 +118,7 @@ test('reports only while the agreement stands, without the account or contact da
   const event = await arrived('after-consent');
   expect(event.release).toBe(`1.0.0+${UPDATE_ID.toLowerCase()}`);
   expect(event.user).toBeUndefined();
+  expect(event.sdk).toMatchObject({ settings: { infer_ip: 'never' } });
   const raw = everything();
   for (const secret of [
     'tok-secret-4711',

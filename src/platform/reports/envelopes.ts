@@ -108,7 +108,8 @@ function common(base: EventBase, level: string, tags: Record<string, string>) {
     environment: base.environment,
     contexts: base.contexts,
     tags,
-    sdk: { name: 'lanxu.reports', version: '1' },
+    // The server is not to keep the sender's address (what Sentry's SDKs say with sendDefaultPii off).
+    sdk: { name: 'lanxu.reports', version: '1', settings: { infer_ip: 'never' } },
   };
 }
 
