@@ -1,16 +1,17 @@
 // The dev backend under load, on loopback only: the content record with 100 and with 100,000
 // orders in the database (plain and brotli), the whole login road (send a code, read it from the dev inbox, log in)
 // and new orders, each for a bounded run with 50 connections; then one hostile body beside an
-// ordinary request, and a few hundred clients sending their bodies a byte a second. Prints
+// ordinary request, a few hundred clients sending their bodies a byte a second, and a flood of
+// pipelined requests never read with a reader beside it. Prints
 // throughput, p99 latency and the answers that were not 2xx. Any answer 500 or a broken
 // connection fails the run: the server must hold, however slow this machine is.
 //
-//   npx tsx bench/load.ts [--seconds 10]
+//   npx tsx bench/load.ts [--seconds 10] [--flood (the pipelining flood alone)]
 import autocannon, { type Request, type Result } from 'autocannon';
 import Database from 'better-sqlite3';
 import { fork, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createConnection, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -24,12 +25,19 @@ const SECONDS = arg > 0 ? Number(process.argv[arg + 1]) : 10;
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 const JSON_TYPE = { 'content-type': 'application/json' };
 
-async function startBackend(dbPath: string): Promise<{ child: ChildProcess; base: string }> {
-  const child = fork(join(ROOT, 'bench', 'load-server.ts'), [dbPath], {
-    cwd: ROOT,
-    execArgv: ['--import', 'tsx'],
-    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-  });
+async function startBackend(
+  dbPath: string,
+  guarded = false,
+): Promise<{ child: ChildProcess; base: string }> {
+  const child = fork(
+    join(ROOT, 'bench', 'load-server.ts'),
+    [dbPath, ...(guarded ? ['guarded'] : [])],
+    {
+      cwd: ROOT,
+      execArgv: ['--import', 'tsx'],
+      stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+    },
+  );
   const port = await new Promise<number>((done, fail) => {
     child.once('message', (m) => done((m as { port: number }).port));
     child.once('exit', (code) => fail(new Error(`the backend exited with ${code}`)));
@@ -260,7 +268,102 @@ async function slowBodies(base: string): Promise<string> {
   );
 }
 
+/** The resident memory of a process in MiB, 0 once it is gone. */
+function residentMib(pid: number): number {
+  try {
+    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+    return Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0) / 1024;
+  } catch {
+    return 0;
+  }
+}
+
+const FLOOD_ADDRESSES = 12;
+const FLOOD_PER_ADDRESS = 50;
+const FLOOD_SECONDS = 30;
+
+/**
+ * Twelve addresses, fifty connections each, every one writing 64 KiB of pipelined requests (about
+ * a thousand) that it never reads, and reconnecting when closed; beside them a reader asks for
+ * the content record every 100 ms. Against the backend with its limits as they ship. Tells the
+ * backend's memory and the reader's latency, and counts the reader's failures as breaks.
+ */
+async function pipeliningFlood(): Promise<{ line: string; failures: number }> {
+  const dir = mkdtempSync(join(tmpdir(), 'lanxu-flood-'));
+  const { child, base } = await startBackend(join(dir, 'flood.sqlite'), true);
+  const port = Number(new URL(base).port);
+  const one = 'GET /addons/miniform/index/index HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
+  const requests = one.repeat(Math.ceil(65_536 / one.length));
+  const open = new Set<Socket>();
+  const deadline = Date.now() + FLOOD_SECONDS * 1000;
+  let opened = 0;
+  const hold = (address: string) => {
+    if (Date.now() > deadline) return;
+    opened++;
+    const socket = createConnection({ host: '127.0.0.1', port, localAddress: address });
+    open.add(socket);
+    socket.on('error', () => undefined);
+    socket.pause();
+    socket.write(requests);
+    socket.once('close', () => {
+      open.delete(socket);
+      setTimeout(() => hold(address), 50);
+    });
+  };
+  const pid = child.pid ?? 0;
+  // The reader is a customer already connected (fetch keeps its connection alive between asks).
+  await (await fetch(`${base}/addons/miniform/index/index`)).arrayBuffer();
+  const before = residentMib(pid);
+  let peak = before;
+  const sampler = setInterval(() => (peak = Math.max(peak, residentMib(pid))), 250);
+  try {
+    for (let a = 0; a < FLOOD_ADDRESSES; a++) {
+      for (let i = 0; i < FLOOD_PER_ADDRESS; i++) hold(`127.0.4.${a + 1}`);
+    }
+    const latencies: number[] = [];
+    let failures = 0;
+    while (Date.now() < deadline) {
+      const asked = performance.now();
+      try {
+        const res = await fetch(`${base}/addons/miniform/index/index`, {
+          signal: AbortSignal.timeout(10_000),
+        });
+        await res.arrayBuffer();
+        if (res.status !== 200) failures++;
+      } catch {
+        failures++;
+      }
+      latencies.push(performance.now() - asked);
+      await new Promise((done) => setTimeout(done, 100));
+    }
+    latencies.sort((x, y) => x - y);
+    const at = (q: number) =>
+      latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
+    return {
+      failures,
+      line:
+        `pipelining flood, ${FLOOD_ADDRESSES} addresses × ${FLOOD_PER_ADDRESS} connections × 64 KiB ` +
+        `never read, ${FLOOD_SECONDS} s (${opened} connections): backend memory ` +
+        `${before.toFixed(0)} → ${peak.toFixed(0)} MiB at most; a reader beside it, ` +
+        `${latencies.length} requests: p50 ${at(0.5).toFixed(0)} ms, p99 ${at(0.99).toFixed(0)} ms, ` +
+        `max ${at(1).toFixed(0)} ms, ${failures} failed`,
+    };
+  } finally {
+    clearInterval(sampler);
+    for (const socket of open) socket.destroy();
+    child.kill('SIGTERM');
+    await new Promise((done) => child.once('exit', done));
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
+  if (process.argv.includes('--flood')) {
+    const flood = await pipeliningFlood();
+    console.log(flood.line);
+    if (flood.failures > 0) process.exitCode = 1;
+    return;
+  }
   const dir = mkdtempSync(join(tmpdir(), 'lanxu-load-'));
   const dbPath = join(dir, 'load.sqlite');
   const { child, base } = await startBackend(dbPath);
@@ -302,6 +405,9 @@ async function main(): Promise<void> {
     }
     console.log(await hostileBody(base));
     console.log(await slowBodies(base));
+    const flood = await pipeliningFlood();
+    console.log(flood.line);
+    broken += flood.failures;
   } finally {
     child.kill('SIGTERM');
     await new Promise((done) => child.once('exit', done));

@@ -1,7 +1,12 @@
 import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
-import { connectionLimits, guardConnections, type ConnectionLimits } from './connections';
+import {
+  connectionLimits,
+  guardConnections,
+  type ConnectionGuard,
+  type ConnectionLimits,
+} from './connections';
 import type { Context } from './context';
 import { Store } from './store';
 import { registerLimits, type RateLimits } from './limits';
@@ -60,6 +65,7 @@ const STATUS_MESSAGES: Record<number, string> = {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const net = connectionLimits(options.connections);
   const proxies = options.trustProxy ?? [];
+  let guard: ConnectionGuard | null = null;
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     logger: false,
@@ -72,6 +78,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       connectionsCheckingInterval: net.checkIntervalMs,
     },
     ...(proxies.length > 0 ? { trustProxy: [...proxies] } : {}),
+    // Framing errors (no HTTP, a request past its time, headers too large): the envelope.
+    clientErrorHandler: (error, socket) => {
+      if (guard) guard.onClientError(error, socket);
+      else socket.destroy();
+    },
     // A path whose escapes do not decode: the envelope, never the path echoed back.
     frameworkErrors: (_error, _request, reply) => {
       const now = (options.now ?? Date.now)();
@@ -79,7 +90,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       (reply as FastifyReply).code(400).send(envelope(400, STATUS_MESSAGES[400] ?? '', null, now));
     },
   });
-  guardConnections(app, net, proxyMatcher(proxies), options.now ?? Date.now);
+  guard = guardConnections(app, net, proxyMatcher(proxies), options.now ?? Date.now);
   const store = new Store(options.dbPath);
   app.addHook('onClose', async () => store.close());
   const ctx: Context = {

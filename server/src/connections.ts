@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { envelope } from './http';
 import { REFUSAL_HEADERS } from './security';
 import { connectionsWithin, openFileLimit, type FileLimit } from './fileLimit';
@@ -145,19 +146,57 @@ export function rawAnswer(
   return Buffer.from(`HTTP/1.1 ${status} ${reason}\r\n${head}\r\n${body}`);
 }
 
-/** Sends `answer` and closes the connection after reading what the client still sends. */
-export function answerAndLinger(socket: Socket, answer: Buffer): void {
-  if (!socket.writable) {
-    socket.destroy();
-    return;
-  }
-  socket.end(answer);
+/**
+ * Requests Node's parser refuses before any route sees them, answered in the envelope: an
+ * unfinished request past its time (408), headers over Node's 16 KiB (431), anything else that
+ * does not read as HTTP (400).
+ */
+const FRAMING_ERRORS: Record<string, [number, string, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', '请求超时'],
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', '请求头过大'],
+  HPE_CHUNK_EXTENSIONS_OVERFLOW: [413, 'Payload Too Large', '请求内容过大'],
+  default: [400, 'Bad Request', '请求格式错误'],
+};
+
+export type ConnectionGuard = {
+  /** Fastify's `clientErrorHandler`: a framing error answered in the envelope. */
+  onClientError: (error: Error, socket: Duplex) => void;
+};
+
+/** An answer in the envelope on Node's own response object, with the refusals' headers. */
+function sendEnvelope(
+  response: ServerResponse,
+  status: number,
+  msg: string,
+  nowMs: number,
+  extra: readonly (readonly [string, string])[] = [],
+): void {
+  response.writeHead(
+    status,
+    [['content-type', 'application/json; charset=utf-8'], ...REFUSAL_HEADERS, ...extra].flat(),
+  );
+  response.end(JSON.stringify(envelope(status, msg, null, nowMs)));
+}
+
+/** Closes after what was written, reading and dropping what the client still sends meanwhile. */
+function lingerOn(socket: Socket): void {
+  socket.end();
   // Closing with unread bytes would reset the connection, and the client would lose the answer.
   socket.on('data', () => undefined);
   socket.resume();
   const linger = setTimeout(() => socket.destroy(), LINGER_MS);
   linger.unref();
   socket.once('close', () => clearTimeout(linger));
+}
+
+/** Sends `answer` and closes the connection after reading what the client still sends. */
+export function answerAndLinger(socket: Socket, answer: Buffer): void {
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  socket.write(answer);
+  lingerOn(socket);
 }
 
 type Feed = (chunk: Buffer) => void;
@@ -192,6 +231,12 @@ type Connection = {
   refused: boolean;
   /** Requests it has carried. */
   requests: number;
+  /** The request being read or answered last, to tell whether its body is all in. */
+  current: IncomingMessage | null;
+  /** Counts that request against its address's turn once its body is in. */
+  uncounted: (() => void) | null;
+  /** Its reading again is due on the next turn of the event loop. */
+  scheduled: boolean;
   stalled: NodeJS.Timeout | null;
 };
 
@@ -235,8 +280,10 @@ export function guardConnections(
   limits: ConnectionLimits,
   isTrustedProxy: (address: string | undefined) => boolean = () => false,
   now: () => number = Date.now,
-): void {
+): ConnectionGuard {
   const server: Server = app.server;
+  // Node would answer these itself in a body of its own; here they get the envelope.
+  (server as Server & { requireHostHeader: boolean }).requireHostHeader = false;
   const open = new Map<Socket, Connection>();
   const busyOf = new Map<string, number>();
   const waitingOf = new Map<string, number>();
@@ -277,16 +324,43 @@ export function guardConnections(
     }
   };
 
+  /**
+   * Requests built for each address in this turn of the event loop. On loopback an answer is
+   * handed over within the turn it was asked in, so answers waiting alone would let a flooding
+   * address take every turn; this lets each address build its share, then the others' bytes
+   * are read.
+   */
+  const builtOf = new Map<string, number>();
+  let turnEnds = false;
+  const countBuilt = (address: string | null) => {
+    count(builtOf, address, 1);
+    if (turnEnds) return;
+    turnEnds = true;
+    setImmediate(() => {
+      turnEnds = false;
+      builtOf.clear();
+      for (const [address, held] of heldOf) {
+        heldOf.delete(address);
+        for (const conn of held) release(conn);
+      }
+    });
+  };
+
   const addressFull = (address: string | null) =>
-    address !== null && (waitingOf.get(address) ?? 0) >= limits.maxWaitingAnswersPerAddress;
+    address !== null &&
+    ((waitingOf.get(address) ?? 0) >= limits.maxWaitingAnswersPerAddress ||
+      (builtOf.get(address) ?? 0) >= limits.maxWaitingAnswersPerAddress);
 
   /** Hands the parser what it may build requests from now, a little at a time. */
   const pump = (conn: Connection) => {
     const { socket, read } = conn;
     if (!read) return;
     while (conn.pending && !conn.refused && !socket.destroyed && hasParser(socket)) {
-      if (pausedByNode(socket) || conn.waiting > limits.maxWaitingAnswers) break;
-      if (addressFull(conn.address)) {
+      if (pausedByNode(socket)) break;
+      // The bounds hold back new requests only: the body of the one being read still comes in.
+      const midRequest = conn.current !== null && !conn.current.complete;
+      if (!midRequest && conn.waiting > limits.maxWaitingAnswers) break;
+      if (!midRequest && addressFull(conn.address)) {
         let held = heldOf.get(conn.address ?? '');
         if (!held) heldOf.set(conn.address ?? '', (held = new Set()));
         held.add(conn);
@@ -295,20 +369,32 @@ export function guardConnections(
       const piece = conn.pending.subarray(0, FEED_BYTES);
       conn.pending = conn.pending.length > FEED_BYTES ? conn.pending.subarray(FEED_BYTES) : null;
       read(piece);
+      if (conn.current?.complete) conn.uncounted?.();
     }
-    // Bytes left unread wait for answers the client has not taken (or its address's): a
-    // connection that stays so is not being read by its client.
+    // Bytes left unread wait for answers the client has not taken (or its address's turn): a
+    // connection that stays so is not being read by its client. Once all are handed to the
+    // parser, the socket is read again.
     const held = conn.pending !== null && !socket.destroyed;
     if (held) socket.pause();
+    else if (!socket.destroyed && !conn.refused && !pausedByNode(socket)) socket.resume();
     stall(conn, held);
   };
 
-  /** Reads a connection again once the answers it (or its address) waited for have gone. */
+  /**
+   * Reads a connection again once the answers it (or its address) waited for have gone: on the
+   * next turn of the event loop, not at once, since an answer handed over on loopback comes back
+   * within the same turn and the flood would otherwise never let anyone else's bytes be read.
+   */
   const release = (conn: Connection) => {
     if (!conn.pending || conn.socket.destroyed || pausedByNode(conn.socket)) return;
-    stall(conn, false);
-    conn.socket.resume();
-    pump(conn);
+    if (conn.scheduled) return;
+    conn.scheduled = true;
+    setImmediate(() => {
+      conn.scheduled = false;
+      if (!conn.pending || conn.socket.destroyed) return;
+      stall(conn, false);
+      pump(conn);
+    });
   };
 
   server.on('connection', (socket: Socket) => {
@@ -326,6 +412,9 @@ export function guardConnections(
       pending: null,
       refused: false,
       requests: 0,
+      current: null,
+      uncounted: null,
+      scheduled: false,
       stalled: null,
     };
     open.set(socket, conn);
@@ -338,16 +427,16 @@ export function guardConnections(
       open.delete(socket);
     });
 
-    if (open.size > limits.maxConnections) {
+    const makeRoom = () => {
+      if (open.size <= limits.maxConnections) return;
       const oldest = oldestIdle(open, conn);
       if (oldest) oldest.socket.destroy();
-      else {
-        refuse(conn);
-        return;
-      }
+      else refuse(conn);
+    };
+    if (!conn.read) {
+      makeRoom();
+      return;
     }
-
-    if (!conn.read) return;
     // Node's parser reads what this guard hands it, no longer the socket itself.
     socket.removeListener('data', conn.read);
     socket.on('data', (chunk: Buffer) => {
@@ -365,7 +454,20 @@ export function guardConnections(
       pump(conn);
     });
     // Node reads again once its own answers drained: what was held back goes first.
-    socket.on('resume', () => queueMicrotask(() => pump(conn)));
+    socket.on('resume', () => release(conn));
+    // An answer that closes the connection before its request's body is all in (a 413): the
+    // rest of the body is read and dropped for a while (a lingering close), since closing with
+    // bytes unread resets the connection and the client, still sending, never reads the answer.
+    const destroySoon = socket.destroySoon.bind(socket);
+    socket.destroySoon = () => {
+      if (conn.current && !conn.current.complete && !socket.destroyed) {
+        conn.refused = true;
+        conn.pending = null;
+        setBusy(conn, false);
+        lingerOn(socket);
+      } else destroySoon();
+    };
+    makeRoom();
   });
 
   // In front of Fastify's own listener, so that a request of a connection already closed is
@@ -377,27 +479,53 @@ export function guardConnections(
   server.removeAllListeners('request');
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
     const socket = request.socket;
-    if (socket.destroyed) return;
     const conn = open.get(socket);
+    if (socket.destroyed || conn?.refused) return;
     if (conn) {
       conn.waiting++;
       conn.requests++;
-      count(waitingOf, conn.address, 1);
+      conn.current = request;
+      countBuilt(conn.address);
+      // The address's turn counts requests whose bodies are in: an upload still arriving (a
+      // slow phone) holds back nobody else of its address.
+      let counted = false;
+      const countIn = () => {
+        if (conn.uncounted === countIn) conn.uncounted = null;
+        if (counted || response.closed) return;
+        counted = true;
+        count(waitingOf, conn.address, 1);
+      };
+      // A request is complete once the parser has read its end, which for a request without a
+      // body is just after this event: it is looked at again after each piece read.
+      conn.uncounted?.();
+      conn.uncounted = countIn;
+      request.once('end', countIn);
       // "close" comes once an answer has been handed over, or its connection is gone.
       response.once('close', () => {
         conn.waiting--;
-        count(waitingOf, conn.address, -1);
+        if (counted) count(waitingOf, conn.address, -1);
+        counted = true;
         if (conn.waiting === 0 && !conn.pending) setBusy(conn, false);
         if (conn.waiting <= limits.maxWaitingAnswers) release(conn);
+        // One answer of the address gone: the connection of it held back longest takes the turn.
         const held = heldOf.get(conn.address ?? '');
-        if (held && !addressFull(conn.address)) {
-          heldOf.delete(conn.address ?? '');
-          for (const other of held) release(other);
+        const next = held && !addressFull(conn.address) ? held.values().next().value : undefined;
+        if (next) {
+          held?.delete(next);
+          release(next);
         }
       });
       if (!conn.read && conn.waiting > limits.maxWaitingAnswers) {
         // Node's reader could not be taken over: the old rule, close at the bound.
         socket.destroy();
+        return;
+      }
+      // HTTP/1.1 requires a Host header; the refusal goes out in the envelope.
+      if (request.httpVersion === '1.1' && request.headers.host === undefined) {
+        conn.refused = true;
+        conn.pending = null;
+        response.shouldKeepAlive = false;
+        sendEnvelope(response, 400, '请求格式错误', now());
         return;
       }
       const max = limits.maxRequestsPerSocket;
@@ -411,19 +539,29 @@ export function guardConnections(
         conn.refused = true;
         conn.pending = null;
         response.shouldKeepAlive = false;
-        const answer = JSON.stringify(envelope(503, BUSY_MSG, null, now()));
-        response.writeHead(
-          503,
-          [
-            ['content-type', 'application/json; charset=utf-8'],
-            ['retry-after', String(RETRY_AFTER_SEC)],
-            ...REFUSAL_HEADERS,
-          ].flat(),
-        );
-        response.end(answer);
+        sendEnvelope(response, 503, BUSY_MSG, now(), [['retry-after', String(RETRY_AFTER_SEC)]]);
         return;
       }
     }
     for (const handler of handlers) handler.call(server, request, response);
   });
+
+  return {
+    onClientError: (error, socket) => {
+      const conn = open.get(socket as Socket);
+      if (conn) {
+        conn.refused = true;
+        conn.pending = null;
+        setBusy(conn, false);
+      }
+      const code = (error as { code?: unknown }).code;
+      if (code === 'ECONNRESET' || socket.destroyed) return;
+      const [status, reason, msg] = FRAMING_ERRORS[String(code)] ?? FRAMING_ERRORS.default!;
+      // An answer already on its way cannot be followed by another.
+      const sending = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage
+        ?.headersSent;
+      if (sending) socket.destroy();
+      else answerAndLinger(socket as Socket, rawAnswer(status, reason, msg, now()));
+    },
+  };
 }

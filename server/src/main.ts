@@ -7,6 +7,9 @@ import { parseTrustedProxies } from './proxy';
 // Development backend: PORT (8080), HOST (127.0.0.1; 0.0.0.0 lets a phone on the LAN reach it),
 // DEV_DB (server/data/dev.sqlite or ':memory:'), WEB_ROOT (dist), PUBLIC_URL (optional),
 // TRUST_PROXY (optional: the reverse proxies in front of it).
+/** Connections waiting to be accepted. */
+export const LISTEN_BACKLOG = 4096;
+
 async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -37,7 +40,10 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', shutdown);
   process.on('SIGTERM', shutdown);
-  await app.listen({ port, host });
+  // A burst of new connections (many phones at once, or a flood) waits in the kernel's queue
+  // instead of overflowing Node's default of 511, where a dropped connection is tried again by
+  // its client only a second later. The system caps it (net.core.somaxconn).
+  await app.listen({ port, host, backlog: LISTEN_BACKLOG });
   const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
   const bound = app.server.address();
   const actual = typeof bound === 'object' && bound ? bound.port : port;

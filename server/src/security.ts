@@ -13,7 +13,10 @@ export function registerSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', (request, reply, payload, done) => {
     securityHeaders(reply);
     const path = request.url.split('?')[0] ?? '';
-    if (API_PREFIXES.some((p) => path.startsWith(p))) reply.header('cache-control', 'no-store');
+    // A failure is never kept by a browser, a proxy or a CDN, whatever it answered for.
+    if (API_PREFIXES.some((p) => path.startsWith(p)) || reply.statusCode >= 400) {
+      reply.header('cache-control', 'no-store');
+    }
     done(null, payload);
   });
 }

@@ -1,6 +1,6 @@
 // What tells the eleven recovery product pages apart. The screen itself is ProductPage; each
 // row here is one category as the home tab's tiles open it.
-import type { BuyPageName } from '../navigation/routes';
+import type { BuyPageName } from '../navigation/pageNames';
 import type { ViewMarkKey } from '../util/SpUtils';
 
 /** A usage-scene tile: the picture key (images/buy_sence_<key>.png) and its label. */

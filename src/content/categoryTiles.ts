@@ -1,5 +1,5 @@
 import type { ProductList } from '../bean/AppContentBean';
-import type { BuyPageName } from '../navigation/routes';
+import type { BuyPageName } from '../navigation/pageNames';
 
 /**
  * One category tile: which product's description it shows and which product page it opens

@@ -7,6 +7,7 @@ import {
 import { useEffect, useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 import { backButton } from '../platform/backButton';
+import { HomePage } from '../ui/HomePage';
 import { colors } from '../theme/colors';
 import { NotYetShown } from '../theme/pageShown';
 import { ConsentFirst } from './ConsentFirst';
@@ -70,7 +71,7 @@ const screens = Object.fromEntries(
   routeNames.map((name) => {
     const entry = routeTable[name];
     const screen = (
-      'first' in entry.screen ? entry.screen.first : laterScreen(entry.screen.later)
+      entry.screen === 'first' ? HomePage : laterScreen(entry.screen.later)
     ) as Screen;
     const restore = ('restore' in entry ? entry.restore : undefined) as
       RestoreRule<unknown> | undefined;

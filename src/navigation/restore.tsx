@@ -11,8 +11,13 @@ import { isJsonObject } from '../bean/read';
 import { SpUtils } from '../util/SpUtils';
 import { AppReadyContext } from './AppReady';
 import { noteLostAddress } from './lostAddress';
-import type { CashOrderPageParams, CashPageParams, ProductPageParams } from './routeTable';
-import { isBuyPageName, type RootStackParamList } from './routes';
+import {
+  isBuyPageName,
+  type CashOrderPageParams,
+  type CashPageParams,
+  type ProductPageParams,
+  type RootStackParamList,
+} from './pageNames';
 
 type ScreenProps = NativeStackScreenProps<RootStackParamList>;
 

@@ -4,21 +4,18 @@
 //
 // A screen comes either with the first script (only the main page, which every visit needs at
 // once) or with the later pages: then it is a screen of ui/laterScreens.ts under the name given
-// here, which the browser fetches as one script on first use.
+// here, which the browser fetches as one script on first use. The table names screens only: it
+// imports no screen, and sits below them with the page names (pageNames.ts).
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
 import type { ProductList } from '../bean/AppContentBean';
-import type { Data as OrderData } from '../bean/OrderBean';
 import { colors } from '../theme/colors';
 import { images } from '../theme/images';
-import type { LaterScreens } from '../ui/laterScreens';
-import { HomePage } from '../ui/HomePage';
+import type { LaterScreenName, RootStackParamList, RouteName } from './pageNames';
 import { cashOrderPageRule, cashPageRule, productPageRule, type RestoreRule } from './restore';
-import type { BuyPageName } from './routes';
 
-export type LaterScreenName = keyof LaterScreens;
+export type { LaterScreenName } from './pageNames';
 
 /** A page's address: a path, or a path with how its params read from and into the address. */
 export type Address =
@@ -29,14 +26,13 @@ export type Address =
       stringify?: Record<string, (value: never) => string>;
     };
 
-declare const paramsOf: unique symbol;
-
 export type RouteEntry<P> = {
   /** The page's path in the browser; the params it names come from `addressParams`. */
   address: Address;
   /** What of the params goes into the address; by default nothing. */
   addressParams?: (params: Record<string, unknown>) => object | undefined;
-  screen: { first: ComponentType<never> } | { later: LaterScreenName };
+  /** `'first'`: the main page, drawn by the start script (AppStack.tsx holds it). */
+  screen: 'first' | { later: LaterScreenName };
   /** The title bar; the page's title is read from here before its script has come. */
   options?: NativeStackNavigationOptions;
   /**
@@ -46,14 +42,10 @@ export type RouteEntry<P> = {
   pictures?: readonly ImageSourcePropType[];
   /** For pages opened with records: how they are rebuilt from an address alone. */
   restore?: RestoreRule<P>;
-  /** Only carries the params type; never set. */
-  readonly [paramsOf]?: P;
 };
 
-/** One page; `P` is what it is opened with (`undefined` for nothing). */
-function page<P = undefined>(entry: RouteEntry<P>): RouteEntry<P> {
-  return entry;
-}
+/** One entry per page of pageNames.ts, each with the params that page is opened with. */
+type Table = { [N in RouteName]: RouteEntry<RootStackParamList[N]> };
 
 const later = (name: LaterScreenName) => ({ later: name });
 
@@ -71,32 +63,27 @@ const seeThrough = {
 /** The main page's tabs by index, as the address names them. */
 const TAB_NAMES = ['home', 'team', 'orders', 'mine'] as const;
 
-/** A recovery product page: its name and the product entries handed over by the home tab. */
-export type ProductPageParams = { page: BuyPageName; products: ProductList[] };
-export type CashPageParams = { title: string; price: string; productId: string };
-export type CashOrderPageParams = { order: OrderData };
-
 // Paths stay clear of the backend's own (/addons/, /dev/, /privacy/, /service/, /uploads/).
 // Nothing else a page is opened with (an order record, a payment being confirmed) can be had
 // again from an address, so only these pages put params into theirs.
-export const routeTable = {
+export const routeTable: Table = {
   /** tab: the main page's selected tab, kept in the browser's address (0 when absent). */
-  HomePage: page<{ tab?: number } | undefined>({
+  HomePage: {
     address: {
       path: '',
       parse: { tab: (name: string) => Math.max(0, TAB_NAMES.indexOf(name as never)) },
       stringify: { tab: (index: number) => TAB_NAMES[index] ?? 'home' },
     },
     addressParams: (p) => (typeof p.tab === 'number' && p.tab > 0 ? { tab: p.tab } : undefined),
-    screen: { first: HomePage },
+    screen: 'first',
     options: { headerShown: false, title: '澜序数据恢复' },
-  }),
-  LoginPage: page({
+  },
+  LoginPage: {
     address: 'login',
     screen: later('LoginPage'),
     options: { headerShown: false },
-  }),
-  ProductPage: page<ProductPageParams>({
+  },
+  ProductPage: {
     address: 'product/:page/:ids',
     addressParams: (p) => {
       const products = Array.isArray(p.products) ? (p.products as ProductList[]) : null;
@@ -107,27 +94,27 @@ export const routeTable = {
     // The page names itself once drawn; until then (or when it cannot be drawn) no route name.
     options: { title: '', ...seeThrough },
     restore: productPageRule,
-  }),
-  CashPage: page<CashPageParams>({
+  },
+  CashPage: {
     address: 'checkout/:productId',
     addressParams: (p) => ({ productId: p.productId }),
     screen: later('CashPage'),
     options: { title: '收银台' },
     restore: cashPageRule,
-  }),
-  CashOrderPage: page<CashOrderPageParams>({
+  },
+  CashOrderPage: {
     address: 'order-checkout',
     screen: later('CashOrderPage'),
     options: { title: '收银台' },
     restore: cashOrderPageRule,
-  }),
+  },
   /** confirming: a payment Alipay has not decided yet; the page asks the server a few times. */
-  OrderPage: page<{ confirming?: boolean } | undefined>({
+  OrderPage: {
     address: 'orders',
     screen: later('OrderPage'),
     options: { title: '我的订单', ...seeThrough },
-  }),
-  VipBuyPage: page({
+  },
+  VipBuyPage: {
     address: 'vip',
     screen: later('VipBuyPage'),
     pictures: [images.vip_buy_bg, images.vip_buy_row, images.vip_buy_tequan],
@@ -138,91 +125,84 @@ export const routeTable = {
       headerTitleAlign: 'center',
       headerTitleStyle: { color: colors.white, fontSize: 20 },
     },
-  }),
-  TeamPage: page({
+  },
+  TeamPage: {
     address: 'team',
     screen: later('TeamPage'),
     options: { title: '恢复团队', ...seeThrough },
-  }),
-  QuestionWhat: page({
+  },
+  QuestionWhat: {
     address: 'question/what',
     screen: later('QuestionWhat'),
     options: { title: '常见问题', ...seeThrough },
-  }),
-  QuestionSafe: page({
+  },
+  QuestionSafe: {
     address: 'question/safe',
     screen: later('QuestionSafe'),
     options: { title: '安全性', ...seeThrough },
-  }),
-  ExpansionPanelDemo: page({
+  },
+  ExpansionPanelDemo: {
     address: 'help',
     screen: later('ExpansionPanelDemo'),
     options: { title: '帮助中心' },
-  }),
-  FeedBackPage: page({
+  },
+  FeedBackPage: {
     address: 'feedback',
     screen: later('FeedBackPage'),
     options: { title: '问题反馈' },
-  }),
-  AboutUsPage: page({
+  },
+  AboutUsPage: {
     address: 'about',
     screen: later('AboutUsPage'),
     options: { headerShown: false },
-  }),
-  KefuPage: page({ address: 'kefu', screen: later('KefuPage'), options: { title: '在线客服' } }),
-  EngineerPage: page({
+  },
+  KefuPage: { address: 'kefu', screen: later('KefuPage'), options: { title: '在线客服' } },
+  EngineerPage: {
     address: 'engineer',
     screen: later('EngineerPage'),
     options: { title: '在线工程师' },
-  }),
-  AppPrivacyPage: page({
+  },
+  AppPrivacyPage: {
     address: 'agreement/privacy',
     screen: later('AppPrivacyPage'),
     options: { title: '隐私协议' },
-  }),
-  UserPrivacyPage: page({
+  },
+  UserPrivacyPage: {
     address: 'agreement/user',
     screen: later('UserPrivacyPage'),
     options: { title: '用户协议' },
-  }),
-  BuyPrivacyPage: page({
+  },
+  BuyPrivacyPage: {
     address: 'agreement/service',
     screen: later('BuyPrivacyPage'),
     options: { title: '澜序数据恢复服务协议' },
-  }),
-  VipPrivacyPage: page({
+  },
+  VipPrivacyPage: {
     address: 'agreement/vip',
     screen: later('VipPrivacyPage'),
     options: { title: 'VIP服务协议' },
-  }),
-  PrivacySettingsPage: page({
+  },
+  PrivacySettingsPage: {
     address: 'settings/privacy',
     screen: later('PrivacySettingsPage'),
     options: { title: '隐私设置' },
-  }),
-  CollectedListPage: page({
+  },
+  CollectedListPage: {
     address: 'settings/privacy/collected',
     screen: later('CollectedListPage'),
     options: { title: '个人信息收集清单' },
-  }),
-  SharedListPage: page({
+  },
+  SharedListPage: {
     address: 'settings/privacy/shared',
     screen: later('SharedListPage'),
     options: { title: '第三方信息共享清单' },
-  }),
-  CancelAccountPage: page({
+  },
+  CancelAccountPage: {
     address: 'settings/cancel-account',
     screen: later('CancelAccountPage'),
     options: { title: '注销账号' },
-  }),
-};
-
-export type RouteTable = typeof routeTable;
-
-/** What each page is opened with, read off its entry. */
-export type ParamsOfTable = {
-  [N in keyof RouteTable]: RouteTable[N] extends RouteEntry<infer P> ? P : never;
+  },
 };
 
 /** The table's pages in their declared order: the stack's order, the main page first. */
-export const routeNames = Object.keys(routeTable) as (keyof RouteTable)[];
+export const routeNames = Object.keys(routeTable) as RouteName[];

@@ -16,7 +16,7 @@ import {
 import { button } from '../theme/a11y';
 import { colors } from '../theme/colors';
 import { ServerFaces } from '../widget/ServerFaces';
-import type { ServerView } from './useServerView';
+import type { MoreFace, ServerView } from './useServerView';
 
 type ListProps<Item> = Omit<
   FlatListProps<Item>,
@@ -76,13 +76,7 @@ export function ServerList<Q, Item>({
   );
 }
 
-function MoreFooter({
-  face,
-  onMore,
-}: {
-  face: ServerView<unknown, unknown>['moreFace'];
-  onMore: () => void;
-}) {
+function MoreFooter({ face, onMore }: { face: MoreFace; onMore: () => void }) {
   if (face === 'none') return null;
   if (face === 'loading') {
     return (

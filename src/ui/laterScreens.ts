@@ -9,6 +9,10 @@
 // the screens a customer opens first (a tile's product page, checkout, the tabs) come first.
 // The requires stay in this one file so that the bundler puts every screen into the one script.
 // A require in a getter is how a module runs on first ask; an import would run it at once.
+import type { ComponentType } from 'react';
+
+import type { LaterScreenName } from '../navigation/pageNames';
+
 /* eslint-disable @typescript-eslint/no-require-imports */
 export const laterScreens = {
   get ProductPage() {
@@ -95,7 +99,9 @@ export const laterScreens = {
     return (require('./act/CancelAccountPage') as typeof import('./act/CancelAccountPage'))
       .CancelAccountPage;
   },
-};
+  // One screen for each later page of pageNames.ts and nothing else: the type check names a
+  // page left out.
+} satisfies Record<LaterScreenName, ComponentType<never>>;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 export type LaterScreens = typeof laterScreens;

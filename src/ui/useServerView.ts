@@ -1,6 +1,6 @@
 // A list of what the server holds (the order lists, and any list like them): one request at a
 // time on screen, four faces, the pages after the first, and the page's rules kept in one place.
-// `ServerList` (src/widget/ServerList.tsx) draws one.
+// `ServerList` (./ServerList.tsx) draws one.
 //
 // Rules it keeps:
 // - The request is the page's work: once the page is left its answer changes nothing, and an
@@ -24,45 +24,15 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { OrderLists } from '../common/orderLists';
 import { usePageWork, type PageWork } from '../navigation/pageWork';
 import { DialogUtil } from '../util/DialogUtil';
-import { SpUtils, type AccountKey } from '../util/SpUtils';
-import type { Outcome } from '../util/http/outcome';
+import { SpUtils } from '../util/SpUtils';
 import { request, type Call, type ListAsk } from '../util/http/request';
 import type { ServerFace } from '../widget/ServerFaces';
+import { askForView, type ViewCache } from './askForView';
 import { useAccountChange } from './useAccountChange';
 
+export type { ViewAnswer, ViewCache } from './askForView';
+
 const NET_ERROR_TEXT = '网络异常,请稍后再试';
-
-/** The copy of the last answer a view keeps under an account key. */
-export type ViewCache<Q, T, S> = {
-  key: AccountKey;
-  /** The text stored for an answer to `query`. */
-  write(data: T, query: Q): string;
-  /** What a stored text shows, and the query it answered (undefined: not known); null: none. */
-  read(text: string | null): { shown: S; query: Q | undefined } | null;
-};
-
-/**
- * What became of one request: a readable answer (cached already), none (failed or refused), an
- * answer that did not read, or one for an account that is gone ("stale": nothing to show).
- */
-export type ViewAnswer<T> =
-  { kind: 'ok'; data: T } | { kind: 'none' } | { kind: 'unreadable' } | { kind: 'stale' };
-
-/** Sends one request of a view and stores its answer in the view's cache, behind the fence. */
-export async function askForView<T>(
-  ask: () => Promise<Outcome<T>>,
-  store?: { key: AccountKey; text(data: T): string },
-): Promise<ViewAnswer<T>> {
-  // Taken before the request: an answer for an account that has logged out since is dropped.
-  const fence = SpUtils.accountFence();
-  const outcome = await ask();
-  // A refused login has been dropped already (the fence is stale by then): nothing to show.
-  if (fence.stale || outcome.kind === 'ended') return { kind: 'stale' };
-  if (outcome.kind === 'failed' || outcome.kind === 'refused') return { kind: 'none' };
-  if (outcome.kind === 'unreadable') return { kind: 'unreadable' };
-  if (store) fence.putString(store.key, store.text(outcome.data));
-  return { kind: 'ok', data: outcome.data };
-}
 
 type CommonOptions<Q, T, Item> = {
   /** The page's work; by default the work of the page the view is drawn on. */
@@ -179,6 +149,8 @@ export function useServerView<Q, T, Item>(
   // The page after the last one shown, for the query shown; null when none follows.
   const nextPage = useRef<number | null>(null);
   const moreOut = useRef(false);
+  // A first page is being asked for: the list below it is about to be replaced.
+  const firstOut = useRef(false);
   // Payment results seen by the latest request; a newer result makes the view out of date.
   const loadedAt = useRef(OrderLists.paymentCount);
   // One failure said per run of failures; an answer that comes through starts a new run.
@@ -233,6 +205,7 @@ export function useServerView<Q, T, Item>(
         // Logged out, the empty view is the view of every query; also after the server ended
         // the login: nothing of that account stays.
         latest.current++;
+        firstOut.current = false;
         setRefreshing(false);
         setWaiting(false);
         setFailed(false);
@@ -242,6 +215,9 @@ export function useServerView<Q, T, Item>(
       }
       const ticket = ++latest.current;
       loadedAt.current = OrderLists.paymentCount;
+      firstOut.current = true;
+      // A later page still out belongs to the list being replaced: its answer is dropped.
+      if (moreOut.current) followedBy(nextPage.current);
       setWaiting(true);
       if (pulled) setRefreshing(true);
       // With nothing on screen the loading face stands for this request, and so does the query.
@@ -254,6 +230,7 @@ export function useServerView<Q, T, Item>(
       const asking = askForView(() => request(decl, { query, page: 1 }), store);
       return work.ask(asking).then((answer) => {
         if (ticket !== latest.current) return;
+        firstOut.current = false;
         setRefreshing(false);
         setWaiting(false);
         if (answer.kind === 'ok') {
@@ -277,7 +254,9 @@ export function useServerView<Q, T, Item>(
 
   const more = useCallback((): Promise<void> => {
     const page = nextPage.current;
-    if (page === null || moreOut.current || current.current === null) return Promise.resolve();
+    if (page === null || moreOut.current || firstOut.current || current.current === null) {
+      return Promise.resolve();
+    }
     // A later page belongs to the list shown: a request for a first page makes it moot.
     const ticket = latest.current;
     const query = lastQuery.current;

@@ -1,4 +1,4 @@
-// The faces of a view of what the server holds (the order lists).
+// The faces of a list of what the server holds (ServerList, the order lists).
 //
 // Rule it keeps: such a view always shows one of four faces. Loading while nothing is known yet;
 // the content; empty only when the server has said there is nothing (or nothing can be asked:

@@ -119,9 +119,52 @@ describe('a flood of connections', () => {
     }
   }, 20_000);
 
-  it('answers all of one client with 40 requests in flight from one address (3,000 requests)', async () => {
-    const own = await startServer();
+  it('past the total, closes the oldest connection without a request in flight, and answers 503 when every one has', async () => {
+    const own = await startServer({ connections: { maxConnections: 3 } });
     try {
+      const agent = new Agent({ keepAlive: true });
+      const ask = (address: string) =>
+        wireRequest(`${own.base}/addons/miniform/index/act`, { agent, localAddress: address });
+      // Three idle kept-alive connections fill the total; a fourth client is still answered.
+      const idle = new Agent({ keepAlive: true, maxSockets: 3 });
+      const warm = await Promise.all(
+        [1, 2, 3].map(() => wireRequest(`${own.base}/addons/miniform/index/act`, { agent: idle })),
+      );
+      expect(warm.map((res) => res.status)).toEqual([200, 200, 200]);
+      expect((await ask('127.0.0.81')).status).toBe(200);
+      idle.destroy();
+      agent.destroy();
+      await sleep(100);
+      // Three requests in flight fill it: a fourth connection reads a 503.
+      const busy = ['127.0.0.82', '127.0.0.83', '127.0.0.84'].map((a) => connect(own, a));
+      await Promise.all(busy.map(ready));
+      for (const socket of busy) socket.write(INCOMPLETE);
+      await sleep(100);
+      const over = connect(own, '127.0.0.85');
+      let answer = '';
+      over.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+      await ready(over);
+      over.write('GET /addons/miniform/index/act HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      await sleep(300);
+      expect(isEnvelope503(answer)).toBe(true);
+      for (const socket of busy) socket.destroy();
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('answers all of one client with 40 requests in flight from one address (3,000 requests), beside 40 idle kept-alive connections of others there', async () => {
+    const own = await startServer();
+    // Other customers of the same office keep their connections open between calls.
+    const office = new Agent({ keepAlive: true, maxSockets: 40 });
+    try {
+      const warm = await Promise.all(
+        Array.from({ length: 40 }, () =>
+          wireRequest(`${own.base}/addons/miniform/index/index`, { agent: office }),
+        ),
+      );
+      expect(warm.map((res) => res.status)).toEqual(Array(40).fill(200));
+      expect(Object.values(office.freeSockets).flat()).toHaveLength(40);
       const failures: string[] = [];
       let next = 0;
       const worker = async () => {
@@ -139,6 +182,7 @@ describe('a flood of connections', () => {
       await Promise.all(Array.from({ length: 40 }, worker));
       expect(failures).toEqual([]);
     } finally {
+      office.destroy();
       await own.close();
     }
   }, 60_000);

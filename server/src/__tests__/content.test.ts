@@ -255,7 +255,8 @@ describe('headers on every answer', () => {
       'no-store',
       NOT_FRAMED,
     ],
-    ['an unknown path', () => h.raw('/nothing', {}), null, NOT_FRAMED],
+    // A failure is never kept, whatever it answered for.
+    ['an unknown path', () => h.raw('/nothing', {}), 'no-store', NOT_FRAMED],
     ['a picture', () => h.raw(AVATAR_PATHS[0] ?? '', {}), 'public, max-age=86400', NOT_FRAMED],
     ['an agreement', () => h.raw('/privacy/appprivacy.html', {}), null, "frame-ancestors 'self'"],
     ['a chat page', () => h.raw('/service/kefu.html', {}), null, "frame-ancestors 'self'"],

@@ -1,6 +1,15 @@
 // The database file across starts: what a kill, a full disk or a wrong file leaves behind.
 import Database from 'better-sqlite3';
-import { copyFileSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  truncateSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { GOLD_POSITION, PRODUCTS } from '../catalogue';
@@ -145,7 +154,7 @@ describe('a journal left by a killed backend', () => {
 });
 
 describe('a file that is not this backend’s database', () => {
-  it.each([
+  it.each<[string, (db: Database.Database) => void, string]>([
     [
       "another program's tables",
       (db: Database.Database) => {
@@ -162,16 +171,51 @@ describe('a file that is not this backend’s database', () => {
       },
       'belongs to another program (application_id 1)',
     ],
-  ])('refuses a file with %s and does not write to it', async (_n, make, what) => {
+    ...(['delete', 'wal'] as const).map(
+      (mode) =>
+        [
+          `this backend's table names but other columns (journal ${mode})`,
+          (db: Database.Database) => {
+            db.pragma(`journal_mode = ${mode}`);
+            db.exec(`CREATE TABLE meta (key TEXT, value TEXT);
+                     CREATE TABLE users (id INTEGER PRIMARY KEY, name TEXT);
+                     CREATE TABLE sms_codes (id INTEGER PRIMARY KEY, phone TEXT);
+                     CREATE TABLE orders (id INTEGER PRIMARY KEY, total TEXT);
+                     CREATE TABLE payments (id INTEGER PRIMARY KEY, total TEXT);
+                     INSERT INTO users (name) VALUES ('someone');`);
+          },
+          "has this backend's tables but not their columns (missing users.mobile, users.level",
+        ] as [string, (db: Database.Database) => void, string],
+    ),
+  ])('refuses a file with %s and leaves it as it was', async (_n, make, what) => {
     const dbPath = join(dir, 'dev.sqlite');
     const db = new Database(dbPath);
     make(db);
     db.close();
     const before = readFileSync(dbPath);
     const mtime = statSync(dbPath).mtimeMs;
-    await expect(startServer({ dbPath })).rejects.toThrow(`The database ${dbPath} ${what}`);
+    const refused = startServer({ dbPath });
+    await expect(refused).rejects.toThrow(`The database ${dbPath} ${what}`);
+    await expect(refused).rejects.toThrow('move it aside (with its -wal and -shm files)');
     expect(readFileSync(dbPath).equals(before)).toBe(true);
     expect(statSync(dbPath).mtimeMs).toBe(mtime);
+    // Nothing made beside it: no journal of a database that was never opened for writing.
+    expect(readdirSync(dir)).toEqual(['dev.sqlite']);
+  });
+
+  it('refuses a database cut in half without leaving journal files beside it', async () => {
+    const dbPath = join(dir, 'dev.sqlite');
+    const h = await startServer({ dbPath, limits: { unpaidOrdersPerCustomer: 100 } });
+    try {
+      const buyer = await login(h, '13812345678');
+      for (let i = 0; i < 40; i++) await buy(h, buyer.token, 106);
+    } finally {
+      await h.close();
+    }
+    expect(readdirSync(dir)).toEqual(['dev.sqlite']);
+    truncateSync(dbPath, Math.floor(statSync(dbPath).size / 2 / 4096) * 4096);
+    await expect(startServer({ dbPath })).rejects.toThrow(`The database ${dbPath} is damaged`);
+    expect(readdirSync(dir)).toEqual(['dev.sqlite']);
   });
 
   it('takes an empty SQLite database as its own', async () => {

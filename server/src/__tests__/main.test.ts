@@ -240,6 +240,11 @@ describe('the dev backend as a program', () => {
         const base = await address;
         const port = Number(new URL(base).port);
         const pid = child.pid ?? 0;
+        // A customer's connection, kept alive from before the flood came.
+        const reader = new Agent({ keepAlive: true, maxSockets: 1 });
+        expect(
+          (await wireRequest(`${base}/addons/miniform/index/index`, { agent: reader })).status,
+        ).toBe(200);
         await sleep(300);
         const before = residentMb(pid);
         const one = 'GET /addons/miniform/index/index HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
@@ -269,6 +274,7 @@ describe('the dev backend as a program', () => {
           peak = Math.max(peak, residentMb(pid));
           const started = performance.now();
           const res = await wireRequest(`${base}/addons/miniform/index/index`, {
+            agent: reader,
             signal: AbortSignal.timeout(10_000),
           });
           latencies.push(performance.now() - started);

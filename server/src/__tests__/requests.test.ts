@@ -283,6 +283,111 @@ describe('a hostile body', () => {
   });
 });
 
+/** Sends `text` (then `more`, piece by piece) on a raw connection; resolves with what came back. */
+function talk(
+  base: string,
+  text: string,
+  more?: { piece: string; times: number; readAfterMs: number },
+): Promise<{ answer: string; error: string | null }> {
+  return new Promise((done) => {
+    const socket = createConnection({ host: '127.0.0.1', port: Number(new URL(base).port) });
+    let answer = '';
+    let error: string | null = null;
+    socket.on('error', (e: NodeJS.ErrnoException) => (error = e.code ?? e.message));
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+    socket.once('close', () => done({ answer, error }));
+    socket.write(text);
+    if (!more) return;
+    // Busy sending, it reads what came back only a moment later.
+    socket.pause();
+    setTimeout(() => socket.resume(), more.readAfterMs);
+    // Still sending while the answer comes: as a phone uploading a body does.
+    let sent = 0;
+    const next = () => {
+      if (socket.destroyed || socket.writableEnded || sent++ >= more.times) return;
+      if (socket.write(more.piece)) setImmediate(next);
+      else socket.once('drain', next);
+    };
+    next();
+  });
+}
+
+/** The status, the headers (lower case) and the envelope of a raw answer. */
+function readAnswer(answer: string) {
+  const [head = '', body = ''] = answer.split('\r\n\r\n');
+  const [statusLine = '', ...lines] = head.split('\r\n');
+  const headers = Object.fromEntries(
+    lines.map((line) => [
+      line.slice(0, line.indexOf(':')).toLowerCase(),
+      line.slice(line.indexOf(':') + 1).trim(),
+    ]),
+  );
+  const text = headers['transfer-encoding'] === 'chunked' ? (body.split('\r\n')[1] ?? '') : body;
+  return { status: Number(statusLine.split(' ')[1]), headers, json: JSON.parse(text) as unknown };
+}
+
+describe('refusals a client can read', () => {
+  it.each(Array.from({ length: 3 }, (_, i) => [i + 1]))(
+    'a body over the limit still being sent reads its 413 (try %i)',
+    async () => {
+      const piece = 'x'.repeat(16 * 1024);
+      const { answer, error } = await talk(
+        h.base,
+        'POST /addons/miniform/index/feedback HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+          'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 1048576\r\n\r\n',
+        { piece, times: 64, readAfterMs: 300 },
+      );
+      expect(error).toBeNull();
+      expect(readAnswer(answer)).toMatchObject({ status: 413, json: { code: 413 } });
+    },
+  );
+
+  it.each([['/uploads/none.png'], ['/privacy/none.html'], ['/updates/none']])(
+    'a failure at %s is never cached',
+    async (path) => {
+      const res = await h.raw(path, {});
+      expect(res.status).toBeGreaterThanOrEqual(400);
+      expect(res.headers.get('cache-control')).toBe('no-store');
+    },
+  );
+
+  const guarded = async (run: (base: string) => Promise<unknown>) => {
+    const own = await startServer({
+      connections: {
+        headersTimeoutMs: 300,
+        requestTimeoutMs: 300,
+        checkIntervalMs: 100,
+        maxRequestsPerSocket: 2,
+      },
+    });
+    try {
+      return await run(own.base);
+    } finally {
+      await own.close();
+    }
+  };
+  const act = 'GET /addons/miniform/index/act HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
+
+  it.each([
+    ['a request without Host', 'GET /addons/miniform/index/act HTTP/1.1\r\n\r\n', 400],
+    ['a 20 KB header', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+    ['headers that never end', 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n', 408],
+    ['bytes that are no HTTP', 'hello there\r\n\r\n', 400],
+    ['a request past the last one of its connection', act.repeat(3), 503],
+  ])('%s is answered in the envelope with the security headers', async (_n, text, status) => {
+    const { answer } = (await guarded((base) => talk(base, text))) as { answer: string };
+    // The last answer on the connection is the refusal.
+    const last = answer.slice(answer.lastIndexOf('HTTP/1.1 '));
+    const read = readAnswer(last);
+    expect(read).toMatchObject({ status, json: { code: status, data: null } });
+    expect(read.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      'cache-control': 'no-store',
+    });
+  });
+});
+
 describe('slow and greedy clients', () => {
   let guarded: Harness;
   const limits = {

@@ -2,9 +2,10 @@
 // it is whole, and whether its journal would replay. A file that fails is left as it is and the
 // start stops with a message that names the file and says what to do.
 import Database from 'better-sqlite3';
-import { existsSync, mkdirSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { checkWal } from '../wal';
+import { requiredColumns } from './schema';
 
 /** SQLite's application_id of this backend's files ("LXSJ"), so a file can say whose it is. */
 export const APP_ID = 0x4c58534a;
@@ -50,6 +51,27 @@ function foreignness(db: Database.Database): string | null {
   return `is not a database of this backend (its tables: ${tables.slice(0, 5).join(', ')})`;
 }
 
+/**
+ * Why the file's tables do not hold what this backend reads and writes, or null when they do: a
+ * file with this backend's table names but other columns would fail at its first query (or be
+ * written in ways nobody meant). Tables it lacks are made at start, and columns a migration adds
+ * may be missing.
+ */
+function mismatch(db: Database.Database): string | null {
+  const missing: string[] = [];
+  for (const [table, columns] of requiredColumns()) {
+    const present = db
+      .prepare<[], { name: string }>(`PRAGMA table_info(${table})`)
+      .all()
+      .map((c) => c.name);
+    if (present.length === 0) continue;
+    for (const column of columns) if (!present.includes(column)) missing.push(`${table}.${column}`);
+  }
+  if (missing.length === 0) return null;
+  const shown = missing.slice(0, 5).join(', ') + (missing.length > 5 ? ', …' : '');
+  return `has this backend's tables but not their columns (missing ${shown})`;
+}
+
 /** What SQLite's checks find wrong in the file; empty when nothing. */
 function damage(db: Database.Database, size: number): string[] {
   const run = (pragma: 'quick_check' | 'integrity_check') => {
@@ -63,9 +85,17 @@ function damage(db: Database.Database, size: number): string[] {
   };
   const quick = run('quick_check');
   if (quick.length > 0 || size > FULL_CHECK_MAX_BYTES) return quick;
-  // The quick check reads every row but not whether the indexes agree with them, so a changed
-  // byte inside a row passes it.
+  // The quick check reads every row but not whether the indexes agree with them: a changed byte
+  // in an indexed column passes it and is found here. A changed byte in a column no index
+  // holds (an amount, a title) still reads as a valid row, and no check of SQLite's finds it.
   return run('integrity_check');
+}
+
+const JOURNAL_FILES = ['-wal', '-shm'];
+
+/** Removes the journal files (`suffixes`) the checks made beside the database. */
+function removeMadeBeside(dbPath: string, suffixes: readonly string[]): void {
+  for (const suffix of suffixes) rmSync(dbPath + suffix, { force: true });
 }
 
 /**
@@ -90,22 +120,27 @@ function openExisting(dbPath: string): Database.Database {
       );
     }
   }
+  // The reader of a file in WAL mode makes its -wal and -shm files: a file that is refused is
+  // left with only the files it had.
+  const beside = JOURNAL_FILES.filter((suffix) => !existsSync(dbPath + suffix));
   let reader: Database.Database;
   try {
     reader = new Database(dbPath, { readonly: true, fileMustExist: true });
   } catch (error) {
+    removeMadeBeside(dbPath, beside);
     refuseDamaged(dbPath, `is damaged (${messageOf(error)})`);
   }
   let foreign: string | null = null;
   let problems: string[];
   try {
-    foreign = foreignness(reader);
+    foreign = foreignness(reader) ?? mismatch(reader);
     problems = foreign === null ? damage(reader, size) : [];
   } catch (error) {
     problems = [messageOf(error)];
   } finally {
     reader.close();
   }
+  if (foreign !== null || problems.length > 0) removeMadeBeside(dbPath, beside);
   if (foreign !== null) refuseDamaged(dbPath, foreign);
   if (problems.length > 0) refuseDamaged(dbPath, `is damaged (${problems.slice(0, 3).join('; ')})`);
   return new Database(dbPath, { fileMustExist: true });

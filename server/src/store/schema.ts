@@ -1,3 +1,4 @@
+import DatabaseClass from 'better-sqlite3';
 import type Database from 'better-sqlite3';
 
 /**
@@ -9,6 +10,8 @@ export type SchemaPart = {
   name: string;
   tables: string;
   migrate?: (db: Database.Database) => void;
+  /** Columns `migrate` adds to files that predate them, as `table.column`. */
+  added?: readonly string[];
 };
 
 const columnsOf = (db: Database.Database, table: string): string[] =>
@@ -58,6 +61,7 @@ CREATE TABLE IF NOT EXISTS sms_codes (
 );
 CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes (mobile, event, id);
 CREATE INDEX IF NOT EXISTS sms_codes_sent ON sms_codes (mobile, createtime);`,
+  added: ['sms_codes.ip', 'sms_codes.other_attempts'],
   migrate: (db) => {
     // Who asked for a code, and the wrong guesses from everyone else.
     const sms = columnsOf(db, 'sms_codes');
@@ -140,6 +144,7 @@ END;
 CREATE TRIGGER IF NOT EXISTS orders_uncounted AFTER DELETE ON orders BEGIN
   UPDATE counters SET n = n - 1 WHERE name = 'orders';
 END;`,
+  added: ['pay_requests.lod_id'],
   migrate: (db) => {
     // The order a repeated pay request named again; NULL when it asked for a new order.
     if (!columnsOf(db, 'pay_requests').includes('lod_id')) {
@@ -183,6 +188,30 @@ CREATE TABLE IF NOT EXISTS feedback (
  * here, after the parts whose tables it refers to; its store takes the open database.
  */
 export const SCHEMA: readonly SchemaPart[] = [META, ACCOUNTS, ORDERS, ACTIVITY];
+
+/**
+ * The columns each table of the schema must already have in a file of this backend: all it is
+ * made with, but those a migration adds to older files.
+ */
+export function requiredColumns(parts: readonly SchemaPart[] = SCHEMA): Map<string, string[]> {
+  const blank = new DatabaseClass(':memory:');
+  try {
+    for (const part of parts) blank.exec(part.tables);
+    const added = new Set(parts.flatMap((part) => part.added ?? []));
+    const tables = blank
+      .prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table'")
+      .pluck()
+      .all();
+    return new Map(
+      tables.map((table) => [
+        table,
+        columnsOf(blank, table).filter((column) => !added.has(`${table}.${column}`)),
+      ]),
+    );
+  } finally {
+    blank.close();
+  }
+}
 
 /** Makes every part's tables, then brings older files up to date, all or nothing. */
 export function applySchema(db: Database.Database, parts: readonly SchemaPart[] = SCHEMA): void {

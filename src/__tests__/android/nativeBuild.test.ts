@@ -15,6 +15,7 @@ import {
   projectCopy,
   toolEnv,
 } from '../../../scripts/androidPrebuild';
+import { faultsOf, swapsOf } from '../../test/swapsFired';
 
 jest.setTimeout(300_000);
 
@@ -254,4 +255,11 @@ test('the app bundles for Android as Hermes bytecode', () => {
   // Hermes bytecode files open with this magic number (little-endian).
   const magic = readFileSync(join(out, bundle)).subarray(0, 8);
   expect(magic.equals(Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]))).toBe(true);
+  // Each stand-in of the phone's bundle fired: Hermes keeps the strings as written.
+  const text = readFileSync(join(out, bundle)).toString('latin1');
+  const faults = swapsOf('android').map((swap) => [
+    swap.name,
+    faultsOf(swap, { start: text, all: text }),
+  ]);
+  expect(faults).toEqual(swapsOf('android').map((swap) => [swap.name, []]));
 });

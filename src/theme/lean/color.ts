@@ -54,7 +54,8 @@ function parse(input: string): Rgba {
   const parsed = text.startsWith('#')
     ? fromHex(text.slice(1))
     : (NAMED[text] ?? fromFunction(text));
-  if (!parsed) throw new Error(`Unable to parse color from string: ${input}`);
+  if (!parsed)
+    throw new Error(`Unable to parse color from string: ${input} (the app's colour reader)`);
   return parsed;
 }
 

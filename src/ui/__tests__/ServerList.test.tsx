@@ -17,10 +17,14 @@ import { useServerView } from '../useServerView';
 
 type Answer = { status: number } | { json: unknown };
 let answerFor: (body: URLSearchParams) => Answer;
+/** Held answers: every one, or those of one page by its number ("" for the first). */
 let held: Promise<void> = Promise.resolve();
+let heldPage: Record<string, Promise<void>> = {};
 const server = serveOnLoopback(async (req, res) => {
+  const body = new URLSearchParams(req.text);
   await held;
-  const answer = answerFor(new URLSearchParams(req.text));
+  await heldPage[body.get('page') ?? ''];
+  const answer = answerFor(body);
   if ('status' in answer) sendText(res, '', answer.status);
   else sendJson(res, answer.json);
 });
@@ -94,6 +98,7 @@ beforeEach(() => {
   server.requests.length = 0;
   seen.length = 0;
   held = Promise.resolve();
+  heldPage = {};
   SpUtils.clearUser();
 });
 
@@ -248,5 +253,31 @@ describe("the customer's own list in pages", () => {
     await settle();
     expect(screen.queryByText('优惠券4')).toBeNull();
     expect(screen.getByText('加载更多')).toBeTruthy();
+  });
+
+  test("a pull while the next page is out replaces the list, and that page's answer is dropped", async () => {
+    SpUtils.putUser(CUSTOMER);
+    let release = () => {};
+    const second = new Promise<void>((resolve) => (release = resolve));
+    answerFor = (body) =>
+      body.get('page') === '2' ? couponPage(2, 2, [3]) : couponPage(1, 2, [1]);
+    heldPage = { '2': second };
+    try {
+      renderWithApp(<CouponList />, { ready: Promise.resolve() });
+      await settle();
+      await act(async () => fireEvent.press(screen.getByTestId('list-more')));
+      expect(screen.getByTestId('list-more-loading')).toBeTruthy();
+      await act(async () => {
+        await screen.getByTestId('server-list').props.refreshControl.props.onRefresh();
+      });
+      // The end may be asked again, for the list now shown.
+      expect(screen.getByText('加载更多')).toBeTruthy();
+      release();
+      await settle();
+      expect(screen.queryByText('优惠券3')).toBeNull();
+      expect(screen.getByText('优惠券1')).toBeTruthy();
+    } finally {
+      release();
+    }
   });
 });

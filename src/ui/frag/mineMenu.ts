@@ -1,7 +1,7 @@
 // The mine tab's menu, once: each row's words, its key (the row's testID), the page it opens and
 // its icon. The type checker names a row whose page is not a page opened with nothing, or whose
 // icon is not a picture of the app.
-import type { RootStackParamList, RouteName } from '../../navigation/routes';
+import type { RootStackParamList, RouteName } from '../../navigation/pageNames';
 import type { ImageName } from '../../theme/images';
 
 /** The pages opened without params: what a row of the menu can open. */

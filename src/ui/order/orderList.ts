@@ -3,7 +3,7 @@
 import { readCachedOrderPage, type Data as OrderData, type OrderBean } from '../../bean/OrderBean';
 import { SpUtils } from '../../util/SpUtils';
 import { api, type OrderStatusFilter } from '../../util/http/api';
-import { askForView, type ViewAnswer, type ViewCache } from '../useServerView';
+import { askForView, type ViewAnswer, type ViewCache } from '../askForView';
 
 /** A list's query: a filter of the orders tab, or null for the order page's unfiltered ask. */
 export type OrdersQuery = OrderStatusFilter | null;

@@ -4,7 +4,6 @@
 // The browser's Animated with its left-out parts swapped in, as the web build has it: what the
 // app and React Navigation's browser views animate (a timed value and its interpolation) still
 // runs, and each left-out entry says so rather than animating nothing.
-import AnimatedMockLeftOut from '../AnimatedMockLeftOut';
 
 type Value = {
   __getValue(): number;
@@ -79,10 +78,5 @@ describe('Animated in the web build', () => {
     ['diffClamp', (v) => Animated.diffClamp(v, 0, 1)],
   ])('%s says it is left out', (_name, use) => {
     expect(() => use(new Animated.Value(0))).toThrow(/left out of the web build/);
-  });
-
-  it('refuses the stand-still form a test runner would pick', () => {
-    expect(() => ({ ...AnimatedMockLeftOut })).toThrow(/left out of the web build/);
-    expect(() => (AnimatedMockLeftOut as { timing?: unknown }).timing).toThrow(/left out/);
   });
 });

@@ -70,7 +70,8 @@ describe('the bundler swaps', () => {
     ['./nodes/AnimatedInterpolation', IMPLEMENTATION, 'web', 'passed on'],
     ['./animations/TimingAnimation', IMPLEMENTATION, 'web', 'passed on'],
     ['./nodes/AnimatedColor', 'src/widget/Card.tsx', 'web', 'passed on'],
-    ['./AnimatedMock', ANIMATED, 'web', lean('AnimatedMockLeftOut.ts')],
+    // The stand-still form saves nothing worth a stand-in: a build keeps the library's.
+    ['./AnimatedMock', ANIMATED, 'web', 'passed on'],
     ['./AnimatedMock', ANIMATED, 'android', 'passed on'],
     ['./components/SearchBar', SCREENS_INDEX, 'android', lean('SearchBarLeftOut.ts')],
     ['./components/SearchBar', SCREENS_INDEX, 'web', 'passed on'],
