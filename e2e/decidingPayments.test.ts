@@ -268,7 +268,7 @@ flows('what the backend settles later shows everywhere', () => {
 flows('the gold page in two tabs', () => {
   const session = useSession();
 
-  test('both tabs pay: the second waits while Alipay decides, then is refused; one paid membership', async () => {
+  test('both tabs pay: the second waits while Alipay decides, then buys nothing; one paid membership', async () => {
     const { context, page: first } = await phoneLoggedIn(session, '13500135207');
     const second = await context.newPage();
     await second.goto(first.url());
@@ -302,14 +302,19 @@ flows('the gold page in two tabs', () => {
     await answerDialog(first, '支付成功!', '好的');
     await see(first, '已开通');
 
-    // Paid and seen paid: the second tab's purchase, tried again, is refused in the backend's
-    // words (or not offered at all once that tab draws the membership).
+    // Paid and seen paid: the second tab's purchase, tried again, goes to the engineers once the
+    // tab has the stored gold member, or is refused in the backend's words (or is not offered at
+    // all once that tab draws the membership).
     await second.bringToFront();
     await second.getByText(DECIDING, { exact: true }).waitFor({ state: 'detached' });
     if (await second.getByTestId('mine-vip-banner').isVisible()) {
       await tap(second, 'mine-vip-banner');
       await tapPay(second);
-      await answerDialog(second, '您已是黄金会员', '好的');
+      await second
+        .getByTestId('engineer-webview')
+        .or(second.getByText('您已是黄金会员', { exact: true }))
+        .first()
+        .waitFor({ state: 'visible' });
     }
     await notSee(second, '支付宝(模拟)');
     expect(await paidMemberships(first)).toBe(1);

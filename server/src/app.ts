@@ -166,7 +166,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerOrders(app, ctx);
   registerPrivacy(app, ctx);
   registerPages(app);
-  registerUpdates(app, ctx, { announce: options.logRequests, ...options.updates });
+  registerUpdates(app, ctx, {
+    announce: options.logRequests,
+    behindProxy: proxies.length > 0,
+    ...options.updates,
+  });
   const settler = startSettlements(app, ctx);
   if (ctx.dev) registerDev(app, ctx, settler);
   const web = options.webRoot ? registerWebApp(app, options.webRoot) : null;

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { Data as OrderData } from '../bean/OrderBean';
 import { fakeAlipay } from '../platform/alipay/fake';
-import { CUSTOMER, serverOrder } from '../test/fixtures';
+import { CUSTOMER, cachedPage, serverOrder } from '../test/fixtures';
 import { bound, roundTrip } from '../test/bounds';
 import { sendJson, sendText } from '../test/loopback';
 
@@ -45,6 +45,8 @@ beforeEach(() => {
   answersAfterAlipay = 0;
   ordersDown = false;
   SpUtils.putString('orderBean', '');
+  // Each case pays the same order anew: no earlier case's payment is still being decided.
+  SpUtils.putString('payInFlight', '');
   SpUtils.putUser(CUSTOMER);
 });
 
@@ -153,10 +155,7 @@ describe('a payment ended while the order list cannot be had', () => {
     unpaidAnswersAfterAlipay = 99;
     ordersDown = true;
     if (cached !== 'nothing') {
-      SpUtils.putString(
-        'orderBean',
-        JSON.stringify({ total: 1, data: [serverOrder('ORD9', false)] }),
-      );
+      SpUtils.putString('orderBean', cachedPage([serverOrder('ORD9', false)]));
     }
     const { navigation } = await renderStandInMainPage();
     act(() => navigation.navigate('CashOrderPage', { order: fakeOrder() }));

@@ -12,13 +12,21 @@ export function hasStoredConsent(): boolean {
   return SpUtils.getString('privacy') === 'ok';
 }
 
+// The latest look for the own address; settled when none is under way.
+let looking: Promise<void> = Promise.resolve();
+
 /** Reads the interface list; an unreadable list counts as a phone without addresses. */
-export async function findOwnAddress(): Promise<void> {
-  try {
-    await printIps();
-  } catch {
-    getRealIp();
-  }
+export function findOwnAddress(): Promise<void> {
+  looking = printIps().catch(() => getRealIp());
+  return looking;
+}
+
+/**
+ * Settles once the look for the own address under way (if any) has ended: a request that carries
+ * the address waits for it, after "同 意 进 入" as at start, instead of going out with none.
+ */
+export function ownAddressLooked(): Promise<void> {
+  return looking;
 }
 
 /** "同 意 进 入": the agreement is stored, and only now is the own address looked for. */

@@ -24,6 +24,9 @@ jest.mock(
 // The phone's network interfaces: tests set them through fakeNetwork.
 jest.mock('../platform/network', () => jest.requireActual('../platform/network/fake'));
 
+// The network coming back: tests say when through fakeConnectivity.
+jest.mock('../platform/connectivity', () => jest.requireActual('../platform/connectivity/fake'));
+
 // The preference store runs on AsyncStorage's own in-memory mock; the secure store that holds the
 // login record is an in-memory map tests can read through fakeSecureStore.
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -210,6 +210,9 @@ export function HomePage({ navigation, route }: Props) {
     () =>
       onConsentWithdrawn(() => {
         agreedThisRun.current = false;
+        // Agreeing again starts the app afresh: on "首页", not on the tab left before.
+        setTab(0);
+        navigation.setParams({ tab: undefined });
         redraw();
       }),
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -201,6 +201,19 @@ describe('a deleted account', () => {
     expect((await ordersOf(me.token)).code).toBe(401);
   });
 
+  it.each(['+86 138 1234 5678', '138-1234-5678', '138 1234 5678', '86-13812345678'])(
+    'from the web page written "%s": read as its eleven digits, as the SMS call reads it',
+    async (written) => {
+      expect((await sendCancelCode(written)).body.code).toBe(0);
+      const res = await h.form(CANCEL, [
+        ['mobile', written],
+        ['code', (await lastCode(MOBILE, 'cancelaccount'))!],
+      ]);
+      expect(res.body).toMatchObject({ code: 0, msg: '账号已注销' });
+      expect((await ordersOf(me.token)).code).toBe(401);
+    },
+  );
+
   it('a number without an account is told so only after its code', async () => {
     const other = '13912345678';
     expect((await sendCancelCode(other)).body.code).toBe(0);

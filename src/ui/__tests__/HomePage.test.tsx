@@ -109,6 +109,25 @@ describe('first launch', () => {
     );
   });
 
+  test('a slow interface list after 同 意 进 入: the first report waits for it and carries it', async () => {
+    forgetOwnAddress();
+    fakeNetwork.setInterfaces([
+      { name: 'wlan0', addresses: [{ family: 'IPv4', address: '192.168.1.8' }] },
+    ]);
+    let release!: () => void;
+    fakeNetwork.setGate(new Promise<void>((resolve) => (release = resolve)));
+    renderPage('HomePage');
+    fireEvent.press(await screen.findByText('同 意 进 入'));
+    expect(await screen.findByText(MAIN)).toBeOnTheScreen();
+    await settle();
+    expect(requestsTo(ACT_PATH)).toBe(0);
+    release();
+    await waitFor(() => expect(requestsTo(ACT_PATH)).toBe(1));
+    const report = server.requests.find((r) => r.path === ACT_PATH);
+    expect(report?.headers['x-forwarded-for']).toBe('192.168.1.8');
+    fakeNetwork.setGate(null);
+  });
+
   test('without network: overlay, then the error page; 刷新 with the network back', async () => {
     const up = server.url;
     pointServiceAt(await refusedUrl());
