@@ -256,7 +256,10 @@ describe('a payment Alipay has not decided ("8000") keeps its record until the t
     ordersAnswer = 'paid';
     act(() => navigation.navigate('AboutUsPage'));
     act(() => navigation.goBack());
-    expect(await card('已支付', 5000)).toBeOnTheScreen();
+    // Seen paid after waiting on it: said once, over the list.
+    expect(await screen.findByText('支付成功!', {}, { timeout: 5000 })).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('dialog-ok'));
+    expect(await card('已支付')).toBeOnTheScreen();
     await waitFor(() => expect(SpUtils.getString('payInFlight')).toBe(''));
 
     // Settled: nothing more is asked for it.
