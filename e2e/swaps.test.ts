@@ -14,10 +14,12 @@ flows('the stand-ins of the web build', () => {
 
   test.each(swapsOf('web').map((s) => [s.name, s] as const))('%s fired', (_name, swap) => {
     const files = readdirSync(folder).filter((f) => f.endsWith('.js'));
-    // The script the page itself loads is the start script; the others come later.
+    // The scripts the page loads by its script tags are the start script; the others (which
+    // the page may name to the browser ahead) come later.
     const page = readFileSync(join(WEB_ROOT, 'index.html'), 'utf8');
+    const loaded = [...page.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]!);
     const start = files
-      .filter((f) => page.includes(f))
+      .filter((f) => loaded.some((src) => src.endsWith(`/${f}`)))
       .map(read)
       .join('\n');
     expect(start).not.toBe('');
