@@ -129,6 +129,27 @@ flows('a payment Alipay has not decided is not made twice', () => {
     await see(page, '待支付');
     await see(page, DECIDING);
     await notSee(page, '支付');
+    // The pill shows every word of it on one line, inside its own grey.
+    const pill = await page
+      .getByText(DECIDING, { exact: true })
+      .first()
+      .evaluate((text) => {
+        const box = text.parentElement!.getBoundingClientRect();
+        const words = text.getBoundingClientRect();
+        const style = getComputedStyle(text);
+        return {
+          whole: text.scrollWidth <= text.clientWidth + 1,
+          inside: words.left >= box.left && words.right <= box.right,
+          oneLine: words.height < 2 * parseFloat(style.fontSize),
+          colours: [style.color, getComputedStyle(text.parentElement!).backgroundColor],
+        };
+      });
+    expect(pill).toEqual({
+      whole: true,
+      inside: true,
+      oneLine: true,
+      colours: ['rgb(97, 97, 97)', 'rgb(238, 238, 238)'],
+    });
     await shot(page, `deciding-${choice}`);
 
     await page.getByText(DECIDING, { exact: true }).first().click();
@@ -139,6 +160,10 @@ flows('a payment Alipay has not decided is not made twice', () => {
     await notice.deliver();
     await see(page, '已支付', bound(20_000));
     await notSee(page, DECIDING);
+    // "支付成功!" once: when the backend's word ends the wait, not again after Alipay's.
+    if (choice === 'alipay-sim-later') await answerDialog(page, '支付成功!', '好的');
+    await page.waitForTimeout(bound(500));
+    await notSee(page, '支付成功!');
     await context.close();
   });
 });
@@ -227,6 +252,8 @@ flows('what the backend settles later shows everywhere', () => {
     // The notice comes; the order page reads it and the stored customer follows.
     await notice.deliver();
     await see(page, '已开通', bound(20_000));
+    // Seen paid after the wait: the page says so once, as a resumed payment does.
+    await answerDialog(page, '支付成功!', '好的');
     await backToMainPage(page);
     await tap(page, 'tab-3');
     await page.getByTestId('mine-gold-banner').waitFor({ state: 'visible' });
@@ -241,7 +268,7 @@ flows('what the backend settles later shows everywhere', () => {
 flows('the gold page in two tabs', () => {
   const session = useSession();
 
-  test('both tabs pay: the second waits while Alipay decides, then is refused; one paid membership', async () => {
+  test('both tabs pay: the second waits while Alipay decides, then buys nothing; one paid membership', async () => {
     const { context, page: first } = await phoneLoggedIn(session, '13500135207');
     const second = await context.newPage();
     await second.goto(first.url());
@@ -275,14 +302,19 @@ flows('the gold page in two tabs', () => {
     await answerDialog(first, '支付成功!', '好的');
     await see(first, '已开通');
 
-    // Paid and seen paid: the second tab's purchase, tried again, is refused in the backend's
-    // words (or not offered at all once that tab draws the membership).
+    // Paid and seen paid: the second tab's purchase, tried again, goes to the engineers once the
+    // tab has the stored gold member, or is refused in the backend's words (or is not offered at
+    // all once that tab draws the membership).
     await second.bringToFront();
     await second.getByText(DECIDING, { exact: true }).waitFor({ state: 'detached' });
     if (await second.getByTestId('mine-vip-banner').isVisible()) {
       await tap(second, 'mine-vip-banner');
       await tapPay(second);
-      await answerDialog(second, '您已是黄金会员', '好的');
+      await second
+        .getByTestId('engineer-webview')
+        .or(second.getByText('您已是黄金会员', { exact: true }))
+        .first()
+        .waitFor({ state: 'visible' });
     }
     await notSee(second, '支付宝(模拟)');
     expect(await paidMemberships(first)).toBe(1);

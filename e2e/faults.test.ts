@@ -107,7 +107,7 @@ flows('a misbehaving backend', () => {
     await context.close();
   });
 
-  test('"确认付款" with the network gone: one message, then the face; "刷新" once it is back', async () => {
+  test('"确认付款" with the network gone: one message, then the face; the list once it is back', async () => {
     const { context, page } = await phoneLoggedIn(session, '13300133002');
     await payUntilTheSheet(page, '13300133002');
     await context.setOffline(true);
@@ -122,8 +122,8 @@ flows('a misbehaving backend', () => {
     expect(await page.getByTestId('dialog-ok').count()).toBe(0);
     await shot(page, 'faults-order-page-offline');
 
+    // The network back, the page asks again by itself: no "刷新" needed.
     await context.setOffline(false);
-    await tap(page, 'list-refresh');
     await see(page, '待支付');
     await context.close();
   });

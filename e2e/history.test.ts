@@ -113,6 +113,38 @@ flows("the browser's back, forward and reload", () => {
     await context.close();
   });
 
+  test("an unpaid order's checkout: its address names the order, a reload rebuilds it, a paid or unknown one shows the orders", async () => {
+    const { context, page } = await openCheckout(session, 'home-tile-book', '13600136003');
+    await payAtCheckout(page, '13600136003');
+    await see(page, '支付宝(模拟)');
+    await tap(page, 'alipay-sim-cancel');
+    await answerDialog(page, '您取消了支付!', '好的');
+    await see(page, '我的订单');
+    const action = page.locator('[data-testid^="order-action-"]').first();
+    await action.waitFor({ state: 'visible' });
+    const orderid = (await action.getAttribute('data-testid'))!.replace('order-action-', '');
+    await action.click();
+    await see(page, '收银台');
+    expect(path(page)).toBe(`/order-checkout/${orderid}`);
+
+    await page.reload();
+    await see(page, '收银台');
+    await see(page, orderid);
+    await payAtCheckout(page, '13600136003');
+    await see(page, '支付宝(模拟)');
+    await tap(page, 'alipay-sim-confirm');
+    await see(page, '支付成功!');
+
+    // Paid now, or never this customer's: the order page with every order's state.
+    for (const address of [`/order-checkout/${orderid}`, '/order-checkout/NO-SUCH-ORDER']) {
+      await page.goto(`${session.backend.url}${address}`);
+      await see(page, '我的订单');
+      await see(page, '已支付');
+      expect(path(page)).toBe('/orders');
+    }
+    await context.close();
+  });
+
   test("the browser's back while the spinner stands keeps the checkout; the payment goes on", async () => {
     const {
       context,

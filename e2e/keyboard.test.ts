@@ -50,7 +50,7 @@ async function tabTo(page: Page, testId: string): Promise<void> {
   expect(await focused(page)).toBe(testId);
 }
 
-const DIALOG = '[role="alertdialog"], [data-testid="dialog-backdrop"]';
+const DIALOG = '[role="alertdialog"]';
 const SHEET = '[role="dialog"][aria-label="支付宝(模拟)"]';
 
 flows('the keyboard', () => {
@@ -82,6 +82,42 @@ flows('the keyboard', () => {
     await page.keyboard.press('Enter');
     await page.getByRole('alertdialog').waitFor({ state: 'detached' });
     expect(await focused(page)).toBe('pay-button');
+    await context.close();
+  });
+
+  test('Space ticks and unticks the agreement; after the login page closes the focus is back on 立即支付', async () => {
+    const { context, page } = await phone(session.browser, DESKTOP);
+    await openApp(page, session.backend);
+    await agreeToNotice(page);
+    await tap(page, 'home-tile-qq');
+    await see(page, '立即支付');
+    const box = page
+      .getByTestId('agreement-row')
+      .filter({ visible: true })
+      .first()
+      .getByRole('checkbox');
+    await box.focus();
+    const ticks: (string | null)[] = [];
+    for (let i = 0; i < 3; i += 1) {
+      await page.keyboard.press('Space');
+      ticks.push(await box.getAttribute('aria-checked'));
+    }
+    expect(ticks).toEqual(['true', 'false', 'true']);
+
+    await tabTo(page, 'pay-button');
+    await page.keyboard.press('Enter');
+    await see(page, '您还未登录,是否现在去登录?');
+    await page.getByTestId('dialog-yes').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('login-submit').waitFor({ state: 'visible' });
+    await page.getByTestId('login-close').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('login-submit').waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      () =>
+        document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ===
+        'pay-button',
+    );
     await context.close();
   });
 

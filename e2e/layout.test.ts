@@ -216,3 +216,49 @@ flows('screen layout on a phone', () => {
     await context.close();
   });
 });
+
+/** The texts inside `selector` that do not show whole: cut at their end or wrapped past their box. */
+function cutTexts(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate(
+    (s) =>
+      [...document.querySelectorAll(s)].flatMap((root) =>
+        [...root.querySelectorAll<HTMLElement>('div[dir="auto"], span')]
+          .filter((t) => t.textContent && t.children.length === 0)
+          .filter((t) => t.scrollWidth > t.clientWidth + 1 || t.scrollHeight > t.clientHeight + 1)
+          .map((t) => t.textContent ?? ''),
+      ),
+    selector,
+  );
+}
+
+flows('at 360 px, the narrowest phone', () => {
+  const session = useSession();
+
+  test('every home tile shows its words whole; the code button keeps one line', async () => {
+    const { context, page } = await phone(session.browser, {
+      viewport: { width: 360, height: 740 },
+    });
+    await openApp(page, session.backend);
+    await agreeToNotice(page);
+    await see(page, '热门恢复');
+    await page.getByTestId('home-tile-delete').scrollIntoViewIfNeeded();
+    await shot(page, 'narrow-home');
+    expect(await cutTexts(page, '[data-testid^="home-tile-"]')).toEqual([]);
+
+    await tap(page, 'tab-3');
+    await tapText(page, '点击登录>');
+    const send = page.getByTestId('login-send-code');
+    // One line: less high than two lines of its letters.
+    const oneLine = async () =>
+      send.evaluate(
+        (el) => el.getBoundingClientRect().height < 2 * parseFloat(getComputedStyle(el).fontSize),
+      );
+    expect(await oneLine()).toBe(true);
+    await page.getByTestId('login-phone').fill('13600136360');
+    await send.click();
+    await see(page, '重新发送60', bound(5000)).catch(() => see(page, '重新发送(59)'));
+    expect(await oneLine()).toBe(true);
+    await shot(page, 'narrow-login');
+    await context.close();
+  });
+});

@@ -68,7 +68,13 @@ flows('offline after one visit', () => {
 
       await tap(page, 'home-tile-sms');
       await see(page, '立即支付');
-      expect(await settled(() => picturesCame(page, 'back-icon'), [true])).toEqual([true]);
+      // The back arrow is the app's own drawing: it needs no picture, kept or not.
+      await page
+        .getByRole('button', { name: '返回', exact: true })
+        .filter({ visible: true })
+        .first()
+        .waitFor({ state: 'visible' });
+      expect(await picturesCame(page, 'back-icon')).toEqual([]);
       await shot(page, 'offline-product-page');
 
       await tapText(page, '《数据服务协议》');

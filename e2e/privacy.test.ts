@@ -1,6 +1,7 @@
 // The customer's say over their data: consent asked at the login and the purchase pages, the
 // privacy settings with both lists, taking the consent back, and deleting the account in the app
 // and on the web page.
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, jest, test } from '@jest/globals';
 import type { Page } from 'playwright-core';
 
@@ -63,6 +64,12 @@ flows('privacy', () => {
     await see(page, '请阅读并同意《用户协议》和《隐私协议》');
     await shot(page, 'privacy-login-consent');
     expect(await axeFindings(page, 'login-consent')).toEqual([]);
+    // The question's own words, links and answers, reach 4.5:1 with no design pair excused.
+    const contrast = await new AxeBuilder({ page })
+      .include('[data-testid="ask-dialog"]')
+      .withRules(['color-contrast'])
+      .analyze();
+    expect(contrast.violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')))).toEqual([]);
     await answerQuestion(page, '不同意');
     await page.getByTestId('ask-dialog').waitFor({ state: 'detached' });
     expect(calls).toEqual([]);
@@ -137,6 +144,44 @@ flows('privacy', () => {
     // The logout goes out; nothing else does while the notice stands.
     expect(calls.filter((p) => p !== '/addons/miniform/login/logout')).toEqual([]);
     await shot(page, 'privacy-withdrawn');
+    await context.close();
+  });
+
+  test("a framed page's links lead out of the frame; ← and a reload follow the app", async () => {
+    const { context, page } = await phoneLoggedIn(session, '13500135009');
+    const path = () => new URL(page.url()).pathname;
+    await tapText(page, '隐私设置');
+    await see(page, '撤回同意');
+    const settings = path();
+    await tapText(page, '第三方信息共享清单');
+    const frame = page.frameLocator('iframe[data-testid="shared-list-webview"]');
+    // The links read as names, not as paths.
+    await frame.getByText('《支付宝隐私政策》', { exact: true }).waitFor();
+    const listAddress = path();
+    // Every link leaves the frame for a tab of its own (the sandbox lets such a tab go).
+    expect(await frame.locator('base').getAttribute('target')).toBe('_blank');
+    expect(
+      await page.locator('iframe[data-testid="shared-list-webview"]').getAttribute('sandbox'),
+    ).toContain('allow-popups-to-escape-sandbox');
+    const policy = await frame
+      .getByText('《支付宝隐私政策》', { exact: true })
+      .getAttribute('href');
+    expect(policy).toMatch(/^https:\/\/opendocs\.alipay\.com\//);
+    expect(path()).toBe(listAddress);
+
+    await back(page);
+    await see(page, '撤回同意');
+    expect(path()).toBe(settings);
+    await page.reload();
+    await see(page, '撤回同意');
+    expect(path()).toBe(settings);
+
+    // An address under /privacy/ that names no page: words and the way back, not JSON.
+    const lost = await context.newPage();
+    await lost.goto(`${session.backend.url}/privacy/no-such.html`);
+    await see(lost, '您访问的页面不存在或已失效。');
+    await lost.getByText('打开澜序数据恢复首页').click();
+    await lost.waitForURL(`${session.backend.url}/`);
     await context.close();
   });
 

@@ -14,20 +14,22 @@ import { bound } from '../src/test/bounds';
 
 jest.setTimeout(bound(120_000));
 
-/** The back arrow of a page's title bar. */
-const BACK = '[aria-label="返回"], a[aria-label$="back"]';
-
 flows('on a slow line', () => {
   const session = useSession();
 
-  test('the page itself reads "澜序数据恢复" before the script has come, in under 2 KiB and no inline script', async () => {
+  test('the page itself reads "澜序数据恢复" before the script has come, in under 2 KiB, its one inline script the preload', async () => {
     const html = readFileSync(join(WEB_ROOT, 'index.html'), 'utf8');
     const style = /<style id="shell">[\s\S]*?<\/style>/.exec(html)?.[0] ?? '';
     const root = html.slice(html.indexOf('<div id="root">'), html.lastIndexOf('</body>'));
     const inline = style + root.slice(0, root.indexOf('<script'));
     expect(inline).toContain('澜序数据恢复');
     expect(Buffer.byteLength(inline)).toBeLessThan(2048);
-    expect(html).not.toMatch(/<script\b(?![^>]*\bsrc=)[^>]*>/);
+    // The one inline script names the later pages' script to the browser; the policy allows it
+    // by its hash alone.
+    const inlineScripts = [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)];
+    expect(inlineScripts.map((m) => /rel="preload"/.test(m[1]!))).toEqual([true]);
+    expect(html).not.toContain("'unsafe-inline'; script");
+    expect(/script-src 'self' 'sha256-[^']+'[;"]/.test(html)).toBe(true);
 
     const { context, page } = await phone(session.browser);
     const letGo = await holdRequests(page, '**/_expo/static/js/web/index-*.js');
@@ -47,19 +49,56 @@ flows('on a slow line', () => {
     await context.close();
   });
 
-  test("a tile tapped while the later pages' script is on its way shows its title bar and a spinner at once", async () => {
+  test("a tile tapped while the later pages' script is on its way shows its title bar, back arrow and a spinner at once", async () => {
     const { context, page } = await phone(session.browser);
     const letGo = await holdRequests(page, '**/_expo/static/js/web/laterScreens-*.js');
     await page.goto(`${session.backend.url}/`);
     await agreeToNotice(page);
+    // From the tap on, no picture comes: the arrow must be the app's own drawing.
+    const letPicturesGo = await holdRequests(page, /\.(png|webp|jpe?g)(\?|$)/);
     await tap(page, 'home-tile-sms');
     await page.getByTestId('page-pending').waitFor({ state: 'visible' });
-    await page.locator(BACK).filter({ visible: true }).first().waitFor({ state: 'visible' });
+    const arrow = page.getByRole('button', { name: '返回', exact: true }).filter({ visible: true });
+    await arrow.first().waitFor({ state: 'visible', timeout: bound(1000) });
+    // Its strokes are drawn: painted boxes of the arrow's colour inside the control.
+    const strokes = await arrow.first().evaluate(
+      (control) =>
+        [...control.querySelectorAll('div')].filter((d) => {
+          const style = getComputedStyle(d);
+          const painted =
+            style.backgroundColor !== 'rgba(0, 0, 0, 0)' || style.borderLeftWidth !== '0px';
+          return painted && d.getBoundingClientRect().width > 0;
+        }).length,
+    );
+    expect(strokes).toBeGreaterThanOrEqual(2);
+    await see(page, '短信恢复');
     await shot(page, 'slow-pending-page');
 
+    letPicturesGo();
     letGo();
     await see(page, '立即支付');
     expect(await page.getByTestId('page-pending').count()).toBe(0);
+    await context.close();
+  });
+
+  test("the later pages' script is preloaded from the page on every address but the main page's and /vip", async () => {
+    const { context, page } = await phone(session.browser);
+    const preloaded = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="script"]')].some(
+          (l) => /laterScreens-/.test(l.href),
+        ),
+      );
+    for (const [address, expected] of [
+      ['/', false],
+      ['/vip', false],
+      ['/orders', true],
+      ['/product/BuyPage/106', true],
+      ['/?tab=mine', true],
+    ] as const) {
+      await page.goto(`${session.backend.url}${address}`, { waitUntil: 'domcontentloaded' });
+      expect([address, await preloaded()]).toEqual([address, expected]);
+    }
     await context.close();
   });
 

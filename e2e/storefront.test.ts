@@ -81,13 +81,12 @@ flows('the web build as an installable storefront', () => {
       .locator('meta[http-equiv="Content-Security-Policy"]')
       .getAttribute('content');
     const directives = (meta ?? '').split(';').map((d) => d.trim());
+    // The page's own script file, and its one inline script (the preload) by its hash alone.
+    expect(directives.find((d) => d.startsWith('script-src'))).toMatch(
+      /^script-src 'self'( 'sha256-[A-Za-z0-9+/=]+')?$/,
+    );
     expect(directives).toEqual(
-      expect.arrayContaining([
-        "script-src 'self'",
-        "object-src 'none'",
-        "base-uri 'self'",
-        "frame-src 'self'",
-      ]),
+      expect.arrayContaining(["object-src 'none'", "base-uri 'self'", "frame-src 'self'"]),
     );
     // Nothing may run text as code: no 'unsafe-inline', no 'unsafe-eval' for scripts.
     expect(meta).not.toMatch(/unsafe-eval/);

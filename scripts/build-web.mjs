@@ -1,6 +1,7 @@
 // The web build as every consumer uses it (npm start, the browser flows, the benchmarks):
 // `expo export --platform web` into a folder; for the app, its script policy, manifest link and
-// offline worker; then a brotli and a gzip copy of each text file.
+// offline worker; then a brotli and a gzip copy of each text file. EXPO_PUBLIC_SENTRY_DSN, when
+// set, is built in and named by the policy's connections.
 //
 //   node scripts/build-web.mjs <output folder> [project folder] [--clear]
 //   WEB_BUILD_WITHOUT=shell,hints leaves those steps out (the benchmark's before figures)
@@ -17,6 +18,9 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // Without a base address the build talks to the origin that serves it. Empty values (rather than
 // none) also keep a base address in a local .env file out of this build.
 const SERVICE = { EXPO_PUBLIC_SERVICE_BASE_URL: '', EXPO_PUBLIC_WEB_BASE_URL: '' };
+
+/** The public settings this script sets itself, whatever the environment says. */
+export const BUILD_SETTINGS = SERVICE;
 
 /**
  * Builds the web app (or, with `cwd`, another Expo project) into `outDir`; `clear` drops the
@@ -51,6 +55,7 @@ export async function buildWeb(outDir, { cwd = root, clear = false } = {}) {
     await finishShell(outDir, {
       serviceUrl: SERVICE.EXPO_PUBLIC_SERVICE_BASE_URL,
       webUrl: SERVICE.EXPO_PUBLIC_WEB_BASE_URL,
+      reportsDsn: (process.env.EXPO_PUBLIC_SENTRY_DSN ?? '').trim(),
       without: (process.env.WEB_BUILD_WITHOUT ?? '').split(',').filter(Boolean),
     });
   }

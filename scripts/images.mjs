@@ -41,8 +41,9 @@ const webOutDir = path.join(root, 'assets/images-web');
 const webpEncoder = path.join(root, 'node_modules/@jsquash/webp/codec/enc/webp_enc_simd.wasm');
 
 // A picture gets a WebP copy for the web when it is at least this large and the copy saves a
-// quarter of it: small icons gain little, and each copy is one more file to keep.
-const WEBP_MIN_BYTES = 16 * 1024;
+// quarter of it: small icons gain little, and each copy is one more file to keep. The product
+// page's plan picture (16 KiB), which its largest paint waits on, is among those that get one.
+const WEBP_MIN_BYTES = 12 * 1024;
 const WEBP_MAX_SHARE = 0.75;
 const WEBP_QUALITY = 85;
 

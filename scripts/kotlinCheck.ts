@@ -114,6 +114,22 @@ export function kotlinSources(android: string): { pkg: string; sources: string[]
 
 export type CompileResult = { ok: boolean; output: string };
 
+/** The font resources beside the app's sources (res/font of the project MainApplication.kt is in). */
+function fontResources(mainApplication: string): string[] {
+  const dir = mainApplication.replace(
+    /[\\/]app[\\/]src[\\/]main[\\/]java[\\/].*$/,
+    '/app/src/main/res/font',
+  );
+  if (dir === mainApplication || !existsSync(dir)) return [];
+  return [...new Set(readdirSync(dir).map((name) => name.replace(/\.[^.]+$/, '')))].sort();
+}
+
+/** The app's R class as Gradle would make it, with the resources the Kotlin reads. */
+function rClass(pkg: string, fonts: string[]): string {
+  const fields = fonts.map((f, i) => `    public static final int ${f} = ${0x7f050000 + i};\n`);
+  return `package ${pkg};\n\npublic final class R {\n  public static final class font {\n${fields.join('')}  }\n}\n`;
+}
+
 /** Runs kotlinc with `args`; its messages, if any, in `output`. */
 export function runKotlinc(kotlinc: string, args: string[]): CompileResult {
   const run = spawnSync(kotlinc, args, { encoding: 'utf8' });
@@ -139,6 +155,9 @@ export function compileKotlin(kotlinc: string, pkg: string, sources: string[]): 
       `package ${pkg};\n\npublic final class BuildConfig {\n` +
         '  public static final String REACT_NATIVE_RELEASE_LEVEL = "stable";\n}\n',
     );
+    // And R, of which the app reads its font resources (the embedded heading face).
+    const resources = join(work, 'R.java');
+    writeFileSync(resources, rClass(pkg, fontResources(sources[0] ?? '')));
     return runKotlinc(kotlinc, [
       '-d',
       join(work, 'classes'),
@@ -148,6 +167,7 @@ export function compileKotlin(kotlinc: string, pkg: string, sources: string[]): 
       '-Werror',
       ...filesUnder(STUBS, '.kt', '.java'),
       buildConfig,
+      resources,
       ...sources,
     ]);
   } finally {

@@ -1,11 +1,13 @@
-// One-command demo: build the web app when the build is missing or older than its sources, then
-// run the dev backend, which serves that build and answers every call of the app.
+// One-command demo: build the web app when the build is missing, older than its sources or made
+// with other public settings (buildStamp.mjs), then run the dev backend, which serves that build
+// and answers every call of the app.
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { buildWeb } from './build-web.mjs';
+import { BUILD_SETTINGS, buildWeb } from './build-web.mjs';
+import { buildPlan, publicSettings, readEnvFile, stampText } from './buildStamp.mjs';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const dist = join(root, 'dist');
@@ -20,6 +22,7 @@ const sources = [
   'package.json',
   'index.ts',
   '.env',
+  '.env.local',
 ];
 const port = process.env.PORT ?? '8080';
 
@@ -40,23 +43,37 @@ function newest(path) {
   return latest;
 }
 
-function needsBuild() {
-  if (!existsSync(join(dist, 'index.html')) || !existsSync(stamp)) return true;
-  const built = statSync(stamp).mtimeMs;
-  return sources.some((s) => newest(join(root, s)) > built);
-}
+// The env files Expo reads count as set, below the process's own values.
+const fromFiles = Object.assign(
+  {},
+  ...['.env', '.env.local']
+    .map((f) => join(root, f))
+    .filter((f) => existsSync(f))
+    .map((f) => readEnvFile(readFileSync(f, 'utf8'))),
+);
+const settings = publicSettings({ ...fromFiles, ...process.env }, BUILD_SETTINGS);
+const built = existsSync(join(dist, 'index.html')) && existsSync(stamp);
+const plan = buildPlan({
+  stamp: built ? readFileSync(stamp, 'utf8') : null,
+  stampTime: built ? statSync(stamp).mtimeMs : 0,
+  newestSource: Math.max(...sources.map((s) => newest(join(root, s)))),
+  settings,
+});
 
-if (needsBuild()) {
-  console.log('Building the web app (npx expo export --platform web) ...');
+if (plan === 'up to date') {
+  console.log('The web build in dist/ is up to date.');
+} else {
+  const afresh = plan === 'build afresh';
+  console.log(
+    `Building the web app (npx expo export --platform web${afresh ? ' --clear' : ''}) ...`,
+  );
   try {
-    await buildWeb(dist);
+    await buildWeb(dist, { clear: afresh });
   } catch (error) {
     console.error(`The web build failed; the server was not started. ${error.message}`);
     process.exit(1);
   }
-  writeFileSync(stamp, `${new Date().toISOString()}\n`);
-} else {
-  console.log('The web build in dist/ is up to date.');
+  writeFileSync(stamp, stampText(settings));
 }
 
 const server = spawn(

@@ -3,16 +3,18 @@
 import { registerRootComponent } from 'expo';
 
 import { findOwnAddress, hasStoredConsent } from './common/consent';
+import { startErrorReports } from './common/errorReports';
 import { AppRoot } from './navigation/AppRoot';
 import { statusBar } from './platform/statusBar';
 import { pictureCache } from './platform/pictureCache';
 import { useHeadingFontReady } from './theme/headingFont';
+import { afterPageLoad } from './theme/afterPageLoad';
 import { images } from './theme/images';
 import { SpUtils } from './util/SpUtils';
 
 /**
  * Opens the preference store, writes the version and, only when an earlier run stored the
- * customer's consent, finds the phone's own address. Never rejects: without a store the app
+ * customer's consent, starts the error reports and finds the phone's own address. Never rejects: without a store the app
  * still runs, only nothing it stores outlives the launch.
  */
 export async function loadAsync(): Promise<void> {
@@ -24,9 +26,15 @@ export async function loadAsync(): Promise<void> {
   }
   // "vsersion" is spelt so on purpose: installed copies already store it under that key.
   SpUtils.putString('vsersion', '1.0.0');
-  // The interface list is personal: before consent it is not read (see common/consent.ts).
-  if (hasStoredConsent()) await findOwnAddress();
+  // The interface list is personal, and reports wait for consent too (see common/consent.ts).
+  if (hasStoredConsent()) {
+    startErrorReports();
+    await findOwnAddress();
+  }
 }
+
+/** The latest the failure face's picture is fetched when the page's load does not end. */
+const PICTURE_LATEST_MS = 5000;
 
 let preparation: Promise<void> | null = null;
 
@@ -37,8 +45,8 @@ function startPreparation(): Promise<void> {
 }
 
 export function MyApp() {
-  // On the phone the first page waits for the heading face; if it cannot be loaded the system
-  // font stands in. (A browser draws at once and swaps the face in: see headingFont.web.ts.)
+  // The phone's heading face is embedded in the app, so nothing waits for it. (A browser draws at
+  // once and swaps the face in: see headingFont.web.ts.)
   if (!useHeadingFontReady()) return null;
   return <AppRoot ready={startPreparation()} />;
 }
@@ -48,6 +56,7 @@ export function main(): void {
   registerRootComponent(MyApp);
   statusBar.setTransparent();
   statusBar.setDarkIcons();
-  // The network-error face must draw its picture when the network has gone.
-  pictureCache.keep([images.neterror]);
+  // The network-error face must draw its picture when the network has gone; in a browser it is
+  // fetched once the page has loaded, behind what the first page draws.
+  afterPageLoad(() => pictureCache.keep([images.neterror]), PICTURE_LATEST_MS);
 }

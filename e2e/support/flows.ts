@@ -147,7 +147,7 @@ export async function payUntilTheSheet(page: Page, mobile: string): Promise<stri
  * Holds every request to that address until the function it gives is called, as a server that
  * takes its time would; then they go on to the backend.
  */
-export async function holdRequests(page: Page, url: string): Promise<() => void> {
+export async function holdRequests(page: Page, url: string | RegExp): Promise<() => void> {
   let letGo!: () => void;
   const released = new Promise<void>((resolve) => (letGo = resolve));
   await page.route(url, async (route) => {

@@ -20,6 +20,7 @@ import { registerDev } from './routes/dev';
 import { registerOrders } from './routes/orders';
 import { registerUpdates, type UpdatesOptions } from './routes/updates';
 import { registerPrivacy } from './routes/privacy';
+import { LIST_CSP, PRIVACY_NOT_FOUND_PAGE } from './privacyPages';
 import { SERVER_PREFIXES, registerPages, registerWebApp } from './routes/web';
 
 export type ServerOptions = {
@@ -165,7 +166,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerOrders(app, ctx);
   registerPrivacy(app, ctx);
   registerPages(app);
-  registerUpdates(app, ctx, { announce: options.logRequests, ...options.updates });
+  registerUpdates(app, ctx, {
+    announce: options.logRequests,
+    behindProxy: proxies.length > 0,
+    ...options.updates,
+  });
   const settler = startSettlements(app, ctx);
   if (ctx.dev) registerDev(app, ctx, settler);
   const web = options.webRoot ? registerWebApp(app, options.webRoot) : null;
@@ -176,6 +181,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // The web app routes on the client, so its deep links all load the one page.
     if (web && isPage && !SERVER_PREFIXES.some((p) => path.startsWith(p))) {
       return web.sendPage(request, reply);
+    }
+    // A privacy page is read by people, in the app's frame or a browser: words, not JSON.
+    if (isPage && path.startsWith('/privacy/')) {
+      return reply
+        .code(404)
+        .type('text/html; charset=utf-8')
+        .header('content-security-policy', LIST_CSP)
+        .send(PRIVACY_NOT_FOUND_PAGE);
     }
     return reply.code(404).send(envelope(404, STATUS_MESSAGES[404] ?? '', null, ctx.now()));
   });

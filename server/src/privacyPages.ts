@@ -16,10 +16,13 @@ function escape(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
+// Every link leaves the app's frame for a tab (or browser) of its own: a page followed inside the
+// frame would take the browser's history with it, and another site's page may refuse the frame.
 function page(title: string, body: string, script?: string): string {
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1">
+<base target="_blank">
 <title>${title}</title><style>${STYLE}</style></head>
 <body><main><h1>${title}</h1>
 ${body}
@@ -55,22 +58,38 @@ export const COLLECTED: readonly [string, string, string][] = [
   ],
   ['问题反馈内容、微信号', '处理您的反馈并与您联系', '您提交问题反馈时'],
   [
-    '更新标识(每次安装随机生成,不含设备信息)',
-    '检查并下载应用的在线更新',
-    '应用开启在线更新时,每次检查更新时',
+    '安装标识(更新标识,每次安装随机生成,不含设备信息),及本机所运行的更新版本、更新失败记录和启动出错时的错误信息',
+    '检查并下载应用的在线更新;统计各次更新的安装与启动失败情况',
+    '应用开启在线更新时,每次检查更新时;最后一次检查后保存90天',
+  ],
+  [
+    '崩溃与错误报告(错误说明与代码位置、应用版本与更新标识、手机型号与系统版本;不含账号、手机号、QQ、验证码与订单串)',
+    '发现并修复应用的故障',
+    '您同意《个人信息保护指引》后,应用出错或支付结果无法确认时;撤回同意后即停止',
   ],
 ];
 
+/** A policy link: what it reads as, and where it goes. */
+type PolicyLink = { name: string; href: string };
+
+const APP_POLICY: PolicyLink = { name: '《隐私协议》', href: '/privacy/appprivacy.html' };
+
 /** One row per third party: who, why, what it receives, and its own policy. */
-export const SHARED: readonly [string, string, string, string][] = [
+export const SHARED: readonly [string, string, string, PolicyLink][] = [
   [
     '支付宝SDK(支付宝(中国)网络技术有限公司)',
     '完成订单的支付',
     '订单号、金额、商品名称;SDK在支付时自行收集的设备信息',
-    'https://opendocs.alipay.com/open/01g6qm',
+    { name: '《支付宝隐私政策》', href: 'https://opendocs.alipay.com/open/01g6qm' },
   ],
-  ['短信服务商', '发送登录与注销账号的验证码', '手机号码、验证码', '/privacy/appprivacy.html'],
-  ['在线客服聊天页面', '为您解答问题', '您在聊天中主动提供的内容', '/privacy/appprivacy.html'],
+  ['短信服务商', '发送登录与注销账号的验证码', '手机号码、验证码', APP_POLICY],
+  ['在线客服聊天页面', '为您解答问题', '您在聊天中主动提供的内容', APP_POLICY],
+  [
+    '服务方的错误报告服务器(若服务方使用托管服务,则为该服务商)',
+    '接收崩溃与错误报告,发现并修复故障',
+    '崩溃与错误报告(见个人信息收集清单),不含账号与联系方式',
+    APP_POLICY,
+  ],
 ];
 
 const LISTS_NOTE =
@@ -95,7 +114,7 @@ ${table(
     escape(who),
     escape(why),
     escape(what),
-    `<a href="${escape(link)}">${escape(link)}</a>`,
+    `<a href="${escape(link.href)}" rel="noopener noreferrer">${escape(link.name)}</a>`,
   ]),
 )}`,
   ),
@@ -153,6 +172,13 @@ export const DELETE_ACCOUNT_SCRIPT = `(function () {
   });
 })();
 `;
+
+/** What an address under /privacy/ that names no page answers: words, and the way back. */
+export const PRIVACY_NOT_FOUND_PAGE = page(
+  '页面不存在',
+  `<p>您访问的页面不存在或已失效。</p>
+<p>请点按左上角的返回键回到应用,或<a href="/" target="_top">打开澜序数据恢复首页</a>。</p>`,
+);
 
 /** The lists run no script; the deletion page only its own file and calls to this server. */
 export const LIST_CSP = "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'";

@@ -41,6 +41,9 @@ export function userRecord(user: UserRow, token: string, session: TokenRow, nowS
   };
 }
 
+/** The words of a payment not paid: owed back, closed (see membershipOrders.ts), or awaited. */
+const STATUS_TEXTS: Record<string, string> = { refund: '待退款', closed: '已关闭' };
+
 export function orderRecord(row: OrderRow) {
   const paid = row.pay_status === 'paid';
   return {
@@ -62,7 +65,7 @@ export function orderRecord(row: OrderRow) {
       status: row.pay_status,
       contactstatus: row.qq !== null && row.contact_mobile !== null ? '1' : '0',
       paytime_text: row.paytime === null ? '' : chinaDateTime(row.paytime),
-      status_text: paid ? '已支付' : row.pay_status === 'refund' ? '待退款' : '待支付',
+      status_text: paid ? '已支付' : (STATUS_TEXTS[row.pay_status] ?? '待支付'),
     },
     createtime_text: chinaDateTime(row.createtime),
     verification_text: 0,

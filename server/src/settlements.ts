@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { isGoldProduct } from './catalogue';
 import type { Context } from './context';
+import { closeOtherMembershipOrders } from './membershipOrders';
 import { isDeletedAccount } from './store';
 import { seconds } from './http';
 
@@ -61,7 +62,9 @@ export function startSettlements(app: FastifyInstance, ctx: Context): Settler {
       return 'closed';
     }
     if (isGoldProduct(order.project_id)) {
-      if (user?.is_gold_vip === 1 || !store.orders.addMembership(order.user_id, orderid, now)) {
+      // A closed order (another membership order was paid first) is owed back too.
+      const second = user?.is_gold_vip === 1 || order.pay_status === 'closed';
+      if (second || !store.orders.addMembership(order.user_id, orderid, now)) {
         store.orders.markRefund(order, SECOND_MEMBERSHIP, now);
         console.log(
           `[dev alipay] order ${orderid} (${order.amount}) was paid by a customer who is ` +
@@ -70,6 +73,7 @@ export function startSettlements(app: FastifyInstance, ctx: Context): Settler {
         return 'refund';
       }
       store.accounts.setGold(order.user_id);
+      closeOtherMembershipOrders(store, order, now);
     }
     return store.orders.markPaid(order, now) ? 'paid' : 'already';
   });

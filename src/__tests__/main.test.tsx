@@ -59,15 +59,9 @@ describe('loadAsync', () => {
 });
 
 describe('MyApp and the heading font', () => {
-  test('nothing is drawn while the font loads', () => {
-    jest.mocked(useFonts).mockReturnValue([false, null]);
-    render(<MyApp />);
-    expect(screen.toJSON()).toBeNull();
-  });
-
-  test('a font that fails to load does not hold the app back', async () => {
-    jest.mocked(useFonts).mockReturnValue([false, new Error('font missing')]);
+  test('the first page draws without waiting for a font file: the face is in the app', async () => {
     render(<MyApp />);
     expect(await screen.findByText('个人信息保护指引')).toBeOnTheScreen();
+    expect(useFonts).not.toHaveBeenCalled();
   });
 });

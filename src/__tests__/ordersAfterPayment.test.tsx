@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { Data as OrderData } from '../bean/OrderBean';
 import { fakeAlipay } from '../platform/alipay/fake';
-import { CUSTOMER, serverOrder } from '../test/fixtures';
+import { CUSTOMER, cachedPage, serverOrder } from '../test/fixtures';
 import { bound, roundTrip } from '../test/bounds';
 import { sendJson, sendText } from '../test/loopback';
 
@@ -45,6 +45,8 @@ beforeEach(() => {
   answersAfterAlipay = 0;
   ordersDown = false;
   SpUtils.putString('orderBean', '');
+  // Each case pays the same order anew: no earlier case's payment is still being decided.
+  SpUtils.putString('payInFlight', '');
   SpUtils.putUser(CUSTOMER);
 });
 
@@ -107,7 +109,7 @@ describe('the list beneath the payment shows the new state when shown again', ()
 });
 
 describe('a payment Alipay has not decided yet', () => {
-  test('"8000": the order page asks the server again and shows the state it reports', async () => {
+  test('"8000": the order page asks the server again, shows the state it reports and says "支付成功!" once', async () => {
     fakeAlipay.result = { resultStatus: '8000' };
     unpaidAnswersAfterAlipay = 1;
     const { navigation } = await renderStandInMainPage();
@@ -117,7 +119,13 @@ describe('a payment Alipay has not decided yet', () => {
     expect(await screen.findByText('支付结果确认中,请稍后在订单中查看')).toBeTruthy();
     fireEvent.press(screen.getByTestId('dialog-ok'));
     expect(await stateShown()).toBe('待支付');
-    await waitFor(() => expect(stateNow()).toBe('已支付'), roundTrip);
+    expect(screen.queryByText('支付成功!')).toBeNull();
+    expect(await screen.findByText('支付成功!', {}, roundTrip)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('dialog-ok'));
+    expect(stateNow()).toBe('已支付');
+    // The later checks see it paid again: nothing more is said.
+    await act(() => new Promise((resolve) => setTimeout(resolve, bound(3500))));
+    expect(screen.queryByText('支付成功!')).toBeNull();
     expect(routeNames(navigation)).toEqual(['HomePage', 'OrderPage']);
   });
 
@@ -147,10 +155,7 @@ describe('a payment ended while the order list cannot be had', () => {
     unpaidAnswersAfterAlipay = 99;
     ordersDown = true;
     if (cached !== 'nothing') {
-      SpUtils.putString(
-        'orderBean',
-        JSON.stringify({ total: 1, data: [serverOrder('ORD9', false)] }),
-      );
+      SpUtils.putString('orderBean', cachedPage([serverOrder('ORD9', false)]));
     }
     const { navigation } = await renderStandInMainPage();
     act(() => navigation.navigate('CashOrderPage', { order: fakeOrder() }));

@@ -116,7 +116,7 @@ async function payOrderOnce(navigation: Parameters<typeof routeNames>[0]) {
 }
 
 describe('an order Alipay may still be deciding is not handed over again', () => {
-  test('"8000", then "支付" on the same order: no second hand-over until the checks are over', async () => {
+  test('"8000", then "支付" on the same order, on the page or after leaving it: no second hand-over', async () => {
     fakeAlipay.result = { resultStatus: '8000' };
     const { navigation } = await renderStandInMainPage();
     await payOrderOnce(navigation);
@@ -137,12 +137,26 @@ describe('an order Alipay may still be deciding is not handed over again', () =>
     expect(fakeAlipay.orderStrings).toEqual(['order-string-1']);
     expect(asked(PAY)).toBe(1);
 
-    // The customer leaves the follow-up: the order may be paid again.
+    // The customer leaves the follow-up at once: Alipay may still be deciding, so nothing changes.
     fireEvent.press(screen.getByTestId('dialog-ok'));
     act(() => navigation.goBack());
     act(() => navigation.goBack());
     act(() => navigation.navigate('OrderPage'));
-    expect(within(await actionOf('ORD1')).getByText('支付')).toBeOnTheScreen();
+    await allAnswered();
+    const again = await actionOf('ORD1');
+    expect(within(again).getByText(DECIDING)).toBeOnTheScreen();
+    fireEvent.press(again);
+    expect(await screen.findByText(PENDING)).toBeOnTheScreen();
+    expect(fakeAlipay.orderStrings).toEqual(['order-string-1']);
+
+    // The server has the last word: once it reports the order paid, the entry is over.
+    fireEvent.press(screen.getByTestId('dialog-ok'));
+    paid.add('ORD1');
+    act(() => navigation.goBack());
+    act(() => navigation.navigate('OrderPage'));
+    const card = await screen.findByTestId('order-copy-ORD1');
+    expect(await within(card).findByText('已支付', {}, roundTrip)).toBeOnTheScreen();
+    expect(SpUtils.getString('payInFlight')).toBe('');
     await allAnswered();
   });
 
@@ -154,7 +168,9 @@ describe('an order Alipay may still be deciding is not handed over again', () =>
     expect(SpUtils.getString('payInFlight')).toContain('ORD1');
     paid.add('ORD1');
     const card = await screen.findByTestId('order-copy-ORD1');
+    // "支付成功!" was said at Alipay's word: nothing is said again when the server agrees.
     expect(await within(card).findByText('已支付', {}, { timeout: 8000 })).toBeOnTheScreen();
+    expect(screen.queryByText('支付成功!')).toBeNull();
     await waitFor(() => expect(SpUtils.getString('payInFlight')).toBe(''));
     expect(fakeAlipay.orderStrings).toEqual(['order-string-1']);
     await allAnswered();
@@ -256,6 +272,8 @@ describe('what the server settles later shows everywhere', () => {
     paid.add('GOLD1');
     goldOnServer = true;
     await waitFor(() => expect(SpUtils.getUser()?.isGoldVip).toBe(true), { timeout: 15_000 });
+    expect(await screen.findByText('支付成功!', {}, roundTrip)).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('dialog-ok'));
     const products = [new ProductList({ id: 5, title: '专家恢复', price: '198.00' })];
     act(() =>
       navigation.navigate('ProductPage', { page: 'BuyPage', products: [...products, ...products] }),
@@ -268,7 +286,7 @@ describe('what the server settles later shows everywhere', () => {
   test('while a membership payment is being decided the mine tab offers none', async () => {
     SpUtils.putString(
       'payInFlight',
-      JSON.stringify({ orderid: 'GOLD1', at: Date.now(), page: 'VipBuyPage', uid: 7 }),
+      JSON.stringify([{ orderid: 'GOLD1', kind: 'membership', at: Date.now(), uid: 7 }]),
     );
     const { navigation } = renderWithApp(<MineFrag onSwitchTab={() => {}} />, {
       ready: Promise.resolve(),

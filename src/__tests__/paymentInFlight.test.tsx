@@ -3,19 +3,22 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { PayingPage } from '../common/payInFlight';
+import type { PayingPage } from '../test/paying';
 import { loadAsync } from '../main';
 import { fakeAlipay } from '../platform/alipay/fake';
+import { fakeConnectivity } from '../platform/connectivity/fake';
+import { roundTrip } from '../test/bounds';
 import { fakeSecureStore } from '../platform/secureStore/fake';
 import {
   CUSTOMER,
   GOLD_CUSTOMER,
+  OTHER_CUSTOMER,
   catalogueText,
   eightProducts,
   keepCatalogue,
   serverOrder,
+  cachedPage,
 } from '../test/fixtures';
-import { roundTrip } from '../test/bounds';
 import { sendJson, sendText } from '../test/loopback';
 import { openPayingPage } from '../test/paying';
 import { renderPage, renderStandInMainPage, routeNames, settle } from '../test/render';
@@ -127,9 +130,11 @@ describe('the payment step keeps a record while Alipay has the payment', () => {
       await startPaying(page);
       await waitFor(() => expect(fakeAlipay.orderStrings).toEqual(['order-string-1']));
       const text = SpUtils.getString('payInFlight') ?? '';
-      const record = JSON.parse(text) as Record<string, unknown>;
-      expect(record).toEqual({ orderid: 'ORD1', at: expect.any(Number), page, uid: 7 });
-      expect(record.at).toBeGreaterThanOrEqual(before);
+      const ledger = JSON.parse(text) as Record<string, unknown>[];
+      // The kind is the product's: the gold page sells the membership, the checkouts a job.
+      const kind = page === 'VipBuyPage' ? 'membership' : 'job';
+      expect(ledger).toEqual([{ orderid: 'ORD1', kind, at: expect.any(Number), uid: 7 }]);
+      expect(ledger[0]!.at).toBeGreaterThanOrEqual(before);
       expect(text).not.toContain('tok-1');
       // On the phone's storage already, not only in memory: the process may end right now.
       expect(await AsyncStorage.getItem('payInFlight')).toBe(text);
@@ -143,29 +148,32 @@ describe('the payment step keeps a record while Alipay has the payment', () => {
     ${{ resultStatus: '6001' }} | ${'您取消了支付!'}
     ${{ resultStatus: '4000' }} | ${'支付失败,请稍后再试'}
     ${'the bridge throws'}      | ${'支付失败,请稍后再试'}
-  `('cleared once the step has dealt with $result', async ({ result, shown }) => {
-    if (result === 'the bridge throws') fakeAlipay.error = new Error('bridge gone');
-    else fakeAlipay.result = result;
-    // After a success the order page follows the order until the server has it paid.
-    if (shown === '支付成功!') ordersAnswer = 'paid';
-    const { navigation } = await startPaying('CashPage');
-    await waitFor(() => expect(fakeAlipay.orderStrings).toHaveLength(1));
-    expect(SpUtils.getString('payInFlight')).not.toBe('');
-    await act(async () => releaseAlipay());
-
-    expect(await screen.findByText(shown)).toBeOnTheScreen();
-    if (shown === '支付成功!') {
-      // Not dealt with until the customer has read it and the order page stands.
+  `(
+    '$result: ended once the step has dealt with it, or the server has it paid',
+    async ({ result, shown }) => {
+      if (result === 'the bridge throws') fakeAlipay.error = new Error('bridge gone');
+      else fakeAlipay.result = result;
+      // After a success the order page follows the order until the server has it paid.
+      if (shown === '支付成功!') ordersAnswer = 'paid';
+      const { navigation } = await startPaying('CashPage');
+      await waitFor(() => expect(fakeAlipay.orderStrings).toHaveLength(1));
       expect(SpUtils.getString('payInFlight')).not.toBe('');
-      fireEvent.press(screen.getByTestId('dialog-ok'));
-    }
-    await waitFor(() => expect(routeNames(navigation)).toEqual(['HomePage', 'OrderPage']));
-    await waitFor(() => expect(SpUtils.getString('payInFlight')).toBe(''));
-    await SpUtils.flush();
-    expect((await AsyncStorage.getItem('payInFlight')) ?? '').toBe('');
-    // After a success the account is refreshed, and the order page asks for the orders.
-    await allAnswered();
-  });
+      await act(async () => releaseAlipay());
+
+      expect(await screen.findByText(shown)).toBeOnTheScreen();
+      if (shown === '支付成功!') {
+        // Not dealt with until the customer has read it and the order page stands.
+        expect(SpUtils.getString('payInFlight')).not.toBe('');
+        fireEvent.press(screen.getByTestId('dialog-ok'));
+      }
+      await waitFor(() => expect(routeNames(navigation)).toEqual(['HomePage', 'OrderPage']));
+      await waitFor(() => expect(SpUtils.getString('payInFlight')).toBe(''));
+      await SpUtils.flush();
+      expect((await AsyncStorage.getItem('payInFlight')) ?? '').toBe('');
+      // After a success the account is refreshed, and the order page asks for the orders.
+      await allAnswered();
+    },
+  );
 
   test('without the Alipay app nothing is stored', async () => {
     fakeAlipay.installed = false;
@@ -201,24 +209,65 @@ describe('a payment Alipay has not decided ("8000") keeps its record until the t
     await card('待支付');
     expect(SpUtils.getString('payInFlight')).toContain('ORD1');
     ordersAnswer = 'paid';
-    expect(await card('已支付', 5000)).toBeOnTheScreen();
+    // Seen paid after waiting on it: said once, over the list.
+    expect(await screen.findByText('支付成功!', {}, { timeout: 5000 })).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('dialog-ok'));
+    expect(await card('已支付')).toBeOnTheScreen();
     await waitFor(() => expect(SpUtils.getString('payInFlight')).toBe(''));
   });
 
-  test('cleared when the customer leaves the order page', async () => {
+  test('kept when the customer leaves the order page', async () => {
     const { navigation } = await payUndecided();
     expect(SpUtils.getString('payInFlight')).toContain('ORD1');
     act(() => navigation.goBack());
-    expect(SpUtils.getString('payInFlight')).toBe('');
+    expect(SpUtils.getString('payInFlight')).toContain('ORD1');
   });
 
-  test('cleared once the last check has been answered, the order still unpaid', async () => {
-    await payUndecided();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 14_000)));
+  test('left, then a new start: not followed up again, and still not offered for paying', async () => {
+    const { navigation } = await payUndecided();
+    act(() => navigation.goBack());
+    await SpUtils.flush();
+    const kept = (await AsyncStorage.getItem('payInFlight')) ?? '';
+    expect(kept).toContain('"followed":true');
+    screen.unmount();
+
+    const again = await launch({ payInFlight: kept });
+    expect(await screen.findByText('热门恢复')).toBeOnTheScreen();
+    await settle();
+    expect(routeNames(again.navigation)).toEqual(['HomePage']);
+    expect(screen.queryByTestId('dialog-ok')).toBeNull();
+    act(() => again.navigation.navigate('OrderPage'));
+    const action = await screen.findByTestId('order-action-ORD1');
+    expect(within(action).getByText('支付结果确认中')).toBeOnTheScreen();
+  });
+
+  test('kept once the last check has been answered; the page asks again when shown again and when the network is back', async () => {
+    const { navigation } = await payUndecided();
+    await waitFor(() => expect(asked(ORDERS)).toBe(5), { timeout: 25_000 });
+    await allAnswered();
     expect(SpUtils.getString('payInFlight')).toContain('ORD1');
-    await waitFor(() => expect(SpUtils.getString('payInFlight')).toBe(''), roundTrip);
-    expect(asked(ORDERS)).toBe(5);
-  }, 30_000);
+
+    // The network comes back: asked again, still unpaid.
+    act(() => fakeConnectivity.comeBack());
+    await waitFor(() => expect(asked(ORDERS)).toBe(6), roundTrip);
+    await allAnswered();
+
+    // Shown again after a page above it closed: asked again, and now the server has it paid.
+    ordersAnswer = 'paid';
+    act(() => navigation.navigate('AboutUsPage'));
+    act(() => navigation.goBack());
+    // The page followed the order while it was unpaid: seen paid, it says so once.
+    expect(await screen.findByText('支付成功!', {}, { timeout: 5000 })).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('dialog-ok'));
+    expect(await card('已支付', 5000)).toBeOnTheScreen();
+    await waitFor(() => expect(SpUtils.getString('payInFlight')).toBe(''));
+
+    // Settled: nothing more is asked for it.
+    const before = asked(ORDERS);
+    act(() => fakeConnectivity.comeBack());
+    await settle();
+    expect(asked(ORDERS)).toBe(before);
+  }, 40_000);
 
   test('"稍后确认", then the app ended: the next start shows the order paid once the server says so', async () => {
     await payUndecided();
@@ -231,7 +280,10 @@ describe('a payment Alipay has not decided ("8000") keeps its record until the t
     fireEvent.press(await screen.findByTestId('dialog-ok'));
     await card('待支付');
     ordersAnswer = 'paid';
-    expect(await card('已支付', 5000)).toBeOnTheScreen();
+    // Seen paid after waiting on it: said once, over the list.
+    expect(await screen.findByText('支付成功!', {}, { timeout: 5000 })).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('dialog-ok'));
+    expect(await card('已支付')).toBeOnTheScreen();
   });
 });
 
@@ -252,18 +304,18 @@ describe('the next start follows up a payment left open', () => {
       expect(routeNames(navigation)).toEqual(['HomePage', 'OrderPage']);
       expect(navigation.getCurrentRoute()?.params).toEqual({ confirming: true });
       expect(asked(ORDERS)).toBeGreaterThanOrEqual(1);
-      // Kept while the truth is not known, so being ended again still leads back here.
+      // Kept while the truth is not known, so being ended again still leads back here; the
+      // older version's single record reads as a ledger of that one entry.
       if (answer === 'paid') {
         await waitFor(() => expect(SpUtils.getString('payInFlight')).toBe(''));
       } else {
-        expect(SpUtils.getString('payInFlight')).toBe(recordText);
+        const { page: _page, ...entry } = JSON.parse(recordText) as Record<string, unknown>;
+        expect(JSON.parse(SpUtils.getString('payInFlight') ?? '')).toEqual([
+          { ...entry, kind: 'job' },
+        ]);
       }
-      if (answer === 'paid') {
-        // The membership may have changed with the payment: the stored record is refreshed.
-        await waitFor(() => expect(SpUtils.getUser()?.userInfo?.is_gold_vip).toBe(1));
-      } else {
-        expect(asked(USER_INFO)).toBe(0);
-      }
+      // A recovery job changes nothing of the membership: the stored user is not asked for.
+      expect(asked(USER_INFO)).toBe(0);
       // Beneath the message, the order page shows the order as the server reports it.
       while (screen.queryAllByTestId('dialog-ok').length > 0) {
         fireEvent.press(screen.getAllByTestId('dialog-ok')[0]!);
@@ -280,7 +332,7 @@ describe('the next start follows up a payment left open', () => {
     // The follow-up's own question is answered last, as a busy network may do.
     firstOrdersDelayMs = 400;
     const { navigation } = await launch({ payInFlight: recordOf(1) }, Promise.resolve(), [
-      ['orderBean', JSON.stringify({ total: 1, data: [serverOrder('ORD1', false)] })],
+      ['orderBean', cachedPage([serverOrder('ORD1', false)])],
     ]);
     expect(await screen.findByText(PENDING)).toBeOnTheScreen();
     await waitFor(() => expect(asked(ORDERS)).toBeGreaterThanOrEqual(2));
@@ -301,9 +353,6 @@ describe('the next start follows up a payment left open', () => {
     case                              | payInFlight                                                            | user
     ${'older than 30 minutes'}        | ${recordOf(31)}                                                        | ${CUSTOMER}
     ${'dated in the future'}          | ${recordOf(-5)}                                                        | ${CUSTOMER}
-    ${'another customer logged in'}   | ${recordOf(1, 8)}                                                      | ${CUSTOMER}
-    ${'nobody logged in'}             | ${recordOf(1)}                                                         | ${null}
-    ${'a profile without id'}         | ${recordOf(1)}                                                         | ${{ token: 'tok-1', user_info: {} }}
     ${'not JSON'}                     | ${'{"orderid":'}                                                       | ${CUSTOMER}
     ${'not an object'}                | ${'[1,2]'}                                                             | ${CUSTOMER}
     ${'JSON null'}                    | ${'null'}                                                              | ${CUSTOMER}
@@ -320,6 +369,21 @@ describe('the next start follows up a payment left open', () => {
     expect(screen.queryByTestId('dialog-ok')).toBeNull();
     expect(asked(ORDERS)).toBe(0);
     expect(SpUtils.getString('payInFlight')).toBe('');
+  });
+
+  test.each`
+    case                            | user
+    ${'another customer logged in'} | ${OTHER_CUSTOMER}
+    ${'nobody logged in'}           | ${null}
+    ${'a profile without id'}       | ${{ token: 'tok-1', user_info: {} }}
+  `("$case: not followed up here, and kept as its customer's", async ({ user }) => {
+    const { navigation } = await launch({ payInFlight: recordOf(1), user });
+    expect(await screen.findByText('热门恢复')).toBeOnTheScreen();
+    await settle();
+    expect(routeNames(navigation)).toEqual(['HomePage']);
+    expect(screen.queryByTestId('dialog-ok')).toBeNull();
+    expect(asked(ORDERS)).toBe(0);
+    expect(SpUtils.getString('payInFlight')).toContain('"ORD1"');
   });
 
   test('waits for the consent: the notice first, the order page once the customer agrees', async () => {

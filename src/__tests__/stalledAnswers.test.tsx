@@ -1,6 +1,6 @@
-// A server that connects and then stalls: the spinner holds the customer 10 s at most; from then
-// on the back action leaves the page, and the late answer changes nothing. A customer who stays
-// still gets the answer.
+// A server that connects and then stalls: the spinner holds the customer 10 s at most. The SMS,
+// login and order requests are given up then, said, and their controls work again; the feedback
+// lets the back action leave the page. Either way the late answer changes nothing.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeAlipay } from '../platform/alipay/fake';
@@ -17,6 +17,7 @@ import { SpUtils } from '../util/SpUtils';
 const PAY = '/addons/miniform/pay/pay';
 const FEEDBACK = '/addons/miniform/index/feedback';
 const LOGIN = '/addons/miniform/login/mobilelogin';
+const SMS = '/addons/miniform/sms/send';
 
 /** Answers the server holds until the test lets them go. */
 const held = new Map<string, () => void>();
@@ -32,7 +33,7 @@ const server = serveOnLoopback((req, res) => {
       });
     } else sendJson(res, { code: 0, msg: 'ok', data: { data: [] } });
   };
-  if ([PAY, FEEDBACK, LOGIN].includes(req.path)) held.set(req.path, answer);
+  if ([PAY, FEEDBACK, LOGIN, SMS].includes(req.path)) held.set(req.path, answer);
   else answer();
 });
 
@@ -56,13 +57,18 @@ async function release(path: string) {
 /** Opens the page over the main page and starts its server call; gives the path it waits on. */
 async function startStalledCall(
   navigation: Parameters<typeof routeNames>[0],
-  page: 'CashPage' | 'VipBuyPage' | 'FeedBackPage' | 'LoginPage',
+  page: 'CashPage' | 'VipBuyPage' | 'FeedBackPage' | 'LoginPage' | 'sms',
 ): Promise<string> {
   if (page === 'CashPage' || page === 'VipBuyPage') {
     fireEvent.press(screen.getByTestId(await openPayingPage(navigation, page)));
     return PAY;
   }
-  act(() => navigation.navigate(page));
+  act(() => navigation.navigate(page === 'sms' ? 'LoginPage' : page));
+  if (page === 'sms') {
+    fireEvent.changeText(screen.getByTestId('login-phone'), '13911112222');
+    fireEvent.press(screen.getByTestId('login-send-code'));
+    return SMS;
+  }
   if (page === 'FeedBackPage') {
     fireEvent.changeText(
       screen.getByTestId('feedback-content'),
@@ -95,40 +101,65 @@ afterEach(() => {
 });
 
 describe('an answer held past the spinner’s hold', () => {
+  test('the feedback: back leaves the page afterwards, and the late answer changes nothing', async () => {
+    const { navigation } = await renderStandInMainPage();
+    const path = await startStalledCall(navigation, 'FeedBackPage');
+    await until(() => held.has(path));
+    expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+
+    // Held for 10 s: the back action stays on the page.
+    act(() => jest.advanceTimersByTime(LOADING_HOLD_MS - 1));
+    act(() => {
+      fakeBackButton.press();
+    });
+    expect(routeNames(navigation)).toEqual(['HomePage', 'FeedBackPage']);
+
+    act(() => jest.advanceTimersByTime(1));
+    expect(fakeBackButton.browserBackHeld).toBe(false);
+    act(() => {
+      fakeBackButton.press();
+    });
+    await until(() => routeNames(navigation).length === 1);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+
+    await release(path);
+    act(() => jest.advanceTimersByTime(5000));
+    expect(routeNames(navigation)).toEqual(['HomePage']);
+    expect(screen.queryByText('温馨提示')).toBeNull();
+  });
+
   test.each`
-    page              | what
-    ${'CashPage'}     | ${'the checkout’s order'}
-    ${'VipBuyPage'}   | ${'the gold order'}
-    ${'FeedBackPage'} | ${'the feedback'}
-    ${'LoginPage'}    | ${'the login'}
+    page            | what                      | control
+    ${'CashPage'}   | ${'the checkout’s order'} | ${'cash-pay'}
+    ${'VipBuyPage'} | ${'the gold order'}       | ${'pay-button'}
+    ${'LoginPage'}  | ${'the login'}            | ${'login-submit'}
+    ${'sms'}        | ${'the SMS code'}         | ${'login-send-code'}
   `(
-    '$what: back leaves the page afterwards, and the late answer changes nothing',
-    async ({ page }) => {
+    '$what: given up and said after the hold, usable again, the late answer changes nothing',
+    async ({ page, control }) => {
       const { navigation } = await renderStandInMainPage();
       const path = await startStalledCall(navigation, page);
       await until(() => held.has(path));
-      expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+      const onScreen = routeNames(navigation);
+      const sentBefore = server.requests.filter((r) => r.path === path).length;
 
-      // Held for 10 s: the back action stays on the page.
       act(() => jest.advanceTimersByTime(LOADING_HOLD_MS - 1));
-      act(() => {
-        fakeBackButton.press();
-      });
-      expect(routeNames(navigation)).toEqual(['HomePage', page]);
-
+      expect(screen.queryByText('网络异常,请稍后再试')).toBeNull();
       act(() => jest.advanceTimersByTime(1));
-      expect(fakeBackButton.browserBackHeld).toBe(false);
-      act(() => {
-        fakeBackButton.press();
-      });
-      await until(() => routeNames(navigation).length === 1);
+      await until(() => screen.queryByText('网络异常,请稍后再试') !== null);
       expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      fireEvent.press(screen.getByTestId('dialog-ok'));
+      expect(screen.getByTestId(control)).not.toBeDisabled();
+      // Nothing was sent again on the customer's behalf.
+      expect(server.requests.filter((r) => r.path === path)).toHaveLength(sentBefore);
 
       await release(path);
       act(() => jest.advanceTimersByTime(5000));
       expect(fakeAlipay.orderStrings).toEqual([]);
-      expect(routeNames(navigation)).toEqual(['HomePage']);
-      expect(screen.queryByText('温馨提示')).toBeNull();
+      expect(routeNames(navigation)).toEqual(onScreen);
+      expect(screen.queryByText('登陆成功!')).toBeNull();
+      expect(SpUtils.getUser()?.token).toBe(CUSTOMER.token);
+      expect(screen.queryByText(/重新发送/)).toBeNull();
     },
   );
 
@@ -151,21 +182,6 @@ describe('an answer held past the spinner’s hold', () => {
     await act(async () => answerAlipay());
     await until(() => routeNames(navigation).join() === 'HomePage,OrderPage');
     await until(() => screen.queryByText('您取消了支付!') !== null);
-    // The order page the payment ends on asks for the orders.
-    await allAnswered();
-  });
-
-  test('a customer who stays on the checkout still pays when the answer comes', async () => {
-    fakeAlipay.result = { resultStatus: '9000' };
-    const { navigation } = await renderStandInMainPage();
-    await startStalledCall(navigation, 'CashPage');
-    await until(() => held.has(PAY));
-    act(() => jest.advanceTimersByTime(20_000));
-
-    await release(PAY);
-    await until(() => fakeAlipay.orderStrings.length === 1);
-    expect(fakeAlipay.orderStrings).toEqual(['order-string-1']);
-    await until(() => screen.queryByText('支付成功!') !== null);
     // The order page the payment ends on asks for the orders.
     await allAnswered();
   });

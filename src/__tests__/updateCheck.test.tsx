@@ -6,7 +6,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { _resetUpdateCheckForTests } from '../common/updateCheck';
 import { loadAsync } from '../main';
 import { fakeSecureStore } from '../platform/secureStore/fake';
-import { fakeUpdates } from '../platform/updates/fake';
+import { NATIVE_ANSWERS, fakeUpdates } from '../platform/updates/fake';
 import { CUSTOMER, catalogueText, serverOrder } from '../test/fixtures';
 import { sendJson, sendText } from '../test/loopback';
 import { renderPage, routeNames, settle } from '../test/render';
@@ -127,10 +127,10 @@ test('a payment that starts while the server answers: the update is not download
 });
 
 test.each`
-  case                                     | set                                              | calls
-  ${'the server out of reach'}             | ${() => (fakeUpdates.answer = 'unreachable')}    | ${['check']}
-  ${'no update for this build'}            | ${() => (fakeUpdates.answer = { kind: 'none' })} | ${['check']}
-  ${'a build made without update address'} | ${() => (fakeUpdates.enabled = false)}           | ${[]}
+  case                                     | set                                                 | calls
+  ${'the server out of reach'}             | ${() => (fakeUpdates.answer = 'unreachable')}       | ${['check']}
+  ${'no update for this build'}            | ${() => (fakeUpdates.answer = NATIVE_ANSWERS.none)} | ${['check']}
+  ${'a build made without update address'} | ${() => (fakeUpdates.enabled = false)}              | ${[]}
 `('$case: the main page stays as it is, no dialog, no spinner', async ({ set, calls }) => {
   (set as () => void)();
   const { navigation } = await launch({ privacy: 'ok', appData: CATALOGUE });
@@ -139,4 +139,43 @@ test.each`
   expect(fakeUpdates.calls).toEqual(calls);
   expect(routeNames(navigation)).toEqual(['HomePage']);
   quietScreen();
+});
+
+// The native module answers a rollback with isAvailable false: only the fetch applies it, so the
+// app must fetch it as it fetches an update, under the same rule.
+describe.each([
+  ['a new update', NATIVE_ANSWERS.available],
+  ['a rollback to the built-in bundle', NATIVE_ANSWERS.rollBackToEmbedded],
+])('the server has %s', (_name, answer) => {
+  beforeEach(() => {
+    fakeUpdates.answer = answer;
+  });
+
+  test('after consent it is fetched for the next start, with the page left as it is', async () => {
+    const { navigation } = await launch({ privacy: 'ok', appData: CATALOGUE });
+    expect(await screen.findByText(MAIN)).toBeOnTheScreen();
+    await waitFor(() => expect(fakeUpdates.calls).toEqual(['check', 'download']));
+    expect(routeNames(navigation)).toEqual(['HomePage']);
+    quietScreen();
+  });
+
+  test('nothing is fetched while a payment is in flight', async () => {
+    const record = JSON.stringify({ orderid: 'ORD1', at: Date.now(), page: 'CashPage', uid: 7 });
+    await launch({ privacy: 'ok', appData: CATALOGUE, payInFlight: record }, CUSTOMER);
+    expect(await screen.findByText(PAID)).toBeOnTheScreen();
+    await settle();
+    expect(fakeUpdates.calls).toEqual([]);
+  });
+
+  test('a payment that starts while the server answers: nothing is fetched', async () => {
+    let spinner: ReturnType<typeof Loading.show> | null = null;
+    fakeUpdates.whileChecking = () => {
+      spinner = Loading.show();
+    };
+    await launch({ privacy: 'ok', appData: CATALOGUE });
+    await waitFor(() => expect(fakeUpdates.calls).toEqual(['check']));
+    await settle();
+    expect(fakeUpdates.calls).toEqual(['check']);
+    act(() => spinner?.dismiss());
+  });
 });

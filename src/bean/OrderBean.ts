@@ -84,6 +84,14 @@ export class Orderinfo {
   get isPaid(): boolean {
     return this.status === 'paid';
   }
+
+  /**
+   * The server will take no payment for it any more: "closed" (a membership order left unpaid
+   * once the membership was bought elsewhere) or "refund" (paid twice, owed back).
+   */
+  get isClosed(): boolean {
+    return this.status === 'closed' || this.status === 'refund';
+  }
 }
 
 export class Data {

@@ -55,10 +55,14 @@ export function isChinaPhoneLegal(text: string): boolean {
 
 /**
  * The eleven digits a number offered by autofill or pasted holds: "+86 138 0013 8000",
- * "86-139-2446-8152", "139 2446 8152". Any other text comes back as written, for the check to
- * refuse as before. The dev backend reads numbers the same way.
+ * "86-139-2446-8152", "139 2446 8152", and the same in full-width forms ("１３８…", "＋８６")
+ * that Chinese keyboards type. Any other text comes back as written, for the check to refuse as
+ * before. The dev backend reads numbers the same way.
  */
 export function mobileDigits(text: string): string {
-  const match = /^(?:\+?86)?(1\d{10})$/.exec(text.trim().replace(/[\s-]/g, ''));
+  const halfWidth = text.replace(/[\uFF10-\uFF19\uFF0B\uFF0D]/g, (c) =>
+    String.fromCharCode(c.charCodeAt(0) - 0xfee0),
+  );
+  const match = /^(?:\+?86)?(1\d{10})$/.exec(halfWidth.trim().replace(/[\s-]/g, ''));
   return match ? match[1]! : text;
 }

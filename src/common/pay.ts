@@ -7,7 +7,8 @@
 //
 // Before the hand-over it checks what may have changed since the tap: a login that ended (the
 // customer is on the login screen, already told) hands nothing over, and neither does an order
-// whose earlier payment Alipay may still be deciding.
+// whose earlier payment Alipay may still be deciding, nor a membership while one is decided
+// (see the ledger, common/payInFlight.ts).
 import type { RootStackParamList } from '../navigation/routes';
 import { alipay } from '../platform/alipay';
 import { DialogUtil } from '../util/DialogUtil';
@@ -16,7 +17,8 @@ import { SpUtils } from '../util/SpUtils';
 import { refreshUser } from './loginState';
 import { MineHook } from './mineHook';
 import { OrderLists } from './orderLists';
-import { PayInFlight, type PayInFlightRecord, type PayingOrder } from './payInFlight';
+import { PayLedger, type LedgerEntry, type PayingOrder } from './payInFlight';
+import { notePayAnswer } from './payReports';
 
 /** How the payment step reaches the navigation: the paying page's place on the stack. */
 export type PayCaller = {
@@ -76,55 +78,55 @@ export function refreshAfterPayment(): void {
 
 /** Whether an earlier payment of this order (or of the membership) may still be decided. */
 function stillDeciding(order: PayingOrder): boolean {
-  return PayInFlight.deciding(order.orderid) || (order.gold === true && PayInFlight.decidingGold());
+  return PayLedger.deciding(order.orderid) || (order.membership && PayLedger.decidingMembership());
 }
 
 async function run(caller: PayCaller, orderString: string, order: PayingOrder): Promise<void> {
   // The login ended while the order was being made: the ended-login rule has spoken already.
   if (!SpUtils.getUser()) return;
+  // Checked again here, after the order was made: a payment started meanwhile (another tab, an
+  // old membership order's checkout) is not to be doubled.
   if (stillDeciding(order)) {
     DialogUtil.show_alert(PAY_PENDING_TEXT);
     return;
   }
   const spinner = Loading.show();
-  let inFlight: PayInFlightRecord | null = null;
-  // Set when the order page takes over following the payment up (and, with it, the record).
-  let handedOver = false;
+  let entry: LedgerEntry | null = null;
+  // Alipay's word was final (cancelled, failed, never asked): the entry ends with this step.
+  let final = true;
   try {
     if (!(await askInstalled())) {
       spinner.dismiss();
       DialogUtil.show_alert('请安装支付宝');
       return;
     }
-    // Kept until the result has been dealt with: this process may not outlive the Alipay app.
-    inFlight = await PayInFlight.remember(order);
+    // In the ledger before the hand-over: this process may not outlive the Alipay app.
+    entry = await PayLedger.remember(order);
     const status = statusOf(await askPay(orderString));
+    notePayAnswer(status, order.orderid);
     spinner.dismiss();
     OrderLists.paymentEnded();
+    // "9000" is Alipay's word, not the server's; "8000"/"6004" are undecided. Either way the
+    // entry stays until the server has settled the order, so it is not offered for paying.
+    final = status !== '9000' && !isPending(status);
     if (status === '9000') {
       await untilTapped('支付成功!');
       refreshAfterPayment();
-      // Alipay's word is not the server's: the order page follows the order until the server's
-      // notice has come, and it is not offered for paying meanwhile.
-      handedOver = true;
-      caller.openOrderPage({ confirming: true });
+      caller.openOrderPage({ confirming: true, paidSaid: true });
       return;
     }
-    // Undecided: the server will tell, and a start ended before it has is to ask again.
-    handedOver = isPending(status);
-    caller.openOrderPage(handedOver ? { confirming: true } : undefined);
+    caller.openOrderPage(final ? undefined : { confirming: true });
     DialogUtil.show_alert(payFailureText(status));
   } finally {
     spinner.dismiss();
-    if (inFlight && !handedOver) PayInFlight.forget(inFlight);
+    if (entry && final) PayLedger.end(entry);
   }
 }
 
 /**
  * Pays one order string. The step puts up its own spinner at once, so the caller may take its
  * own down as soon as this returns. Settles when the step has ended (never rejects). `order`
- * says which order it is and from which page, so that a start after this process was ended
- * during the payment can follow it up.
+ * says which order it is and whether it buys the membership, for the ledger.
  */
 export function pay(caller: PayCaller, orderString: string, order: PayingOrder): Promise<void> {
   return run(caller, orderString, order);

@@ -1,6 +1,7 @@
 // What tells the eleven recovery product pages apart. The screen itself is ProductPage; each
 // row here is one category as the home tab's tiles open it.
 import type { BuyPageName } from '../navigation/pageNames';
+import { buyPageTitles } from './buyPageTitles';
 import type { ViewMarkKey } from '../util/SpUtils';
 
 /** A usage-scene tile: the picture key (images/buy_sence_<key>.png) and its label. */
@@ -52,7 +53,7 @@ const YEAR = '1年内有效';
 
 export const buyPages: Record<BuyPageName, BuyPageDescription> = {
   BuyPage: {
-    title: '微信恢复',
+    title: buyPageTitles.BuyPage,
     validity: YEAR,
     pro: { lines: proLines('3. 8年恢复经验'), viewKey: 'wxzj' },
     normal: { lines: normalLines('3. 3年恢复经验'), viewKey: 'wxpt' },
@@ -65,7 +66,7 @@ export const buyPages: Record<BuyPageName, BuyPageDescription> = {
     teamAndProcess: true,
   },
   PicVideoBuyPage: {
-    title: '图片/视频恢复',
+    title: buyPageTitles.PicVideoBuyPage,
     validity: YEAR,
     pro: { lines: proLines('3. 8年恢复经验'), viewKey: 'PicVideozj' },
     normal: { lines: normalLines('3. 3年恢复经验'), viewKey: 'PicVideopt' },
@@ -78,7 +79,7 @@ export const buyPages: Record<BuyPageName, BuyPageDescription> = {
     teamAndProcess: true,
   },
   QQBuyPage: {
-    title: 'QQ恢复',
+    title: buyPageTitles.QQBuyPage,
     validity: YEAR,
     pro: { lines: proLines('3. 8年恢复经验'), viewKey: 'QQzj' },
     normal: { lines: normalLines('3. 3年恢复经验'), viewKey: 'QQpt' },
@@ -91,7 +92,7 @@ export const buyPages: Record<BuyPageName, BuyPageDescription> = {
     teamAndProcess: true,
   },
   SmsBuyPage: {
-    title: '短信恢复',
+    title: buyPageTitles.SmsBuyPage,
     validity: YEAR,
     pro: { lines: proLines('3. 8年恢复经验'), viewKey: 'smszj' },
     normal: { lines: normalLines('3. 3年恢复经验'), viewKey: 'smspt' },
@@ -99,7 +100,7 @@ export const buyPages: Record<BuyPageName, BuyPageDescription> = {
     teamAndProcess: true,
   },
   CallRecordBuyPage: {
-    title: '通话记录恢复',
+    title: buyPageTitles.CallRecordBuyPage,
     validity: YEAR,
     pro: { lines: proLines('3. 可恢复通话记录'), viewKey: 'CallRecordzj' },
     normal: { lines: normalLines('3. 可恢复通话记录'), viewKey: 'CallRecordpt' },
@@ -107,7 +108,7 @@ export const buyPages: Record<BuyPageName, BuyPageDescription> = {
     teamAndProcess: true,
   },
   CallContactBuyPage: {
-    title: '通讯录恢复',
+    title: buyPageTitles.CallContactBuyPage,
     validity: YEAR,
     pro: { lines: proLines('3. 可恢复所有通讯录内的联系人'), viewKey: 'callcontactzj' },
     normal: { lines: normalLines('3. 可恢复所有通讯录内的联系人'), viewKey: 'callcontactpt' },
@@ -116,7 +117,7 @@ export const buyPages: Record<BuyPageName, BuyPageDescription> = {
     teamAndProcess: true,
   },
   WxDeleteBuyPage: {
-    title: '微信聊天记录删除',
+    title: buyPageTitles.WxDeleteBuyPage,
     validity: YEAR,
     pro: { lines: proLines('3. 删除指定删除聊天记录'), viewKey: 'wxdeletezj' },
     normal: { lines: normalLines('3. 删除所有聊天记录'), viewKey: 'wxdeletept' },
@@ -133,7 +134,7 @@ export const buyPages: Record<BuyPageName, BuyPageDescription> = {
     teamAndProcess: true,
   },
   WxIdBuyPage: {
-    title: 'wxid加好友',
+    title: buyPageTitles.WxIdBuyPage,
     validity: '/次',
     pro: {
       lines: ['1. 工程师对接服务', '2. 远程操控增加', '3. 只需提供wxid，即可一键增加好友'],
@@ -148,7 +149,7 @@ export const buyPages: Record<BuyPageName, BuyPageDescription> = {
     teamAndProcess: true,
   },
   WxBillBuyPage: {
-    title: '微信账单恢复',
+    title: buyPageTitles.WxBillBuyPage,
     validity: '/永久有效',
     pro: {
       lines: ['1. 工程师1对1教学', '2. 直接微信内恢复', '3. 可恢复指定日期内所有账单'],
@@ -159,7 +160,7 @@ export const buyPages: Record<BuyPageName, BuyPageDescription> = {
     teamAndProcess: false,
   },
   BWLBuyPage: {
-    title: '备忘录恢复',
+    title: buyPageTitles.BWLBuyPage,
     validity: YEAR,
     pro: {
       lines: ['1. 工程师对接服务', '2. 远程操控恢复', '3. 可恢复所有备忘录记录'],
@@ -170,7 +171,7 @@ export const buyPages: Record<BuyPageName, BuyPageDescription> = {
     teamAndProcess: true,
   },
   OtherDataRecoveryPage: {
-    title: '其他数据恢复',
+    title: buyPageTitles.OtherDataRecoveryPage,
     validity: '/次',
     pro: {
       lines: ['1. 工程师对接服务', '2. 可恢复各类数据（电脑、移动设备、硬盘）', '3. 按难度收费'],

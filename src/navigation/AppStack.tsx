@@ -2,13 +2,16 @@
 // the stack's title bar come from the table; pages with their own kind of bar adjust it themselves.
 import {
   createNativeStackNavigator,
+  type NativeStackNavigationOptions,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 import { backButton } from '../platform/backButton';
+import { focus } from '../platform/focus';
 import { HomePage } from '../ui/HomePage';
 import { colors } from '../theme/colors';
+import { HeaderBack } from '../widget/HeaderBack';
 import { NotYetShown } from '../theme/pageShown';
 import { ConsentFirst } from './ConsentFirst';
 import { PageBoundary } from './PageBoundary';
@@ -61,6 +64,34 @@ function UntilShown({ navigation, children }: { navigation: Focusable; children:
   return <NotYetShown.Provider value={!shown}>{children}</NotYetShown.Provider>;
 }
 
+type Coverable = {
+  addListener(event: 'focus' | 'blur', run: () => void): () => void;
+};
+
+/**
+ * The keyboard's focus comes back with the page: what had it when another page covered this one
+ * (the control that opened it) has it again when the customer is back, not the page's body.
+ */
+function FocusComesBack({ navigation, children }: { navigation: Coverable; children: ReactNode }) {
+  useEffect(() => {
+    let giveBack: (() => void) | null = null;
+    const stopBlur = navigation.addListener('blur', () => {
+      giveBack = focus.remember();
+    });
+    const stopFocus = navigation.addListener('focus', () => {
+      const back = giveBack;
+      giveBack = null;
+      // After the page is drawn again: a hidden control takes no focus.
+      if (back) requestAnimationFrame(back);
+    });
+    return () => {
+      stopBlur();
+      stopFocus();
+    };
+  }, [navigation]);
+  return <>{children}</>;
+}
+
 type Screen = ComponentType<NativeStackScreenProps<RootStackParamList>>;
 
 /**
@@ -78,6 +109,15 @@ const screens = Object.fromEntries(
     return [name, restore ? restorable(screen, restore) : screen];
   }),
 ) as Record<RouteName, Screen>;
+
+/** A page's title bar as the route table has it, from its params where it reads them. */
+function optionsOf(name: RouteName) {
+  const options = routeTable[name].options as
+    NativeStackNavigationOptions | ((params: unknown) => NativeStackNavigationOptions) | undefined;
+  return typeof options === 'function'
+    ? ({ route }: { route: { params?: unknown } }) => options(route.params)
+    : options;
+}
 
 export type AppStackProps = {
   /** The page the stack starts at; the root page unless a test opens another one. */
@@ -101,23 +141,30 @@ export function AppStack({
         <PageBoundary name={route.name}>
           <HeldWhileCovered navigation={navigation}>
             <UntilShown navigation={navigation}>
-              {/* A stand-in root page shows no consent notice to wait for. */}
-              {rootComponent ? (
-                children
-              ) : (
-                <ConsentFirst route={route} navigation={navigation}>
-                  {children}
-                </ConsentFirst>
-              )}
+              <FocusComesBack navigation={navigation}>
+                {/* A stand-in root page shows no consent notice to wait for. */}
+                {rootComponent ? (
+                  children
+                ) : (
+                  <ConsentFirst route={route} navigation={navigation}>
+                    {children}
+                  </ConsentFirst>
+                )}
+              </FocusComesBack>
             </UntilShown>
           </HeldWhileCovered>
         </PageBoundary>
       )}
-      screenOptions={{
+      screenOptions={({ navigation }) => ({
         headerStyle: { backgroundColor: colors.white },
         headerTintColor: colors.black,
         headerShadowVisible: false,
-      }}
+        // The app's own back control on every page (the platform's is hidden): drawn without a
+        // picture and named "返回".
+        headerBackVisible: false,
+        headerLeft: ({ canGoBack, tintColor }) =>
+          canGoBack ? <HeaderBack onPress={navigation.goBack} tintColor={tintColor} /> : null,
+      })}
     >
       {routeNames.map((name) => (
         <Stack.Screen
@@ -126,7 +173,7 @@ export function AppStack({
           component={
             (name === 'HomePage' && rootComponent ? rootComponent : screens[name]) as ComponentType
           }
-          options={routeTable[name].options}
+          options={optionsOf(name)}
           initialParams={paramsFor(name) as RootStackParamList[typeof name] | undefined}
         />
       ))}

@@ -27,9 +27,15 @@ export function isBuyPageName(name: unknown): name is BuyPageName {
 }
 
 /** A recovery product page: its name and the product entries handed over by the home tab. */
-export type ProductPageParams = { page: BuyPageName; products: ProductList[] };
+export type ProductPageParams = {
+  page: BuyPageName;
+  products: ProductList[];
+  /** The page's title as the tile that opened it knows it, for the bar before the page draws. */
+  title?: string;
+};
 export type CashPageParams = { title: string; price: string; productId: string };
-export type CashOrderPageParams = { order: OrderData };
+/** From the order lists the whole record; from a reload only its order number. */
+export type CashOrderPageParams = { order: OrderData } | { orderid: string };
 
 /** Every page and what it is opened with (`undefined`: nothing). */
 export type RootStackParamList = {
@@ -39,8 +45,11 @@ export type RootStackParamList = {
   ProductPage: ProductPageParams;
   CashPage: CashPageParams;
   CashOrderPage: CashOrderPageParams;
-  /** confirming: a payment Alipay has not decided yet; the page asks the server a few times. */
-  OrderPage: { confirming?: boolean } | undefined;
+  /**
+   * confirming: a payment Alipay has not decided yet (or the server has not confirmed); the page
+   * asks the server a few times. paidSaid: "支付成功!" was said already.
+   */
+  OrderPage: { confirming?: boolean; paidSaid?: boolean } | undefined;
   VipBuyPage: undefined;
   TeamPage: undefined;
   QuestionWhat: undefined;

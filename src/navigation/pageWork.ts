@@ -10,6 +10,7 @@ import { useEffect, useState } from 'react';
 
 import type { PayCaller } from '../common/pay';
 import { Loading, type LoadingHandle } from '../util/Loading';
+import { withinHold, type Stalled } from '../util/withinHold';
 import { openInPlaceOf } from './openInPlace';
 
 export type PageWork = {
@@ -20,6 +21,8 @@ export type PageWork = {
    * nothing written after the `await` runs.
    */
   ask<T>(answer: Promise<T>): Promise<T>;
+  /** As `ask`, but a call still unanswered after the spinner's hold comes to `stalled`. */
+  askWithin<T>(answer: Promise<T>): Promise<T | Stalled>;
   /** A spinner of this page: taken down by its handle, or when the page is left. */
   showLoading(): LoadingHandle;
   /** A one-shot timer that dies with the page. */
@@ -62,6 +65,10 @@ class PageLife implements PageWork {
         },
       );
     });
+  }
+
+  askWithin<T>(answer: Promise<T>): Promise<T | Stalled> {
+    return this.ask(withinHold(answer));
   }
 
   showLoading(): LoadingHandle {

@@ -13,7 +13,6 @@ import { AppReadyContext } from './AppReady';
 import { noteLostAddress } from './lostAddress';
 import {
   isBuyPageName,
-  type CashOrderPageParams,
   type CashPageParams,
   type ProductPageParams,
   type RootStackParamList,
@@ -102,10 +101,4 @@ export const cashPageRule: RestoreRule<CashPageParams> = {
     if (!product || product.title === null || product.price === null) return null;
     return { title: product.title, price: product.price, productId };
   },
-};
-
-/** An order travels as a whole record; no address can stand in for it. */
-export const cashOrderPageRule: RestoreRule<CashOrderPageParams> = {
-  isWhole: (params) => field(params, 'order') !== undefined,
-  rebuild: () => null,
 };

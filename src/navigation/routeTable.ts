@@ -10,10 +10,11 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ImageSourcePropType } from 'react-native';
 
 import type { ProductList } from '../bean/AppContentBean';
+import type { Data as OrderData } from '../bean/OrderBean';
 import { colors } from '../theme/colors';
 import { images } from '../theme/images';
 import type { LaterScreenName, RootStackParamList, RouteName } from './pageNames';
-import { cashOrderPageRule, cashPageRule, productPageRule, type RestoreRule } from './restore';
+import { cashPageRule, productPageRule, type RestoreRule } from './restore';
 
 export type { LaterScreenName } from './pageNames';
 
@@ -33,8 +34,12 @@ export type RouteEntry<P> = {
   addressParams?: (params: Record<string, unknown>) => object | undefined;
   /** `'first'`: the main page, drawn by the start script (AppStack.tsx holds it). */
   screen: 'first' | { later: LaterScreenName };
-  /** The title bar; the page's title is read from here before its script has come. */
-  options?: NativeStackNavigationOptions;
+  /**
+   * The title bar; the page's title is read from here before its script has come, from what the
+   * page is opened with when the tap knows it.
+   */
+  options?:
+    NativeStackNavigationOptions | ((params: P | undefined) => NativeStackNavigationOptions);
   /**
    * The build's pictures its first screen shows: a browser opening the page by its address
    * fetches them at once, beside the page's script, rather than once the page has drawn.
@@ -48,6 +53,12 @@ export type RouteEntry<P> = {
 type Table = { [N in RouteName]: RouteEntry<RootStackParamList[N]> };
 
 const later = (name: LaterScreenName) => ({ later: name });
+
+/** The order number a checkout of an unpaid order is opened with, whole record or address. */
+function orderNumberOf(params: Record<string, unknown>): string {
+  const { order, orderid } = params as { order?: OrderData; orderid?: unknown };
+  return order?.orderinfo?.orderid ?? (typeof orderid === 'string' ? orderid : '');
+}
 
 /**
  * The pages whose picture shows through the title bar. Set here rather than by the page, so that
@@ -91,8 +102,11 @@ export const routeTable: Table = {
       return { page: p.page, ids };
     },
     screen: later('ProductPage'),
-    // The page names itself once drawn; until then (or when it cannot be drawn) no route name.
-    options: { title: '', ...seeThrough },
+    // Its plan cards' pictures, asked for first: the largest paint of the page waits on them.
+    pictures: [images.bg_buy_select, images.buy_type_pro, images.buy_type_normal],
+    // The page names itself once drawn; until then the tile's title, or (from an address, or
+    // when it cannot be drawn) no route name.
+    options: (params) => ({ title: params?.title ?? '', ...seeThrough }),
     restore: productPageRule,
   },
   CashPage: {
@@ -103,12 +117,16 @@ export const routeTable: Table = {
     restore: cashPageRule,
   },
   CashOrderPage: {
-    address: 'order-checkout',
+    // The order number alone: the page looks the order up in the customer's orders.
+    address: 'order-checkout/:orderid',
+    addressParams: (p) => ({ orderid: orderNumberOf(p) }),
     screen: later('CashOrderPage'),
     options: { title: '收银台' },
-    restore: cashOrderPageRule,
   },
-  /** confirming: a payment Alipay has not decided yet; the page asks the server a few times. */
+  /**
+   * confirming: a payment Alipay has not decided yet (or the server has not confirmed); the page
+   * asks the server a few times. paidSaid: "支付成功!" was said already.
+   */
   OrderPage: {
     address: 'orders',
     screen: later('OrderPage'),

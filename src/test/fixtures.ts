@@ -52,9 +52,9 @@ export function ordersAnswer(orders: unknown[] | undefined, total?: number) {
   return { code: 0, msg: '', data: orderPage(orders, total) };
 }
 
-/** The cached page under "orderBean", as a list leaves it. */
-export function cachedPage(orders: unknown[]): string {
-  return JSON.stringify(orderPage(orders));
+/** The cached page under "orderBean", as a list leaves it: the customer's id with it. */
+export function cachedPage(orders: unknown[], uid: number = CUSTOMER.user_info.id): string {
+  return JSON.stringify({ ...orderPage(orders), uid });
 }
 
 // ---- the catalogue ----

@@ -2,9 +2,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Data as OrderData } from '../bean/OrderBean';
-import type { PayingPage } from '../common/payInFlight';
 import type { navigationRef } from '../navigation/navigationRef';
 import { serverOrder } from './fixtures';
+
+/** The pages a payment starts from. */
+export type PayingPage = 'CashPage' | 'CashOrderPage' | 'VipBuyPage';
 
 /**
  * Opens a paying page over the stack, ready to pay: a checkout (a new order's, or that of the

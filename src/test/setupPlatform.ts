@@ -24,6 +24,9 @@ jest.mock(
 // The phone's network interfaces: tests set them through fakeNetwork.
 jest.mock('../platform/network', () => jest.requireActual('../platform/network/fake'));
 
+// The network coming back: tests say when through fakeConnectivity.
+jest.mock('../platform/connectivity', () => jest.requireActual('../platform/connectivity/fake'));
+
 // The preference store runs on AsyncStorage's own in-memory mock; the secure store that holds the
 // login record is an in-memory map tests can read through fakeSecureStore.
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -53,3 +56,8 @@ jest.mock('../platform/backButton', () => jest.requireActual('../platform/backBu
 
 // The update server: tests set its answer and read the checks the app made through fakeUpdates.
 jest.mock('../platform/updates', () => jest.requireActual('../platform/updates/fake'));
+
+// The crash and error reporter: off in a build without an address, as the tests' builds are; the
+// tests that point it at a loopback server run the real one (jest.requireActual), the others read
+// what the app handed it through fakeReports.
+jest.mock('../platform/reports', () => jest.requireActual('../platform/reports/fake'));

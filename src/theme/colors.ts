@@ -4,6 +4,8 @@ export const colors = {
   brand: '#7258F6',
   alipayBlue: '#208FF9',
   linkBlue: '#448AFF',
+  /** The links and the quiet answer of a question dialog: 4.9:1 and 4.6:1 on white. */
+  linkBlueReadable: '#2962FF',
   red: '#F44336',
   redLight: '#EF5350',
   green: '#66BB6A',

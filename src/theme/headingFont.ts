@@ -1,12 +1,8 @@
-// The heading face "ding". On the phone its file ships inside the app and loads at once, so the
-// first page waits for it: headings never draw in another face first.
-import { ZCOOLKuaiLe_400Regular } from '@expo-google-fonts/zcool-kuaile';
-import { useFonts } from 'expo-font';
+// The heading face "ding". On the phone its file is embedded in the app at build time (expo-font's
+// config plugin, app.config.ts) and registered under that family before the first render, so no
+// page waits for a font file and headings never draw in another face first.
 
-import { fonts } from './fonts';
-
-/** True once the first page may draw: the heading face is loaded, or it could not be. */
+/** True once the first page may draw: on the phone, at once. */
 export function useHeadingFontReady(): boolean {
-  const [loaded, error] = useFonts({ [fonts.ding]: ZCOOLKuaiLe_400Regular });
-  return loaded || error !== null;
+  return true;
 }

@@ -3,15 +3,17 @@
 // the app's own texts, and slices of the rest that the browser fetches only when a text (a
 // product title from the server) needs them. The first page does not wait for it: on a phone
 // network the core (60 KiB) fetched beside the script held back the first drawing by a
-// quarter of a second. Headings draw in the system font and switch to the heading face when it
-// arrives (font-display: swap). The icon font loads itself when the first icon is drawn.
+// quarter of a second, and fetched before the page's load it still held back its largest
+// picture; it is asked for once the page has loaded. Headings draw in the system font and
+// switch to the heading face when it arrives (font-display: swap). The icon font loads itself when the first icon is drawn.
 import { useEffect } from 'react';
 
+import { afterPageLoad } from './afterPageLoad';
 import { dingCore, dingSlices, type DingFace } from './dingFaces.web';
 import { fonts } from './fonts';
 
-/** The latest the core is asked for when the page reports no first paint. */
-export const HEADING_FONT_LATEST_MS = 1000;
+/** The latest the core is asked for when the page's load does not end. */
+export const HEADING_FONT_LATEST_MS = 3000;
 
 const STYLE_ID = 'ding-slices';
 
@@ -59,38 +61,8 @@ export function loadDingCore(): Promise<void> {
   return load;
 }
 
-/**
- * Runs `start` once the page has drawn its first content, so that nothing it fetches competes
- * with what that drawing needs; at the latest after HEADING_FONT_LATEST_MS.
- */
-function afterFirstPaint(start: () => void): () => void {
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    observer?.disconnect();
-    clearTimeout(timer);
-    start();
-  };
-  let observer: PerformanceObserver | null = null;
-  try {
-    observer = new PerformanceObserver((list) => {
-      if (list.getEntries().some((e) => e.name === 'first-contentful-paint')) run();
-    });
-    observer.observe({ type: 'paint', buffered: true });
-  } catch {
-    // No paint timing in this browser: the timer below starts the load.
-  }
-  const timer = setTimeout(run, HEADING_FONT_LATEST_MS);
-  return () => {
-    done = true;
-    observer?.disconnect();
-    clearTimeout(timer);
-  };
-}
-
-/** The first page may draw at once in a browser; the heading face follows its first paint. */
+/** The first page may draw at once in a browser; the heading face follows once it has loaded. */
 export function useHeadingFontReady(): boolean {
-  useEffect(() => afterFirstPaint(() => void loadDingCore()), []);
+  useEffect(() => afterPageLoad(() => void loadDingCore(), HEADING_FONT_LATEST_MS), []);
   return true;
 }

@@ -61,6 +61,7 @@ export const imageFiles = {
   mine_bg: require('../../assets/images/mine_bg.png'),
   mine_help: require('../../assets/images/mine_help.png'),
   mine_privacy: require('../../assets/images/mine_privacy.png'),
+  mine_privacysettings: require('../../assets/images/mine_privacysettings.png'),
   mine_team: require('../../assets/images/mine_team.png'),
   mine_tequan: require('../../assets/images/mine_tequan.png'),
   mine_top_feedback: require('../../assets/images/mine_top_feedback.png'),

@@ -74,6 +74,7 @@ export const imageSize: Record<ImageName, { width: number; height: number }> = {
   mine_bg: { width: 360, height: 780 },
   mine_help: { width: 21, height: 21 },
   mine_privacy: { width: 21, height: 21 },
+  mine_privacysettings: { width: 21, height: 21 },
   mine_team: { width: 21, height: 21 },
   mine_tequan: { width: 330, height: 76 },
   mine_top_feedback: { width: 20, height: 20 },

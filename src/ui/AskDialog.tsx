@@ -57,7 +57,7 @@ function AskCard({ parts, noText, yesText, onNo, onYes, close }: AskProps) {
           text={noText}
           onPress={() => answer(onNo)}
           testID="ask-no"
-          look="plain"
+          look="quiet"
           first
         />
         <DialogButton text={yesText} onPress={() => answer(onYes)} testID="ask-yes" look="filled" />
@@ -115,5 +115,5 @@ export function askToConfirm(message: string, confirmText: string, onConfirm: ()
 }
 
 const styles = StyleSheet.create({
-  link: { color: colors.linkBlue },
+  link: { color: colors.linkBlueReadable },
 });

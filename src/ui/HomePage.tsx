@@ -21,6 +21,7 @@ import { statusBar } from '../platform/statusBar';
 import { colors } from '../theme/colors';
 import { Loading, type LoadingHandle } from '../util/Loading';
 import { SpUtils } from '../util/SpUtils';
+import { withinHold } from '../util/withinHold';
 import { content } from '../util/http/api';
 import { BottomBar } from './BottomBar';
 import { FailPage } from './FailPage';
@@ -56,6 +57,15 @@ function readCache(): { text: string; record: AppContentBean } | null {
 /** The content request; whatever goes wrong in it ends as a failed answer, never an error. */
 function readContent(): ReturnType<typeof content> {
   return content().catch(() => ({ kind: 'failed' }) as const);
+}
+
+/**
+ * The content request the customer waits on behind the spinner: given up after the spinner's
+ * hold, like every other wait, so a stalled server leaves the kept catalogue or the failure face.
+ */
+async function readContentWithinHold(): ReturnType<typeof content> {
+  const answer = await withinHold(readContent());
+  return answer.kind === 'stalled' ? { kind: 'failed' } : answer;
 }
 
 export function HomePage({ navigation, route }: Props) {
@@ -103,7 +113,7 @@ export function HomePage({ navigation, route }: Props) {
 
   const getAppData = async () => {
     ownSpinners.current.push(Loading.show());
-    const answer = await readContent();
+    const answer = await readContentWithinHold();
     if (!mounted.current) return;
     if (answer.kind === 'ok') {
       SpUtils.putString('appData', answer.data.text);
@@ -200,6 +210,9 @@ export function HomePage({ navigation, route }: Props) {
     () =>
       onConsentWithdrawn(() => {
         agreedThisRun.current = false;
+        // Agreeing again starts the app afresh: on "首页", not on the tab left before.
+        setTab(0);
+        navigation.setParams({ tab: undefined });
         redraw();
       }),
     // eslint-disable-next-line react-hooks/exhaustive-deps

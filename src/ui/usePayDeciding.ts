@@ -1,15 +1,17 @@
-// The screens that offer paying redraw when a payment starts or stops being decided, so an
-// order Alipay may still be deciding never offers "支付" (see common/payInFlight.ts).
+// The screens that offer paying redraw when the ledger of payments being decided changes, so an
+// order Alipay may still be deciding never offers "支付", and while a membership payment is
+// decided no membership is offered (see common/payInFlight.ts).
 import { useSyncExternalStore } from 'react';
 
-import { PayInFlight } from '../common/payInFlight';
+import { PayLedger } from '../common/payInFlight';
 import { SpUtils } from '../util/SpUtils';
 
 /** Said on a control that would otherwise start a second payment of the same thing. */
 export const DECIDING_LABEL = '支付结果确认中';
 
 function snapshot(): string {
-  return SpUtils.getString('payInFlight') ?? '';
+  // The customer is part of it: another login reads another customer's entries.
+  return `${SpUtils.userGeneration}|${SpUtils.getString('payInFlight') ?? ''}`;
 }
 
 export type PayDeciding = {
@@ -20,7 +22,7 @@ export type PayDeciding = {
 };
 
 export function usePayDeciding(): PayDeciding {
-  // The stored text only makes the screen redraw; the checks read the record afresh.
-  useSyncExternalStore(PayInFlight.subscribe, snapshot);
-  return { order: (orderid) => PayInFlight.deciding(orderid), gold: PayInFlight.decidingGold() };
+  // The stored text only makes the screen redraw; the checks read the ledger afresh.
+  useSyncExternalStore(PayLedger.subscribe, snapshot);
+  return { order: (orderid) => PayLedger.deciding(orderid), gold: PayLedger.decidingMembership() };
 }

@@ -13,7 +13,8 @@
 //   is said once per run of failures: not over a dialog already standing, not when the failed
 //   face says it, and not for an answer that came but did not read.
 // - The view asks when its page is first shown, again when shown after a payment result, and
-//   after the account changed beneath it.
+//   after the account changed beneath it. A view whose last request failed asks again when shown
+//   again and when the network comes back.
 // - A call that carries the login is the customer's own list: logged out it is empty, and
 //   nothing is asked.
 // - A list whose answer says more pages follow asks for the next one at its end and shows it
@@ -22,6 +23,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { OrderLists } from '../common/orderLists';
+import { connectivity } from '../platform/connectivity';
 import { usePageWork, type PageWork } from '../navigation/pageWork';
 import { DialogUtil } from '../util/DialogUtil';
 import { SpUtils } from '../util/SpUtils';
@@ -153,6 +155,8 @@ export function useServerView<Q, T, Item>(
   const firstOut = useRef(false);
   // Payment results seen by the latest request; a newer result makes the view out of date.
   const loadedAt = useRef(OrderLists.paymentCount);
+  // The latest first-page request failed: the view asks again when it can.
+  const lastFailed = useRef(false);
   // One failure said per run of failures; an answer that comes through starts a new run.
   const failureSaid = useRef(false);
 
@@ -230,6 +234,7 @@ export function useServerView<Q, T, Item>(
       const asking = askForView(() => request(decl, { query, page: 1 }), store);
       return work.ask(asking).then((answer) => {
         if (ticket !== latest.current) return;
+        lastFailed.current = answer.kind === 'none' || answer.kind === 'unreadable';
         firstOut.current = false;
         setRefreshing(false);
         setWaiting(false);
@@ -298,10 +303,16 @@ export function useServerView<Q, T, Item>(
     void load(lastQuery.current);
   }, [load]);
 
-  // Shown again (the page above closed) after a payment result: ask again.
+  // Shown again (the page above closed) after a payment result, or after a failure: ask again.
+  // While shown, the network coming back after a failure asks again too.
   useFocusEffect(
     useCallback(() => {
-      if (loadedAt.current !== OrderLists.paymentCount) void load(lastQuery.current);
+      if (loadedAt.current !== OrderLists.paymentCount || lastFailed.current) {
+        void load(lastQuery.current);
+      }
+      return connectivity.onBack(() => {
+        if (lastFailed.current) void load(lastQuery.current);
+      });
     }, [load]),
   );
 

@@ -162,9 +162,9 @@ export type DialogButtonProps = {
   testID: string;
   /**
    * wide: the one button of a message, across the card; filled and plain: the two of a
-   * question, side by side in DialogButtons.
+   * question, side by side in DialogButtons; quiet: plain in a readable grey.
    */
-  look: 'wide' | 'filled' | 'plain';
+  look: 'wide' | 'filled' | 'plain' | 'quiet';
   /** Takes the focus when the dialog opens; one button per dialog, the first. */
   first?: boolean;
 };
@@ -186,7 +186,13 @@ export function DialogButton({ text, onPress, testID, look, first = false }: Dia
             : styles.no
       }
     >
-      <AppText style={look === 'plain' ? styles.noText : styles.filledText}>{text}</AppText>
+      <AppText
+        style={
+          look === 'plain' ? styles.noText : look === 'quiet' ? styles.quietText : styles.filledText
+        }
+      >
+        {text}
+      </AppText>
     </Pressable>
   );
 }
@@ -270,9 +276,12 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
   useModalFocus(layer);
   return (
     <View ref={layer} style={styles.layer} accessibilityViewIsModal>
+      {/* A tap outside the card, never a Tab stop nor a reader's stop: the back action (Escape on
+          the web) closes what it closes. */}
       <Pressable
         testID="dialog-backdrop"
-        {...(entry.cancellable ? button('关闭对话框') : { ...decorative, tabIndex: -1 })}
+        {...decorative}
+        tabIndex={-1}
         style={styles.backdrop}
         onPress={entry.cancellable ? close : undefined}
       />
@@ -324,6 +333,8 @@ const styles = StyleSheet.create({
   // At least 70 wide; a longer answer ("同意并继续") widens its button.
   no: { minWidth: 70, height: 33, alignItems: 'center', justifyContent: 'center' },
   noText: { color: colors.grey400, fontSize: 14, fontWeight: '600' },
+  // The question dialogs' refusal, which the customer must be able to read: 4.6:1 on white.
+  quietText: { color: colors.grey600, fontSize: 14, fontWeight: '600' },
   yes: {
     minWidth: 70,
     height: 33,

@@ -122,12 +122,16 @@ export class SpUtils {
 
   /**
    * Another tab of the app wrote the login or the payment record: this tab goes by it too, so
-   * it neither pays for a customer logged out there nor hands over a payment being decided there.
+   * it neither pays for a customer logged out there nor hands over a payment being decided there,
+   * and draws nothing more of a customer who left there.
    */
   private heardElsewhere(key: string, value: string): void {
     if (!(SHARED_WITH_OTHER_TABS as readonly string[]).includes(key)) return;
     if (key === USER_KEY && accountOf(parsed(value)) !== accountOf(SpUtils.storedUserObject())) {
       SpUtils.userGen += 1;
+      // The orders this tab cached are the previous customer's: gone from here at once (the
+      // shared storage holds whatever the other tab wrote, and is left to it).
+      this.mirror.set('orderBean', '');
     }
     this.mirror.set(key, value);
     elsewhereListeners.forEach((l) => l(key as PrefKey));

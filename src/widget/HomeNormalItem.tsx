@@ -15,7 +15,8 @@ export function HomeNormalItem({ assetKey, ...tile }: TileItemProps) {
     <TileButton {...tile} style={styles.tile}>
       <Image source={imageByName(`home_normal_${assetKey}`)} style={styles.icon} {...decorative} />
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1}>
+        {/* Two lines for a long name ("微信记录彻底删除" at 360 px): never cut. */}
+        <Text style={styles.title} numberOfLines={2}>
           {tile.title}
         </Text>
         {tile.description !== null ? (

@@ -9,13 +9,17 @@ import {
   type TextInputProps,
 } from 'react-native';
 
+import { fieldFocus, useFieldFocus } from './useFieldFocus';
 import { colors } from '../theme/colors';
 import { decorative, noFocusRing } from '../theme/a11y';
 
 /** What the field holds, so the phone can offer it: its own number, or the code from the SMS. */
 export type LoginFieldContent = 'phone' | 'smsCode';
 
-type Autofill = Pick<TextInputProps, 'autoComplete' | 'textContentType' | 'keyboardType'>;
+type Autofill = Pick<
+  TextInputProps,
+  'autoComplete' | 'textContentType' | 'keyboardType' | 'inputMode'
+>;
 
 /**
  * The phone's suggestions for the field. Android reads the code from the SMS for "sms-otp"; iOS
@@ -23,7 +27,13 @@ type Autofill = Pick<TextInputProps, 'autoComplete' | 'textContentType' | 'keybo
  */
 function autofillFor(content: LoginFieldContent): Autofill {
   if (content === 'phone') {
-    return { autoComplete: 'tel', textContentType: 'telephoneNumber', keyboardType: 'number-pad' };
+    // The phone keypad (a browser's inputmode "tel"): a pasted or typed "+86" must be typable.
+    return {
+      autoComplete: 'tel',
+      textContentType: 'telephoneNumber',
+      keyboardType: 'phone-pad',
+      inputMode: 'tel',
+    };
   }
   if (Platform.OS === 'android') return { autoComplete: 'sms-otp', keyboardType: 'number-pad' };
   return {
@@ -62,11 +72,13 @@ export function LoginField({
   onSubmit,
   children,
 }: Props) {
+  const { focused, focusProps } = useFieldFocus();
   return (
-    <View style={styles.bar}>
+    <View style={[styles.bar, fieldFocus.line, focused && fieldFocus.focusedLine]}>
       <Image source={icon} style={styles.icon} {...decorative} />
       <TextInput
         ref={inputRef}
+        {...focusProps}
         testID={testID}
         accessibilityLabel={accessibilityLabel}
         style={[styles.field, noFocusRing]}

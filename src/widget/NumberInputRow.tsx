@@ -2,6 +2,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { noFocusRing } from '../theme/a11y';
+import { fieldFocus, useFieldFocus } from './useFieldFocus';
 
 type Props = {
   label: string;
@@ -24,13 +25,20 @@ export function NumberInputRow({
   testID,
   maxLength,
 }: Props) {
+  const { focused, focusProps } = useFieldFocus();
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
       <TextInput
         testID={testID}
+        {...focusProps}
         accessibilityLabel={accessibilityLabel}
-        style={[styles.input, noFocusRing]}
+        style={[
+          styles.input,
+          fieldFocus.underline,
+          focused && fieldFocus.focusedUnderline,
+          noFocusRing,
+        ]}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
@@ -45,5 +53,5 @@ export function NumberInputRow({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', height: 40, paddingHorizontal: 15 },
   label: { fontSize: 14, fontWeight: '500', color: colors.grey600, marginRight: 15 },
-  input: { flex: 1, fontSize: 14, padding: 0, color: colors.black },
+  input: { flex: 1, alignSelf: 'stretch', fontSize: 14, padding: 0, color: colors.black },
 });

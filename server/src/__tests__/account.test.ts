@@ -59,18 +59,22 @@ describe('SMS code', () => {
     },
   );
 
-  it.each([['+86 138 1234 5678'], ['8613812345678'], ['138-1234-5678'], ['138 1234 5678 ']])(
-    'reads %p as the eleven digits it holds: one inbox, one account',
-    async (written) => {
-      expect((await send(written)).body.code).toBe(0);
-      const code = await lastCode('13812345678');
-      const res = await loginWith(written, code);
-      expect(res.body).toMatchObject({ code: 0 });
-      h.advance(60_000);
-      const me = await login(h, '13812345678');
-      expect(String((res.body.data as { user_info: { id: number } }).user_info.id)).toBe(me.uid);
-    },
-  );
+  it.each([
+    ['+86 138 1234 5678'],
+    ['8613812345678'],
+    ['138-1234-5678'],
+    ['138 1234 5678 '],
+    ['１３８１２３４５６７８'],
+    ['＋８６ １３８－１２３４－５６７８'],
+  ])('reads %p as the eleven digits it holds: one inbox, one account', async (written) => {
+    expect((await send(written)).body.code).toBe(0);
+    const code = await lastCode('13812345678');
+    const res = await loginWith(written, code);
+    expect(res.body).toMatchObject({ code: 0 });
+    h.advance(60_000);
+    const me = await login(h, '13812345678');
+    expect(String((res.body.data as { user_info: { id: number } }).user_info.id)).toBe(me.uid);
+  });
 
   it('refuses another event than the login', async () => {
     const res = await h.json(SEND, { mobile: '13812345678', event: 'resetpwd' });

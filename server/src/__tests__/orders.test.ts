@@ -563,6 +563,24 @@ describe('the gold membership is bought once', () => {
     },
   );
 
+  it('closes his other unpaid membership orders once one is paid: no "待支付", no paying them', async () => {
+    const gold = product(7);
+    const paid = await buy(h, me.token, gold.id);
+    const left = await buy(h, me.token, gold.id);
+    const job = await buy(h, me.token, product(0).id);
+    expect((await settle(paid.response, 'paid')).body.msg).toBe('支付成功');
+
+    expect(await goldOrders(me.token)).toEqual({
+      [paid.orderid]: ['normal', 'paid', '已支付'],
+      [left.orderid]: ['closed', 'closed', '已关闭'],
+    });
+    const unpaid = (await orders(me.token, 'nonpayment')).data.map((o) => o.orderinfo.orderid);
+    expect(unpaid).toEqual([job.orderid]);
+    // Its order string, if Alipay still settles it, is owed back: no second membership.
+    expect(await settle(left.response, 'paid')).toEqual(refusedSecond);
+    expect((await goldOrders(me.token))[left.orderid]).toEqual(['refund', 'refund', '待退款']);
+  });
+
   it('gives one membership when two servers on one file settle two gold orders at once', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'lanxu-gold-'));
     const dbPath = join(dir, 'dev.sqlite');

@@ -201,6 +201,19 @@ describe('a deleted account', () => {
     expect((await ordersOf(me.token)).code).toBe(401);
   });
 
+  it.each(['+86 138 1234 5678', '138-1234-5678', '138 1234 5678', '86-13812345678'])(
+    'from the web page written "%s": read as its eleven digits, as the SMS call reads it',
+    async (written) => {
+      expect((await sendCancelCode(written)).body.code).toBe(0);
+      const res = await h.form(CANCEL, [
+        ['mobile', written],
+        ['code', (await lastCode(MOBILE, 'cancelaccount'))!],
+      ]);
+      expect(res.body).toMatchObject({ code: 0, msg: '账号已注销' });
+      expect((await ordersOf(me.token)).code).toBe(401);
+    },
+  );
+
   it('a number without an account is told so only after its code', async () => {
     const other = '13912345678';
     expect((await sendCancelCode(other)).body.code).toBe(0);
@@ -229,6 +242,29 @@ describe('the privacy pages', () => {
     expect(policy.includes("script-src 'self'")).toBe(script);
     // No inline script: only a same-origin file, if any.
     expect(html).not.toMatch(/<script>(?!<)/);
+  });
+
+  it('the sharing list names its links, and every link leaves the frame', async () => {
+    const html = await (await h.raw('/privacy/shared.html', {})).text();
+    const links = [...html.matchAll(/<a href="([^"]+)"[^>]*>([^<]+)<\/a>/g)];
+    expect(links.map((l) => l[2])).toEqual([
+      '《支付宝隐私政策》',
+      '《隐私协议》',
+      '《隐私协议》',
+      '《隐私协议》',
+    ]);
+    for (const [, href, text] of links) expect(text).not.toContain(href!);
+    expect(html).toContain('<base target="_blank">');
+  });
+
+  it('an address under /privacy/ that names no page is a page in words, with the way back', async () => {
+    const res = await h.raw('/privacy/no-such.html', {});
+    expect(res.status).toBe(404);
+    expect(res.headers.get('content-type')).toContain('text/html');
+    const html = await res.text();
+    expect(html).toContain('页面不存在或已失效');
+    expect(html).toContain('href="/"');
+    expect(html).not.toContain('"code"');
   });
 
   it('serves the deletion page its script', async () => {

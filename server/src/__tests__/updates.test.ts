@@ -2,149 +2,30 @@
 // directive a phone is offered, signatures it checks against the certificate its build trusts,
 // and the files it downloads.
 import { execFileSync } from 'node:child_process';
-import { X509Certificate, createHash, createVerify } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { createVerify } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { makeSigningPair } from '../../../scripts/updatesKeys';
-import { UpdateStore, publishEntry } from '../updates/store';
+import { readEntries } from '../updates/store';
 import { startServer, wireRequest, type Harness } from './harness';
+import {
+  PHONE,
+  SIGNED,
+  ask,
+  certificateKey,
+  directiveFor,
+  manifestFor,
+  pair,
+  publish,
+  removeTemps,
+  sha256,
+  tempDir,
+  type Manifest,
+  type Published,
+} from './updatesFixtures';
 
 jest.setTimeout(60_000);
-
-const pair = makeSigningPair('Lanxu Recovery updates (test)', 1);
-const certificateKey = new X509Certificate(pair.certificatePem).publicKey;
-
-const PHONE = {
-  'expo-protocol-version': '1',
-  'expo-platform': 'android',
-  'expo-runtime-version': '1.0.0',
-  'expo-channel-name': 'production',
-};
-const SIGNED = { ...PHONE, 'expo-expect-signature': 'sig, keyid="main", alg="rsa-v1_5-sha256"' };
-
-const temps: string[] = [];
-const tempDir = (prefix: string) => {
-  const dir = mkdtempSync(join(tmpdir(), prefix));
-  temps.push(dir);
-  return dir;
-};
-afterAll(() => temps.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
-
-/** A small export as `expo export --platform android` lays it out: names without extensions. */
-function fixtureExport(label: string): { dir: string; files: Record<string, Buffer> } {
-  const dir = tempDir('lanxu-export-');
-  const files: Record<string, Buffer> = {
-    [`_expo/static/js/android/entry-${label}.hbc`]: Buffer.from(`bundle ${label}`),
-    'assets/0f1e2d3c4b5a69788796a5b4c3d2e1f0': Buffer.from(`picture ${label}`),
-    'assets/a1b2c3d4e5f60718293a4b5c6d7e8f90': Buffer.from(`font ${label}`),
-  };
-  for (const [path, bytes] of Object.entries(files)) {
-    mkdirSync(join(dir, path, '..'), { recursive: true });
-    writeFileSync(join(dir, path), bytes);
-  }
-  const metadata = {
-    version: 0,
-    bundler: 'metro',
-    fileMetadata: {
-      android: {
-        bundle: `_expo/static/js/android/entry-${label}.hbc`,
-        assets: [
-          { path: 'assets/0f1e2d3c4b5a69788796a5b4c3d2e1f0', ext: 'png' },
-          { path: 'assets/a1b2c3d4e5f60718293a4b5c6d7e8f90', ext: 'ttf' },
-        ],
-      },
-    },
-  };
-  writeFileSync(join(dir, 'metadata.json'), JSON.stringify(metadata));
-  return { dir, files };
-}
-
-type Published = { id: string; files: Record<string, Buffer> };
-
-let seconds = 0;
-/** Publishes an update (or a rollback), each one later than the one before. */
-function publish(
-  updatesDir: string,
-  kind: 'update' | 'rollBackToEmbedded',
-  runtimeVersion = '1.0.0',
-  channel = 'production',
-): Published {
-  seconds += 1;
-  const now = new Date(Date.UTC(2026, 11, 1, 0, 0, seconds));
-  if (kind === 'rollBackToEmbedded') {
-    return { id: publishEntry(updatesDir, { kind, runtimeVersion, channel, now }), files: {} };
-  }
-  const exported = fixtureExport(`${seconds}`);
-  const id = publishEntry(updatesDir, {
-    kind,
-    runtimeVersion,
-    channel,
-    now,
-    exportDir: exported.dir,
-    expoClient: { name: '澜序数据恢复', version: runtimeVersion },
-  });
-  return { id, files: exported.files };
-}
-
-type WirePart = { headers: Record<string, string>; body: string };
-
-/** The parts of a multipart/mixed answer, by name. */
-function parts(contentType: string, body: string): Record<string, WirePart> {
-  const boundary = /boundary=([^;]+)/.exec(contentType)?.[1];
-  if (!contentType.startsWith('multipart/mixed') || !boundary) {
-    throw new Error(`not multipart/mixed: ${contentType}`);
-  }
-  const out: Record<string, WirePart> = {};
-  const chunks = body.split(`--${boundary}`);
-  expect(chunks.at(-1)?.startsWith('--')).toBe(true);
-  for (const chunk of chunks.slice(1, -1)) {
-    const text = chunk.replace(/^\r\n/, '').replace(/\r\n$/, '');
-    const split = text.indexOf('\r\n\r\n');
-    const headers: Record<string, string> = {};
-    for (const line of text.slice(0, split).split('\r\n')) {
-      const colon = line.indexOf(':');
-      headers[line.slice(0, colon).toLowerCase()] = line.slice(colon + 1).trim();
-    }
-    const name = /name="([^"]+)"/.exec(headers['content-disposition'] ?? '')?.[1] ?? '';
-    out[name] = { headers, body: text.slice(split + 4) };
-  }
-  return out;
-}
-
-type Manifest = {
-  id: string;
-  createdAt: string;
-  runtimeVersion: string;
-  launchAsset: { hash: string; key: string; contentType: string; url: string };
-  assets: { hash: string; key: string; contentType: string; fileExtension: string; url: string }[];
-  metadata: object;
-  extra: { expoClient?: { version?: string } };
-};
-
-async function ask(h: Harness, headers: Record<string, string>) {
-  const res = await h.raw('/updates/manifest', { headers });
-  const type = res.headers.get('content-type') ?? '';
-  const text = await res.text();
-  return { res, text, parts: res.status === 200 ? parts(type, text) : {} };
-}
-
-async function manifestFor(h: Harness, headers: Record<string, string>): Promise<Manifest> {
-  const answer = await ask(h, headers);
-  expect(answer.res.status).toBe(200);
-  expect(Object.keys(answer.parts)).toContain('manifest');
-  return JSON.parse(answer.parts.manifest!.body) as Manifest;
-}
-
-async function directiveFor(h: Harness, headers: Record<string, string>) {
-  const answer = await ask(h, headers);
-  expect(answer.res.status).toBe(200);
-  expect(Object.keys(answer.parts)).toEqual(['directive']);
-  return JSON.parse(answer.parts.directive!.body) as { type: string; parameters?: object };
-}
-
-const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('base64url');
+afterAll(removeTemps);
 
 describe('a server with updates and a signing key', () => {
   let h: Harness;
@@ -285,7 +166,7 @@ describe('a server with updates and a signing key', () => {
 test('a newest rollback tells the phone to go back to its built-in bundle, signed', async () => {
   const dir = tempDir('lanxu-updates-');
   publish(dir, 'update');
-  publish(dir, 'rollBackToEmbedded');
+  const rollback = publish(dir, 'rollBackToEmbedded');
   publish(dir, 'update', '2.0.0');
   const h = await startServer({ updates: { dir, signingKeyPem: pair.privateKeyPem } });
   try {
@@ -293,7 +174,7 @@ test('a newest rollback tells the phone to go back to its built-in bundle, signe
     const directive = answer.parts.directive!;
     expect(JSON.parse(directive.body)).toEqual({
       type: 'rollBackToEmbedded',
-      parameters: { commitTime: `2026-12-01T00:00:${String(seconds - 1).padStart(2, '0')}.000Z` },
+      parameters: { commitTime: rollback.createdAt },
     });
     const sig = /sig="([^"]+)", keyid="main"/.exec(directive.headers['expo-signature'] ?? '')?.[1];
     const ok = createVerify('RSA-SHA256')
@@ -357,7 +238,7 @@ test('npm run updates:publish -- --rollback stores a rollback for this app versi
     [join(root, 'node_modules/tsx/dist/cli.mjs'), 'scripts/updatesPublish.ts', '--rollback'],
     { cwd: root, env: { ...process.env, UPDATES_DIR: dir }, encoding: 'utf8' },
   );
-  const [entry] = new UpdateStore(dir).entries();
+  const [entry] = await readEntries(dir);
   expect(entry).toMatchObject({ kind: 'rollBackToEmbedded', runtimeVersion: '1.0.0' });
   expect(printed).toContain(entry!.id);
   const h = await startServer({ updates: { dir, signingKeyPem: pair.privateKeyPem } });

@@ -40,11 +40,15 @@ const SMS_EVENTS: readonly string[] = [LOGIN_EVENT, CANCEL_EVENT];
 
 /**
  * The eleven digits a number written "+86 138 0013 8000", "86-139-2446-8152" or with blanks
- * holds, so the customer's own number (autofilled, pasted) is one account; any other text is
- * returned as sent and refused by the number check as before.
+ * holds, also in full-width forms ("１３８…", "＋８６"), so the customer's own number (autofilled,
+ * pasted, typed on a Chinese keyboard) is one account; any other text is returned as sent and
+ * refused by the number check as before.
  */
 export function mobileDigits(raw: string): string {
-  const match = /^(?:\+?86)?(1\d{10})$/.exec(raw.trim().replace(/[\s-]/g, ''));
+  const halfWidth = raw.replace(/[\uFF10-\uFF19\uFF0B\uFF0D]/g, (c) =>
+    String.fromCharCode(c.charCodeAt(0) - 0xfee0),
+  );
+  const match = /^(?:\+?86)?(1\d{10})$/.exec(halfWidth.trim().replace(/[\s-]/g, ''));
   return match ? match[1]! : raw;
 }
 

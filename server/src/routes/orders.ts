@@ -123,6 +123,7 @@ export function registerOrders(app: FastifyInstance, ctx: Context): void {
       if (!found || found.user_id !== userId) throw new Refusal(NOT_FOUND, '订单不存在');
       if (found.project_id !== product.id) throw new Refusal(REFUSED, '订单与商品不符');
       if (found.pay_status === 'paid') throw new Refusal(REFUSED, '订单已支付');
+      if (found.pay_status === 'closed') throw new Refusal(REFUSED, '订单已关闭');
       ctx.store.orders.touchOrder(found.id, now);
       return found;
     }

@@ -12,7 +12,7 @@ import {
   LIST_CSP,
   PRIVACY_LISTS,
 } from '../privacyPages';
-import { CANCEL_EVENT, takeCode } from './account';
+import { CANCEL_EVENT, mobileDigits, takeCode } from './account';
 
 export function registerPrivacy(app: FastifyInstance, ctx: Context): void {
   for (const [path, html] of Object.entries(PRIVACY_LISTS)) {
@@ -43,7 +43,8 @@ export function registerPrivacy(app: FastifyInstance, ctx: Context): void {
       mobile = found.user.mobile;
       userId = found.user.id;
     } else {
-      mobile = text(fields, 'mobile', { optional: true, max: 32 }) ?? '';
+      // Read as the SMS call reads it, so the number the code was texted to is the one deleted.
+      mobile = mobileDigits(text(fields, 'mobile', { optional: true, max: 32 }) ?? '');
       if (!isMobile(mobile)) throw new Refusal(REFUSED, '手机号格式不正确');
       userId = null;
     }

@@ -1,17 +1,26 @@
 // Updates over the air for the phone's updates client: GET /updates/manifest speaks the Expo
-// Updates protocol (version 1) and answers with the newest update or directive for the phone's
-// runtime version and channel; GET /updates/assets/<hash> serves the files updates name, by the
-// hash of their bytes. A phone that asks for signatures gets every part signed with the update
-// key; a server without one refuses such requests rather than send what the phone must reject.
+// Updates protocol (version 1) and answers with the update or directive this install is offered
+// for its runtime version and channel; GET /updates/assets/<hash> serves the files updates name,
+// by the hash of their bytes. A phone that asks for signatures gets every part signed with the
+// update key; a server without one refuses such requests rather than send what the phone must
+// reject. Both are answered from memory (see updates/live.ts); each check is noted per install
+// (see updates/installs.ts).
 import { createPrivateKey } from 'node:crypto';
-import { createReadStream, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { isIP } from 'node:net';
+import { join, resolve } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { publicBase, type Context } from '../context';
 import { Refusal } from '../http';
+import { acceptedEncodings } from './web';
+import { choose } from '../updates/choose';
+import { INSTALLS_FILE, InstallLog, scrubFatalError } from '../updates/installs';
+import { LiveUpdates, type LiveOptions } from '../updates/live';
 import { multipart, sign, stringList, type Part } from '../updates/protocol';
-import { DEFAULT_UPDATES_DIR, UpdateStore, type Entry } from '../updates/store';
+import { DEFAULT_READ_FLOOR, flooredBody, type ReadFloor } from '../updates/slowReader';
+import { DEFAULT_UPDATES_DIR, HASH, isUpdateId, type ManifestAsset } from '../updates/store';
 
 export type UpdatesOptions = {
   /** Folder of published updates; UPDATES_DIR, else server/data/updates. */
@@ -20,11 +29,20 @@ export type UpdatesOptions = {
   signingKeyPem?: string | null;
   /** Say at start what this server cannot serve (the dev backend's console). */
   announce?: boolean;
+  /** Whether clients reach this server through a reverse proxy (TRUST_PROXY). */
+  behindProxy?: boolean;
+  /** How the folder is watched and its files kept (tests use a short check). */
+  live?: LiveOptions;
+  /** The slowest a download may be read before it is dropped. */
+  readFloor?: ReadFloor;
+  /** Tests: the store and install rows once read. */
+  onStart?: (live: LiveUpdates, installs: InstallLog) => void;
 };
 
 const CHANNEL_DEFAULT = 'production';
 const IMMUTABLE = 'public, max-age=31536000, immutable';
-const HASH = /^[A-Za-z0-9_-]{43}$/;
+/** Failures pass no cache: a CDN keeping a 404 or a 500 would keep it from every phone. */
+const NO_STORE = 'no-store';
 
 function signingKeyFromEnv(): string | null {
   const path = process.env.UPDATES_SIGNING_KEY?.trim();
@@ -50,22 +68,15 @@ function required(request: FastifyRequest, name: string, valid: (v: string) => b
   return value;
 }
 
-type Answer = { kind: 'manifest'; entry: Entry } | { kind: 'directive'; type: string; at?: string };
+/** An update id header, lower-cased, or null when absent or not an id. */
+function updateIdHeader(request: FastifyRequest, name: string): string | null {
+  const value = header(request, name)?.toLowerCase();
+  return value && isUpdateId(value) ? value : null;
+}
 
-/**
- * What one phone gets: the newest entry for it, passing over updates it reported as failed; an
- * update it runs already, or nothing newer, is "no update".
- */
-function choose(entries: Entry[], failed: Set<string>, current: string | undefined): Answer {
-  for (const entry of entries) {
-    if (entry.kind === 'rollBackToEmbedded') {
-      return { kind: 'directive', type: 'rollBackToEmbedded', at: entry.createdAt };
-    }
-    if (failed.has(entry.id)) continue;
-    if (entry.id === current) break;
-    return { kind: 'manifest', entry };
-  }
-  return { kind: 'directive', type: 'noUpdateAvailable' };
+function isLoopback(address: string): boolean {
+  const bare = address.replace(/^::ffff:/, '');
+  return (isIP(bare) === 4 && bare.startsWith('127.')) || bare === '::1';
 }
 
 export function registerUpdates(
@@ -73,9 +84,10 @@ export function registerUpdates(
   ctx: Context,
   options: UpdatesOptions = {},
 ): void {
-  const store = new UpdateStore(
-    resolve(options.dir ?? process.env.UPDATES_DIR ?? DEFAULT_UPDATES_DIR),
-  );
+  const dir = resolve(options.dir ?? process.env.UPDATES_DIR ?? DEFAULT_UPDATES_DIR);
+  const live = new LiveUpdates(dir, options.live);
+  const installs = new InstallLog(join(dir, INSTALLS_FILE));
+  const floor = options.readFloor ?? DEFAULT_READ_FLOOR;
   const keyPem = options.signingKeyPem === undefined ? signingKeyFromEnv() : options.signingKeyPem;
   // A key that does not read stops the start, not the first phone that asks.
   if (keyPem !== null) createPrivateKey(keyPem);
@@ -85,31 +97,82 @@ export function registerUpdates(
     );
   }
 
+  // Asset links name the address phones fetch from. Without PUBLIC_URL they name this server's
+  // own address, which no phone reaches when a proxy stands in front or when it listens beyond
+  // loopback (a phone on the LAN or the internet): such manifests are refused, not sent.
+  let linksUnreachable: string | null = null;
+  app.addHook('onListen', async () => {
+    if (ctx.publicUrl) return;
+    const bound = app.server.address();
+    const host = typeof bound === 'object' && bound ? bound.address : '127.0.0.1';
+    if (options.behindProxy) linksUnreachable = 'it is behind a proxy (TRUST_PROXY)';
+    else if (!isLoopback(host)) linksUnreachable = `it listens on ${host}, beyond loopback`;
+    if (linksUnreachable) {
+      console.log(
+        `Updates: manifests answer 503: no PUBLIC_URL while ${linksUnreachable}, so asset links would name an address phones cannot reach`,
+      );
+    }
+  });
+  app.addHook('onReady', async () => {
+    await live.start();
+    options.onStart?.(live, installs);
+  });
+  app.addHook('onClose', async () => {
+    live.stop();
+    installs.close();
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (reply.statusCode !== 200 && request.url.startsWith('/updates/')) {
+      reply.header('cache-control', NO_STORE);
+    }
+    return payload;
+  });
+
   app.get('/updates/manifest', async (request, reply) => {
     required(request, 'expo-protocol-version', (v) => v === '1');
     required(request, 'expo-platform', (v) => v === 'android');
     const runtimeVersion = required(request, 'expo-runtime-version', (v) => v.length <= 255);
     const channel = header(request, 'expo-channel-name') || CHANNEL_DEFAULT;
+    if (channel.length > 255) throw new Refusal(400, 'header expo-channel-name is not valid', 400);
     const wantsSignature = header(request, 'expo-expect-signature') !== undefined;
     if (wantsSignature && keyPem === null) {
       throw new Refusal(501, 'this server has no update signing key', 501);
     }
-    const failed = new Set(stringList(header(request, 'expo-recent-failed-update-ids')));
-    const current = header(request, 'expo-current-update-id');
-    const answer = choose(store.entriesFor(runtimeVersion, channel), failed, current);
+    if (linksUnreachable) {
+      throw new Refusal(503, '更新服务暂不可用', 503);
+    }
+    const failed = stringList(header(request, 'expo-recent-failed-update-ids'))
+      .map((id) => id.toLowerCase())
+      .filter(isUpdateId)
+      .slice(0, 20);
+    const installId = updateIdHeader(request, 'eas-client-id');
+    const currentUpdateId = updateIdHeader(request, 'expo-current-update-id');
+    const answer = choose(live.entriesFor(runtimeVersion, channel), {
+      installId,
+      currentUpdateId: currentUpdateId ?? undefined,
+      failedUpdateIds: new Set(failed),
+    });
+    if (installId) {
+      const fatal = header(request, 'expo-fatal-error');
+      installs.seen({
+        installId,
+        runtimeVersion,
+        channel,
+        currentUpdateId,
+        embeddedUpdateId: updateIdHeader(request, 'expo-embedded-update-id'),
+        failedUpdateIds: failed,
+        fatalError: fatal ? scrubFatalError(fatal) : null,
+        offeredUpdateId: answer.kind === 'manifest' ? answer.entry.id : null,
+        at: ctx.now(),
+      });
+    }
 
     const parts: Part[] = [];
     if (answer.kind === 'manifest') {
       const { entry } = answer;
       const base = publicBase(ctx, request);
-      const files = store.filesOf(entry);
-      const asset = ({
-        hash,
-        key,
-        contentType,
-        fileExtension,
-        path,
-      }: (typeof files.assets)[0]) => ({
+      const files = entry.files!;
+      const asset = ({ hash, key, contentType, fileExtension, path }: ManifestAsset) => ({
         hash,
         key,
         contentType,
@@ -153,13 +216,28 @@ export function registerUpdates(
     throw new Refusal(404, 'no such update file', 404);
   });
 
-  app.get<{ Params: { hash: string } }>('/updates/assets/:hash', async (request, reply) => {
-    const { hash } = request.params;
-    const found = HASH.test(hash) ? store.fileByHash(hash) : null;
-    if (!found) throw new Refusal(404, 'no such update file', 404);
-    return reply
-      .header('cache-control', IMMUTABLE)
-      .type(found.contentType)
-      .send(createReadStream(found.file));
-  });
+  // Compressed once in memory, never per download (see updates/live.ts).
+  app.get<{ Params: { hash: string } }>(
+    '/updates/assets/:hash',
+    { compress: false },
+    async (request, reply) => {
+      const { hash } = request.params;
+      const found = HASH.test(hash) ? live.file(hash) : null;
+      if (!found) throw new Refusal(404, 'no such update file', 404);
+      reply.header('cache-control', IMMUTABLE).header('vary', 'accept-encoding');
+      let body: Buffer;
+      if (found.gzipped && acceptedEncodings(request.headers['accept-encoding']).has('gzip')) {
+        body = found.gzipped;
+        reply.header('content-encoding', 'gzip');
+      } else {
+        // A file beyond the memory bound is read whole for this answer: its file is open only
+        // while it is read, never while a slow client takes it.
+        body = found.body ?? (await readFile(found.file));
+      }
+      return reply
+        .header('content-length', String(body.length))
+        .type(found.contentType)
+        .send(request.method === 'HEAD' ? body : flooredBody(body, request.raw.socket, floor));
+    },
+  );
 }

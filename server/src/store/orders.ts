@@ -77,7 +77,7 @@ const statements = (db: Database.Database) => ({
     'INSERT OR IGNORE INTO memberships (user_id, orderid, createtime) VALUES (?, ?, ?)',
   ),
   paymentSetRefund: db.prepare(
-    "UPDATE payments SET status = 'refund', paytime = ? WHERE id = ? AND status = 'created'",
+    "UPDATE payments SET status = 'refund', paytime = ? WHERE id = ? AND status IN ('created', 'closed')",
   ),
   orderSetRefund: db.prepare("UPDATE orders SET status = 'refund', updatetime = ? WHERE id = ?"),
   refundInsert: db.prepare(

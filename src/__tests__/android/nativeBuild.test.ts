@@ -178,6 +178,19 @@ describe('the release native project', () => {
     expect(snapshot(dir)).toEqual(before);
   });
 
+  test('the heading face is embedded as the family "ding" and registered before the first render', () => {
+    const family = read('app/src/main/res/font/xml_ding.xml');
+    const file = /app:font="@font\/([a-z0-9_]+)"/.exec(family)?.[1];
+    expect(file).toBeTruthy();
+    const embedded = readFileSync(join(dir, 'android/app/src/main/res/font', `${file}.ttf`));
+    const source = readFileSync(
+      join(ROOT, 'node_modules/@expo-google-fonts/zcool-kuaile/400Regular/ZCOOLKuaiLe_400Regular.ttf'),
+    );
+    expect(embedded.equals(source)).toBe(true);
+    const application = appSource('MainApplication.kt');
+    expect(application).toMatch(/addCustomFont\(\s*this,\s*"ding",\s*R\.font\.xml_ding\s*\)/);
+  });
+
   test('both local modules are linked into the app', () => {
     const out = execFileSync(
       bin('expo-modules-autolinking'),

@@ -4,7 +4,7 @@
 // phone reuses the files it has and downloads only the new ones.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -12,12 +12,12 @@ import { UPDATES_CERTIFICATE, buildConfig } from '../../../app.config';
 import {
   RELEASE_ENV,
   ROOT,
-  bin,
   prebuild,
   projectCopy,
   toolEnv,
 } from '../../../scripts/androidPrebuild';
-import { publishEntry, UpdateStore } from '../../../server/src/updates/store';
+import { publishEntry, readEntries } from '../../../server/src/updates/store';
+import { exportUpdate } from '../../../scripts/updatesPublish';
 
 jest.setTimeout(300_000);
 
@@ -112,7 +112,7 @@ describe('update settings', () => {
   });
 });
 
-test('a published update names the files built into the app by the same keys, with their hashes', () => {
+test('a published update names the files built into the app by the same keys, and the same commit publishes the same bytes', async () => {
   const env = toolEnv({ ...RELEASE_ENV, UPDATES_URL });
   const embedded = temp('lanxu-embedded-');
   execFileSync(
@@ -130,22 +130,30 @@ test('a published update names the files built into the app by the same keys, wi
     assets: { packagerHash: string; type: string }[];
   };
 
+  // Published twice, from exports in folders of different names, as two machines would.
   const updatesDir = temp('lanxu-updates-');
-  const out = join(updatesDir, '.export');
-  execFileSync(bin('expo'), ['export', '--platform', 'android', '--output-dir', out], {
-    cwd: ROOT,
-    env,
-    stdio: 'pipe',
-  });
-  publishEntry(updatesDir, {
-    kind: 'update',
-    runtimeVersion: '1.0.0',
-    channel: 'production',
-    exportDir: out,
-  });
-  const store = new UpdateStore(updatesDir);
-  const [entry] = store.entries();
-  const files = store.filesOf(entry!);
+  const ids: string[] = [];
+  for (const name of ['.export-one', '.export-second']) {
+    const out = join(updatesDir, name);
+    exportUpdate(out, env);
+    ids.push(
+      publishEntry(updatesDir, {
+        kind: 'update',
+        runtimeVersion: '1.0.0',
+        channel: 'production',
+        exportDir: out,
+      }),
+    );
+    rmSync(out, { recursive: true, force: true });
+  }
+  const entries = await readEntries(updatesDir);
+  const [second, first] = entries.map((e) => e.files!);
+  expect(entries.map((e) => e.id)).toEqual([ids[1], ids[0]]);
+  expect(second!.launchAsset.hash).toBe(first!.launchAsset.hash);
+  expect(second!.assets.map((a) => a.hash)).toEqual(first!.assets.map((a) => a.hash));
+  const files = first!;
+  // The second publish added no file: every one is stored once.
+  expect(readdirSync(join(updatesDir, 'assets'))).toHaveLength(files.assets.length + 1);
 
   expect(files.assets.length).toBeGreaterThan(0);
   expect(files.assets.map((a) => a.key).sort()).toEqual(
@@ -159,5 +167,9 @@ test('a published update names the files built into the app by the same keys, wi
   for (const asset of files.assets) {
     expect(asset.fileExtension).toBe(`.${typeOf.get(asset.key)}`);
   }
-  expect(files.launchAsset.file).toMatch(/\.hbc$/);
+  // Hermes bytecode, with no temporary path of the build inside.
+  const bundle = readFileSync(files.launchAsset.file);
+  expect(bundle.readBigUInt64LE(0)).toBe(0x1f1903c103bc1fc6n);
+  expect(bundle.toString('latin1')).not.toMatch(/expo-bundler-|\/tmp\/|\.export-/);
+  expect(files.launchAsset.key).toMatch(/^index-[0-9a-f]{32}$/);
 });

@@ -5,7 +5,8 @@ import { Linking } from 'react-native';
 import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
 import type { ShouldStartLoadRequestEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import { AppWebView, WEBVIEW_ORIGINS, shouldStartLoad } from '../../platform/webview';
+import { setServiceForTests } from '../../config';
+import { AppWebView, WEBVIEW_ORIGINS, gateFor, shouldStartLoad } from '../../platform/webview';
 import { loadableWebAddress } from '../../platform/webview/types';
 
 afterEach(() => jest.restoreAllMocks());
@@ -74,6 +75,32 @@ describe('navigation inside the view', () => {
       nativeEvent: { url: 'https://kf.example.com/2', isTopFrame: true, lockIdentifier: 8 },
     } as ShouldStartLoadRequestEvent);
     expect(decide).toHaveBeenCalledWith(true, 'https://kf.example.com/2', 8);
+  });
+});
+
+describe('a link to another site', () => {
+  // The service at https://svc.example.com (set for tests by the loopback helpers otherwise).
+  test.each`
+    url                                        | isTopFrame | inView   | opened
+    ${'https://kf.example.com/chat/2'}         | ${true}    | ${true}  | ${false}
+    ${'https://opendocs.alipay.com/open/01g6'} | ${true}    | ${false} | ${true}
+    ${'https://ads.example.net/frame'}         | ${false}   | ${true}  | ${false}
+    ${'intent://x#Intent;end'}                 | ${true}    | ${false} | ${false}
+  `('$url: in the view $inView, in the browser $opened', ({ url, isTopFrame, inView, opened }) => {
+    const open = jest.fn();
+    const gate = gateFor('https://kf.example.com/chat', open);
+    expect(gate({ url, isTopFrame })).toBe(inView);
+    expect(open).toHaveBeenCalledTimes(opened ? 1 : 0);
+  });
+
+  test("the service's own pages stay in the view", () => {
+    const open = jest.fn();
+    setServiceForTests('https://svc.example.com', 'https://www.svc.example.com');
+    const gate = gateFor('https://kf.example.com/chat', open);
+    expect(gate({ url: 'https://www.svc.example.com/privacy/a.html', isTopFrame: true })).toBe(
+      true,
+    );
+    expect(open).not.toHaveBeenCalled();
   });
 });
 

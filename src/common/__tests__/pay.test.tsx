@@ -36,6 +36,8 @@ beforeEach(() => {
   MineHook.set(mineRedraw);
   userInfoAnswer = { json: { code: 1, msg: 'no' } };
   SpUtils.putString('user', STORED);
+  // Each case pays ORD1 anew: no earlier case's payment is still being decided.
+  SpUtils.putString('payInFlight', '');
 });
 
 function routes(navigation: ReturnType<typeof renderWithApp>['navigation']): string[] {

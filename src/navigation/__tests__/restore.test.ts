@@ -1,5 +1,5 @@
 import { ProductList } from '../../bean/AppContentBean';
-import { cashOrderPageRule, cashPageRule, idsOfAddress, productPageRule } from '../restore';
+import { cashPageRule, idsOfAddress, productPageRule } from '../restore';
 
 const wx = new ProductList({ id: 5, title: '微信恢复-专业版', price: '198.00' });
 const wxNormal = new ProductList({ id: 12, title: '微信恢复-普通版', price: '98.00' });
@@ -47,11 +47,6 @@ describe('a checkout from its address', () => {
   ])('%s', (_, params, rebuilt) => {
     expect(cashPageRule.isWhole(params)).toBe(false);
     expect(cashPageRule.rebuild(params, catalogue)).toEqual(rebuilt);
-  });
-
-  test('an unpaid order cannot come from an address', () => {
-    expect(cashOrderPageRule.isWhole({})).toBe(false);
-    expect(cashOrderPageRule.rebuild({}, catalogue)).toBeNull();
   });
 });
 

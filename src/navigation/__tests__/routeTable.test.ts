@@ -1,4 +1,5 @@
 import { ProductList } from '../../bean/AppContentBean';
+import { Data as OrderData } from '../../bean/OrderBean';
 import { images } from '../../theme/images';
 import { picturesAt } from '../firstDraw.web';
 import { linking } from '../linking.web';
@@ -13,6 +14,9 @@ const opened: Partial<{ [N in RouteName]: RootStackParamList[N] }> = {
   HomePage: { tab: 2 },
   ProductPage: { page: 'BuyPage', products: [wx, wxDelete] },
   CashPage: { title: wx.title!, price: wx.price!, productId: '106' },
+  CashOrderPage: {
+    order: OrderData.fromJson({ orderinfo: { orderid: 'ORD20270103' }, deletetime: null }),
+  },
   OrderPage: { confirming: true },
 };
 
@@ -21,6 +25,7 @@ const kept: Partial<Record<RouteName, object>> = {
   HomePage: { tab: 2 },
   ProductPage: { page: 'BuyPage', ids: '106-107' },
   CashPage: { productId: '106' },
+  CashOrderPage: { orderid: 'ORD20270103' },
 };
 
 type Route = { name: string; params?: object };

@@ -90,6 +90,38 @@ function listen(on: boolean): void {
   }
 }
 
+/** What a key press needs of its target to tick a drawn check box. */
+type KeyTarget = {
+  getAttribute(name: string): string | null;
+  tagName: string;
+  click(): void;
+};
+
+/**
+ * Space ticks and unticks a check box, as it does a browser's own: react-native-web answers Space
+ * only on buttons, so a control drawn as a check box heard Enter alone. The click it makes is the
+ * one a tap makes, so the box's own handler decides.
+ */
+export function toggleOnSpace(e: {
+  key: string;
+  repeat?: boolean;
+  target: unknown;
+  defaultPrevented?: boolean;
+  preventDefault(): void;
+}): void {
+  if (e.key !== ' ' || e.defaultPrevented) return;
+  const target = e.target as KeyTarget | null;
+  if (!target || typeof target.getAttribute !== 'function') return;
+  const role = target.getAttribute('role');
+  if ((role !== 'checkbox' && role !== 'radio') || target.tagName.toLowerCase() === 'input') return;
+  if (target.getAttribute('aria-disabled') === 'true') return;
+  // Not the page's scroll; and a held key ticks once.
+  e.preventDefault();
+  if (!e.repeat) target.click();
+}
+
+if (typeof document !== 'undefined') document.addEventListener('keydown', toggleOnSpace);
+
 export const focus = {
   remember(): () => void {
     const before = (globalThis.document?.activeElement ?? null) as Focusable | null;

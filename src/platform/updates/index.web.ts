@@ -1,6 +1,6 @@
 // Web: a new build reaches the browser through the offline worker, which takes it once every tab
 // of the old one is closed; there is nothing to look for here.
-import type { UpdatesBridge } from './types';
+import type { Downloaded, UpdatesBridge } from './types';
 
 export const updates = {
   isEnabled(): boolean {
@@ -9,7 +9,7 @@ export const updates = {
   async check() {
     return { kind: 'none' } as const;
   },
-  async download(): Promise<string | null> {
+  async download(): Promise<Downloaded> {
     return null;
   },
 } satisfies UpdatesBridge;

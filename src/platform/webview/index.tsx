@@ -8,7 +8,14 @@ import type {
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { loadableWebAddress, type AppWebViewComponent, type AppWebViewProps } from './types';
+import { baseUrl, webBaseUrl } from '../../config';
+import { linking } from '../linking';
+import {
+  loadableWebAddress,
+  staysInView,
+  type AppWebViewComponent,
+  type AppWebViewProps,
+} from './types';
 
 /**
  * Every address goes through our own check: the library's origin list would hand any other
@@ -25,6 +32,23 @@ export function shouldStartLoad(
   return request.isTopFrame === false && /^about:(blank|srcdoc)$/i.test(request.url);
 }
 
+/**
+ * The view's gate for a page started at `start`: what `shouldStartLoad` allows, except that a
+ * top-frame link to a site outside the page's and the service's hosts opens in the system browser.
+ */
+export function gateFor(
+  start: string,
+  open: (url: string) => void = (url) => void linking.openUrl(url),
+): (request: Pick<ShouldStartLoadRequest, 'url' | 'isTopFrame'>) => boolean {
+  return (request) => {
+    if (!shouldStartLoad(request)) return false;
+    if (request.isTopFrame === false || loadableWebAddress(request.url) === null) return true;
+    if (staysInView(request.url, start, [baseUrl, webBaseUrl])) return true;
+    open(request.url);
+    return false;
+  };
+}
+
 // On a load error the platform's own error page stays visible; the app adds no text of its own.
 function keepPlatformErrorPage() {
   return <View />;
@@ -32,12 +56,15 @@ function keepPlatformErrorPage() {
 
 export function AppWebView({ url, javaScriptEnabled, title, testID }: AppWebViewProps) {
   const start = loadableWebAddress(url);
-  // A link that asks for a new window opens in this view; the page has no second window.
+  // A link that asks for a new window opens in this view when it stays on the page's or the
+  // service's hosts (the page has no second window); another site's, in the system browser.
   const [opened, setOpened] = useState<{ from: string; to: string } | null>(null);
 
   const onOpenWindow = (event: WebViewOpenWindowEvent) => {
     const target = loadableWebAddress(event.nativeEvent.targetUrl);
-    if (start !== null && target !== null) setOpened({ from: start, to: target });
+    if (start === null || target === null) return;
+    if (staysInView(target, start, [baseUrl, webBaseUrl])) setOpened({ from: start, to: target });
+    else void linking.openUrl(target);
   };
 
   if (start === null) return <View style={styles.fill} testID={testID} />;
@@ -51,7 +78,7 @@ export function AppWebView({ url, javaScriptEnabled, title, testID }: AppWebView
       source={{ uri: current }}
       javaScriptEnabled={javaScriptEnabled}
       originWhitelist={WEBVIEW_ORIGINS}
-      onShouldStartLoadWithRequest={shouldStartLoad}
+      onShouldStartLoadWithRequest={gateFor(start)}
       onOpenWindow={onOpenWindow}
       renderError={keepPlatformErrorPage}
       mixedContentMode="never"

@@ -25,12 +25,17 @@ export function sandboxFor(
   javaScriptEnabled: boolean,
   ownOrigin: string | null,
 ): string {
-  if (!javaScriptEnabled) return '';
+  // A link the page opens in a new tab (the service's pages open every link so) leaves the frame
+  // as an ordinary tab: the frame's own history, and so the app's, stays where it was.
+  const popups = 'allow-popups allow-popups-to-escape-sandbox';
+  if (!javaScriptEnabled) return popups;
   const pageOrigin = originOf(url);
   // A page of another site keeps its own origin (its cookies and storage work); a page of the
   // app's own site runs in an opaque origin, away from the app's storage.
   const isOwnSite = pageOrigin === null || pageOrigin === ownOrigin;
-  return isOwnSite ? 'allow-scripts allow-forms' : 'allow-scripts allow-same-origin allow-forms';
+  return isOwnSite
+    ? `allow-scripts allow-forms ${popups}`
+    : `allow-scripts allow-same-origin allow-forms ${popups}`;
 }
 
 /**

@@ -28,3 +28,22 @@ export function loadableWebAddress(url: unknown): string | null {
   const trimmed = url.trim();
   return WEB_ADDRESS.test(trimmed) ? trimmed : null;
 }
+
+function hostOf(url: string): string | null {
+  try {
+    return new URL(url).host.toLowerCase();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether a web address followed inside the view stays in it: the start page's own host and the
+ * service's hosts do; any other site opens in the browser, never in the app's frame (where it
+ * could pass for the app, and where many sites refuse to be framed at all).
+ */
+export function staysInView(url: string, start: string, serviceHosts: readonly string[]): boolean {
+  const host = hostOf(url);
+  if (host === null) return false;
+  return host === hostOf(start) || serviceHosts.some((h) => hostOf(h) === host);
+}

@@ -14,6 +14,7 @@ import {
 
 /** The browser's side: the slices' style element, the face set, paint timing, the core's face. */
 type FakeDocument = {
+  readyState: DocumentReadyState;
   head: { appendChild: jest.Mock };
   createElement: () => { id: string; textContent: string };
   fonts: { add: jest.Mock };
@@ -21,7 +22,12 @@ type FakeDocument = {
 
 let doc: FakeDocument;
 const faces: { family: string; source: string; descriptors: FontFaceDescriptors }[] = [];
-let paint: ((entries: { name: string }[]) => void) | null = null;
+/** The window's load listeners, for the test to fire. */
+const loadListeners = new Set<() => void>();
+const fakeWindow = {
+  addEventListener: (_: string, l: () => void) => loadListeners.add(l),
+  removeEventListener: (_: string, l: () => void) => loadListeners.delete(l),
+};
 
 class FakeFontFace {
   constructor(family: string, source: string, descriptors: FontFaceDescriptors) {
@@ -30,57 +36,50 @@ class FakeFontFace {
   load = () => Promise.reject(new Error('offline'));
 }
 
-class FakePerformanceObserver {
-  constructor(callback: (list: { getEntries: () => { name: string }[] }) => void) {
-    paint = (entries) => callback({ getEntries: () => entries });
-  }
-  observe() {}
-  disconnect() {
-    paint = null;
-  }
-}
-
 beforeEach(() => {
   jest.useFakeTimers();
   faces.length = 0;
-  paint = null;
+  loadListeners.clear();
   doc = {
+    readyState: 'interactive',
     head: { appendChild: jest.fn() },
     createElement: () => ({ id: '', textContent: '' }),
     fonts: { add: jest.fn() },
   };
-  Object.assign(globalThis, {
-    document: doc,
-    FontFace: FakeFontFace,
-    PerformanceObserver: FakePerformanceObserver,
-  });
+  jest.replaceProperty(globalThis as { window: unknown }, 'window', fakeWindow);
+  Object.assign(globalThis, { document: doc, FontFace: FakeFontFace });
 });
 afterEach(() => {
   jest.useRealTimers();
-  for (const name of ['document', 'FontFace', 'PerformanceObserver']) {
+  jest.restoreAllMocks();
+  for (const name of ['document', 'FontFace']) {
     delete (globalThis as Record<string, unknown>)[name];
   }
 });
 
 describe('the heading face in a browser', () => {
-  test('the first page draws at once; the core is asked for after its first paint', () => {
+  test('the first page draws at once; the core is asked for once the page has loaded', () => {
     const { result } = renderHook(() => useHeadingFontReady());
     expect(result.current).toBe(true);
+    jest.advanceTimersByTime(HEADING_FONT_LATEST_MS - 1);
     expect(faces).toHaveLength(0);
-    paint!([{ name: 'first-paint' }]);
-    expect(faces).toHaveLength(0);
-    paint!([{ name: 'first-contentful-paint' }]);
+    loadListeners.forEach((l) => l());
+    jest.advanceTimersByTime(0);
     expect(faces).toHaveLength(1);
-    // Once only, however the timer or later paints come.
+    // Once only, however the timer or later loads come.
     jest.advanceTimersByTime(HEADING_FONT_LATEST_MS);
     expect(faces).toHaveLength(1);
   });
 
-  test('without paint timing the core is asked for after a while all the same', () => {
-    delete (globalThis as Record<string, unknown>).PerformanceObserver;
+  test.each`
+    readyState    | when
+    ${'complete'} | ${'a page loaded already: in a turn of its own'}
+    ${'loading'}  | ${'a load that never ends: after the latest wait'}
+  `('$when', ({ readyState }) => {
+    doc.readyState = readyState;
     renderHook(() => useHeadingFontReady());
     expect(faces).toHaveLength(0);
-    jest.advanceTimersByTime(HEADING_FONT_LATEST_MS);
+    jest.advanceTimersByTime(readyState === 'complete' ? 0 : HEADING_FONT_LATEST_MS);
     expect(faces).toHaveLength(1);
   });
 

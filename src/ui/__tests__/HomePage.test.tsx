@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Common } from '../../common';
 import { forgetOwnAddress } from '../../common/ownAddress';
+import { fakeBackButton } from '../../platform/backButton/fake';
 import { fakeCloseApp } from '../../platform/closeApp/fake';
 import { fakeNetwork } from '../../platform/network/fake';
 import { fakeStatusBar } from '../../platform/statusBar/fake';
@@ -19,6 +20,7 @@ import { fakeSecureStore } from '../../platform/secureStore/fake';
 import { CUSTOMER, catalogueText } from '../../test/fixtures';
 import { renderPage, routeNames, settle } from '../../test/render';
 import { allAnswered } from '../../test/requestsOut';
+import { LOADING_HOLD_MS } from '../../util/Loading';
 import { SpUtils } from '../../util/SpUtils';
 import { pointServiceAt } from '../../test/serviceLoopback';
 
@@ -107,6 +109,25 @@ describe('first launch', () => {
     );
   });
 
+  test('a slow interface list after 同 意 进 入: the first report waits for it and carries it', async () => {
+    forgetOwnAddress();
+    fakeNetwork.setInterfaces([
+      { name: 'wlan0', addresses: [{ family: 'IPv4', address: '192.168.1.8' }] },
+    ]);
+    let release!: () => void;
+    fakeNetwork.setGate(new Promise<void>((resolve) => (release = resolve)));
+    renderPage('HomePage');
+    fireEvent.press(await screen.findByText('同 意 进 入'));
+    expect(await screen.findByText(MAIN)).toBeOnTheScreen();
+    await settle();
+    expect(requestsTo(ACT_PATH)).toBe(0);
+    release();
+    await waitFor(() => expect(requestsTo(ACT_PATH)).toBe(1));
+    const report = server.requests.find((r) => r.path === ACT_PATH);
+    expect(report?.headers['x-forwarded-for']).toBe('192.168.1.8');
+    fakeNetwork.setGate(null);
+  });
+
   test('without network: overlay, then the error page; 刷新 with the network back', async () => {
     const up = server.url;
     pointServiceAt(await refusedUrl());
@@ -153,6 +174,58 @@ describe('first launch', () => {
     renderPage('HomePage', undefined, { ready: Promise.resolve() });
     fireEvent.press(await screen.findByText('同 意 进 入'));
     expect(await screen.findByText(MAIN)).toBeOnTheScreen();
+    await allAnswered();
+  });
+});
+
+describe('a catalogue request that stalls after 同 意 进 入', () => {
+  /** Lets real answers and the app's promises run while the clock stands still. */
+  async function until(check: () => boolean): Promise<void> {
+    for (let i = 0; i < 2000 && !check(); i++) {
+      await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    }
+    expect(check()).toBe(true);
+  }
+
+  // Every content request connects and never answers until the test lets it go.
+  test.each`
+    kept         | shows
+    ${CACHED}    | ${MAIN}
+    ${undefined} | ${FAIL}
+  `('after the hold: $shows, the spinner gone, back free', async ({ kept, shows }) => {
+    if (kept) await installed({ appData: kept });
+    const held: (() => void)[] = [];
+    contentHandler = (_req, res) => {
+      held.push(() => sendText(res, FRESH));
+    };
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      renderPage('HomePage');
+      await until(() => screen.queryByText('同 意 进 入') !== null);
+      fireEvent.press(screen.getByText('同 意 进 入'));
+      await until(() => held.length === 2);
+      expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+      expect(fakeBackButton.browserBackHeld).toBe(true);
+
+      act(() => jest.advanceTimersByTime(LOADING_HOLD_MS));
+      await until(() => screen.queryByText(shows) !== null);
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(fakeBackButton.browserBackHeld).toBe(false);
+      // Nothing stands in the way of the back action (the system's own back then leaves).
+      expect(fakeBackButton.press()).toBe(false);
+
+      // The late answer is not taken as the catalogue, and the face stays.
+      held.splice(1).forEach((answer) => answer());
+      for (let i = 0; i < 200; i++) {
+        await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+      }
+      expect(screen.getByText(shows)).toBeOnTheScreen();
+      expect(SpUtils.getString('appData')).toBe(kept ?? '');
+    } finally {
+      held.forEach((answer) => answer());
+      jest.useRealTimers();
+    }
+    // The main page's active report follows it.
     await allAnswered();
   });
 });

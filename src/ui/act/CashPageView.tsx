@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Data as OrderData } from '../../bean/OrderBean';
 import { Common } from '../../common';
 import { PAY_PENDING_TEXT } from '../../common/pay';
-import { PayInFlight } from '../../common/payInFlight';
+import { isMembership } from '../../common/membership';
+import { PayLedger } from '../../common/payInFlight';
 import { useOpenPage } from '../../navigation/openPage';
 import { usePageWork } from '../../navigation/pageWork';
 import { AppText } from '../../theme/AppText';
@@ -15,12 +16,11 @@ import { SpUtils } from '../../util/SpUtils';
 import { useSingleFlight } from '../../util/useSingleFlight';
 import { CONTACT_MAX_LENGTH, contactText } from '../../util/contact';
 import { api } from '../../util/http/api';
+import { STALLED_TEXT } from '../../util/withinHold';
 import { NumberInputRow } from '../../widget/NumberInputRow';
 import { RoundCheckBox } from '../../widget/RoundCheckBox';
 import { useAccountChange } from '../useAccountChange';
 import { button, checkbox, decorative, heading } from '../../theme/a11y';
-
-const GOLD_PRODUCT = '黄金会员特权';
 
 /** What is being paid: a product chosen just now, or an order the server holds unpaid. */
 export type Purchase =
@@ -31,6 +31,11 @@ type Props = { purchase: Purchase };
 
 /** Lets the confirming dialog close before the login screen opens over the page. */
 const LOGIN_DELAY_MS = 50;
+
+/** The product's id as the catalogue gives it; an order carries it as its project. */
+function productIdOf(p: Purchase): string | number | null {
+  return p.kind === 'new' ? p.productId : p.order.project_id;
+}
 
 function productNameOf(p: Purchase): string {
   return p.kind === 'new' ? p.title : (p.order.project?.title ?? '');
@@ -62,6 +67,9 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
 export function CashPageView({ purchase }: Props) {
   const [qqField, setQq] = useState('');
   const [mobileField, setMobile] = useState('');
+  // The fields the customer has typed in since the page opened: the stored contact details fill
+  // only the others, so what was typed is what the engineer gets.
+  const typed = useRef({ qq: false, mobile: false });
   // Bumped where the page redraws on the customer's tap; an existing order then re-reads its
   // stored contact details.
   const [drawn, setDrawn] = useState(0);
@@ -70,7 +78,8 @@ export function CashPageView({ purchase }: Props) {
   const payOnce = useSingleFlight();
   const productName = productNameOf(purchase);
   const amount = amountOf(purchase);
-  const isGold = productName === GOLD_PRODUCT;
+  // Told by the product, not by the page: an old membership order paid here is the membership.
+  const isGold = isMembership({ id: productIdOf(purchase), title: productName });
   const buyer = SpUtils.getUser()?.userInfo?.mobile ?? '';
   const order = purchase.kind === 'order' ? purchase.order : null;
   const orderId = order?.orderinfo?.orderid ?? null;
@@ -80,8 +89,8 @@ export function CashPageView({ purchase }: Props) {
     if (orderId === null || !SpUtils.getUser()) return;
     void work.ask(api.diyform(orderId)).then((outcome) => {
       if (outcome.kind !== 'ok') return;
-      setQq(outcome.data.qq);
-      setMobile(outcome.data.mobile);
+      if (!typed.current.qq) setQq(outcome.data.qq);
+      if (!typed.current.mobile) setMobile(outcome.data.mobile);
     });
   }, [work, orderId, drawn]);
 
@@ -106,9 +115,15 @@ export function CashPageView({ purchase }: Props) {
       });
       return;
     }
+    // Became a gold member meanwhile (a payment settled, another tab): recovery is the
+    // membership's privilege, and a second membership is never sold.
+    if (SpUtils.getUser()?.isGoldVip) {
+      pages.open('EngineerPage');
+      return;
+    }
     // An earlier payment of this order (or of the membership) may still be decided by Alipay:
     // a second order string could be paid twice.
-    if (PayInFlight.deciding(orderId) || (isGold && PayInFlight.decidingGold())) {
+    if (PayLedger.deciding(orderId) || (isGold && PayLedger.decidingMembership())) {
       DialogUtil.show_alert(PAY_PENDING_TEXT);
       return;
     }
@@ -126,7 +141,7 @@ export function CashPageView({ purchase }: Props) {
       }
     }
     const spinner = work.showLoading();
-    const created = await work.ask(
+    const created = await work.askWithin(
       api.pay(
         purchase.kind === 'new'
           ? { productId: purchase.productId, mobile, qq }
@@ -140,13 +155,15 @@ export function CashPageView({ purchase }: Props) {
     );
     if (created.kind !== 'ok') {
       spinner.dismiss();
-      // An ended login has its own message and opens the login screen over this page.
-      if (created.kind === 'refused') DialogUtil.show_alert(created.msg);
+      // An ended login has its own message and opens the login screen over this page; an order
+      // given up after the hold is never handed to Alipay, however late its answer comes.
+      if (created.kind === 'stalled') DialogUtil.show_alert(STALLED_TEXT);
+      else if (created.kind === 'refused') DialogUtil.show_alert(created.msg);
       else if (created.kind !== 'ended') DialogUtil.show_alert('创建订单失败,请联系客服!');
       return;
     }
-    // Storing the contact details may fail: the customer can still pay.
-    const saved = await work.ask(api.qqMobile(created.data.orderid, qq, mobile));
+    // Storing the contact details may fail (or stall): the customer can still pay.
+    const saved = await work.askWithin(api.qqMobile(created.data.orderid, qq, mobile));
     // The login ended meanwhile: the customer is on the login screen, told once; the order stays
     // unpaid on the server.
     if (saved.kind === 'ended') {
@@ -156,8 +173,7 @@ export function CashPageView({ purchase }: Props) {
     // From here the payment step sees it through, with its own spinner.
     const paying = Common.pay(work.payer, created.data.response, {
       orderid: created.data.orderid,
-      page: purchase.kind === 'new' ? 'CashPage' : 'CashOrderPage',
-      gold: isGold,
+      membership: isGold,
     });
     spinner.dismiss();
     await paying;
@@ -201,7 +217,10 @@ export function CashPageView({ purchase }: Props) {
             label="Q Q 号:"
             accessibilityLabel="联系QQ号"
             value={qqField}
-            onChangeText={setQq}
+            onChangeText={(text) => {
+              typed.current.qq = true;
+              setQq(text);
+            }}
             placeholder="请输入联系QQ号"
             maxLength={CONTACT_MAX_LENGTH}
           />
@@ -211,7 +230,10 @@ export function CashPageView({ purchase }: Props) {
             label="手机号:"
             accessibilityLabel="联系手机号"
             value={mobileField}
-            onChangeText={setMobile}
+            onChangeText={(text) => {
+              typed.current.mobile = true;
+              setMobile(text);
+            }}
             placeholder="请输入联系手机号"
             maxLength={CONTACT_MAX_LENGTH}
           />

@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
+import { fieldFocus, useFieldFocus } from '../../widget/useFieldFocus';
 import { usePageWork } from '../../navigation/pageWork';
 import type { RootStackParamList } from '../../navigation/routes';
 import { AppText } from '../../theme/AppText';
@@ -30,6 +31,8 @@ export function FeedBackPage({ navigation }: Props) {
   const [wechat, setWechat] = useState('');
   const contentRef = useRef<TextInput>(null);
   const wechatRef = useRef<TextInput>(null);
+  const contentFocus = useFieldFocus();
+  const wechatFocus = useFieldFocus();
   const work = usePageWork();
   const submitOnce = useSingleFlight();
 
@@ -78,9 +81,16 @@ export function FeedBackPage({ navigation }: Props) {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <View style={styles.feedbackBox}>
+      <View
+        style={[
+          styles.feedbackBox,
+          fieldFocus.line,
+          contentFocus.focused && fieldFocus.focusedLine,
+        ]}
+      >
         <TextInput
           ref={contentRef}
+          {...contentFocus.focusProps}
           testID="feedback-content"
           accessibilityLabel="反馈内容"
           style={[styles.feedbackInput, noFocusRing]}
@@ -99,10 +109,13 @@ export function FeedBackPage({ navigation }: Props) {
           {`还可输入${MAX_FEEDBACK_LENGTH - content.length}字`}
         </AppText>
       </View>
-      <View style={styles.wechatBox}>
+      <View
+        style={[styles.wechatBox, fieldFocus.line, wechatFocus.focused && fieldFocus.focusedLine]}
+      >
         <AppText style={styles.label}>微信</AppText>
         <TextInput
           ref={wechatRef}
+          {...wechatFocus.focusProps}
           testID="feedback-wechat"
           accessibilityLabel="微信号"
           style={[styles.wechatInput, noFocusRing]}

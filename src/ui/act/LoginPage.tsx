@@ -15,6 +15,7 @@ import { images } from '../../theme/images';
 import { DialogUtil } from '../../util/DialogUtil';
 import { SpUtils } from '../../util/SpUtils';
 import { api } from '../../util/http/api';
+import { STALLED_TEXT, withinHold } from '../../util/withinHold';
 import { askToAgree } from '../AskDialog';
 import { LoginField } from '../../widget/LoginField';
 import { SmsCountdown, waitFromRefusal } from './smsCountdown';
@@ -77,8 +78,12 @@ function useSendCode(work: PageWork, onSent: () => void, mobile: string) {
   const send = useCallback(
     async (number: string) => {
       setBusy(true);
-      const outcome = await work.ask(api.sendSms(number));
+      const outcome = await work.askWithin(api.sendSms(number));
       setBusy(false);
+      if (outcome.kind === 'stalled') {
+        DialogUtil.show_alert(STALLED_TEXT);
+        return;
+      }
       if (outcome.kind === 'ok') {
         onSent();
         SmsCountdown.start(number, COUNTDOWN_SECONDS, true);
@@ -161,9 +166,13 @@ export function LoginPage({ navigation }: Props) {
     }
     const spinner = work.showLoading();
     // Not the page's alone: a login that succeeded counts even when the screen was left before
-    // its answer (the customer did log in).
-    const outcome = await api.mobileLogin(mobile, code);
+    // its answer (the customer did log in). One given up after the hold counts for nothing.
+    const outcome = await withinHold(api.mobileLogin(mobile, code));
     spinner.dismiss();
+    if (outcome.kind === 'stalled') {
+      if (work.alive) DialogUtil.show_alert(STALLED_TEXT);
+      return;
+    }
     if (outcome.kind === 'ok') {
       SpUtils.putUser(outcome.data);
       if (!work.alive) {
@@ -222,6 +231,7 @@ export function LoginPage({ navigation }: Props) {
             testID="login-send-code"
             {...button(undefined, { disabled: !sendCode.canSend })}
             style={[styles.sendLabel, !sendCode.canSend && styles.sendLabelOff]}
+            numberOfLines={1}
             onPress={onSendCode}
           >
             {sendCode.label}
@@ -268,8 +278,16 @@ const styles = StyleSheet.create({
     marginTop: 10,
     marginBottom: 30,
   },
-  sendLabel: { fontSize: 12, fontWeight: '300', color: colors.brand, paddingLeft: 10 },
-  sendLabelOff: { color: colors.lavender },
+  // One line at any width: the number field gives way, never the control.
+  sendLabel: {
+    flexShrink: 0,
+    fontSize: 12,
+    fontWeight: '300',
+    color: colors.brand,
+    paddingLeft: 10,
+  },
+  // The countdown stays readable while it waits: #757575 on white is 4.6:1.
+  sendLabelOff: { color: colors.grey600 },
   loginButton: {
     height: 48,
     borderRadius: 24,

@@ -53,7 +53,7 @@ export function OrderPage({ navigation, route }: Props) {
   }, []);
 
   const check = useCallback(() => load(null), [load]);
-  usePaymentFollowUp(confirming, work, check, list.orders);
+  usePaymentFollowUp(confirming, work, check, list.orders, route.params?.paidSaid === true);
 
   return (
     <PageBackground source={images.mine_bg} style={styles.page} resizeMode="cover">

@@ -17,26 +17,22 @@ import { DialogUtil } from '../../util/DialogUtil';
 import { SpUtils } from '../../util/SpUtils';
 import { useSingleFlight } from '../../util/useSingleFlight';
 import { payGold } from '../../util/http/api';
+import { STALLED_TEXT } from '../../util/withinHold';
 import { FitWidthImage } from '../../widget/FitWidthImage';
 import { RoundCheckBox } from '../../widget/RoundCheckBox';
 import { PayBar } from './buy/PayBar';
 import { askToAgree } from '../AskDialog';
 import { PageBackground } from '../../widget/PageBackground';
 import { checkbox, decorative, heading } from '../../theme/a11y';
-import { PayInFlight } from '../../common/payInFlight';
+import { goldProduct } from '../../common/membership';
+import { PayLedger } from '../../common/payInFlight';
 import { DECIDING_LABEL, usePayDeciding } from '../usePayDeciding';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'VipBuyPage'>;
 
-/** The gold membership is this position of the catalogue's product list. */
-const GOLD_PRODUCT_POSITION = 7;
 const LOGIN_DELAY_MS = 50;
 /** Shown instead of paying while the catalogue lacks the membership product. */
 export const GOLD_PRODUCT_MISSING_TEXT = '会员商品暂时无法购买,请稍后再试或联系客服';
-
-function goldProduct() {
-  return Common.appContentBean?.data?.product_list?.[GOLD_PRODUCT_POSITION] ?? null;
-}
 
 export function VipBuyPage({ navigation }: Props) {
   // Consent is the customer's to give: the box starts unticked.
@@ -74,7 +70,7 @@ export function VipBuyPage({ navigation }: Props) {
   // Consent is asked before the payment starts, never assumed: agreeing goes on as the tap would.
   function onPayTap() {
     // A membership payment still being decided is said at once: there is nothing to agree to.
-    if (agreed || PayInFlight.decidingGold()) {
+    if (agreed || PayLedger.decidingMembership()) {
       payOnce(onPay);
       return;
     }
@@ -98,8 +94,15 @@ export function VipBuyPage({ navigation }: Props) {
       });
       return;
     }
-    // A payment of the membership Alipay may still be deciding: no second order string.
-    if (PayInFlight.decidingGold()) {
+    // Became a gold member meanwhile (a payment settled, another tab): the membership is had, and
+    // its service is the engineers'.
+    if (buyer.isGoldVip) {
+      pages.open('EngineerPage');
+      return;
+    }
+    // A payment of the membership Alipay may still be deciding, from whichever page or order it
+    // started: no second order string.
+    if (PayLedger.decidingMembership()) {
       DialogUtil.show_alert(PAY_PENDING_TEXT);
       return;
     }
@@ -108,19 +111,27 @@ export function VipBuyPage({ navigation }: Props) {
       return;
     }
     const spinner = work.showLoading();
-    const outcome = await work.ask(payGold(product.id));
+    const outcome = await work.askWithin(payGold(product.id));
     if (outcome.kind !== 'ok') {
       spinner.dismiss();
-      // An ended login has its own message and opens the login screen over this page.
-      if (outcome.kind === 'refused') DialogUtil.show_alert(outcome.msg);
+      // An ended login has its own message and opens the login screen over this page; an order
+      // given up after the hold is never handed to Alipay, however late its answer comes.
+      if (outcome.kind === 'stalled') DialogUtil.show_alert(STALLED_TEXT);
+      else if (outcome.kind === 'refused') DialogUtil.show_alert(outcome.msg);
       else if (outcome.kind !== 'ended') DialogUtil.show_alert('创建订单失败,请联系客服!');
       return;
     }
+    // An order string without its order number is not handed over: nothing could tell later how
+    // that payment went (no follow-up, no ledger entry to keep a second membership off), so it is
+    // refused as the unreadable answer it is, and the customer may try again or ask the service.
+    const { orderid, response } = outcome.data;
+    if (orderid === null) {
+      spinner.dismiss();
+      DialogUtil.show_alert('创建订单失败,请联系客服!');
+      return;
+    }
     // From here the payment step sees it through, with its own spinner and the navigation.
-    const paying = Common.pay(work.payer, outcome.data.response, {
-      orderid: outcome.data.orderid,
-      page: 'VipBuyPage',
-    });
+    const paying = Common.pay(work.payer, response, { orderid, membership: true });
     spinner.dismiss();
     await paying;
   }

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import type { ProductList } from '../../bean/AppContentBean';
+import { buyPageTitles } from '../../content/buyPageTitles';
 import { useOpenPage } from '../../navigation/openPage';
 import { bigTiles, type CategoryTile } from '../../content/categoryTiles';
 import { HomeBigItem } from '../../widget/HomeBigItem';
@@ -17,7 +18,11 @@ export function HomeBigRowView({ products }: Props) {
 
   const handleOpen = (tile: CategoryTile, entries: ProductList[] | null) => {
     if (tile.opens !== null && entries !== null) {
-      pages.open('ProductPage', { page: tile.opens.page, products: entries });
+      pages.open('ProductPage', {
+        page: tile.opens.page,
+        products: entries,
+        title: buyPageTitles[tile.opens.page],
+      });
     }
   };
 

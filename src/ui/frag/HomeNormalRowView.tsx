@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import type { ProductList } from '../../bean/AppContentBean';
+import { buyPageTitles } from '../../content/buyPageTitles';
 import { useOpenPage } from '../../navigation/openPage';
 import { normalTiles, type CategoryTile } from '../../content/categoryTiles';
 import { HomeNormalItem } from '../../widget/HomeNormalItem';
@@ -19,7 +20,11 @@ export function HomeNormalRowView({ products }: Props) {
     if (tile.opens === null) {
       pages.open('KefuPage');
     } else if (entries !== null) {
-      pages.open('ProductPage', { page: tile.opens.page, products: entries });
+      pages.open('ProductPage', {
+        page: tile.opens.page,
+        products: entries,
+        title: buyPageTitles[tile.opens.page],
+      });
     }
   };
 

@@ -21,7 +21,11 @@ export const MINE_MENU = [
   { title: '恢复团队', key: 'team', page: 'TeamPage', icon: 'mine_team' },
   { title: '用户协议', key: 'userprivacy', page: 'UserPrivacyPage', icon: 'mine_userprivacy' },
   { title: '隐私协议', key: 'privacy', page: 'AppPrivacyPage', icon: 'mine_privacy' },
-  // The privacy settings wear the privacy agreement's icon.
-  { title: '隐私设置', key: 'privacysettings', page: 'PrivacySettingsPage', icon: 'mine_privacy' },
+  {
+    title: '隐私设置',
+    key: 'privacysettings',
+    page: 'PrivacySettingsPage',
+    icon: 'mine_privacysettings',
+  },
   { title: '关于我们', key: 'about', page: 'AboutUsPage', icon: 'mine_about' },
 ] as const satisfies readonly MenuRow[];

@@ -12,13 +12,13 @@ import { button, decorative } from '../../theme/a11y';
 import { DialogUtil } from '../../util/DialogUtil';
 import { SpUtils } from '../../util/SpUtils';
 import { DECIDING_LABEL, usePayDeciding } from '../usePayDeciding';
-
-const GOLD_PRODUCT = '黄金会员特权';
+import { GOLD_PRODUCT_TITLE, isMembership } from '../../common/membership';
 
 /** The orders tab draws a bolder card; the order page a lighter one with the amount inside. */
 export type OrderCardVariant = 'tab' | 'page';
 
-type Action = { text: string; color: string; onPress: () => void; wide?: boolean };
+/** The card's button; a pill is a grey note as wide as its words rather than a coloured button. */
+type Action = { text: string; color: string; onPress: () => void; pill?: boolean };
 
 type Props = { order: OrderData; variant: OrderCardVariant; first?: boolean };
 
@@ -31,7 +31,17 @@ export function OrderCard({ order, variant, first = false }: Props) {
 
   const orderId = info.orderid ?? '';
   const paid = info.status === 'paid';
+  // The server takes no payment for it any more (see Orderinfo.isClosed).
+  const closed = !paid && info.isClosed;
   const title = order.project?.title ?? '';
+  const membership = isMembership({ id: order.project_id, title: order.project?.title });
+  const state = paid
+    ? '已支付'
+    : closed
+      ? info.status === 'refund'
+        ? '待退款'
+        : '已关闭'
+      : '待支付';
   const amount = info.amount === null ? '' : `￥${info.amount}`;
   const date = order.createtime === null ? '' : Common.timestampToDateStr(order.createtime);
   const onPage = variant === 'page';
@@ -48,16 +58,18 @@ export function OrderCard({ order, variant, first = false }: Props) {
   }
 
   function action(): Action | null {
+    if (closed) return null;
     if (!paid) {
       // The membership is bought once: a gold member's old unpaid gold order is not paid again.
-      if (title === GOLD_PRODUCT && SpUtils.getUser()?.isGoldVip) return null;
-      // Alipay may still be deciding an earlier payment of it: no second order string.
-      if (deciding.order(orderId)) {
+      if (membership && SpUtils.getUser()?.isGoldVip) return null;
+      // Alipay may still be deciding an earlier payment of it (or of the membership, from any
+      // order or page): no second order string.
+      if (deciding.order(orderId) || (membership && deciding.gold)) {
         return {
           text: DECIDING_LABEL,
           color: colors.grey500,
           onPress: () => DialogUtil.show_alert(PAY_PENDING_TEXT),
-          wide: true,
+          pill: true,
         };
       }
       return {
@@ -66,7 +78,7 @@ export function OrderCard({ order, variant, first = false }: Props) {
         onPress: () => pages.open('CashOrderPage', { order }),
       };
     }
-    if (title === GOLD_PRODUCT) {
+    if (title === GOLD_PRODUCT_TITLE) {
       return {
         text: '已开通',
         color: colors.amber,
@@ -82,7 +94,7 @@ export function OrderCard({ order, variant, first = false }: Props) {
       <View style={[styles.card, onPage ? styles.cardPage : styles.cardTab]}>
         <Pressable
           testID={`order-copy-${orderId}`}
-          {...button(`${orderId} ${paid ? '已支付' : '待支付'}，点按复制订单号`)}
+          {...button(`${orderId} ${state}，点按复制订单号`)}
           style={styles.header}
           onPress={copyOrderId}
         >
@@ -90,8 +102,8 @@ export function OrderCard({ order, variant, first = false }: Props) {
           <Text style={styles.orderId}>{orderId}</Text>
           <Image source={images.copy} style={styles.copyIcon} {...decorative} />
           <View style={styles.flex} />
-          <Text style={[styles.state, paid ? styles.paid : styles.unpaid]}>
-            {paid ? '已支付' : '待支付'}
+          <Text style={[styles.state, paid ? styles.paid : closed ? styles.closed : styles.unpaid]}>
+            {state}
           </Text>
         </Pressable>
 
@@ -116,14 +128,12 @@ export function OrderCard({ order, variant, first = false }: Props) {
             <Pressable
               testID={`order-action-${orderId}`}
               {...button()}
-              style={[
-                styles.button,
-                next.wide && styles.wideButton,
-                { backgroundColor: next.color },
-              ]}
+              style={next.pill ? styles.pill : [styles.button, { backgroundColor: next.color }]}
               onPress={next.onPress}
             >
-              <Text style={styles.buttonText}>{next.text}</Text>
+              <Text style={next.pill ? styles.pillText : styles.buttonText} numberOfLines={1}>
+                {next.text}
+              </Text>
             </Pressable>
           ) : null}
         </View>
@@ -155,6 +165,7 @@ const styles = StyleSheet.create({
   state: { fontSize: 13 },
   paid: { color: colors.green },
   unpaid: { color: colors.redLight },
+  closed: { color: colors.grey500 },
   productBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -182,7 +193,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  wideButton: { width: undefined, paddingHorizontal: 8 },
+  pill: {
+    height: 25,
+    borderRadius: 12.5,
+    paddingHorizontal: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.grey200,
+  },
+  // #616161 on #EEEEEE: 5.3:1.
+  pillText: { color: colors.grey700, fontSize: 11, fontWeight: '500' },
   buttonText: { color: colors.white, fontSize: 11, fontWeight: '500' },
   pageLine: { height: 0.5, backgroundColor: colors.grey100, marginTop: 10 },
 });

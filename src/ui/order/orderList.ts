@@ -1,6 +1,7 @@
 // Loading the customer's order list, shared by the orders tab, the order page and the start-up's
 // resume of a payment: the call, and the cached copy under "orderBean".
 import { readCachedOrderPage, type Data as OrderData, type OrderBean } from '../../bean/OrderBean';
+import { isJsonObject } from '../../bean/read';
 import { SpUtils } from '../../util/SpUtils';
 import { api, type OrderStatusFilter } from '../../util/http/api';
 import { askForView, type ViewAnswer, type ViewCache } from '../askForView';
@@ -17,14 +18,34 @@ export function drawable(orders: readonly OrderData[]): OrderData[] {
 // earlier run answered a filter no one remembers.
 let storedFor: { text: string; query: OrdersQuery } | null = null;
 
+/** The stored customer's id, which the cached page carries as "uid"; null for nobody. */
+function customerId(): number | null {
+  return SpUtils.getUser()?.userInfo?.id ?? null;
+}
+
+/** Whose page a cached text is; null when it says nothing (an older version wrote it). */
+function ownerOf(text: string): number | null {
+  try {
+    const json = JSON.parse(text) as unknown;
+    const uid = isJsonObject(json) ? json.uid : null;
+    return typeof uid === 'number' ? uid : null;
+  } catch {
+    return null;
+  }
+}
+
 export const ordersCache: ViewCache<OrdersQuery, OrderBean, OrderData[]> = {
   key: 'orderBean',
+  // The copy carries the customer's id; it is shown only while that customer is the one stored
+  // (another tab may have logged someone else in meanwhile).
   write(page, query) {
-    const text = JSON.stringify(page.toJson());
+    const text = JSON.stringify({ ...page.toJson(), uid: customerId() });
     storedFor = { text, query };
     return text;
   },
   read(text) {
+    const uid = customerId();
+    if (!text || uid === null || ownerOf(text) !== uid) return null;
     const page = readCachedOrderPage(text);
     if (page === null) return null;
     const query = storedFor !== null && storedFor.text === text ? storedFor.query : undefined;

@@ -6,6 +6,7 @@ import { useCallback } from 'react';
 
 import type { Data as OrderData, OrderBean } from '../../bean/OrderBean';
 import type { PageWork } from '../../navigation/pageWork';
+import { ordersSeen } from '../../common/ordersSeen';
 import { calls } from '../../util/http/calls';
 import { useServerView, type ServerView } from '../useServerView';
 import { drawable, nextOrderPage, orderKey, ordersCache, type OrdersQuery } from './orderList';
@@ -38,6 +39,8 @@ export type OrderList = ServerView<OrdersQuery, OrderData> & {
   loadingStatus: OrdersQuery | undefined;
 };
 
+const seen = (_previous: OrderData[] | null, next: OrderData[]) => ordersSeen(next);
+
 export function useOrderList({
   work,
   initial,
@@ -66,6 +69,9 @@ export function useOrderList({
     keyOf: orderKey,
     cache: ordersCache,
     quiet,
+    // What a list shows of payments is told to the app (see common/ordersSeen.ts). The start-up's
+    // follow-up opens the order page, whose list tells it too.
+    onAnswer: seen,
   });
   const loadingStatus =
     view.waiting && !view.refreshing && view.asked !== view.shownQuery ? view.asked : undefined;

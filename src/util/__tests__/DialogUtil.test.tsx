@@ -69,7 +69,11 @@ describe('message dialogs', () => {
 
     test.each([
       ['否', () => fireEvent.press(screen.getByText('否'))],
-      ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-backdrop'))],
+      [
+        'a tap outside',
+        () =>
+          fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true })),
+      ],
       ['back', () => act(() => void pressBack())],
     ])('%s closes without the callback', async (_how, dismiss) => {
       const listener = jest.fn();

@@ -1,7 +1,7 @@
 // Two tabs of the web app share one store: what one writes of the login and the payment record,
 // the other goes by at once, so it neither pays for a customer logged out there nor hands over a
 // payment being decided there.
-import { PayInFlight } from '../../common/payInFlight';
+import { PayLedger } from '../../common/payInFlight';
 import { SpUtils } from '../SpUtils';
 
 type Heard = (key: string, value: string | null) => void;
@@ -47,13 +47,13 @@ test('the same customer refreshed in another tab: the new record, the same accou
 
 test('a payment started and ended in another tab is known here, and the screens are told', () => {
   const told = jest.fn();
-  const stop = PayInFlight.subscribe(told);
-  const record = { orderid: 'GOLD1', at: Date.now(), page: 'VipBuyPage', uid: 7 };
+  const stop = PayLedger.subscribe(told);
+  const record = [{ orderid: 'GOLD1', kind: 'membership', at: Date.now(), uid: 7 }];
   otherTabWrites('payInFlight', JSON.stringify(record));
-  expect(PayInFlight.decidingGold()).toBe(true);
-  expect(PayInFlight.deciding('GOLD1')).toBe(true);
+  expect(PayLedger.decidingMembership()).toBe(true);
+  expect(PayLedger.deciding('GOLD1')).toBe(true);
   otherTabWrites('payInFlight', null);
-  expect(PayInFlight.deciding('GOLD1')).toBe(false);
+  expect(PayLedger.deciding('GOLD1')).toBe(false);
   expect(told).toHaveBeenCalledTimes(2);
   stop();
 });

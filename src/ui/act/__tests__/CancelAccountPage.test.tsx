@@ -11,6 +11,7 @@ import { allAnswered } from '../../../test/requestsOut';
 import { SpUtils } from '../../../util/SpUtils';
 import { api } from '../../../util/http/api';
 import { CANCEL_FAILED_TEXT, CANCEL_QUESTION, CANCELLED_TEXT } from '../CancelAccountPage';
+import { SmsCountdown } from '../smsCountdown';
 import { pointServiceAt } from '../../../test/serviceLoopback';
 
 const MOBILE = '13812345678';
@@ -158,4 +159,77 @@ test.each`
   } finally {
     await other.stop();
   }
+});
+
+describe('the account is the one stored at each tap', () => {
+  test('opened logged out, then logged in through "是": the code goes to that account', async () => {
+    // Opened by its address, nobody logged in.
+    const { navigation } = await renderStandInMainPage();
+    act(() => navigation.navigate('CancelAccountPage'));
+    await screen.findByText('确认注销');
+    fireEvent.press(screen.getByText('获取验证码'));
+    fireEvent.press(await screen.findByText('是'));
+    await waitFor(() => expect(routeNames(navigation).at(-1)).toBe('LoginPage'), roundTrip);
+    // The login screen logs in (as its own tests show) and closes.
+    const mobile = '13512345678';
+    expect((await api.sendSms(mobile)).kind).toBe('ok');
+    const login = await api.mobileLogin(mobile, await inbox(mobile, 'mobilelogin'));
+    if (login.kind !== 'ok') throw new Error('no login');
+    act(() => SpUtils.putUser(login.data));
+    act(() => navigation.goBack());
+
+    expect(await screen.findByText('验证码将发送至 135****5678')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('获取验证码'));
+    expect(await screen.findByText(/重新发送/, {}, roundTrip)).toBeOnTheScreen();
+    expect(screen.queryByText('手机号格式不正确')).toBeNull();
+    expect(await inbox(mobile, 'cancelaccount')).toMatch(/^\d{6}$/);
+  });
+
+  test('another account logged in meanwhile: its number is shown and texted', async () => {
+    await loggedInWithAnOrder('13412345678');
+    await openDeletion();
+    expect(screen.getByText('验证码将发送至 134****5678')).toBeOnTheScreen();
+    await loggedInWithAnOrder('13312345678');
+    fireEvent.press(screen.getByText('获取验证码'));
+    expect(await screen.findByText('验证码将发送至 133****5678')).toBeOnTheScreen();
+    expect(await screen.findByText(/重新发送/, {}, roundTrip)).toBeOnTheScreen();
+    expect(await inbox('13312345678', 'cancelaccount')).toMatch(/^\d{6}$/);
+  });
+
+  test("the login code's wait is the login's: right after logging in, a deletion code may be asked", async () => {
+    await loggedInWithAnOrder('13112345678');
+    SmsCountdown.start('13112345678', 60, true);
+    await openDeletion();
+    fireEvent.press(screen.getByText('获取验证码'));
+    expect(await screen.findByText(/重新发送/, {}, roundTrip)).toBeOnTheScreen();
+    expect(await inbox('13112345678', 'cancelaccount')).toMatch(/^\d{6}$/);
+  });
+
+  test("the number's wait outlives the page: back within it, no send is offered", async () => {
+    await loggedInWithAnOrder('13212345678');
+    const { navigation } = await openDeletion();
+    fireEvent.press(screen.getByText('获取验证码'));
+    expect(await screen.findByText(/重新发送/, {}, roundTrip)).toBeOnTheScreen();
+    act(() => navigation.goBack());
+    fireEvent.press(await screen.findByText('注销账号'));
+    expect(await screen.findByText(/^重新发送\(\d+\)$/)).toBeOnTheScreen();
+    expect(screen.queryByText('获取验证码')).toBeNull();
+    const sent = (await inbox('13212345678', 'cancelaccount')) as string;
+    fireEvent.press(screen.getByTestId('cancel-send-code'));
+    await allAnswered();
+    expect(await inbox('13212345678', 'cancelaccount')).toBe(sent);
+  });
+});
+
+test.each`
+  case               | gold | warned
+  ${'a gold member'} | ${1} | ${true}
+  ${'anyone else'}   | ${0} | ${false}
+`('$case is told the membership ends with the account: $warned', async ({ gold, warned }) => {
+  SpUtils.putUser({
+    token: 't'.repeat(64),
+    user_info: { id: 9, mobile: MOBILE, is_gold_vip: gold },
+  });
+  await openDeletion();
+  expect(screen.queryByText('黄金会员特权将一并失效,且不可恢复') !== null).toBe(warned);
 });

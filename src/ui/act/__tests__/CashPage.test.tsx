@@ -22,7 +22,11 @@ function defaultAnswers() {
   answers[DIYFORM] = { json: { code: 0, data: { data: { qq: '55555', mobile: '13711112222' } } } };
 }
 
-const server = serveOnLoopback((req, res) => {
+/** While set, the stored details are answered only once it settles (a slow line). */
+let holdDiyform: Promise<void> | null = null;
+
+const server = serveOnLoopback(async (req, res) => {
+  if (req.path === DIYFORM && holdDiyform) await holdDiyform;
   const a = answers[req.path] ?? { json: { code: 0, data: { data: [] } } };
   if ('status' in a) sendText(res, '', a.status);
   else sendJson(res, a.json);
@@ -31,6 +35,7 @@ const server = serveOnLoopback((req, res) => {
 beforeEach(() => {
   server.requests.length = 0;
   defaultAnswers();
+  holdDiyform = null;
   fakeAlipay.reset();
   fakeAlipay.installed = false;
   SpUtils.putUser(CUSTOMER);
@@ -84,13 +89,34 @@ describe('what the checkout shows', () => {
     expect(sentTo(DIYFORM)).toEqual(['token=tok-1&id=ORD9']);
   });
 
-  test('a tap on the payment row reloads the stored details over what was typed', async () => {
+  test('a tap on the payment row reloads the stored details, but only into fields not typed in', async () => {
     openOrder();
     await waitFor(() => expect(screen.getByTestId('cash-mobile').props.value).toBe('13711112222'));
     fireEvent.changeText(screen.getByTestId('cash-mobile'), '13900000000');
+    fireEvent.changeText(screen.getByTestId('cash-qq'), '');
+    answers[DIYFORM] = {
+      json: { code: 0, data: { data: { qq: '66666', mobile: '13722223333' } } },
+    };
     fireEvent.press(screen.getByTestId('cash-method'));
     await waitFor(() => expect(sentTo(DIYFORM)).toHaveLength(2));
+    await allAnswered();
+    expect(screen.getByTestId('cash-mobile').props.value).toBe('13900000000');
+    expect(screen.getByTestId('cash-qq').props.value).toBe('');
+  });
+
+  test('stored details arriving after the customer typed: what was typed stays and is sent', async () => {
+    let release!: () => void;
+    holdDiyform = new Promise<void>((resolve) => (release = resolve));
+    openOrder();
+    await waitFor(() => expect(sentTo(DIYFORM)).toHaveLength(1));
+    fireEvent.changeText(screen.getByTestId('cash-qq'), '888');
+    release();
     await waitFor(() => expect(screen.getByTestId('cash-mobile').props.value).toBe('13711112222'));
+    expect(screen.getByTestId('cash-qq').props.value).toBe('888');
+    fireEvent.press(screen.getByTestId('cash-pay'));
+    await waitFor(() => expect(sentTo(QQ_MOBILE)).toHaveLength(1));
+    expect(sentTo(QQ_MOBILE)[0]).toContain('qq=888');
+    await allAnswered();
   });
 
   test.each<[string, Answer]>([

@@ -200,6 +200,9 @@ describe('a number as autofill or a paste offers it', () => {
     '138 0013 8000',
     '138-0013-8000',
     '13800138000 ',
+    // Full-width, as Chinese keyboards type them.
+    '１３８００１３８０００',
+    '＋８６ １３８－００１３－８０００',
   ])('"%s" is sent and logged in as its eleven digits', async (form) => {
     server.setHandler((req, res) =>
       req.path === LOGIN
@@ -358,10 +361,11 @@ describe('logging in', () => {
 describe('the phone fills the fields in', () => {
   afterEach(() => jest.restoreAllMocks());
 
+  // The phone keypad ("tel" in a browser), which can type the "+" of "+86".
   const PHONE = {
     autoComplete: 'tel',
     textContentType: 'telephoneNumber',
-    keyboardType: 'number-pad',
+    keyboardType: 'phone-pad',
   };
   test.each`
     os           | phone    | code

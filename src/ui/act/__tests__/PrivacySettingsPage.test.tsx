@@ -136,8 +136,9 @@ describe('withdrawing consent', () => {
     // Agreeing again starts afresh: the address is looked for once more, the main page reports.
     const acts = server.requests.filter((r) => r.path === ACT).length;
     fireEvent.press(screen.getByText('同 意 进 入'));
-    // Back on the tab the customer left, now logged out.
-    expect(await screen.findByText('点击登录>')).toBeOnTheScreen();
+    // The app starts afresh on "首页", not on the tab the customer left.
+    expect(await screen.findByText('热门恢复')).toBeOnTheScreen();
+    expect(screen.getByTestId('tab-0')).toBeSelected();
     await waitFor(() =>
       expect(server.requests.filter((r) => r.path === ACT)).toHaveLength(acts + 1),
     );

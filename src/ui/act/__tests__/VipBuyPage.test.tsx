@@ -95,12 +95,12 @@ test.each<[string, (res: ServerResponse) => void]>([
   await waitFor(() => expect(server.requests).toHaveLength(2));
 });
 
-test('a gold member sees the same page and can pay again', async () => {
+test('a gold member sees the same page; the tap opens the engineer page, nothing is bought', async () => {
   SpUtils.putUser({ token: 'tok-g', user_info: { id: 3, is_gold_vip: 1 } });
-  await openGold();
+  const { navigation } = await openGold();
   fireEvent.press(screen.getByText('立即支付(￥39.90)'));
-  await waitFor(() => expect(server.requests).toHaveLength(1));
-  expect(server.requests[0]!.text).toBe('token=tok-g&product_id=77&method=app');
+  await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('EngineerPage'));
+  expect(server.requests.filter((r) => r.path === '/addons/miniform/pay/pay')).toHaveLength(0);
 });
 
 describe('consent asked for, never assumed', () => {

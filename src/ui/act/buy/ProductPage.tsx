@@ -122,13 +122,16 @@ export function ProductPage({ navigation, route }: Props) {
       );
       return;
     }
-    if (!user) {
+    // The stored user, not the one drawn: a payment settled or another tab logged in meanwhile.
+    const buyer = SpUtils.getUser();
+    setUser(buyer);
+    if (!buyer) {
       DialogUtil.show_alert_confirm('您还未登录,是否现在去登录?', () => {
         work.after(LOGIN_DELAY_MS, () => void openLogin());
       });
       return;
     }
-    if (gold) {
+    if (buyer.isGoldVip) {
       pages.open('EngineerPage');
       return;
     }

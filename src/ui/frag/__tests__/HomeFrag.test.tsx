@@ -69,8 +69,10 @@ test('the header icon and the tile "联系客服" open the same customer-service
 test('a category tile opens its product page with the entries of its positions', async () => {
   const { navigation } = show(new Data({ product_list: products }));
   fireEvent.press(await screen.findByText('QQ恢复'));
+  // The page's title goes along, for the title bar before the page has drawn.
   expect(navigation.getCurrentRoute()?.params).toEqual({
     page: 'QQBuyPage',
     products: [products[1], products[28]],
+    title: 'QQ恢复',
   });
 });

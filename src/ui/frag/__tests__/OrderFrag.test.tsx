@@ -8,6 +8,7 @@ import {
 } from '@testing-library/react-native';
 
 import { fakeClipboard } from '../../../platform/clipboard/fake';
+import { fakeConnectivity } from '../../../platform/connectivity/fake';
 import { CUSTOMER, cachedPage, ordersAnswer, serverOrder } from '../../../test/fixtures';
 import { sendJson, sendText } from '../../../test/loopback';
 import { renderWithApp } from '../../../test/render';
@@ -21,6 +22,10 @@ type Answer = { status: number } | { text: string } | { json: unknown };
 let answerFor: (status: string | null) => { answer: Answer; delayMs?: number };
 
 const server = serveOnLoopback(async (req, res) => {
+  // The refresh a paid membership on the list asks for: the customer as stored.
+  if (req.path === '/addons/miniform/login/getUserInfo') {
+    return sendJson(res, { code: 0, data: SpUtils.getUser()?.toJson() ?? null });
+  }
   const status = new URLSearchParams(req.text).get('status');
   const { answer, delayMs = 0 } = answerFor(status);
   if (delayMs) await new Promise((resolve) => setTimeout(resolve, delayMs));
@@ -53,8 +58,11 @@ function openTab() {
   return renderWithApp(<OrderFrag onSwitchTab={onSwitchTab} />, { ready: Promise.resolve() });
 }
 
+/** The list's requests; a paid membership on the list also refreshes the stored customer. */
+const listAsks = () => server.requests.filter((r) => r.path === '/addons/miniform/index/myOrders');
+
 function bodies() {
-  return server.requests.map((r) => r.text);
+  return listAsks().map((r) => r.text);
 }
 
 function routes(navigation: ReturnType<typeof openTab>['navigation']): string[] {
@@ -72,7 +80,7 @@ describe('loading the list', () => {
     expect(await screen.findByText('暂无订单哦,快去试试恢复吧~')).toBeTruthy();
     fireEvent.press(screen.getByTestId('order-filter-2'));
     await settle();
-    expect(server.requests).toHaveLength(0);
+    expect(listAsks()).toHaveLength(0);
     expect(screen.getByTestId('order-filter-2')).toBeSelected();
     fireEvent.press(screen.getByText('去恢复'));
     expect(onSwitchTab).toHaveBeenCalledWith(0);
@@ -85,7 +93,7 @@ describe('loading the list', () => {
       fireEvent.press(screen.getByTestId(`order-filter-${filter}`));
       // One tap at a time, each seen by the server before the next: taps close together would
       // race each other on the way there.
-      await waitFor(() => expect(server.requests).toHaveLength(i + 2));
+      await waitFor(() => expect(listAsks()).toHaveLength(i + 2));
     }
     await allAnswered();
     expect(bodies()).toEqual([
@@ -112,7 +120,7 @@ describe('loading the list', () => {
     expect(await screen.findByText('UNPAID1')).toBeTruthy();
     // Until the late answer to the older filter has come back and been drawn (or dropped).
     await allAnswered();
-    expect(server.requests).toHaveLength(3);
+    expect(listAsks()).toHaveLength(3);
     expect(screen.getByText('UNPAID1')).toBeTruthy();
     expect(screen.queryByText('PAID1')).toBeNull();
   });
@@ -142,7 +150,7 @@ describe('loading the list', () => {
     const before = SpUtils.getString('orderBean');
     answerFor = () => ({ answer });
     fireEvent.press(screen.getByTestId('order-filter-1'));
-    await waitFor(() => expect(server.requests).toHaveLength(2));
+    await waitFor(() => expect(listAsks()).toHaveLength(2));
     await allAnswered();
     expect(screen.queryAllByText('网络异常,请稍后再试')).toHaveLength(saysNetError ? 1 : 0);
     if (saysNetError) fireEvent.press(screen.getByTestId('dialog-ok'));
@@ -183,6 +191,28 @@ describe('loading the list', () => {
     fireEvent.press(screen.getByTestId('dialog-ok'));
     expect(screen.getByText('C1')).toBeTruthy();
     expect(screen.queryByText('暂无订单哦,快去试试恢复吧~')).toBeNull();
+  });
+
+  test('a list whose last request failed asks again when the network comes back and when shown again', async () => {
+    SpUtils.putString('orderBean', cachedPage([order('C1', false)]));
+    answerFor = () => ({ answer: { status: 500 } });
+    const { navigation } = openTab();
+    fireEvent.press(await screen.findByTestId('dialog-ok'));
+    expect(screen.getByText('C1')).toBeTruthy();
+
+    answerFor = () => ({ answer: { status: 502 } });
+    act(() => fakeConnectivity.comeBack());
+    await waitFor(() => expect(listAsks()).toHaveLength(2));
+    await allAnswered();
+
+    answerFor = () => ({ answer: page([order('BACK', false)]) });
+    act(() => navigation.navigate('AboutUsPage'));
+    act(() => navigation.goBack());
+    expect(await screen.findByText('BACK')).toBeTruthy();
+    // Answered: the network's coming back asks nothing more.
+    act(() => fakeConnectivity.comeBack());
+    await settle();
+    expect(listAsks()).toHaveLength(3);
   });
 
   test('pulling the list down asks again for the filter shown', async () => {
@@ -239,7 +269,7 @@ describe('the faces of the list', () => {
     openTab();
     await screen.findByText(NET_FACE);
     fireEvent.press(screen.getByTestId('order-filter-2'));
-    await waitFor(() => expect(server.requests).toHaveLength(2));
+    await waitFor(() => expect(listAsks()).toHaveLength(2));
     expect(await screen.findByText(NET_FACE)).toBeTruthy();
     expect(screen.getByTestId('order-filter-2')).toBeSelected();
     answerFor = () => ({ answer: page([order('U1', false)]) });
@@ -261,7 +291,7 @@ describe('the faces of the list', () => {
       fireEvent.press(screen.getByTestId('order-filter-1'));
       // Until the answer, the list on screen is still that of "全部".
       expect(screen.getByTestId('order-filter-0')).toBeSelected();
-      await waitFor(() => expect(server.requests).toHaveLength(2));
+      await waitFor(() => expect(listAsks()).toHaveLength(2));
       await settle(500);
       if ('status' in answer) fireEvent.press(screen.getByTestId('dialog-ok'));
       for (const i of [0, 1, 2]) {
