@@ -107,7 +107,7 @@ export function describeLimits(files: FileLimit | null, limits: ConnectionLimits
       : `open files: ${files.soft}`;
   return (
     `${fileText}; connections: ${limits.maxConnections} in all, ` +
-    `${limits.maxConnectionsPerAddress} per address`
+    `${limits.maxConnectionsPerAddress} with a request in flight per address`
   );
 }
 

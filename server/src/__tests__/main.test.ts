@@ -146,7 +146,9 @@ describe('the dev backend as a program', () => {
       const flood: Socket[] = [];
       try {
         const base = await address;
-        expect(output()).toContain('open files: 1024; connections: 896 in all, 50 per address');
+        expect(output()).toContain(
+          'open files: 1024; connections: 896 in all, 50 with a request in flight per address',
+        );
         // A customer's browser, connected before the flood came.
         const socket = createConnection({ host: '127.0.0.1', port: Number(new URL(base).port) });
         const agent = new Agent({ keepAlive: true, maxSockets: 1 });
