@@ -94,6 +94,50 @@ export const UPDATES_CERTIFICATE = './certs/updates-certificate.pem';
  * A development build may trust another certificate (UPDATES_CERTIFICATE, e.g. the one
  * `npm run updates:keys` makes); a release build trusts only the committed one.
  */
+/**
+ * The operator's address for crash and error reports (a Sentry DSN), or "" for a build without
+ * reports. A release build sends nothing in the clear: its address must be https.
+ */
+export function reportsDsn(env: Env, release: boolean): string {
+  const raw = env.EXPO_PUBLIC_SENTRY_DSN?.trim() ?? '';
+  if (!raw) return '';
+  if (!/^https?:\/\/[^@/\s]+@[^/?#\s]+\/[^?#\s]+$/i.test(raw)) {
+    throw new Error(
+      `EXPO_PUBLIC_SENTRY_DSN must be a project address such as ` +
+        `https://<key>@reports.example.com/1 (got "${raw}")`,
+    );
+  }
+  if (release && !/^https:\/\//i.test(raw)) {
+    throw new Error(`EXPO_PUBLIC_SENTRY_DSN must use https in a release build (got "${raw}").`);
+  }
+  return raw;
+}
+
+/**
+ * The reporter's config plugin options. Its release builds upload their source maps only when
+ * the operator names the server, organisation and project (SENTRY_URL, SENTRY_ORG,
+ * SENTRY_PROJECT; the token, SENTRY_AUTH_TOKEN, is read by Gradle and never written anywhere).
+ * Without them the upload is off, and the address written for the reporter's tools is the
+ * report server's own (or one that leads nowhere): never a hosted service.
+ */
+export function reportsPlugin(
+  env: Env,
+  dsn: string,
+): { upload: boolean; url: string; organization?: string; project?: string } {
+  const url = env.SENTRY_URL?.trim();
+  const organization = env.SENTRY_ORG?.trim();
+  const project = env.SENTRY_PROJECT?.trim();
+  if (url && organization && project) return { upload: true, url, organization, project };
+  const origin = /^(https?:\/\/)[^@/]+@([^/?#]+)/i.exec(dsn);
+  // Named, though empty, so the plugin does not warn at every build that they are missing.
+  return {
+    upload: false,
+    url: origin ? `${origin[1]}${origin[2]}/` : 'https://sentry.invalid/',
+    organization: undefined,
+    project: undefined,
+  };
+}
+
 export function updatesConfig(env: Env, release: boolean): ExpoConfig['updates'] {
   const url = env.UPDATES_URL?.trim();
   if (!url) return { enabled: false };
@@ -148,6 +192,8 @@ export function buildConfig(env: Env): ExpoConfig {
   // Checked here so that a bad setting stops the build before anything is made from it.
   serviceBaseUrl(env, release);
   filingNumber(env);
+  const dsn = reportsDsn(env, release);
+  const { upload, ...reporter } = reportsPlugin(env, dsn);
 
   return {
     name: '澜序数据恢复',
@@ -156,6 +202,8 @@ export function buildConfig(env: Env): ExpoConfig {
     // An update reaches only builds of the same version: bump it with every native change.
     runtimeVersion: { policy: 'appVersion' },
     updates: updatesConfig(env, release),
+    // Read by the app at run time (src/platform/reports): never compiled into the bundle.
+    extra: { reportsDsn: dsn },
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     icon: `${ICONS}/icon.png`,
@@ -230,6 +278,10 @@ export function buildConfig(env: Env): ExpoConfig {
       './plugins/withOkHttpConnectTimeout',
       './plugins/withAlipayQueries',
       './plugins/withReleaseSigning',
+      // Crash and error reports (src/common/errorReports.ts); the upload of source maps needs
+      // the operator's settings.
+      ['@sentry/react-native/expo', reporter],
+      ['./plugins/withSentryUploadOff', { upload }],
     ],
   };
 }

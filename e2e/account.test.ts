@@ -47,7 +47,8 @@ flows('an account', () => {
       page
         .getByTestId(testId)
         .evaluate((el) => [el.getAttribute('autocomplete'), el.getAttribute('inputmode')]);
-    expect(await offers('login-phone')).toEqual(['tel', 'numeric']);
+    // The phone keypad, which can type the "+" of "+86".
+    expect(await offers('login-phone')).toEqual(['tel', 'tel']);
     expect(await offers('login-code')).toEqual(['one-time-code', 'numeric']);
     const cases: [phone: string, code: string, agreed: boolean, message: string][] = [
       ['', '', true, '请输入手机号哦~'],

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { phone } from './support/app';
 import {
   answerDialog,
+  back,
   backToMainPage,
   holdRequests,
   logInOnLoginPage,
@@ -62,10 +63,10 @@ async function seeLoginEnded(page: Page): Promise<void> {
 flows('every wait ends and every failure has a face', () => {
   const session = useSession();
 
-  test.each(['Escape', 'the browser’s back'])(
-    'a pay answer held past 10 s: %s leaves the checkout, and nothing is paid',
+  test.each(['the back arrow', 'the browser’s back'])(
+    'a pay answer held past 10 s is given up and said; %s then leaves the checkout, and nothing is paid',
     async (way) => {
-      const mobile = way === 'Escape' ? '13600136101' : '13600136102';
+      const mobile = way === 'the back arrow' ? '13600136101' : '13600136102';
       const { context, page } = await phoneLoggedIn(session, mobile);
       await toCheckout(page);
       await page.clock.install();
@@ -79,11 +80,14 @@ flows('every wait ends and every failure has a face', () => {
       await page.keyboard.press('Escape');
       await see(page, '收银台');
       await page.clock.fastForward(10_000);
+      // Given up: said, the spinner gone, "去支付" usable again, and nothing sent again.
+      await answerDialog(page, '网络异常,请稍后再试', '好的');
+      await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+      expect(await page.getByTestId('cash-pay').isEnabled()).toBe(true);
 
-      if (way === 'Escape') await page.keyboard.press('Escape');
+      if (way === 'the back arrow') await back(page);
       else await page.goBack();
       await see(page, '立即支付');
-      await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
 
       const answered = page.waitForResponse('**/addons/miniform/pay/pay');
       answer();

@@ -14,9 +14,6 @@ import { bound } from '../src/test/bounds';
 
 jest.setTimeout(bound(120_000));
 
-/** The back arrow of a page's title bar. */
-const BACK = '[aria-label="返回"], a[aria-label$="back"]';
-
 flows('on a slow line', () => {
   const session = useSession();
 

@@ -26,6 +26,11 @@ const BUILD_SETTINGS = [
   'ANDROID_PACKAGE',
   'UPDATES_URL',
   'UPDATES_CERTIFICATE',
+  'EXPO_PUBLIC_SENTRY_DSN',
+  'SENTRY_URL',
+  'SENTRY_ORG',
+  'SENTRY_PROJECT',
+  'SENTRY_AUTH_TOKEN',
 ];
 
 /** The environment for an Expo tool: the given build settings and none of the caller's. */

@@ -1,6 +1,7 @@
 // The web build as every consumer uses it (npm start, the browser flows, the benchmarks):
 // `expo export --platform web` into a folder; for the app, its script policy, manifest link and
-// offline worker; then a brotli and a gzip copy of each text file.
+// offline worker; then a brotli and a gzip copy of each text file. EXPO_PUBLIC_SENTRY_DSN, when
+// set, is built in and named by the policy's connections.
 //
 //   node scripts/build-web.mjs <output folder> [project folder] [--clear]
 //   WEB_BUILD_WITHOUT=shell,hints leaves those steps out (the benchmark's before figures)
@@ -54,6 +55,7 @@ export async function buildWeb(outDir, { cwd = root, clear = false } = {}) {
     await finishShell(outDir, {
       serviceUrl: SERVICE.EXPO_PUBLIC_SERVICE_BASE_URL,
       webUrl: SERVICE.EXPO_PUBLIC_WEB_BASE_URL,
+      reportsDsn: (process.env.EXPO_PUBLIC_SENTRY_DSN ?? '').trim(),
       without: (process.env.WEB_BUILD_WITHOUT ?? '').split(',').filter(Boolean),
     });
   }

@@ -17,12 +17,21 @@ function originOf(url) {
 /**
  * The page's Content-Security-Policy. Scripts come only from the page's own origin (and inline
  * scripts only by the hash of their text); connections, pictures and frames also from the
- * service's hosts, which are the page's own when the build names none. Styles keep
+ * service's hosts, which are the page's own when the build names none; connections also to the
+ * crash reporter's server when the build has one. Styles keep
  * 'unsafe-inline': react-native-web writes every style into a style element of its own.
  * `frame-ancestors` has no effect in a <meta>: the server that sends the page adds it.
  */
-export function contentSecurityPolicy({ serviceUrl = '', webUrl = '', scriptHashes = [] } = {}) {
+export function contentSecurityPolicy({
+  serviceUrl = '',
+  webUrl = '',
+  reportsDsn = '',
+  scriptHashes = [],
+} = {}) {
   const hosts = [...new Set([originOf(serviceUrl), originOf(webUrl)].filter(Boolean))];
+  // The crash reporter's server, only in a build given its address (the key before "@" is no
+  // part of the origin).
+  const reports = originOf(reportsDsn.replace(/^(https?:\/\/)[^@/]*@/i, '$1'));
   const directives = [
     ['default-src', "'self'"],
     ['script-src', "'self'", ...scriptHashes.map((h) => `'sha256-${h}'`)],
@@ -31,7 +40,7 @@ export function contentSecurityPolicy({ serviceUrl = '', webUrl = '', scriptHash
     ['font-src', "'self'", 'data:'],
     // The web host too: a framed page's address is asked once beside its frame, so that a page
     // that cannot come shows the app's failure face (nothing of the answer is read).
-    ['connect-src', "'self'", ...hosts],
+    ['connect-src', "'self'", ...new Set([...hosts, ...(reports ? [reports] : [])])],
     ['frame-src', "'self'", ...hosts],
     ['worker-src', "'self'"],
     ['manifest-src', "'self'"],
@@ -98,6 +107,17 @@ const SHELL_LOGO =
   '<path d="M44 58C44 61 51 64 59 64C67 64 74 61 74 58M44 66C44 69 51 72 59 72C67 72 74 69 74 66" fill="none" stroke="#6B50F0" stroke-width="2.5"/>' +
   '</g></svg>';
 
+/**
+ * The crash reporter's address as a tag of the page, read by the app at run time
+ * (src/platform/reports/index.web.ts), so the scripts are the same with or without one; a build
+ * without an address has no tag, and the reporter's script is never fetched.
+ */
+export function withReportsAddress(html, reportsDsn) {
+  if (!reportsDsn) return html;
+  const escaped = reportsDsn.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+  return html.replace(/<\/head>/i, `<meta name="reports-dsn" content="${escaped}" />\n</head>`);
+}
+
 /** The inline shell: a style for the head and the markup for the empty root. */
 export const SHELL = {
   style: `<style id="shell">${SHELL_STYLE}</style>`,
@@ -150,7 +170,9 @@ export async function writeServiceWorker(outDir) {
     ],
     // Workbox leaves out anything under node_modules unless told otherwise; the build's
     // assets/node_modules/ holds the packages' pictures, which pages draw like the app's own.
-    globIgnores: [],
+    // The crash reporter's script is fetched only where it runs (after consent, with an address):
+    // offline it could send nothing anyway.
+    globIgnores: ['_expo/static/js/web/webReporter-*.js'],
     swDest: path.join(outDir, 'sw.js'),
     mode: 'production',
     sourcemap: false,
@@ -235,7 +257,10 @@ export function withLaterScriptPreload(html, outDir) {
  * `without` names build steps to leave out (`shell`, `hints`, `preload`): only the benchmark asks, to
  * measure what each one brings.
  */
-export async function finishShell(outDir, { serviceUrl = '', webUrl = '', without = [] } = {}) {
+export async function finishShell(
+  outDir,
+  { serviceUrl = '', webUrl = '', reportsDsn = '', without = [] } = {},
+) {
   const page = path.join(outDir, 'index.html');
   const exported = fs.readFileSync(page, 'utf8');
   // Before the policy: it allows the page's inline scripts by their hashes.
@@ -243,9 +268,10 @@ export async function finishShell(outDir, { serviceUrl = '', webUrl = '', withou
   const policy = contentSecurityPolicy({
     serviceUrl,
     webUrl,
+    reportsDsn,
     scriptHashes: inlineScriptHashes(html),
   });
-  const tagged = withShellTags(html, policy);
+  const tagged = withReportsAddress(withShellTags(html, policy), reportsDsn);
   fs.writeFileSync(page, without.includes('shell') ? tagged : withShell(tagged));
   if (!without.includes('hints')) addCompileHints(outDir);
   return writeServiceWorker(outDir);

@@ -3,6 +3,7 @@
 import { registerRootComponent } from 'expo';
 
 import { findOwnAddress, hasStoredConsent } from './common/consent';
+import { startErrorReports } from './common/errorReports';
 import { AppRoot } from './navigation/AppRoot';
 import { statusBar } from './platform/statusBar';
 import { pictureCache } from './platform/pictureCache';
@@ -13,7 +14,7 @@ import { SpUtils } from './util/SpUtils';
 
 /**
  * Opens the preference store, writes the version and, only when an earlier run stored the
- * customer's consent, finds the phone's own address. Never rejects: without a store the app
+ * customer's consent, starts the error reports and finds the phone's own address. Never rejects: without a store the app
  * still runs, only nothing it stores outlives the launch.
  */
 export async function loadAsync(): Promise<void> {
@@ -25,8 +26,11 @@ export async function loadAsync(): Promise<void> {
   }
   // "vsersion" is spelt so on purpose: installed copies already store it under that key.
   SpUtils.putString('vsersion', '1.0.0');
-  // The interface list is personal: before consent it is not read (see common/consent.ts).
-  if (hasStoredConsent()) await findOwnAddress();
+  // The interface list is personal, and reports wait for consent too (see common/consent.ts).
+  if (hasStoredConsent()) {
+    startErrorReports();
+    await findOwnAddress();
+  }
 }
 
 /** The latest the failure face's picture is fetched when the page's load does not end. */

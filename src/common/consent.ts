@@ -4,7 +4,10 @@
 // address the requests report to the server) is read only once the customer has agreed: right
 // after "同 意 进 入", or at start when an earlier run stored the agreement. Until then the own
 // address stays unknown, and no request carries it. A withdrawal forgets the address again.
+// The crash and error reporter follows the same agreement (see errorReports.ts).
 import { SpUtils } from '../util/SpUtils';
+import { reports } from '../platform/reports';
+import { startErrorReports } from './errorReports';
 import { forgetOwnAddress, getRealIp, printIps } from './ownAddress';
 
 /** Whether the stored agreement stands; false while the store is not open. */
@@ -32,6 +35,7 @@ export function ownAddressLooked(): Promise<void> {
 /** "同 意 进 入": the agreement is stored, and only now is the own address looked for. */
 export function giveConsent(): Promise<void> {
   SpUtils.putString('privacy', 'ok');
+  startErrorReports();
   return findOwnAddress();
 }
 
@@ -45,6 +49,7 @@ export function onConsentWithdrawn(listener: () => void): () => void {
 
 /** The agreement is gone: the stored flag and the own address with it. */
 export function forgetConsent(): void {
+  void reports.stop();
   SpUtils.putString('privacy', '');
   forgetOwnAddress();
   withdrawnListeners.forEach((l) => l());

@@ -18,6 +18,7 @@ import { refreshUser } from './loginState';
 import { MineHook } from './mineHook';
 import { OrderLists } from './orderLists';
 import { PayLedger, type LedgerEntry, type PayingOrder } from './payInFlight';
+import { notePayAnswer } from './payReports';
 
 /** How the payment step reaches the navigation: the paying page's place on the stack. */
 export type PayCaller = {
@@ -102,6 +103,7 @@ async function run(caller: PayCaller, orderString: string, order: PayingOrder): 
     // In the ledger before the hand-over: this process may not outlive the Alipay app.
     entry = await PayLedger.remember(order);
     const status = statusOf(await askPay(orderString));
+    notePayAnswer(status, order.orderid);
     spinner.dismiss();
     OrderLists.paymentEnded();
     // "9000" is Alipay's word, not the server's; "8000"/"6004" are undecided. Either way the

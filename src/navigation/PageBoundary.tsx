@@ -3,9 +3,11 @@
 // Rule it keeps: a page whose drawing fails, or whose script cannot be fetched (the browser loads
 // the pages over the main page on first use), shows "页面加载失败" in its own place; the stack and
 // the other pages stay, typed text on them included. "重新加载" draws the page again, which on the
-// web fetches its script anew. The error is logged without the login record.
+// web fetches its script anew. The error is logged without the login record, and reported (after consent) to the
+// operator.
 import { Component, Fragment, type ReactNode } from 'react';
 
+import { reports } from '../platform/reports';
 import { logError } from '../util/logError';
 import { FailFace } from '../widget/FailFace';
 
@@ -21,6 +23,7 @@ export class PageBoundary extends Component<Props, State> {
 
   override componentDidCatch(error: unknown): void {
     logError(`page ${this.props.name} failed`, error);
+    reports.captureError(error, `page ${this.props.name}`);
   }
 
   private retry = () => {

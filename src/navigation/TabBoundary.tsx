@@ -4,9 +4,10 @@
 // the tabs after the home tab on first use), shows the network-error face in the tab's place; the
 // bottom bar stays, so the other tabs can still be reached. "刷新" draws the tab again, which on
 // the web fetches its script anew (lazyScreen never keeps a failed fetch). The error is logged
-// without the login record.
+// without the login record, and reported (after consent) to the operator.
 import { Component, Fragment, type ReactNode } from 'react';
 
+import { reports } from '../platform/reports';
 import { logError } from '../util/logError';
 import { NetErrorFace } from '../widget/NetErrorFace';
 
@@ -22,6 +23,7 @@ export class TabBoundary extends Component<Props, State> {
 
   override componentDidCatch(error: unknown): void {
     logError(`tab ${this.props.name} failed`, error);
+    reports.captureError(error, `tab ${this.props.name}`);
   }
 
   private retry = () => {

@@ -56,3 +56,8 @@ jest.mock('../platform/backButton', () => jest.requireActual('../platform/backBu
 
 // The update server: tests set its answer and read the checks the app made through fakeUpdates.
 jest.mock('../platform/updates', () => jest.requireActual('../platform/updates/fake'));
+
+// The crash and error reporter: off in a build without an address, as the tests' builds are; the
+// tests that point it at a loopback server run the real one (jest.requireActual), the others read
+// what the app handed it through fakeReports.
+jest.mock('../platform/reports', () => jest.requireActual('../platform/reports/fake'));

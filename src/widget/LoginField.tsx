@@ -16,7 +16,10 @@ import { decorative, noFocusRing } from '../theme/a11y';
 /** What the field holds, so the phone can offer it: its own number, or the code from the SMS. */
 export type LoginFieldContent = 'phone' | 'smsCode';
 
-type Autofill = Pick<TextInputProps, 'autoComplete' | 'textContentType' | 'keyboardType'>;
+type Autofill = Pick<
+  TextInputProps,
+  'autoComplete' | 'textContentType' | 'keyboardType' | 'inputMode'
+>;
 
 /**
  * The phone's suggestions for the field. Android reads the code from the SMS for "sms-otp"; iOS
@@ -25,7 +28,12 @@ type Autofill = Pick<TextInputProps, 'autoComplete' | 'textContentType' | 'keybo
 function autofillFor(content: LoginFieldContent): Autofill {
   if (content === 'phone') {
     // The phone keypad (a browser's inputmode "tel"): a pasted or typed "+86" must be typable.
-    return { autoComplete: 'tel', textContentType: 'telephoneNumber', keyboardType: 'phone-pad' };
+    return {
+      autoComplete: 'tel',
+      textContentType: 'telephoneNumber',
+      keyboardType: 'phone-pad',
+      inputMode: 'tel',
+    };
   }
   if (Platform.OS === 'android') return { autoComplete: 'sms-otp', keyboardType: 'number-pad' };
   return {

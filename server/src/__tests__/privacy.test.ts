@@ -247,7 +247,12 @@ describe('the privacy pages', () => {
   it('the sharing list names its links, and every link leaves the frame', async () => {
     const html = await (await h.raw('/privacy/shared.html', {})).text();
     const links = [...html.matchAll(/<a href="([^"]+)"[^>]*>([^<]+)<\/a>/g)];
-    expect(links.map((l) => l[2])).toEqual(['《支付宝隐私政策》', '《隐私协议》', '《隐私协议》']);
+    expect(links.map((l) => l[2])).toEqual([
+      '《支付宝隐私政策》',
+      '《隐私协议》',
+      '《隐私协议》',
+      '《隐私协议》',
+    ]);
     for (const [, href, text] of links) expect(text).not.toContain(href!);
     expect(html).toContain('<base target="_blank">');
   });

@@ -2,6 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Common } from '../../common';
+import { startErrorReports } from '../../common/errorReports';
+import { reports } from '../../platform/reports';
+import { fakeReports } from '../../platform/reports/fake';
 import { catalogueText } from '../../test/fixtures';
 import { sendJson, sendText, startLoopback, type Loopback } from '../../test/loopback';
 import { renderPage, settle } from '../../test/render';
@@ -53,6 +56,23 @@ afterEach(async () => {
 });
 
 describe('a tab that fails', () => {
+  test('in a build with a report address, what the tab caught is reported besides its face', async () => {
+    fakeReports.address = 'https://k@reports.lanxu.test/1';
+    await SpUtils.getInstance();
+    startErrorReports();
+    try {
+      renderPage('HomePage');
+      fireEvent.press(await screen.findByTestId('tab-1'));
+      expect(await screen.findByText(FAIL)).toBeOnTheScreen();
+      expect(fakeReports.errors).toEqual([
+        { error: expect.objectContaining({ name: 'TypeError' }), where: 'tab team' },
+      ]);
+    } finally {
+      await reports.stop();
+      fakeReports.reset();
+    }
+  });
+
   test('shows the failure face in its place; the bottom bar stays and the other tabs open', async () => {
     renderPage('HomePage');
     fireEvent.press(await screen.findByTestId('tab-1'));

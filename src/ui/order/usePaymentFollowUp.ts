@@ -19,7 +19,9 @@ import { connectivity } from '../../platform/connectivity';
 
 import type { Data as OrderData } from '../../bean/OrderBean';
 import { DialogUtil } from '../../util/DialogUtil';
+import { noteFollowUpEnded } from '../../common/payFollowUpReport';
 import type { PageWork } from '../../navigation/pageWork';
+import { cachedOrders } from './orderList';
 
 /** When the server is asked again, in ms after the page opened: about 15 seconds in all. */
 const CONFIRM_CHECKS_MS = [2000, 5000, 10000, 15000] as const;
@@ -36,6 +38,12 @@ export function usePaymentFollowUp(
   const [openedAt] = useState(() => Date.now());
   // The checks have ended with one of them still undecided.
   const unsettled = useRef(false);
+  // Said once, as a resumed payment says it, when this page saw an order it follows go from
+  // unpaid to paid: the customer waited on that word. Not when it was said already (Alipay's
+  // "9000"). The orders followed are those whose payments stood when the page opened.
+  const [followed] = useState(() =>
+    confirming ? new Set(PayLedger.undecidedOrdersUntil(openedAt)) : new Set<string>(),
+  );
 
   useEffect(() => {
     if (!confirming) return;
@@ -46,11 +54,12 @@ export function usePaymentFollowUp(
           void answered.then(() => {
             PayLedger.followedUp(openedAt);
             unsettled.current = PayLedger.undecidedUntil(openedAt);
+            for (const orderid of followed) noteFollowUpEnded(orderid, cachedOrders());
           });
         }
       }),
     );
-  }, [confirming, work, check, openedAt]);
+  }, [confirming, work, check, openedAt, followed]);
 
   // Leaving the page ends the follow-up too (not the entries: Alipay may still be deciding).
   useEffect(
@@ -72,12 +81,6 @@ export function usePaymentFollowUp(
     }, [check, openedAt]),
   );
 
-  // Said once, as a resumed payment says it, when this page saw an order it follows go from
-  // unpaid to paid: the customer waited on that word. Not when it was said already (Alipay's
-  // "9000"). The orders followed are those whose payments stood when the page opened.
-  const [followed] = useState(() =>
-    confirming ? new Set(PayLedger.undecidedOrdersUntil(openedAt)) : new Set<string>(),
-  );
   const seenUnpaid = useRef(new Set<string>());
   const toldPaid = useRef(paidSaid);
   useEffect(() => {
