@@ -18,7 +18,7 @@ export const RELEASE_ENV = {
 };
 
 // The settings the app config reads, besides those a call names.
-const BUILD_SETTINGS = [
+export const BUILD_SETTINGS = [
   'APP_VARIANT',
   'EAS_BUILD_PROFILE',
   'EXPO_PUBLIC_SERVICE_BASE_URL',

@@ -17,24 +17,11 @@ import { join, resolve } from 'node:path';
 
 import { SourceSkips, createFingerprintAsync } from '@expo/fingerprint';
 
+// Taken with a release build's settings, the same everywhere, and none of the caller's.
+import { BUILD_SETTINGS, RELEASE_ENV } from './androidPrebuild';
+
 export const FINGERPRINT_FILE = 'native-fingerprint.json';
 export const RECORD_COMMAND = 'npm run fingerprint:record';
-
-/** The build settings the fingerprint is taken with: a release build's, the same everywhere. */
-const RELEASE_SETTINGS: Record<string, string> = {
-  APP_VARIANT: 'release',
-  EXPO_PUBLIC_SERVICE_BASE_URL: 'https://api.lanxu.test',
-  ANDROID_PACKAGE: 'com.lanxu.recovery',
-};
-const BUILD_SETTINGS = [
-  'APP_VARIANT',
-  'EAS_BUILD_PROFILE',
-  'EXPO_PUBLIC_SERVICE_BASE_URL',
-  'EXPO_PUBLIC_WEB_BASE_URL',
-  'ANDROID_PACKAGE',
-  'UPDATES_URL',
-  'UPDATES_CERTIFICATE',
-];
 
 export type Fingerprint = {
   /** The app version it was recorded for. */
@@ -52,7 +39,7 @@ function appVersion(root: string): string {
 
 export async function fingerprintOf(root: string): Promise<Fingerprint> {
   for (const name of BUILD_SETTINGS) delete process.env[name];
-  Object.assign(process.env, RELEASE_SETTINGS);
+  Object.assign(process.env, RELEASE_ENV);
   const found = await createFingerprintAsync(root, {
     platforms: ['android'],
     silent: true,
