@@ -15,10 +15,10 @@ function sourceFiles(folder: string): string[] {
   });
 }
 
-/** Every file an import of `spec` from `from` can mean: the native and the web one alike. */
-function resolveSpec(from: string, spec: string): string[] {
-  if (!spec.startsWith('.')) return [];
-  const base = resolve(dirname(from), spec);
+/** Every file an import of `target` from `from` can mean: the native and the web one alike. */
+function resolveImport(from: string, target: string): string[] {
+  if (!target.startsWith('.')) return [];
+  const base = resolve(dirname(from), target);
   const found = [
     base,
     ...EXTENSIONS.map((e) => base + e),
@@ -30,14 +30,14 @@ function resolveSpec(from: string, spec: string): string[] {
 function importsOf(file: string): string[] {
   const text = readFileSync(file, 'utf8');
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
-  const specs: string[] = [];
+  const targets: string[] = [];
   const visit = (node: ts.Node) => {
     if (
       (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) &&
       node.moduleSpecifier &&
       ts.isStringLiteral(node.moduleSpecifier)
     ) {
-      specs.push(node.moduleSpecifier.text);
+      targets.push(node.moduleSpecifier.text);
     } else if (
       ts.isCallExpression(node) &&
       (node.expression.kind === ts.SyntaxKind.ImportKeyword ||
@@ -45,18 +45,18 @@ function importsOf(file: string): string[] {
       node.arguments[0] &&
       ts.isStringLiteral(node.arguments[0])
     ) {
-      specs.push(node.arguments[0].text);
+      targets.push(node.arguments[0].text);
     } else if (
       ts.isImportTypeNode(node) &&
       ts.isLiteralTypeNode(node.argument) &&
       ts.isStringLiteral(node.argument.literal)
     ) {
-      specs.push(node.argument.literal.text);
+      targets.push(node.argument.literal.text);
     }
     ts.forEachChild(node, visit);
   };
   visit(source);
-  return specs.flatMap((s) => resolveSpec(file, s));
+  return targets.flatMap((s) => resolveImport(file, s));
 }
 
 /** The circles: each strongly connected group of more than one module, or one importing itself. */
