@@ -3,7 +3,6 @@
 // when the customer scrolls there (or taps "加载更多").
 import type { ReactElement } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
   RefreshControl,
@@ -15,6 +14,7 @@ import {
 
 import { button } from '../theme/a11y';
 import { colors } from '../theme/colors';
+import { BrandSpinner } from '../widget/BrandSpinner';
 import { ServerFaces } from '../widget/ServerFaces';
 import type { MoreFace, ServerView } from './useServerView';
 
@@ -81,12 +81,7 @@ function MoreFooter({ face, onMore }: { face: MoreFace; onMore: () => void }) {
   if (face === 'loading') {
     return (
       <View style={styles.more}>
-        <ActivityIndicator
-          testID="list-more-loading"
-          size="small"
-          color={colors.brand}
-          aria-label="加载中"
-        />
+        <BrandSpinner testID="list-more-loading" size="small" />
       </View>
     );
   }

@@ -6,9 +6,9 @@
 // network-error face in the content's place and its "刷新" asking again. A failure is never shown
 // as "nothing there", and a blank view is none of the four.
 import type { ReactElement } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme/colors';
+import { BrandSpinner } from './BrandSpinner';
 import { NetErrorFace } from './NetErrorFace';
 
 export type ServerFace = 'loading' | 'content' | 'empty' | 'failed';
@@ -33,12 +33,7 @@ export function ServerFaces({ face, empty, onRetry }: Props) {
   if (face === 'failed') return <NetErrorFace onRefresh={onRetry} buttonTestID="list-refresh" />;
   return (
     <View style={styles.loading}>
-      <ActivityIndicator
-        testID="list-loading"
-        size="large"
-        color={colors.brand}
-        aria-label="加载中"
-      />
+      <BrandSpinner testID="list-loading" />
     </View>
   );
 }

@@ -1,15 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useContext, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Data as OrderData } from '../../bean/OrderBean';
 import { AppReadyContext } from '../../navigation/AppReady';
 import { openInPlaceOf } from '../../navigation/openInPlace';
 import { usePageWork } from '../../navigation/pageWork';
 import type { RootStackParamList } from '../../navigation/routes';
-import { colors } from '../../theme/colors';
 import { SpUtils } from '../../util/SpUtils';
 import { api } from '../../util/http/api';
+import { BrandSpinner } from '../../widget/BrandSpinner';
 import { NetErrorFace } from '../../widget/NetErrorFace';
 import { CashPageView } from './CashPageView';
 
@@ -80,12 +80,7 @@ function OrderFromAddress({ orderid, onFound, routeKey }: FromAddressProps) {
     );
   return (
     <View style={styles.loading}>
-      <ActivityIndicator
-        testID="cash-order-loading"
-        size="large"
-        color={colors.brand}
-        aria-label="加载中"
-      />
+      <BrandSpinner testID="cash-order-loading" />
     </View>
   );
 }
