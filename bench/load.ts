@@ -12,11 +12,13 @@ import Database from 'better-sqlite3';
 import { fork, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { Agent, get as httpGet } from 'node:http';
 import { createConnection, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ROOT } from './exports';
+import { serverNodeFlags } from '../scripts/serverCommand.cjs';
 
 const CONNECTIONS = 50;
 const arg = process.argv.indexOf('--seconds');
@@ -34,7 +36,8 @@ async function startBackend(
     [dbPath, ...(guarded ? ['guarded'] : [])],
     {
       cwd: ROOT,
-      execArgv: ['--import', 'tsx'],
+      // With the Node flags the backend ships with.
+      execArgv: ['--import', 'tsx', ...serverNodeFlags(ROOT)],
       stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
     },
   );
@@ -284,9 +287,11 @@ const FLOOD_SECONDS = 30;
 
 /**
  * Twelve addresses, fifty connections each, every one writing 64 KiB of pipelined requests (about
- * a thousand) that it never reads, and reconnecting when closed; beside them a reader asks for
- * the content record every 100 ms. Against the backend with its limits as they ship. Tells the
- * backend's memory and the reader's latency, and counts the reader's failures as breaks.
+ * a thousand) that it never reads, and reconnecting when closed; beside them two readers ask for
+ * the content record every 100 ms, one on a connection kept from before the flood, one on a new
+ * connection each time (a customer arriving during it). Against the backend with its limits as
+ * they ship. Tells the backend's memory and the readers' latency, and counts their failures as
+ * breaks.
  */
 async function pipeliningFlood(): Promise<{ line: string; failures: number }> {
   const dir = mkdtempSync(join(tmpdir(), 'lanxu-flood-'));
@@ -305,14 +310,43 @@ async function pipeliningFlood(): Promise<{ line: string; failures: number }> {
     socket.on('error', () => undefined);
     socket.pause();
     socket.write(requests);
+    // A client that never reads never sees the server close; an empty line between requests
+    // (which HTTP allows) fails once it has, and the client connects again.
+    const probe = setInterval(() => socket.write('\r\n'), 250);
     socket.once('close', () => {
+      clearInterval(probe);
       open.delete(socket);
       setTimeout(() => hold(address), 50);
     });
   };
   const pid = child.pid ?? 0;
-  // The reader is a customer already connected (fetch keeps its connection alive between asks).
-  await (await fetch(`${base}/addons/miniform/index/index`)).arrayBuffer();
+  const kept = new Agent({ keepAlive: true, maxSockets: 1 });
+  const fresh = new Agent({ keepAlive: false });
+  /** Why readers' requests failed: a status, "time-out" or the error's code. */
+  const failed = new Map<string, number>();
+  const ask = async (agent: Agent): Promise<number> => {
+    const asked = performance.now();
+    const outcome = await new Promise<string>((done) => {
+      const req = httpGet(
+        `${base}/addons/miniform/index/index`,
+        { agent, timeout: 10_000 },
+        (res) => {
+          res.resume();
+          res.once('end', () => done(String(res.statusCode)));
+        },
+      );
+      req.once('timeout', () => {
+        done('time-out');
+        req.destroy();
+      });
+      req.once('error', (error: NodeJS.ErrnoException) => done(error.code ?? error.message));
+    });
+    if (outcome === '200') return performance.now() - asked;
+    failed.set(outcome, (failed.get(outcome) ?? 0) + 1);
+    return -1;
+  };
+  // The kept reader is a customer already connected.
+  await ask(kept);
   const before = residentMib(pid);
   let peak = before;
   const sampler = setInterval(() => (peak = Math.max(peak, residentMib(pid))), 250);
@@ -320,36 +354,39 @@ async function pipeliningFlood(): Promise<{ line: string; failures: number }> {
     for (let a = 0; a < FLOOD_ADDRESSES; a++) {
       for (let i = 0; i < FLOOD_PER_ADDRESS; i++) hold(`127.0.4.${a + 1}`);
     }
-    const latencies: number[] = [];
+    const latencies: Record<'kept' | 'fresh', number[]> = { kept: [], fresh: [] };
     let failures = 0;
     while (Date.now() < deadline) {
-      const asked = performance.now();
-      try {
-        const res = await fetch(`${base}/addons/miniform/index/index`, {
-          signal: AbortSignal.timeout(10_000),
-        });
-        await res.arrayBuffer();
-        if (res.status !== 200) failures++;
-      } catch {
-        failures++;
+      const [k, f] = await Promise.all([ask(kept), ask(fresh)]);
+      for (const [name, ms] of [
+        ['kept', k],
+        ['fresh', f],
+      ] as const) {
+        if (ms < 0) failures++;
+        else latencies[name].push(ms);
       }
-      latencies.push(performance.now() - asked);
       await new Promise((done) => setTimeout(done, 100));
     }
-    latencies.sort((x, y) => x - y);
-    const at = (q: number) =>
-      latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
+    const figures = (all: number[]) => {
+      const sorted = [...all].sort((x, y) => x - y);
+      const at = (q: number) =>
+        sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+      return `p50 ${at(0.5).toFixed(0)} ms, p99 ${at(0.99).toFixed(0)} ms, max ${at(1).toFixed(0)} ms`;
+    };
     return {
       failures,
       line:
         `pipelining flood, ${FLOOD_ADDRESSES} addresses × ${FLOOD_PER_ADDRESS} connections × 64 KiB ` +
-        `never read, ${FLOOD_SECONDS} s (${opened} connections): backend memory ` +
-        `${before.toFixed(0)} → ${peak.toFixed(0)} MiB at most; a reader beside it, ` +
-        `${latencies.length} requests: p50 ${at(0.5).toFixed(0)} ms, p99 ${at(0.99).toFixed(0)} ms, ` +
-        `max ${at(1).toFixed(0)} ms, ${failures} failed`,
+        `never read, ${FLOOD_SECONDS} s (${opened.toLocaleString('en')} connections): backend memory ` +
+        `${before.toFixed(0)} → ${peak.toFixed(0)} MiB at most; readers beside it, ` +
+        `${latencies.kept.length + latencies.fresh.length} requests, ${failures} failed` +
+        (failed.size ? ` (${[...failed].map(([why, n]) => `${n} ${why}`).join(', ')})` : '') +
+        ': ' +
+        `connected before ${figures(latencies.kept)}; connecting anew ${figures(latencies.fresh)}`,
     };
   } finally {
     clearInterval(sampler);
+    kept.destroy();
     for (const socket of open) socket.destroy();
     child.kill('SIGTERM');
     await new Promise((done) => child.once('exit', done));

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 import { BUILD_SETTINGS, buildWeb } from './build-web.mjs';
 import { buildPlan, publicSettings, readEnvFile, stampText } from './buildStamp.mjs';
+import { serverCommand } from './serverCommand.cjs';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const dist = join(root, 'dist');
@@ -76,15 +77,12 @@ if (plan === 'up to date') {
   writeFileSync(stamp, stampText(settings));
 }
 
-const server = spawn(
-  process.execPath,
-  [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'],
-  {
-    cwd: root,
-    env: { ...process.env, PORT: port, WEB_ROOT: dist },
-    stdio: 'inherit',
-  },
-);
+const [program, args] = serverCommand(root);
+const server = spawn(program, args, {
+  cwd: root,
+  env: { ...process.env, PORT: port, WEB_ROOT: dist },
+  stdio: 'inherit',
+});
 
 console.log(`
   Open http://localhost:${port}/ in a browser.

@@ -51,8 +51,22 @@ export type ConnectionLimits = {
    * further bytes wait too: a flooding address gets its turn, not every turn.
    */
   maxWaitingAnswersPerAddress: number;
+  /**
+   * Requests built in one turn of the event loop in all, each address building at most
+   * `maxWaitingAnswers` of them. Node takes one new connection per turn, so turns must stay
+   * short even while requests pour in: a customer's new connection waits behind the turns, not
+   * behind a flood's thousands of requests.
+   */
+  maxRequestsPerTurn: number;
   /** A connection held that way for this long is closed: its client is not reading. */
   stalledTimeoutMs: number;
+  /**
+   * Bytes of one client address read and not yet handed to the parser, a new connection counted
+   * at what one read may bring until its first bytes come. Past it, the address's new
+   * connections are not read until those bytes are parsed: what a client sends and does not let
+   * the server answer stays in its own buffers, not in the server's memory.
+   */
+  maxUnreadBytesPerAddress: number;
   /**
    * Connections of one client address with a request in flight (its first byte read, its answer
    * not yet handed over). Idle kept-alive connections cost nothing and are not counted, so the
@@ -80,7 +94,9 @@ export const DEFAULT_CONNECTION_LIMITS: Omit<ConnectionLimits, 'maxConnections'>
   maxRequestsPerSocket: 200,
   maxWaitingAnswers: 16,
   maxWaitingAnswersPerAddress: 64,
+  maxRequestsPerTurn: 64,
   stalledTimeoutMs: 5_000,
+  maxUnreadBytesPerAddress: 256 * 1024,
   maxConnectionsPerAddress: 50,
 };
 
@@ -113,6 +129,9 @@ export function describeLimits(files: FileLimit | null, limits: ConnectionLimits
 
 /** Bytes handed to Node's HTTP parser at a time: a few dozen of the smallest requests at most. */
 const FEED_BYTES = 1024;
+
+/** The most one read of a connection brings (what Node asks the system for each time). */
+const READ_BYTES = 64 * 1024;
 
 /** How long a refused connection's bytes are read and dropped, so its client reads the answer. */
 export const LINGER_MS = 2_000;
@@ -225,8 +244,12 @@ type Connection = {
   busy: boolean;
   /** Answers asked for and not yet handed over. */
   waiting: number;
-  /** Bytes read and not yet handed to the parser. */
+  /** Bytes read and not yet handed to the parser; set through `setPending`. */
   pending: Buffer | null;
+  /** Read, its first bytes not yet come: counted at `READ_BYTES` against its address. */
+  firstRead: boolean;
+  /** Not read yet: its address had too many bytes unread when it came. */
+  queued: boolean;
   /** Refused, or past its last request: its bytes are read and dropped until it closes. */
   refused: boolean;
   /** Requests it has carried. */
@@ -284,8 +307,14 @@ export function guardConnections(
   const server: Server = app.server;
   // Node would answer these itself in a body of its own; here they get the envelope.
   (server as Server & { requireHostHeader: boolean }).requireHostHeader = false;
+  // A connection is read only once the guard says so (`startReading`), not as soon as it opens.
+  (server as Server & { pauseOnConnect: boolean }).pauseOnConnect = true;
   const open = new Map<Socket, Connection>();
   const busyOf = new Map<string, number>();
+  /** Bytes read of each address and not yet parsed, a first read counted at `READ_BYTES`. */
+  const unreadOf = new Map<string, number>();
+  /** Connections of an address not read yet, oldest first, for when its bytes are parsed. */
+  const queuedOf = new Map<string, Set<Connection>>();
   const waitingOf = new Map<string, number>();
   /** Connections of an address held back because the address had its answers waiting. */
   const heldOf = new Map<string, Set<Connection>>();
@@ -307,10 +336,63 @@ export function guardConnections(
     count(busyOf, conn.address, busy ? 1 : -1);
   };
 
+  const unreadRoom = (address: string | null) =>
+    address === null ||
+    (unreadOf.get(address) ?? 0) + READ_BYTES <= limits.maxUnreadBytesPerAddress;
+
+  /** Reading of connections the address's unread bytes held back, once room is made. */
+  let readingDue = false;
+  const readQueued = () => {
+    if (readingDue) return;
+    readingDue = true;
+    setImmediate(() => {
+      readingDue = false;
+      for (const [address, queued] of queuedOf) {
+        for (const conn of queued) {
+          if (!unreadRoom(address)) break;
+          queued.delete(conn);
+          startReading(conn);
+        }
+        if (queued.size === 0) queuedOf.delete(address);
+      }
+    });
+  };
+
+  const setPending = (conn: Connection, pending: Buffer | null) => {
+    const delta = (pending?.length ?? 0) - (conn.pending?.length ?? 0);
+    conn.pending = pending;
+    count(unreadOf, conn.address, delta);
+    if (delta < 0 && queuedOf.has(conn.address ?? '')) readQueued();
+  };
+
+  /** A first read came (or its connection closed): it counts for what it brought. */
+  const firstReadDone = (conn: Connection) => {
+    if (!conn.firstRead) return;
+    conn.firstRead = false;
+    count(unreadOf, conn.address, -READ_BYTES);
+    if (queuedOf.has(conn.address ?? '')) readQueued();
+  };
+
+  /** A new connection is read once its address has room for what one read may bring. */
+  const startReading = (conn: Connection) => {
+    conn.queued = false;
+    if (conn.socket.destroyed || conn.refused) return;
+    if (!unreadRoom(conn.address)) {
+      conn.queued = true;
+      let queued = queuedOf.get(conn.address ?? '');
+      if (!queued) queuedOf.set(conn.address ?? '', (queued = new Set()));
+      queued.add(conn);
+      return;
+    }
+    conn.firstRead = conn.socket.bytesRead === 0 && conn.read !== null;
+    count(unreadOf, conn.address, conn.firstRead ? READ_BYTES : 0);
+    conn.socket.resume();
+  };
+
   const refuse = (conn: Connection) => {
     setBusy(conn, false);
     conn.refused = true;
-    conn.pending = null;
+    setPending(conn, null);
     answerAndLinger(conn.socket, busyAnswer());
   };
 
@@ -331,25 +413,35 @@ export function guardConnections(
    * are read.
    */
   const builtOf = new Map<string, number>();
+  let builtInTurn = 0;
   let turnEnds = false;
   const countBuilt = (address: string | null) => {
     count(builtOf, address, 1);
+    builtInTurn++;
     if (turnEnds) return;
     turnEnds = true;
     setImmediate(() => {
       turnEnds = false;
+      // Addresses that built nothing this turn go first in the next: the turn's total is
+      // shared in rounds, not taken by whoever came first.
+      const order = [...heldOf.keys()].sort(
+        (a, b) => Number(builtOf.has(a)) - Number(builtOf.has(b)),
+      );
       builtOf.clear();
-      for (const [address, held] of heldOf) {
+      builtInTurn = 0;
+      for (const address of order) {
+        const held = heldOf.get(address);
         heldOf.delete(address);
-        for (const conn of held) release(conn);
+        for (const conn of held ?? []) release(conn);
       }
     });
   };
 
   const addressFull = (address: string | null) =>
-    address !== null &&
-    ((waitingOf.get(address) ?? 0) >= limits.maxWaitingAnswersPerAddress ||
-      (builtOf.get(address) ?? 0) >= limits.maxWaitingAnswersPerAddress);
+    builtInTurn >= limits.maxRequestsPerTurn ||
+    (address !== null &&
+      ((waitingOf.get(address) ?? 0) >= limits.maxWaitingAnswersPerAddress ||
+        (builtOf.get(address) ?? 0) >= limits.maxWaitingAnswers));
 
   /** Hands the parser what it may build requests from now, a little at a time. */
   const pump = (conn: Connection) => {
@@ -367,7 +459,7 @@ export function guardConnections(
         break;
       }
       const piece = conn.pending.subarray(0, FEED_BYTES);
-      conn.pending = conn.pending.length > FEED_BYTES ? conn.pending.subarray(FEED_BYTES) : null;
+      setPending(conn, conn.pending.length > FEED_BYTES ? conn.pending.subarray(FEED_BYTES) : null);
       read(piece);
       if (conn.current?.complete) conn.uncounted?.();
     }
@@ -410,6 +502,8 @@ export function guardConnections(
       busy: false,
       waiting: 0,
       pending: null,
+      firstRead: false,
+      queued: false,
       refused: false,
       requests: 0,
       current: null,
@@ -422,7 +516,9 @@ export function guardConnections(
       clearTimeout(silent);
       stall(conn, false);
       setBusy(conn, false);
-      conn.pending = null;
+      setPending(conn, null);
+      firstReadDone(conn);
+      queuedOf.get(conn.address ?? '')?.delete(conn);
       heldOf.get(conn.address ?? '')?.delete(conn);
       open.delete(socket);
     });
@@ -435,11 +531,13 @@ export function guardConnections(
     };
     if (!conn.read) {
       makeRoom();
+      if (!socket.destroyed) socket.resume();
       return;
     }
     // Node's parser reads what this guard hands it, no longer the socket itself.
     socket.removeListener('data', conn.read);
     socket.on('data', (chunk: Buffer) => {
+      firstReadDone(conn);
       if (conn.refused) return;
       if (!conn.busy) {
         // A request begins: this is where the address's cap counts it.
@@ -450,7 +548,7 @@ export function guardConnections(
         }
         setBusy(conn, true);
       }
-      conn.pending = conn.pending ? Buffer.concat([conn.pending, chunk]) : chunk;
+      setPending(conn, conn.pending ? Buffer.concat([conn.pending, chunk]) : chunk);
       pump(conn);
     });
     // Node reads again once its own answers drained: what was held back goes first.
@@ -462,12 +560,13 @@ export function guardConnections(
     socket.destroySoon = () => {
       if (conn.current && !conn.current.complete && !socket.destroyed) {
         conn.refused = true;
-        conn.pending = null;
+        setPending(conn, null);
         setBusy(conn, false);
         lingerOn(socket);
       } else destroySoon();
     };
     makeRoom();
+    if (!conn.refused) startReading(conn);
   });
 
   // In front of Fastify's own listener, so that a request of a connection already closed is
@@ -523,7 +622,7 @@ export function guardConnections(
       // HTTP/1.1 requires a Host header; the refusal goes out in the envelope.
       if (request.httpVersion === '1.1' && request.headers.host === undefined) {
         conn.refused = true;
-        conn.pending = null;
+        setPending(conn, null);
         response.shouldKeepAlive = false;
         sendEnvelope(response, 400, '请求格式错误', now());
         return;
@@ -537,7 +636,7 @@ export function guardConnections(
       if (max > 0 && conn.requests > max) {
         // What the client pipelined past its last request is dropped with the connection.
         conn.refused = true;
-        conn.pending = null;
+        setPending(conn, null);
         response.shouldKeepAlive = false;
         sendEnvelope(response, 503, BUSY_MSG, now(), [['retry-after', String(RETRY_AFTER_SEC)]]);
         return;
@@ -551,7 +650,7 @@ export function guardConnections(
       const conn = open.get(socket as Socket);
       if (conn) {
         conn.refused = true;
-        conn.pending = null;
+        setPending(conn, null);
         setBusy(conn, false);
       }
       const code = (error as { code?: unknown }).code;

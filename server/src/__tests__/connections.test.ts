@@ -428,4 +428,33 @@ describe('a client that pipelines requests and never reads the answers', () => {
       await h.close();
     }
   }, 20_000);
+  it("leaves its address's new connections unread while what it sent waits, answering other addresses meanwhile", async () => {
+    // One read of the flood fills the address's allowance of unread bytes; closed once held 2 s.
+    const h = await startServer({
+      connections: {
+        maxUnreadBytesPerAddress: 64 * 1024,
+        maxRequestsPerSocket: 0,
+        stalledTimeoutMs: 2_000,
+      },
+    });
+    try {
+      const one = 'GET /addons/miniform/index/index HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
+      for (let i = 0; i < 2; i++) {
+        const socket = connect(h, '127.0.0.61');
+        socket.pause();
+        await ready(socket);
+        socket.write(one.repeat(20_000));
+      }
+      await sleep(300);
+      const started = Date.now();
+      const sameAddress = contentCode(h, '127.0.0.61').then(() => Date.now() - started);
+      expect(await contentCode(h, '127.0.0.1')).toBe(0);
+      const soon = await Promise.race([sameAddress, sleep(1_000).then(() => null)]);
+      expect(soon).toBeNull();
+      // Once the connections that did not read are closed, the waiting one is read and answered.
+      expect(await sameAddress).toBeLessThan(5_000);
+    } finally {
+      await h.close();
+    }
+  }, 20_000);
 });

@@ -14,6 +14,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
 import { bound } from '../../../src/test/bounds';
+import { serverCommand } from '../../../scripts/serverCommand.cjs';
 import { wireRequest } from './harness';
 
 const ROOT = resolve(__dirname, '..', '..', '..');
@@ -26,11 +27,7 @@ function run(
   env: Record<string, string>,
   fileLimit?: number,
 ): { child: ChildProcess; address: Promise<string>; output: () => string } {
-  const command = [
-    process.execPath,
-    join(ROOT, 'node_modules/tsx/dist/cli.mjs'),
-    'server/src/main.ts',
-  ];
+  const command = serverCommand(ROOT).flat();
   const [file = '', ...args] = fileLimit
     ? ['prlimit', `--nofile=${fileLimit}`, '--', ...command]
     : command;
@@ -227,7 +224,7 @@ describe('the dev backend as a program', () => {
   );
 
   (onLinux ? it : it.skip)(
-    'through a reconnecting flood of pipelined requests never read, holds its memory under a capped heap and answers a reader within a second',
+    'through a reconnecting flood of pipelined requests never read, holds its memory under a capped heap and answers customers within a second, connected before or connecting during it',
     async () => {
       const { child, address } = run({
         PORT: '0',
@@ -262,36 +259,53 @@ describe('the dev backend as a program', () => {
           socket.on('error', () => undefined);
           socket.pause();
           socket.write(requests);
+          // Never reading, it learns of the server's close only by writing: an empty line
+          // between requests, which HTTP allows.
+          const probe = setInterval(() => socket.write('\r\n'), 250);
           socket.once('close', () => {
+            clearInterval(probe);
             flood.delete(socket);
             setTimeout(() => hold(address), 50);
           });
         };
         for (let a = 0; a < 12; a++) for (let i = 0; i < 50; i++) hold(`127.0.3.${a + 1}`);
+        const newcomer = new Agent({ keepAlive: false });
         let peak = before;
-        const latencies: number[] = [];
+        const latencies = new Map<Agent, number[]>([
+          [reader, []],
+          [newcomer, []],
+        ]);
         const statuses: number[] = [];
         while (Date.now() < deadline) {
           await sleep(200);
           peak = Math.max(peak, residentMb(pid));
-          const started = performance.now();
-          const res = await wireRequest(`${base}/addons/miniform/index/index`, {
-            agent: reader,
-            signal: AbortSignal.timeout(10_000),
-          });
-          latencies.push(performance.now() - started);
-          statuses.push(res.status);
+          for (const agent of [reader, newcomer]) {
+            const started = performance.now();
+            const res = await wireRequest(`${base}/addons/miniform/index/index`, {
+              agent,
+              signal: AbortSignal.timeout(10_000),
+            });
+            latencies.get(agent)?.push(performance.now() - started);
+            statuses.push(res.status);
+          }
         }
         stop = true;
         expect(child.exitCode).toBeNull();
         expect(statuses.filter((s) => s !== 200)).toEqual([]);
-        expect(opened).toBeGreaterThanOrEqual(600);
+        // The flood's connections were closed and came again.
+        expect(opened).toBeGreaterThan(1_200);
+        const most = (agent: Agent) => Math.round(Math.max(...(latencies.get(agent) ?? [])));
         console.log(
           `pipelining flood: ${opened} connections in ${FLOOD_MS / 1000} s; memory ` +
-            `${Math.round(before)} → ${Math.round(peak)} MB; reader ${Math.round(Math.max(...latencies))} ms at most`,
+            `${Math.round(before)} → ${Math.round(peak)} MB; connected reader ${most(reader)} ms, ` +
+            `newcomer ${most(newcomer)} ms at most`,
         );
-        expect(peak - before).toBeLessThan(150);
-        expect(Math.max(...latencies)).toBeLessThan(bound(1_000));
+        // Before its bytes were read only as the server could parse them, it grew by 80-90 MB.
+        expect(peak - before).toBeLessThan(50);
+        expect(most(reader)).toBeLessThan(bound(1_000));
+        // A new connection also waits its turn to be taken from the listen queue, one a turn of
+        // the event loop (`npm run bench:load` measures it on a quiet machine).
+        expect(most(newcomer)).toBeLessThan(bound(2_000));
       } finally {
         stop = true;
         for (const socket of flood) socket.destroy();

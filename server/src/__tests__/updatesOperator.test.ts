@@ -11,6 +11,7 @@ import { gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 
 import { run } from '../../../scripts/updatesAdmin';
+import { serverCommand } from '../../../scripts/serverCommand.cjs';
 import { bound } from '../../../src/test/bounds';
 import { buildServer } from '../app';
 import { inRollout } from '../updates/choose';
@@ -583,27 +584,17 @@ const hasPrlimit = spawnSync('prlimit', ['--version']).status === 0;
     const big = publish(dir, 'update', '1.0.0', 'production', { bundleBytes: 4 * 1024 * 1024 });
     const hash = sha256(Object.values(big.files)[0]!);
     const root = join(__dirname, '..', '..', '..');
-    const child = spawn(
-      'prlimit',
-      [
-        '--nofile=1024',
-        '--',
-        process.execPath,
-        join(root, 'node_modules/tsx/dist/cli.mjs'),
-        'server/src/main.ts',
-      ],
-      {
-        cwd: root,
-        env: {
-          ...process.env,
-          PORT: '0',
-          DEV_DB: ':memory:',
-          WEB_ROOT: join(dir, 'none'),
-          UPDATES_DIR: dir,
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
+    const child = spawn('prlimit', ['--nofile=1024', '--', ...serverCommand(root).flat()], {
+      cwd: root,
+      env: {
+        ...process.env,
+        PORT: '0',
+        DEV_DB: ':memory:',
+        WEB_ROOT: join(dir, 'none'),
+        UPDATES_DIR: dir,
       },
-    );
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let out = '';
     const address = new Promise<string>((done, fail) => {
       child.stdout.on('data', (chunk: Buffer) => {
