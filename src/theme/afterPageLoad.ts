@@ -1,11 +1,20 @@
-// What a browser fetches only once the page has loaded: nothing the first page needs, so it must
-// not compete with what the first page draws (its script, its largest picture). On the phone, and
-// wherever there is no page, at once.
+// What a browser fetches only once the first page is in: nothing the first page needs, so it must
+// not compete with what the first page draws (its script, its data, its largest picture). On the
+// phone, and wherever there is no page, at once.
 
 /**
- * Runs `start` after the window's load event (at once, in a turn of its own, when the page has
- * loaded already); at the latest after `latestMs`, for a page whose load never ends (a picture
- * that stalls). Gives back a call that cancels it.
+ * After the window's load event, the first page still asks for its own data and pictures (an
+ * orders tab its orders, then the empty face's picture): this long is left to them before the
+ * fetches that can wait start. On a phone line that is a round trip or two.
+ */
+export const FIRST_PAGE_SETTLE_MS = 1000;
+
+/**
+ * Runs `start` once the window's load event has passed and the first page has had
+ * FIRST_PAGE_SETTLE_MS for its own requests (counted from the call when the page has loaded
+ * already); at the latest after `latestMs`, for a page whose load never ends (a picture that
+ * stalls). Called from what the first page draws, so the page's script has run by then. Gives
+ * back a call that cancels it.
  */
 export function afterPageLoad(start: () => void, latestMs: number): () => void {
   const doc = globalThis.document as Document | undefined;
@@ -22,8 +31,11 @@ export function afterPageLoad(start: () => void, latestMs: number): () => void {
     stop();
     start();
   };
-  // After the load event's own work: what it starts is the page's, not this.
-  const onLoad = () => timers.push(setTimeout(run, 0));
+  // A load that does come ends the wait for it: from then on only the first page's time counts.
+  const onLoad = () => {
+    timers.forEach(clearTimeout);
+    timers.push(setTimeout(run, FIRST_PAGE_SETTLE_MS));
+  };
   const stop = () => {
     win.removeEventListener('load', onLoad);
     timers.forEach(clearTimeout);
@@ -31,7 +43,7 @@ export function afterPageLoad(start: () => void, latestMs: number): () => void {
   if (doc.readyState === 'complete') onLoad();
   else {
     win.addEventListener('load', onLoad);
-    timers.push(setTimeout(run, latestMs));
+    timers.push(setTimeout(run, Math.max(latestMs, FIRST_PAGE_SETTLE_MS)));
   }
   return () => {
     done = true;

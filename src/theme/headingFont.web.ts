@@ -4,8 +4,11 @@
 // product title from the server) needs them. The first page does not wait for it: on a phone
 // network the core (60 KiB) fetched beside the script held back the first drawing by a
 // quarter of a second, and fetched before the page's load it still held back its largest
-// picture; it is asked for once the page has loaded. Headings draw in the system font and
-// switch to the heading face when it arrives (font-display: swap). The icon font loads itself when the first icon is drawn.
+// picture; fetched right after the page's load it still came before an orders tab's orders and
+// their picture. It is asked for once the page has loaded and the first page's own requests have
+// gone first (afterPageLoad.ts). Headings draw in the system font, held at the face's line height
+// (AppText.tsx), and switch to the heading face when it arrives (font-display: swap). The icon
+// font loads itself when the first icon is drawn.
 import { useEffect } from 'react';
 
 import { afterPageLoad } from './afterPageLoad';

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { renderHook } from '@testing-library/react-native';
 
+import { FIRST_PAGE_SETTLE_MS } from '../afterPageLoad';
 import { dingCore, dingSlices } from '../dingFaces.web';
 import {
   HEADING_FONT_LATEST_MS,
@@ -58,13 +59,15 @@ afterEach(() => {
 });
 
 describe('the heading face in a browser', () => {
-  test('the first page draws at once; the core is asked for once the page has loaded', () => {
+  test("the first page draws at once; the core is asked for once the page has loaded and the first page's own requests have gone first", () => {
     const { result } = renderHook(() => useHeadingFontReady());
     expect(result.current).toBe(true);
     jest.advanceTimersByTime(HEADING_FONT_LATEST_MS - 1);
     expect(faces).toHaveLength(0);
     loadListeners.forEach((l) => l());
-    jest.advanceTimersByTime(0);
+    jest.advanceTimersByTime(FIRST_PAGE_SETTLE_MS - 1);
+    expect(faces).toHaveLength(0);
+    jest.advanceTimersByTime(1);
     expect(faces).toHaveLength(1);
     // Once only, however the timer or later loads come.
     jest.advanceTimersByTime(HEADING_FONT_LATEST_MS);
@@ -73,13 +76,17 @@ describe('the heading face in a browser', () => {
 
   test.each`
     readyState    | when
-    ${'complete'} | ${'a page loaded already: in a turn of its own'}
+    ${'complete'} | ${'a page loaded already: once the first page has had its own requests'}
     ${'loading'}  | ${'a load that never ends: after the latest wait'}
   `('$when', ({ readyState }) => {
     doc.readyState = readyState;
     renderHook(() => useHeadingFontReady());
     expect(faces).toHaveLength(0);
-    jest.advanceTimersByTime(readyState === 'complete' ? 0 : HEADING_FONT_LATEST_MS);
+    jest.advanceTimersByTime(
+      (readyState === 'complete' ? FIRST_PAGE_SETTLE_MS : HEADING_FONT_LATEST_MS) - 1,
+    );
+    expect(faces).toHaveLength(0);
+    jest.advanceTimersByTime(1);
     expect(faces).toHaveLength(1);
   });
 
