@@ -7,27 +7,18 @@ export type AppTextProps = TextProps & {
   ding?: boolean;
 };
 
-/** React Native's own default text size, for a heading whose style names none. */
-const DEFAULT_FONT_SIZE = 14;
-
-/**
- * A browser draws a heading in the system font until the heading face has come, and the system
- * font's Chinese lines are about 1.45 em high where the face's are 1 em: the swap would move
- * everything under a heading up. Held at the face's own line height, a heading keeps its place
- * through the swap. (The phone has the face from its first frame.)
- */
-function dingStyle(style: TextProps['style']) {
-  if (Platform.OS !== 'web') return [styles.ding, style];
-  const flat = StyleSheet.flatten(style) ?? {};
-  if (flat.lineHeight !== undefined) return [styles.ding, style];
-  return [styles.ding, style, { lineHeight: flat.fontSize ?? DEFAULT_FONT_SIZE }];
-}
-
 /** The app's text: the system font, or the heading face "ding" when asked for. */
 export function AppText({ ding = false, style, ...rest }: AppTextProps) {
-  return <Text {...rest} style={ding ? dingStyle(style) : style} />;
+  return <Text {...rest} style={ding ? [styles.ding, style] : style} />;
 }
 
 const styles = StyleSheet.create({
-  ding: { fontFamily: fonts.ding },
+  ding: {
+    fontFamily: fonts.ding,
+    // A browser draws a heading in the system font until the heading face has come, and the
+    // system font's Chinese lines are about 1.45 em high where the face's are 1 em: the swap would
+    // move everything under a heading. Held at the face's own line height (a heading's own line
+    // height still wins), a heading keeps its place. The phone has the face from its first frame.
+    ...Platform.select({ web: { lineHeight: '1em' as unknown as number } }),
+  },
 });
