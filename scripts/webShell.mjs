@@ -342,9 +342,9 @@ export function withLaterScriptPreload(html, outDir) {
 }
 
 /**
- * Policy, manifest link, shell, compile hints and offline worker for the export in `outDir`.
- * `without` names build steps to leave out (`shell`, `frames`, `hints`, `preload`): only the benchmark asks, to
- * measure what each one brings.
+ * Policy, manifest link, shell, the pages' first frames, compile hints and offline worker for the
+ * export in `outDir`. `without` names build steps to leave out (`shell`, which takes the frames
+ * with it, `frames`, `hints`, `preload`): only the benchmark asks, to measure what each brings.
  */
 export async function finishShell(
   outDir,

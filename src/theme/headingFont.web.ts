@@ -6,12 +6,12 @@
 // quarter of a second, and fetched before the page's load it still held back its largest
 // picture; fetched right after the page's load it still came before an orders tab's orders and
 // their picture. It is asked for once the page has loaded and the first page's own requests have
-// gone first (afterPageLoad.ts). Headings draw in the system font, held at the face's line height
-// (AppText.tsx), and switch to the heading face when it arrives (font-display: swap). The icon
-// font loads itself when the first icon is drawn.
+// gone first (afterPageLoad.web.ts). Headings draw in the system font, held at the face's line
+// height (AppText.tsx), and switch to the heading face when it arrives (font-display: swap). The
+// icon font loads itself when the first icon is drawn.
 import { useEffect } from 'react';
 
-import { afterPageLoad } from './afterPageLoad';
+import { afterPageLoad } from './afterPageLoad.web';
 import { dingCore, dingSlices, type DingFace } from './dingFaces.web';
 import { fonts } from './fonts';
 

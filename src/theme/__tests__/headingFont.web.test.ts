@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { renderHook } from '@testing-library/react-native';
 
-import { FIRST_PAGE_SETTLE_MS } from '../afterPageLoad';
+import { FIRST_PAGE_SETTLE_MS } from '../afterPageLoad.web';
 import { dingCore, dingSlices } from '../dingFaces.web';
 import {
   HEADING_FONT_LATEST_MS,
