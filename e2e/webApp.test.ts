@@ -53,14 +53,19 @@ flows('the web build as a mobile web app', () => {
     await see(page, '热门恢复');
 
     // One script before the first screen; the other screens' script follows while the browser
-    // is idle after the main page shows, before anything is tapped.
+    // is idle after the main page shows, before anything is tapped, and the heading face's list
+    // of pieces once the first page has had its own requests.
     const later = (url: string) => /\/laterScreens-[0-9a-f]+\.js$/.test(url);
     const until = Date.now() + bound(10_000);
     while (!fetched.some((f) => later(f.url)) && Date.now() < until) {
       await page.waitForTimeout(100);
     }
+    await headingFaceIn(page);
     const scripts = fetched.filter((f) => f.url.endsWith('.js'));
-    expect(scripts.map((s) => new URL(s.url).pathname.replace(/-[0-9a-f]+\.js$/, ''))).toEqual([
+    const names = scripts.map((s) => new URL(s.url).pathname.replace(/-[0-9a-f]+\.js$/, ''));
+    expect(names[0]).toBe('/_expo/static/js/web/index');
+    expect(names.sort()).toEqual([
+      '/_expo/static/js/web/dingFaces',
       '/_expo/static/js/web/index',
       '/_expo/static/js/web/laterScreens',
     ]);
@@ -70,7 +75,6 @@ flows('the web build as a mobile web app', () => {
     expect(fetched.find((f) => f.url.includes('/addons/miniform/index/index'))?.encoding).toBe(
       'br',
     );
-    await headingFaceIn(page);
     const fontFiles = fetched.filter((f) => f.url.includes('/fonts/ding/')).map((f) => f.url);
     expect(fontFiles).toEqual([expect.stringContaining(dingCore.file)]);
     // The whole font is never fetched.
