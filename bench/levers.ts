@@ -1,7 +1,8 @@
 // What each lever of the web app brings, measured before and after it in one run, beside the
 // blank Expo app: the tree as it was before them (a commit, built with its own build script),
 // then the app's own levers alone (the pending page, the page by address drawn after its script,
-// the product page's first frame), then the shell in the page, then the compile hints (all on).
+// the product page's first frame), then the shell in the page, then the pages' first frames drawn
+// by the page itself (the gold page's pictures), then the compile hints (all on).
 // Lighthouse's mobile profile on the first visit and the pages a known customer opens by their
 // address, the start script's size, and the tap on a tile at 4× CPU. Figures only; never fails.
 //
@@ -102,7 +103,16 @@ async function main(): Promise<void> {
       build: () => buildBase(commit, at('before')),
     },
     { label: 'app levers', out: at('app'), build: () => buildWithout('shell,hints', at('app')) },
-    { label: '+ shell', out: at('shell'), build: () => buildWithout('hints', at('shell')) },
+    {
+      label: '+ shell',
+      out: at('shell'),
+      build: () => buildWithout('frames,hints', at('shell')),
+    },
+    {
+      label: '+ first frames',
+      out: at('frames'),
+      build: () => buildWithout('hints', at('frames')),
+    },
     { label: '+ compile hints', out: at('all'), build: () => buildWithout('', at('all')) },
   ];
   mkdirSync(WORK, { recursive: true });

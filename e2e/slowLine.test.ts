@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { expect, jest, test } from '@jest/globals';
 
-import { phone, shot } from './support/app';
+import { DESKTOP, PHONE, phone, shot } from './support/app';
 import { agreeToNotice, holdRequests, see, tap } from './support/flows';
 import { flows, useSession } from './support/session';
 import { WEB_ROOT } from './support/webBuild';
@@ -17,19 +17,23 @@ jest.setTimeout(bound(120_000));
 flows('on a slow line', () => {
   const session = useSession();
 
-  test('the page itself reads "澜序数据恢复" before the script has come, in under 2 KiB, its one inline script the preload', async () => {
+  test('the page itself reads "澜序数据恢复" before the script has come, in under 2 KiB, its inline scripts the preload and the first frame', async () => {
     const html = readFileSync(join(WEB_ROOT, 'index.html'), 'utf8');
     const style = /<style id="shell">[\s\S]*?<\/style>/.exec(html)?.[0] ?? '';
     const root = html.slice(html.indexOf('<div id="root">'), html.lastIndexOf('</body>'));
     const inline = style + root.slice(0, root.indexOf('<script'));
     expect(inline).toContain('澜序数据恢复');
     expect(Buffer.byteLength(inline)).toBeLessThan(2048);
-    // The one inline script names the later pages' script to the browser; the policy allows it
-    // by its hash alone.
+    // One inline script names the later pages' script to the browser, the other draws a page's
+    // first frame; the policy allows them by their hashes alone.
     const inlineScripts = [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)];
-    expect(inlineScripts.map((m) => /rel="preload"/.test(m[1]!))).toEqual([true]);
+    expect(
+      inlineScripts.map((m) =>
+        /rel="preload"/.test(m[1]!) ? 'preload' : /shell-frame/.test(m[1]!) ? 'frame' : m[1],
+      ),
+    ).toEqual(['preload', 'frame']);
     expect(html).not.toContain("'unsafe-inline'; script");
-    expect(/script-src 'self' 'sha256-[^']+'[;"]/.test(html)).toBe(true);
+    expect(/script-src 'self'( 'sha256-[^']+'){2}[;"]/.test(html)).toBe(true);
 
     const { context, page } = await phone(session.browser);
     const letGo = await holdRequests(page, '**/_expo/static/js/web/index-*.js');
@@ -116,12 +120,74 @@ flows('on a slow line', () => {
     });
     const letGo = await holdRequests(page, '**/_expo/static/js/web/laterScreens-*.js');
     await page.goto(`${session.backend.url}/vip`, { waitUntil: 'commit' });
-    await see(page, '澜序数据恢复');
+    await page.getByTestId('shell-frame').waitFor({ state: 'visible' });
     letGo();
     await page.getByTestId('pay-button').waitFor({ state: 'visible' });
     expect(
       await page.evaluate(() => (window as unknown as { pendingSeen: boolean }).pendingSeen),
     ).toBe(false);
+    await context.close();
+  });
+
+  test("the gold page's pictures stand before its script has come, where the page then draws them; a first visit gets the logo", async () => {
+    /** Where each picture of the frame is drawn, and where the app draws the same file. */
+    const rects = (srcs: string[] | null) =>
+      page.evaluate((wanted) => {
+        const frame = document.querySelector('[data-testid="shell-frame"]');
+        const files =
+          wanted ?? [...frame!.querySelectorAll('img')].map((i) => new URL(i.src).pathname);
+        return files.map((file) => {
+          const boxes = [...document.querySelectorAll<HTMLElement>('#root *')]
+            .filter(
+              (el) =>
+                (el instanceof HTMLImageElement && el.src.endsWith(file)) ||
+                getComputedStyle(el).backgroundImage.includes(file),
+            )
+            .map((el) => el.getBoundingClientRect())
+            .filter((r) => r.width > 0 && r.height > 0);
+          const r = boxes[0];
+          return { file, box: r ? [r.x, r.y, r.width, r.height].map(Math.round) : null };
+        });
+      }, srcs);
+    const { context, page } = await phone(session.browser);
+    // A first visit: the consent notice follows, so the page shows the logo, not a frame.
+    let letGo = await holdRequests(page, '**/_expo/static/js/web/index-*.js');
+    await page.goto(`${session.backend.url}/vip`, { waitUntil: 'commit' });
+    await see(page, '澜序数据恢复');
+    expect(await page.getByTestId('shell-frame').count()).toBe(0);
+    letGo();
+    await agreeToNotice(page);
+    await page.unrouteAll();
+
+    for (const viewport of [PHONE.viewport, DESKTOP.viewport]) {
+      await page.setViewportSize(viewport);
+      letGo = await holdRequests(page, '**/_expo/static/js/web/index-*.js');
+      await page.goto(`${session.backend.url}/vip`, { waitUntil: 'commit' });
+      const frame = page.getByTestId('shell-frame');
+      await frame.waitFor({ state: 'visible' });
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll<HTMLImageElement>('[data-testid="shell-frame"] img')].every(
+          (i) => i.complete && i.naturalWidth > 0,
+        ),
+      );
+      // Pictures only: the price is the catalogue's, drawn by the app.
+      expect(await frame.textContent()).toBe('');
+      const framed = await rects(null);
+      expect(framed.map((f) => f.file.replace(/^.*\/|\..*$/g, ''))).toEqual([
+        'vip_buy_bg',
+        'vip_buy_row',
+        'vip_buy_tequan',
+      ]);
+      await shot(page, `slow-gold-frame-${viewport.width}`);
+      letGo();
+      await page.getByTestId('vip-price').getByText(/^￥/).waitFor({ state: 'visible' });
+      expect(await frame.count()).toBe(0);
+      expect([viewport.width, await rects(framed.map((f) => f.file))]).toEqual([
+        viewport.width,
+        framed,
+      ]);
+      await page.unrouteAll();
+    }
     await context.close();
   });
 });

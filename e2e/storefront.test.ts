@@ -81,9 +81,10 @@ flows('the web build as an installable storefront', () => {
       .locator('meta[http-equiv="Content-Security-Policy"]')
       .getAttribute('content');
     const directives = (meta ?? '').split(';').map((d) => d.trim());
-    // The page's own script file, and its one inline script (the preload) by its hash alone.
+    // The page's own script file, and its inline scripts (the preload, the first frame) by their
+    // hashes alone.
     expect(directives.find((d) => d.startsWith('script-src'))).toMatch(
-      /^script-src 'self'( 'sha256-[A-Za-z0-9+/=]+')?$/,
+      /^script-src 'self'( 'sha256-[A-Za-z0-9+/=]+'){0,2}$/,
     );
     expect(directives).toEqual(
       expect.arrayContaining(["object-src 'none'", "base-uri 'self'", "frame-src 'self'"]),

@@ -1,10 +1,11 @@
 // The web build as a mobile web app: what a first visit fetches, in what form, and that the
 // heading face draws every character of the server's texts although it comes in pieces.
 import { expect, jest, test } from '@jest/globals';
+import type { Page } from 'playwright-core';
 
 import { dingCore } from '../src/theme/dingFaces.web';
 import { phone } from './support/app';
-import { agreeToNotice, openApp, see, tap } from './support/flows';
+import { agreeToNotice, holdRequests, openApp, see, tap } from './support/flows';
 import { fontsDrawing } from './support/fonts';
 import { flows, useSession } from './support/session';
 import { bound } from '../src/test/bounds';
@@ -20,6 +21,17 @@ function inCore(ch: string): boolean {
     const [from, to = from] = span.slice(2).split('-');
     return code >= parseInt(from!, 16) && code <= parseInt(to!, 16);
   });
+}
+
+/**
+ * Until the heading face has come and every text it is asked for is drawn in it: the face is
+ * fetched a while after the first page, once that page's own requests have gone first.
+ */
+async function headingFaceIn(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'ding' && f.status === 'loaded'),
+  );
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
 flows('the web build as a mobile web app', () => {
@@ -41,14 +53,19 @@ flows('the web build as a mobile web app', () => {
     await see(page, '热门恢复');
 
     // One script before the first screen; the other screens' script follows while the browser
-    // is idle after the main page shows, before anything is tapped.
+    // is idle after the main page shows, before anything is tapped, and the heading face's list
+    // of pieces once the first page has had its own requests.
     const later = (url: string) => /\/laterScreens-[0-9a-f]+\.js$/.test(url);
     const until = Date.now() + bound(10_000);
     while (!fetched.some((f) => later(f.url)) && Date.now() < until) {
       await page.waitForTimeout(100);
     }
+    await headingFaceIn(page);
     const scripts = fetched.filter((f) => f.url.endsWith('.js'));
-    expect(scripts.map((s) => new URL(s.url).pathname.replace(/-[0-9a-f]+\.js$/, ''))).toEqual([
+    const names = scripts.map((s) => new URL(s.url).pathname.replace(/-[0-9a-f]+\.js$/, ''));
+    expect(names[0]).toBe('/_expo/static/js/web/index');
+    expect(names.sort()).toEqual([
+      '/_expo/static/js/web/dingFaces',
       '/_expo/static/js/web/index',
       '/_expo/static/js/web/laterScreens',
     ]);
@@ -95,12 +112,45 @@ flows('the web build as a mobile web app', () => {
       .filter({ visible: true })
       .first()
       .textContent();
-    // The slices arrive after the first drawing (the text swaps into the face then).
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    // The face and its slices arrive after the first drawing (the text swaps into it then).
+    await headingFaceIn(page);
     expect(await fontsDrawing(page, title!)).toEqual([
       { familyName: HEADING_FACE, glyphCount: title!.length },
     ]);
     expect(slices.length).toBeGreaterThan(0);
+    await context.close();
+  });
+
+  test("the heading face's arrival moves nothing on the page", async () => {
+    const { context, page } = await phone(session.browser);
+    await openApp(page, session.backend);
+    await agreeToNotice(page);
+    await see(page, '热门恢复');
+    // A product page, full of headings, drawn whole in the system font first.
+    const letGo = await holdRequests(page, '**/fonts/ding/**');
+    await tap(page, 'home-tile-sms');
+    await see(page, '常见问题');
+    await page.evaluate(() => {
+      const w = window as unknown as { shifted: number };
+      w.shifted = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) {
+          w.shifted += entry.value;
+        }
+      }).observe({ type: 'layout-shift' });
+    });
+    letGo();
+    await headingFaceIn(page);
+    expect(await fontsDrawing(page, '常见问题')).toEqual([
+      { familyName: HEADING_FACE, glyphCount: 4 },
+    ]);
+    // Two frames, so that a shift of the swap has been reported.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(
+      await page.evaluate(() => (window as unknown as { shifted: number }).shifted),
+    ).toBeLessThan(0.005);
     await context.close();
   });
 });

@@ -4,7 +4,8 @@
 // set, is built in and named by the policy's connections.
 //
 //   node scripts/build-web.mjs <output folder> [project folder] [--clear]
-//   WEB_BUILD_WITHOUT=shell,hints leaves those steps out (the benchmark's before figures)
+//   WEB_BUILD_WITHOUT=shell,frames,hints,preload leaves those steps out (the benchmark's before
+//   figures)
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';

@@ -134,6 +134,95 @@ export function withShell(html) {
     .replace('<div id="root"></div>', `<div id="root">${SHELL.markup}</div>`);
 }
 
+/**
+ * The first frame of the gold page, drawn by the page itself: its background and its two
+ * pictures (the price card and the members' privileges), where the page then draws them, so the
+ * customer sees the page, not the logo, while the script comes, and nothing moves when the app
+ * takes over. No text of the catalogue is drawn: the price comes with the app, from the
+ * catalogue it has. Sizes are those of src/theme/images.ts; the app's column, title bar (64)
+ * and blocks (15 at the sides, 8 above and below) are VipBuyPage's. e2e/slowLine.test.ts holds
+ * every picture of the frame to the app's own.
+ */
+const FRAMES = {
+  '/vip': {
+    background: 'vip_buy_bg',
+    blocks: [
+      { picture: 'vip_buy_row', width: 330, height: 90 },
+      { picture: 'vip_buy_tequan', width: 330, height: 250 },
+    ],
+  },
+};
+
+// The app's column on a wide screen (src/navigation/AppRoot.tsx): at most 480 wide, centred on the
+// brand's light background.
+const FRAME_STYLE =
+  '#root>.frame{flex:1;display:flex;justify-content:center;background:#E6E0FF}' +
+  '.frame>.col{position:relative;flex:1;max-width:480px;overflow:hidden;background:#fdf8ff}' +
+  '.col>.bg{position:absolute;left:0;top:0;width:100%;height:100%}' +
+  '.col>.body{position:relative;display:flex;flex-direction:column;padding:64px 15px 0}' +
+  '.body>img{display:block;width:100%;height:auto;margin:8px 0}';
+
+/** The address of a build picture as the app asks for it: its WebP copy, else its PNG. */
+function builtPicture(outDir, name) {
+  for (const folder of ['images-web', 'images']) {
+    const dir = path.join(outDir, 'assets', 'assets', folder);
+    const file = fs.existsSync(dir)
+      ? fs
+          .readdirSync(dir)
+          .find((n) => new RegExp(`^${name}\\.[0-9a-f]{32}(@\\dx)?\\.(webp|png)$`).test(n))
+      : undefined;
+    if (file) return `/assets/assets/${folder}/${file}`;
+  }
+  throw new Error(`the build has no picture ${name} for the page's first frame`);
+}
+
+/** Each frame's markup by its address, with the build's picture files. */
+export function frameMarkup(outDir) {
+  const img = (src, extra = '') => `<img src="${src}" alt=""${extra}>`;
+  return Object.fromEntries(
+    Object.entries(FRAMES).map(([address, frame]) => [
+      address,
+      '<div class="frame" data-testid="shell-frame" aria-hidden="true"><div class="col">' +
+        img(builtPicture(outDir, frame.background), ' class="bg"') +
+        '<div class="body">' +
+        frame.blocks
+          .map((b) =>
+            img(builtPicture(outDir, b.picture), ` width="${b.width}" height="${b.height}"`),
+          )
+          .join('') +
+        '</div></div></div>',
+    ]),
+  );
+}
+
+/**
+ * The inline script that draws a page's first frame in place of the logo when the address has
+ * one and the customer has consented already (the preference "privacy" of
+ * src/common/consent.ts): a first visit opens on the consent notice, which the logo leads to.
+ * It runs where it stands, right after the root, before the page is first painted; a store that
+ * cannot be read leaves the logo.
+ */
+export function frameScript(frames) {
+  return (
+    // "<" escaped: no text of the markup can end the script early.
+    `<script>(function(){var f=${JSON.stringify(frames).replace(/</g, '\\u003c')}` +
+    '[location.pathname.replace(/\\/+$/,"")];' +
+    'try{if(f&&localStorage.getItem("privacy")==="ok")' +
+    'document.getElementById("root").innerHTML=f}catch(e){}})()</script>'
+  );
+}
+
+/** The page with the frames' style and the script that picks one by the address. */
+export function withFrames(html, outDir) {
+  const root = `<div id="root">${SHELL.markup}</div>`;
+  if (!html.includes(root)) {
+    throw new Error("index.html has no shell in its root to draw a page's first frame over");
+  }
+  return html
+    .replace(/<\/head>/i, `<style id="frames">${FRAME_STYLE}</style>\n</head>`)
+    .replace(root, `${root}\n${frameScript(frameMarkup(outDir))}`);
+}
+
 /** The backend's own paths: pages the app frames and its calls, never the app's shell. */
 const SERVER_PATHS = [
   /^\/addons\//,
@@ -253,9 +342,9 @@ export function withLaterScriptPreload(html, outDir) {
 }
 
 /**
- * Policy, manifest link, shell, compile hints and offline worker for the export in `outDir`.
- * `without` names build steps to leave out (`shell`, `hints`, `preload`): only the benchmark asks, to
- * measure what each one brings.
+ * Policy, manifest link, shell, the pages' first frames, compile hints and offline worker for the
+ * export in `outDir`. `without` names build steps to leave out (`shell`, which takes the frames
+ * with it, `frames`, `hints`, `preload`): only the benchmark asks, to measure what each brings.
  */
 export async function finishShell(
   outDir,
@@ -263,16 +352,20 @@ export async function finishShell(
 ) {
   const page = path.join(outDir, 'index.html');
   const exported = fs.readFileSync(page, 'utf8');
-  // Before the policy: it allows the page's inline scripts by their hashes.
-  const html = without.includes('preload') ? exported : withLaterScriptPreload(exported, outDir);
+  const preloaded = without.includes('preload')
+    ? exported
+    : withLaterScriptPreload(exported, outDir);
+  const shell = without.includes('shell') ? preloaded : withShell(preloaded);
+  const html =
+    without.includes('shell') || without.includes('frames') ? shell : withFrames(shell, outDir);
+  // Last: the policy allows the page's inline scripts by their hashes.
   const policy = contentSecurityPolicy({
     serviceUrl,
     webUrl,
     reportsDsn,
     scriptHashes: inlineScriptHashes(html),
   });
-  const tagged = withReportsAddress(withShellTags(html, policy), reportsDsn);
-  fs.writeFileSync(page, without.includes('shell') ? tagged : withShell(tagged));
+  fs.writeFileSync(page, withReportsAddress(withShellTags(html, policy), reportsDsn));
   if (!without.includes('hints')) addCompileHints(outDir);
   return writeServiceWorker(outDir);
 }

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, type TextProps } from 'react-native';
+import { Platform, StyleSheet, Text, type TextProps } from 'react-native';
 
 import { fonts } from './fonts';
 
@@ -13,5 +13,12 @@ export function AppText({ ding = false, style, ...rest }: AppTextProps) {
 }
 
 const styles = StyleSheet.create({
-  ding: { fontFamily: fonts.ding },
+  ding: {
+    fontFamily: fonts.ding,
+    // A browser draws a heading in the system font until the heading face has come, and the
+    // system font's Chinese lines are about 1.45 em high where the face's are 1 em: the swap would
+    // move everything under a heading. Held at the face's own line height (a heading's own line
+    // height still wins), a heading keeps its place. The phone has the face from its first frame.
+    ...Platform.select({ web: { lineHeight: '1em' as unknown as number } }),
+  },
 });

@@ -4,12 +4,15 @@
 // product title from the server) needs them. The first page does not wait for it: on a phone
 // network the core (60 KiB) fetched beside the script held back the first drawing by a
 // quarter of a second, and fetched before the page's load it still held back its largest
-// picture; it is asked for once the page has loaded. Headings draw in the system font and
-// switch to the heading face when it arrives (font-display: swap). The icon font loads itself when the first icon is drawn.
+// picture; fetched right after the page's load it still came before an orders tab's orders and
+// their picture. It is asked for once the page has loaded and the first page's own requests have
+// gone first (afterPageLoad.web.ts). Headings draw in the system font, held at the face's line
+// height (AppText.tsx), and switch to the heading face when it arrives (font-display: swap). The
+// icon font loads itself when the first icon is drawn.
 import { useEffect } from 'react';
 
-import { afterPageLoad } from './afterPageLoad';
-import { dingCore, dingSlices, type DingFace } from './dingFaces.web';
+import { afterPageLoad } from './afterPageLoad.web';
+import type { DingFace } from './dingFaces.web';
 import { fonts } from './fonts';
 
 /** The latest the core is asked for when the page's load does not end. */
@@ -25,18 +28,28 @@ function faceRule(face: DingFace): string {
 }
 
 /** The slices' declarations: each is fetched by the browser when a text needs it. */
-export function dingSliceCss(): string {
-  return dingSlices.map(faceRule).join('\n');
+export function dingSliceCss(slices: readonly DingFace[]): string {
+  return slices.map(faceRule).join('\n');
 }
+
+/**
+ * Where the list of the face's pieces comes from: a script of its own, fetched on first ask.
+ * (Screen tests, which cannot fetch a script, give the module itself.)
+ */
+export const facePieces = {
+  load: (): Promise<typeof import('./dingFaces.web')> => import('./dingFaces.web'),
+};
 
 /** The core's load, once per page. */
 const coreLoads = new WeakMap<Document, Promise<void>>();
 
 /**
- * Declares the face in the page (once) and loads its core; settles either way. The core is added
- * after the slices: of faces whose ranges overlap the browser tries the last added first, so a
- * character of the core never fetches a slice. It is loaded as itself, since asking the page to
- * load the family for a text would fetch every slice that spans one of its characters too.
+ * Declares the face in the page (once) and loads its core; settles either way. The list of its
+ * pieces (9 KiB of character ranges) comes in a script of its own, asked for here: the first
+ * page never needs it, so the start script does not carry it. The core is added after the
+ * slices: of faces whose ranges overlap the browser tries the last added first, so a character
+ * of the core never fetches a slice. It is loaded as itself, since asking the page to load the
+ * family for a text would fetch every slice that spans one of its characters too.
  */
 export function loadDingCore(): Promise<void> {
   if (typeof document === 'undefined' || typeof FontFace === 'undefined') {
@@ -44,19 +57,24 @@ export function loadDingCore(): Promise<void> {
   }
   const started = coreLoads.get(document);
   if (started) return started;
-  const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = dingSliceCss();
-  document.head.appendChild(style);
-  const face = new FontFace(fonts.ding, `url("${dingCore.file}") format("woff2")`, {
-    display: 'swap',
-    unicodeRange: dingCore.unicodeRange,
-  });
-  document.fonts.add(face);
-  const load = face.load().then(
-    () => undefined,
-    () => undefined,
-  );
+  const load = facePieces
+    .load()
+    .then(({ dingCore, dingSlices }) => {
+      const style = document.createElement('style');
+      style.id = STYLE_ID;
+      style.textContent = dingSliceCss(dingSlices);
+      document.head.appendChild(style);
+      const face = new FontFace(fonts.ding, `url("${dingCore.file}") format("woff2")`, {
+        display: 'swap',
+        unicodeRange: dingCore.unicodeRange,
+      });
+      document.fonts.add(face);
+      return face.load();
+    })
+    .then(
+      () => undefined,
+      () => undefined,
+    );
   coreLoads.set(document, load);
   return load;
 }

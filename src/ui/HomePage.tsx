@@ -18,6 +18,7 @@ import type { RootStackParamList } from '../navigation/routes';
 import { closeApp } from '../platform/closeApp';
 import { installApp } from '../platform/installApp';
 import { statusBar } from '../platform/statusBar';
+import { afterPageLoad } from '../theme/afterPageLoad';
 import { colors } from '../theme/colors';
 import { Loading, type LoadingHandle } from '../util/Loading';
 import { SpUtils } from '../util/SpUtils';
@@ -35,6 +36,8 @@ type Props = NativeStackScreenProps<RootStackParamList, 'HomePage'>;
 type Display = 'loading' | 'failure' | 'content';
 
 const TAB_COUNT = 4;
+/** The latest the install offer waits when the page's load does not end. */
+const OFFER_LATEST_MS = 5000;
 
 /** The tab an address asked for, when it is one of the four. */
 function tabOf(asked: unknown): number {
@@ -198,8 +201,9 @@ export function HomePage({ navigation, route }: Props) {
     // The browser fetches the other screens' script while idle once the main page shows.
     if (!mainShown) return;
     prefetchLaterScreens();
-    // Once the catalogue is on screen, the browser may install the app and keep it offline.
-    installApp.offer();
+    // Once the catalogue is on screen, the browser may install the app and keep it offline: after
+    // the first page's own requests, since naming the manifest fetches its icon at once.
+    return afterPageLoad(() => installApp.offer(), OFFER_LATEST_MS);
   }, [mainShown]);
   useLostAddressNote(mainShown);
   // After consent and content: a payment an earlier run left open is followed up first.

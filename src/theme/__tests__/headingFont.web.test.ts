@@ -4,10 +4,12 @@ import path from 'node:path';
 
 import { renderHook } from '@testing-library/react-native';
 
+import { FIRST_PAGE_SETTLE_MS } from '../afterPageLoad.web';
 import { dingCore, dingSlices } from '../dingFaces.web';
 import {
   HEADING_FONT_LATEST_MS,
   dingSliceCss,
+  facePieces,
   loadDingCore,
   useHeadingFontReady,
 } from '../headingFont.web';
@@ -36,8 +38,17 @@ class FakeFontFace {
   load = () => Promise.reject(new Error('offline'));
 }
 
+/** Moves the clock on, then lets the face's pieces, already here, be put in the page. */
+async function after(ms: number): Promise<void> {
+  jest.advanceTimersByTime(ms);
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
+  jest
+    .spyOn(facePieces, 'load')
+    .mockImplementation(() => Promise.resolve(jest.requireActual('../dingFaces.web')));
   faces.length = 0;
   loadListeners.clear();
   doc = {
@@ -58,28 +69,34 @@ afterEach(() => {
 });
 
 describe('the heading face in a browser', () => {
-  test('the first page draws at once; the core is asked for once the page has loaded', () => {
+  test("the first page draws at once; the core is asked for once the page has loaded and the first page's own requests have gone first", async () => {
     const { result } = renderHook(() => useHeadingFontReady());
     expect(result.current).toBe(true);
-    jest.advanceTimersByTime(HEADING_FONT_LATEST_MS - 1);
+    await after(HEADING_FONT_LATEST_MS - 1);
     expect(faces).toHaveLength(0);
     loadListeners.forEach((l) => l());
-    jest.advanceTimersByTime(0);
+    await after(FIRST_PAGE_SETTLE_MS - 1);
+    expect(faces).toHaveLength(0);
+    expect(facePieces.load).not.toHaveBeenCalled();
+    await after(1);
     expect(faces).toHaveLength(1);
     // Once only, however the timer or later loads come.
-    jest.advanceTimersByTime(HEADING_FONT_LATEST_MS);
+    await after(HEADING_FONT_LATEST_MS);
     expect(faces).toHaveLength(1);
+    expect(facePieces.load).toHaveBeenCalledTimes(1);
   });
 
   test.each`
     readyState    | when
-    ${'complete'} | ${'a page loaded already: in a turn of its own'}
+    ${'complete'} | ${'a page loaded already: once the first page has had its own requests'}
     ${'loading'}  | ${'a load that never ends: after the latest wait'}
-  `('$when', ({ readyState }) => {
+  `('$when', async ({ readyState }) => {
     doc.readyState = readyState;
     renderHook(() => useHeadingFontReady());
     expect(faces).toHaveLength(0);
-    jest.advanceTimersByTime(readyState === 'complete' ? 0 : HEADING_FONT_LATEST_MS);
+    await after((readyState === 'complete' ? FIRST_PAGE_SETTLE_MS : HEADING_FONT_LATEST_MS) - 1);
+    expect(faces).toHaveLength(0);
+    await after(1);
     expect(faces).toHaveLength(1);
   });
 
@@ -100,7 +117,7 @@ describe('the heading face in a browser', () => {
 
 describe('the pieces of the face', () => {
   test('every slice swaps in when it arrives', () => {
-    const rules = dingSliceCss().split('\n');
+    const rules = dingSliceCss(dingSlices).split('\n');
     expect(rules).toHaveLength(dingSlices.length);
     for (const rule of rules) expect(rule).toContain('font-display:swap');
   });
