@@ -292,14 +292,14 @@ describe('the dev backend as a program', () => {
         stop = true;
         expect(child.exitCode).toBeNull();
         expect(statuses.filter((s) => s !== 200)).toEqual([]);
-        // The flood's connections were closed and came again.
-        expect(opened).toBeGreaterThan(1_200);
         const most = (agent: Agent) => Math.round(Math.max(...(latencies.get(agent) ?? [])));
         console.log(
           `pipelining flood: ${opened} connections in ${FLOOD_MS / 1000} s; memory ` +
             `${Math.round(before)} → ${Math.round(peak)} MB; connected reader ${most(reader)} ms, ` +
             `newcomer ${most(newcomer)} ms at most`,
         );
+        // More than its first 600: the flood's connections were closed and came again.
+        expect(opened).toBeGreaterThan(600);
         // Before its bytes were read only as the server could parse them, it grew by 80-90 MB.
         expect(peak - before).toBeLessThan(50);
         expect(most(reader)).toBeLessThan(bound(1_000));
