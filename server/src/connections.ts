@@ -23,8 +23,10 @@ export type ConnectionLimits = {
   /** How often open requests are checked against the two limits above. */
   checkIntervalMs: number;
   /**
-   * A new connection that has sent not one byte within this time is closed: a phone sends its
-   * request as soon as it is connected, and a silent connection only holds a file.
+   * A new connection that has sent not one byte within this time of being read is closed: a
+   * phone sends its request as soon as it is connected, and a silent connection only holds a
+   * file. One waiting to be read (its address's bytes not yet parsed) is not silent: closing it
+   * would only bring it back to the listen queue, in front of new customers.
    */
   firstByteTimeoutMs: number;
   /**
@@ -61,10 +63,11 @@ export type ConnectionLimits = {
   /** A connection held that way for this long is closed: its client is not reading. */
   stalledTimeoutMs: number;
   /**
-   * Bytes of one client address read and not yet handed to the parser, a new connection counted
-   * at what one read may bring until its first bytes come. Past it, the address's new
-   * connections are not read until those bytes are parsed: what a client sends and does not let
-   * the server answer stays in its own buffers, not in the server's memory.
+   * Bytes of one client address read and not yet handed to the parser, a connection just read
+   * counted at what one read may bring (`READ_BYTES`) until its bytes come. A new connection of
+   * an address with less room left than that waits unread, behind the address's others
+   * waiting, until those bytes are parsed: what a client sends and does not let the server
+   * answer stays in its own buffers, not in the server's memory.
    */
   maxUnreadBytesPerAddress: number;
   /**
@@ -94,7 +97,7 @@ export const DEFAULT_CONNECTION_LIMITS: Omit<ConnectionLimits, 'maxConnections'>
   maxRequestsPerSocket: 200,
   maxWaitingAnswers: 16,
   maxWaitingAnswersPerAddress: 64,
-  maxRequestsPerTurn: 64,
+  maxRequestsPerTurn: 32,
   stalledTimeoutMs: 5_000,
   maxUnreadBytesPerAddress: 256 * 1024,
   maxConnectionsPerAddress: 50,
@@ -132,6 +135,14 @@ const FEED_BYTES = 1024;
 
 /** The most one read of a connection brings (what Node asks the system for each time). */
 const READ_BYTES = 64 * 1024;
+
+/**
+ * How long a connection just read is counted at `READ_BYTES` while nothing has come: a client
+ * sends its request with the connection, so its bytes are in by then. Without it, a burst of
+ * new connections would all be read before the first of their bytes were counted; with it held
+ * longer, a few silent connections would keep their address's others unread.
+ */
+const FIRST_READ_MS = 50;
 
 /** How long a refused connection's bytes are read and dropped, so its client reads the answer. */
 export const LINGER_MS = 2_000;
@@ -246,10 +257,6 @@ type Connection = {
   waiting: number;
   /** Bytes read and not yet handed to the parser; set through `setPending`. */
   pending: Buffer | null;
-  /** Read, its first bytes not yet come: counted at `READ_BYTES` against its address. */
-  firstRead: boolean;
-  /** Not read yet: its address had too many bytes unread when it came. */
-  queued: boolean;
   /** Refused, or past its last request: its bytes are read and dropped until it closes. */
   refused: boolean;
   /** Requests it has carried. */
@@ -260,6 +267,10 @@ type Connection = {
   uncounted: (() => void) | null;
   /** Its reading again is due on the next turn of the event loop. */
   scheduled: boolean;
+  /** Closes it if it sends nothing once read. */
+  silent: NodeJS.Timeout | null;
+  /** Read, nothing come yet: counted at `READ_BYTES` until its bytes come or `FIRST_READ_MS`. */
+  firstRead: NodeJS.Timeout | null;
   stalled: NodeJS.Timeout | null;
 };
 
@@ -279,7 +290,7 @@ function oldestIdle(open: Map<Socket, Connection>, except: Connection): Connecti
 
 /**
  * The rules of connections, kept where the bytes arrive:
- * - one that stays silent after connecting is closed;
+ * - one that stays silent once read is closed;
  * - Node builds a request object for every request in what it reads (one read can carry a
  *   thousand), so counting requests after the fact is too late: bytes are handed to the parser
  *   a little at a time, and only while the connection has at most `maxWaitingAnswers` answers
@@ -336,25 +347,34 @@ export function guardConnections(
     count(busyOf, conn.address, busy ? 1 : -1);
   };
 
-  const unreadRoom = (address: string | null) =>
-    address === null ||
-    (unreadOf.get(address) ?? 0) + READ_BYTES <= limits.maxUnreadBytesPerAddress;
+  /** How many more reads of the address fit in its allowance, each bringing all it may. */
+  const readsLeft = (address: string | null) =>
+    address === null
+      ? Infinity
+      : Math.floor((limits.maxUnreadBytesPerAddress - (unreadOf.get(address) ?? 0)) / READ_BYTES);
 
-  /** Reading of connections the address's unread bytes held back, once room is made. */
+  /**
+   * Reads the connections an address's unread bytes held back, oldest first, as many in a turn
+   * as its allowance has reads left: what they bring is counted before the next turn's.
+   */
   let readingDue = false;
   const readQueued = () => {
     if (readingDue) return;
     readingDue = true;
     setImmediate(() => {
       readingDue = false;
+      let again = false;
       for (const [address, queued] of queuedOf) {
+        let reads = readsLeft(address);
         for (const conn of queued) {
-          if (!unreadRoom(address)) break;
+          if (reads-- <= 0) break;
           queued.delete(conn);
-          startReading(conn);
+          startReading(conn, true);
         }
         if (queued.size === 0) queuedOf.delete(address);
+        else if (readsLeft(address) > 0) again = true;
       }
+      if (again) readQueued();
     });
   };
 
@@ -365,28 +385,43 @@ export function guardConnections(
     if (delta < 0 && queuedOf.has(conn.address ?? '')) readQueued();
   };
 
-  /** A first read came (or its connection closed): it counts for what it brought. */
+  /**
+   * A new connection is read once its address has room for what one read may bring, after the
+   * address's connections already waiting (`fromQueue`: it is one of them, its turn come).
+   */
+  const startReading = (conn: Connection, fromQueue = false) => {
+    if (conn.socket.destroyed || conn.refused) return;
+    const waiting = queuedOf.get(conn.address ?? '');
+    if (!fromQueue && ((waiting?.size ?? 0) > 0 || readsLeft(conn.address) <= 0)) {
+      if (waiting) waiting.add(conn);
+      else queuedOf.set(conn.address ?? '', new Set([conn]));
+      return;
+    }
+    watchSilence(conn);
+    if (conn.socket.bytesRead === 0 && conn.address !== null) {
+      count(unreadOf, conn.address, READ_BYTES);
+      conn.firstRead = setTimeout(() => firstReadDone(conn), FIRST_READ_MS);
+      conn.firstRead.unref();
+    }
+    conn.socket.resume();
+  };
+
+  /** Its first bytes came, or did not in time: it counts for what it holds. */
   const firstReadDone = (conn: Connection) => {
     if (!conn.firstRead) return;
-    conn.firstRead = false;
+    clearTimeout(conn.firstRead);
+    conn.firstRead = null;
     count(unreadOf, conn.address, -READ_BYTES);
     if (queuedOf.has(conn.address ?? '')) readQueued();
   };
 
-  /** A new connection is read once its address has room for what one read may bring. */
-  const startReading = (conn: Connection) => {
-    conn.queued = false;
-    if (conn.socket.destroyed || conn.refused) return;
-    if (!unreadRoom(conn.address)) {
-      conn.queued = true;
-      let queued = queuedOf.get(conn.address ?? '');
-      if (!queued) queuedOf.set(conn.address ?? '', (queued = new Set()));
-      queued.add(conn);
-      return;
-    }
-    conn.firstRead = conn.socket.bytesRead === 0 && conn.read !== null;
-    count(unreadOf, conn.address, conn.firstRead ? READ_BYTES : 0);
-    conn.socket.resume();
+  const watchSilence = (conn: Connection) => {
+    if (conn.silent || conn.socket.bytesRead > 0) return;
+    const { socket } = conn;
+    conn.silent = setTimeout(() => {
+      if (socket.bytesRead === 0) socket.destroy();
+    }, limits.firstByteTimeoutMs);
+    conn.silent.unref();
   };
 
   const refuse = (conn: Connection) => {
@@ -429,10 +464,16 @@ export function guardConnections(
       );
       builtOf.clear();
       builtInTurn = 0;
+      // Read at once, before any connection its own answers release: else those would take
+      // each new turn's share first, and a connection held for the turn would wait for ever.
       for (const address of order) {
         const held = heldOf.get(address);
         heldOf.delete(address);
-        for (const conn of held ?? []) release(conn);
+        for (const conn of held ?? []) {
+          if (!conn.pending || conn.socket.destroyed || pausedByNode(conn.socket)) continue;
+          stall(conn, false);
+          pump(conn);
+        }
       }
     });
   };
@@ -490,10 +531,6 @@ export function guardConnections(
   };
 
   server.on('connection', (socket: Socket) => {
-    const silent = setTimeout(() => {
-      if (socket.bytesRead === 0) socket.destroy();
-    }, limits.firstByteTimeoutMs);
-    silent.unref();
     const proxy = isTrustedProxy(socket.remoteAddress);
     const conn: Connection = {
       socket,
@@ -502,18 +539,18 @@ export function guardConnections(
       busy: false,
       waiting: 0,
       pending: null,
-      firstRead: false,
-      queued: false,
       refused: false,
       requests: 0,
       current: null,
       uncounted: null,
       scheduled: false,
       stalled: null,
+      silent: null,
+      firstRead: null,
     };
     open.set(socket, conn);
     socket.once('close', () => {
-      clearTimeout(silent);
+      if (conn.silent) clearTimeout(conn.silent);
       stall(conn, false);
       setBusy(conn, false);
       setPending(conn, null);
@@ -531,6 +568,7 @@ export function guardConnections(
     };
     if (!conn.read) {
       makeRoom();
+      watchSilence(conn);
       if (!socket.destroyed) socket.resume();
       return;
     }
