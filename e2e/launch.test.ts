@@ -42,8 +42,13 @@ flows('launching the app', () => {
     const { context, page } = await phone(session.browser);
     // The first-start content request fails too, as it would on a phone without network.
     await page.route('**/addons/miniform/index/index', (route) => route.abort('connectionrefused'));
+    // The failure face's picture is fetched once the first page has settled after its load.
+    const pictureKept = page.waitForResponse((res) =>
+      /\/neterror[^/]*\.(png|webp)/.test(res.url()),
+    );
     await openApp(page, session.backend);
     await see(page, '个人信息保护指引');
+    expect((await pictureKept).ok()).toBe(true);
     await session.backend.stop();
     await page.unroute('**/addons/miniform/index/index');
     await tap(page, 'splash-agree');

@@ -304,8 +304,9 @@ describe('the dev backend as a program', () => {
         expect(peak - before).toBeLessThan(50);
         expect(most(reader)).toBeLessThan(bound(1_000));
         // A new connection also waits its turn to be taken from the listen queue, one a turn of
-        // the event loop (`npm run bench:load` measures it on a quiet machine).
-        expect(most(newcomer)).toBeLessThan(bound(2_000));
+        // the event loop: on a machine this busy with other tests, up to 1.6 s was seen (2.7 s and
+        // more before); `npm run bench:load` holds it to a second on a quiet one.
+        expect(most(newcomer)).toBeLessThan(bound(3_000));
       } finally {
         stop = true;
         for (const socket of flood) socket.destroy();
