@@ -18,6 +18,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ROOT } from './exports';
+import { startPipeliningFlood, type PipeliningFlood } from './pipeliningFlood';
 import { serverNodeFlags } from '../scripts/serverCommand.cjs';
 
 const CONNECTIONS = 50;
@@ -297,28 +298,7 @@ async function pipeliningFlood(): Promise<{ line: string; failures: number }> {
   const dir = mkdtempSync(join(tmpdir(), 'lanxu-flood-'));
   const { child, base } = await startBackend(join(dir, 'flood.sqlite'), true);
   const port = Number(new URL(base).port);
-  const one = 'GET /addons/miniform/index/index HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
-  const requests = one.repeat(Math.ceil(65_536 / one.length));
-  const open = new Set<Socket>();
   const deadline = Date.now() + FLOOD_SECONDS * 1000;
-  let opened = 0;
-  const hold = (address: string) => {
-    if (Date.now() > deadline) return;
-    opened++;
-    const socket = createConnection({ host: '127.0.0.1', port, localAddress: address });
-    open.add(socket);
-    socket.on('error', () => undefined);
-    socket.pause();
-    socket.write(requests);
-    // A client that never reads never sees the server close; an empty line between requests
-    // (which HTTP allows) fails once it has, and the client connects again.
-    const probe = setInterval(() => socket.write('\r\n'), 250);
-    socket.once('close', () => {
-      clearInterval(probe);
-      open.delete(socket);
-      setTimeout(() => hold(address), 50);
-    });
-  };
   const pid = child.pid ?? 0;
   const kept = new Agent({ keepAlive: true, maxSockets: 1 });
   const fresh = new Agent({ keepAlive: false });
@@ -350,10 +330,11 @@ async function pipeliningFlood(): Promise<{ line: string; failures: number }> {
   const before = residentMib(pid);
   let peak = before;
   const sampler = setInterval(() => (peak = Math.max(peak, residentMib(pid))), 250);
+  let flood: PipeliningFlood | undefined;
   try {
-    for (let a = 0; a < FLOOD_ADDRESSES; a++) {
-      for (let i = 0; i < FLOOD_PER_ADDRESS; i++) hold(`127.0.4.${a + 1}`);
-    }
+    const addresses = Array.from({ length: FLOOD_ADDRESSES }, (_, a) => `127.0.4.${a + 1}`);
+    const started = startPipeliningFlood(port, addresses, FLOOD_PER_ADDRESS, deadline);
+    flood = started;
     const latencies: Record<'kept' | 'fresh', number[]> = { kept: [], fresh: [] };
     let failures = 0;
     while (Date.now() < deadline) {
@@ -377,7 +358,7 @@ async function pipeliningFlood(): Promise<{ line: string; failures: number }> {
       failures,
       line:
         `pipelining flood, ${FLOOD_ADDRESSES} addresses × ${FLOOD_PER_ADDRESS} connections × 64 KiB ` +
-        `never read, ${FLOOD_SECONDS} s (${opened.toLocaleString('en')} connections): backend memory ` +
+        `never read, ${FLOOD_SECONDS} s (${started.opened().toLocaleString('en')} connections): backend memory ` +
         `${before.toFixed(0)} → ${peak.toFixed(0)} MiB at most; readers beside it, ` +
         `${latencies.kept.length + latencies.fresh.length} requests, ${failures} failed` +
         (failed.size ? ` (${[...failed].map(([why, n]) => `${n} ${why}`).join(', ')})` : '') +
@@ -387,7 +368,7 @@ async function pipeliningFlood(): Promise<{ line: string; failures: number }> {
   } finally {
     clearInterval(sampler);
     kept.destroy();
-    for (const socket of open) socket.destroy();
+    flood?.stop();
     child.kill('SIGTERM');
     await new Promise((done) => child.once('exit', done));
     rmSync(dir, { recursive: true, force: true });

@@ -14,6 +14,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
 import { bound } from '../../../src/test/bounds';
+import { startPipeliningFlood, type PipeliningFlood } from '../../../bench/pipeliningFlood';
 import { serverCommand } from '../../../scripts/serverCommand.cjs';
 import { wireRequest } from './harness';
 
@@ -233,8 +234,7 @@ describe('the dev backend as a program', () => {
         // Past this the process would die of "heap out of memory".
         NODE_OPTIONS: '--max-old-space-size=256',
       });
-      const flood = new Set<Socket>();
-      let stop = false;
+      let flood: PipeliningFlood | undefined;
       try {
         const base = await address;
         const port = Number(new URL(base).port);
@@ -246,29 +246,13 @@ describe('the dev backend as a program', () => {
         ).toBe(200);
         await sleep(300);
         const before = residentMb(pid);
-        const one = 'GET /addons/miniform/index/index HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
-        // 64 KiB of requests (about a thousand) per connection, never read.
-        const requests = one.repeat(Math.ceil(65_536 / one.length));
         const deadline = Date.now() + FLOOD_MS;
-        let opened = 0;
-        const hold = (address: string) => {
-          if (stop || Date.now() > deadline) return;
-          opened++;
-          const socket = createConnection({ host: '127.0.0.1', port, localAddress: address });
-          flood.add(socket);
-          socket.on('error', () => undefined);
-          socket.pause();
-          socket.write(requests);
-          // Never reading, it learns of the server's close only by writing: an empty line
-          // between requests, which HTTP allows.
-          const probe = setInterval(() => socket.write('\r\n'), 250);
-          socket.once('close', () => {
-            clearInterval(probe);
-            flood.delete(socket);
-            setTimeout(() => hold(address), 50);
-          });
-        };
-        for (let a = 0; a < 12; a++) for (let i = 0; i < 50; i++) hold(`127.0.3.${a + 1}`);
+        flood = startPipeliningFlood(
+          port,
+          Array.from({ length: 12 }, (_, a) => `127.0.3.${a + 1}`),
+          50,
+          deadline,
+        );
         const newcomer = new Agent({ keepAlive: false });
         let peak = before;
         const latencies = new Map<Agent, number[]>([
@@ -289,7 +273,8 @@ describe('the dev backend as a program', () => {
             statuses.push(res.status);
           }
         }
-        stop = true;
+        flood.stop();
+        const opened = flood.opened();
         expect(child.exitCode).toBeNull();
         expect(statuses.filter((s) => s !== 200)).toEqual([]);
         const most = (agent: Agent) => Math.round(Math.max(...(latencies.get(agent) ?? [])));
@@ -308,8 +293,7 @@ describe('the dev backend as a program', () => {
         // more before); `npm run bench:load` holds it to a second on a quiet one.
         expect(most(newcomer)).toBeLessThan(bound(3_000));
       } finally {
-        stop = true;
-        for (const socket of flood) socket.destroy();
+        flood?.stop();
         child.kill('SIGTERM');
       }
     },
